@@ -1,0 +1,71 @@
+import { createContext, useContext, type ReactNode } from "react";
+import { useListenable } from "../utils/change_notifier";
+import type { AppProvider } from "./app_provider";
+import type { NativeAdProvider } from "../utils/app_ads/native_ad_provider";
+
+const AppProviderContext = createContext<AppProvider | null>(null);
+const NativeAdProviderContext = createContext<NativeAdProvider | null>(null);
+
+let currentAppProvider: AppProvider | null = null;
+let currentNativeAdProvider: NativeAdProvider | null = null;
+
+/** The root's AppProvider, for code that runs outside a view. */
+export function appProviderOf(): AppProvider {
+  if (!currentAppProvider) throw new Error("AppProvider is not mounted");
+  return currentAppProvider;
+}
+
+export function nativeAdProviderOf(): NativeAdProvider {
+  if (!currentNativeAdProvider) throw new Error("NativeAdProvider is not mounted");
+  return currentNativeAdProvider;
+}
+
+export function AppProviders({
+  appProvider,
+  nativeAdProvider,
+  children,
+}: {
+  appProvider: AppProvider;
+  nativeAdProvider: NativeAdProvider;
+  children: ReactNode;
+}) {
+  currentAppProvider = appProvider;
+  currentNativeAdProvider = nativeAdProvider;
+  return (
+    <AppProviderContext.Provider value={appProvider}>
+      <NativeAdProviderContext.Provider value={nativeAdProvider}>
+        {children}
+      </NativeAdProviderContext.Provider>
+    </AppProviderContext.Provider>
+  );
+}
+
+function useRequired<T>(value: T | null, name: string): T {
+  if (!value) throw new Error(`${name} is not provided above this view`);
+  return value;
+}
+
+/** The AppProvider; with a selector the view re-renders only when the selected value changes. */
+export function useAppProvider(): AppProvider;
+export function useAppProvider<S>(selector: (p: AppProvider) => S): S;
+export function useAppProvider<S>(selector?: (p: AppProvider) => S): AppProvider | S {
+  const provider = useRequired(useContext(AppProviderContext), "AppProvider");
+  const selected = useListenable(provider, selector ?? ((p) => p.version as unknown as S));
+  return selector ? selected : provider;
+}
+
+export function useNativeAdProvider(): NativeAdProvider;
+export function useNativeAdProvider<S>(selector: (p: NativeAdProvider) => S): S;
+export function useNativeAdProvider<S>(
+  selector?: (p: NativeAdProvider) => S,
+): NativeAdProvider | S {
+  const provider = useRequired(useContext(NativeAdProviderContext), "NativeAdProvider");
+  const selected = useListenable(provider, selector ?? ((p) => p.version as unknown as S));
+  return selector ? selected : provider;
+}
+
+/** @internal Forgets the providers once the root is gone. */
+export function clearProviders(appProvider: AppProvider, nativeAdProvider: NativeAdProvider): void {
+  if (currentAppProvider === appProvider) currentAppProvider = null;
+  if (currentNativeAdProvider === nativeAdProvider) currentNativeAdProvider = null;
+}

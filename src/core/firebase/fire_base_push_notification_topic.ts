@@ -1,0 +1,19 @@
+import { messagingPlatform } from "../../platform/messaging";
+import { showToast } from "../../widgets/toast";
+import { LocalStorage } from "../app_utils/local_storage";
+import { debugPrint } from "../utils/debug_print";
+
+export class FireBasePushNotificationTopic {
+  /** Subscribes to the maintenance topics, remembers it and confirms with a toast. */
+  static async appMaintenanceTopic(): Promise<void> {
+    try {
+      const messaging = messagingPlatform();
+      await messaging.subscribeToTopic("zentrovaappmaintenance");
+      await messaging.subscribeToTopic("zentrovareadytouse");
+      await LocalStorage.maintenanceNofifyActive();
+      showToast("Notification Activated");
+    } catch (error) {
+      debugPrint("Maintenance topic subscription failed: ", error);
+    }
+  }
+}

@@ -1,0 +1,70 @@
+import { analyticsPlatform, crashPlatform } from "../../platform/analytics";
+import { messagingPlatform, type RemoteMessage } from "../../platform/messaging";
+import { CommonValues } from "../data_values/common_values";
+import { debugPrint } from "../utils/debug_print";
+
+let started = false;
+let errorHooksInstalled = false;
+
+/** The one-time set-up of crash reports, analytics and messaging. */
+export class FirebaseBootstrapper {
+  static start(): void {
+    if (started) return;
+    started = true;
+    void FirebaseBootstrapper._initialize();
+  }
+
+  static async _initialize(): Promise<void> {
+    try {
+      const messaging = messagingPlatform();
+      messaging.onBackgroundMessage(FirebaseBootstrapper._firebaseMessagingBackgroundHandler);
+      installErrorHooks();
+      void analyticsPlatform().setAnalyticsCollectionEnabled(true);
+      void crashPlatform().setCrashlyticsCollectionEnabled(true);
+      await messaging.setAutoInitEnabled(true);
+      void FirebaseBootstrapper.initializeFcmToken();
+    } catch (error) {
+      debugPrint("FirebaseBootstrapper error: ", error);
+      debugPrint("FirebaseBootstrapper error: ", (error as Error)?.stack ?? "");
+    }
+  }
+
+  static async initializeFcmToken(): Promise<void> {
+    try {
+      const messaging = messagingPlatform();
+      const token = await messaging.getToken();
+      if (token) CommonValues.fcmToken = token;
+      messaging.onTokenRefresh((next) => {
+        CommonValues.fcmToken = next;
+      });
+    } catch (error) {
+      debugPrint("FCM initialization error: ", error);
+      debugPrint((error as Error)?.stack ?? "");
+    }
+  }
+
+  static async _firebaseMessagingBackgroundHandler(_message: RemoteMessage): Promise<void> {}
+
+  /** @internal Lets a test start the bootstrap again. */
+  static resetForTests(): void {
+    started = false;
+  }
+}
+
+/** Sends every uncaught error of the UI to the crash reports. */
+function installErrorHooks(): void {
+  if (errorHooksInstalled || typeof window === "undefined") return;
+  errorHooksInstalled = true;
+  window.addEventListener("error", (event) => {
+    void crashPlatform().recordError(event.error ?? event.message, event.error?.stack, {
+      fatal: true,
+      reason: "framework error",
+    });
+  });
+  window.addEventListener("unhandledrejection", (event) => {
+    void crashPlatform().recordError(event.reason, (event.reason as Error)?.stack, {
+      fatal: false,
+      reason: "unhandled rejection",
+    });
+  });
+}

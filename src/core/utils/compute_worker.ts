@@ -1,0 +1,20 @@
+/// <reference lib="webworker" />
+import { computeTasks, type ComputeTaskName } from "./compute_tasks";
+
+interface Request {
+  id: number;
+  task: ComputeTaskName;
+  input: unknown;
+}
+
+self.onmessage = (event: MessageEvent<Request>) => {
+  const { id, task, input } = event.data;
+  try {
+    const fn = computeTasks[task] as (input: unknown) => unknown;
+    self.postMessage({ id, ok: true, value: fn(input) });
+  } catch (error) {
+    const message = error instanceof Error ? error.message : String(error);
+    const name = error instanceof Error ? error.name : "Error";
+    self.postMessage({ id, ok: false, name, message });
+  }
+};

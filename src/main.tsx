@@ -1,0 +1,152 @@
+import { StrictMode, useEffect } from "react";
+import { createRoot } from "react-dom/client";
+import { AppProvider } from "./core/controller/app_provider";
+import { AppProviders, clearProviders } from "./core/controller/providers";
+import { FacebookEventsService } from "./core/firebase/facebook_events_service";
+import { FirebaseBootstrapper } from "./core/firebase/firebase_bootstrapper";
+import {
+  Navigator,
+  NavigationService,
+  PageRoute,
+  RebuildScope,
+  noTransition,
+  routeObserver,
+} from "./core/navigation";
+import { NativeAdProvider } from "./core/utils/app_ads/native_ad_provider";
+import { useOwnedNotifier } from "./core/utils/change_notifier";
+import { cleanImageCache, imageCache } from "./core/utils/image_cache";
+import { ScreenState, useScreenState } from "./core/utils/screen_state";
+import { getLocale } from "./l10n/interface_language";
+import { isRtl, localeToString, type Locale } from "./l10n/locale";
+import { setCurrentLocalizations } from "./l10n/localizations";
+import { lookupAppLocalizations } from "./l10n/lookup";
+import { appPlatform } from "./platform/app";
+import { displayPlatform } from "./platform/display";
+import { SplashScreen } from "./views/splash/splash_screen";
+import { ToastHost } from "./widgets/toast";
+import "./theme.css";
+
+/** Start-up hooks that later parts of the app register (result notifications, connectivity). */
+export const rootSetUpHooks = {
+  resultNotificationHandler: (): void => {},
+  dependencyInjection: (): void => {},
+};
+
+let mountedRoot: _MyAppState | null = null;
+
+/** Applies a locale to the catalogue and the document (language and direction). */
+function applyLocale(locale: Locale): void {
+  setCurrentLocalizations(lookupAppLocalizations(locale));
+  if (typeof document !== "undefined") {
+    document.documentElement.lang = localeToString(locale).replaceAll("_", "-");
+    document.documentElement.dir = isRtl(locale) ? "rtl" : "ltr";
+  }
+}
+
+export class _MyAppState extends ScreenState {
+  locale: Locale | undefined;
+  private setupDone = false;
+  private removeBackListener: (() => void) | null = null;
+  private readonly onLifecycle = () => {};
+  private removeLifecycle: (() => void) | null = null;
+
+  constructor(initialLocale?: Locale) {
+    super();
+    this.locale = initialLocale;
+    if (initialLocale) applyLocale(initialLocale);
+  }
+
+  override initState(): void {
+    // eslint-disable-next-line @typescript-eslint/no-this-alias -- the one mounted root
+    mountedRoot = this;
+    this.removeLifecycle = appPlatform().onStateChange(this.onLifecycle);
+    if (!this.setupDone) {
+      rootSetUpHooks.resultNotificationHandler();
+      rootSetUpHooks.dependencyInjection();
+      FirebaseBootstrapper.start();
+      this.setupDone = true;
+    }
+    void this.setUIOverlayStylesSync();
+    this.removeBackListener = appPlatform().onBackButton(() => {
+      const navigator = NavigationService.navigatorKey.currentState;
+      if (!navigator) return;
+      void navigator.maybePop().then((handled) => {
+        if (!handled) void appPlatform().exitApp();
+      });
+    });
+  }
+
+  override didChangeDependencies(): void {
+    if (this.locale) return;
+    void getLocale().then((locale) => this.setLocale(locale));
+  }
+
+  setLocale(locale: Locale): void {
+    if (!this.mounted) return;
+    applyLocale(locale);
+    this.setState(() => (this.locale = locale));
+  }
+
+  async setUIOverlayStylesSync(): Promise<void> {
+    try {
+      const display = displayPlatform();
+      await display.lockPortraitUp();
+      await display.setImmersiveStickyWithTopOverlay();
+      await FacebookEventsService.init();
+    } catch (error) {
+      console.log("UI overlay set-up failed: ", error);
+    }
+  }
+
+  override dispose(): void {
+    this.removeLifecycle?.();
+    this.removeBackListener?.();
+    cleanImageCache();
+    if (mountedRoot === this) mountedRoot = null;
+    super.dispose();
+  }
+}
+
+/** The root view: providers, the navigator and the toast host. */
+export function MyApp({ initialLocale }: { initialLocale?: Locale }) {
+  const state = useScreenState(() => new _MyAppState(initialLocale));
+  const appProvider = useOwnedNotifier(() => new AppProvider());
+  const nativeAdProvider = useOwnedNotifier(() => new NativeAdProvider());
+  useEffect(
+    () => () => clearProviders(appProvider, nativeAdProvider),
+    [appProvider, nativeAdProvider],
+  );
+  return (
+    <AppProviders appProvider={appProvider} nativeAdProvider={nativeAdProvider}>
+      <RebuildScope.Provider value={state.locale ? localeToString(state.locale) : ""}>
+        <div className="phone">
+          <Navigator
+            navigatorKey={NavigationService.navigatorKey}
+            initialRoute={() => new PageRoute(() => <SplashScreen />, { transition: noTransition })}
+            observers={[routeObserver]}
+          />
+        </div>
+        <ToastHost />
+      </RebuildScope.Provider>
+    </AppProviders>
+  );
+}
+
+/** Finds the mounted root view and applies `locale`; does nothing without one. */
+MyApp.setLocale = (_context: unknown, locale: Locale): void => {
+  mountedRoot?.setLocale(locale);
+};
+
+/** The entry point. */
+export async function main(): Promise<void> {
+  imageCache.maximumSize = 100;
+  imageCache.maximumSizeBytes = 52428800;
+  const container = document.getElementById("root");
+  if (!container) throw new Error("No #root element");
+  const initialLocale = await getLocale().catch(() => undefined);
+  createRoot(container).render(
+    <StrictMode>
+      <MyApp initialLocale={initialLocale} />
+    </StrictMode>,
+  );
+}

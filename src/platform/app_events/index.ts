@@ -1,0 +1,62 @@
+import { collector } from "../analytics/collector";
+
+/** The app-events service, as the app uses it. */
+export interface AppEventsPlatform {
+  setAutoLogAppEventsEnabled(enabled: boolean): Promise<void>;
+  setAdvertiserTracking(enabled: boolean, collectId: boolean): Promise<void>;
+  logEvent(name: string, parameters?: Record<string, unknown>): Promise<void>;
+  flush(): Promise<void>;
+}
+
+/** Sends app events to the stand-in's collector. */
+export class BrowserAppEvents implements AppEventsPlatform {
+  private autoLog = false;
+
+  async setAutoLogAppEventsEnabled(enabled: boolean): Promise<void> {
+    this.autoLog = enabled;
+  }
+
+  async setAdvertiserTracking(enabled: boolean, collectId: boolean): Promise<void> {
+    collector.add({
+      kind: "setting",
+      name: "advertiser_tracking",
+      params: { enabled, collectId, autoLog: this.autoLog },
+      ts: Date.now(),
+    });
+  }
+
+  async logEvent(name: string, parameters?: Record<string, unknown>): Promise<void> {
+    collector.add({ kind: "app_event", name, params: parameters, ts: Date.now() });
+  }
+
+  flush(): Promise<void> {
+    return collector.flush();
+  }
+}
+
+/** An app-events service for tests. */
+export class AppEventsDouble implements AppEventsPlatform {
+  calls: string[] = [];
+  async setAutoLogAppEventsEnabled(enabled: boolean): Promise<void> {
+    this.calls.push(`autoLog:${enabled}`);
+  }
+  async setAdvertiserTracking(enabled: boolean, collectId: boolean): Promise<void> {
+    this.calls.push(`tracking:${enabled}:${collectId}`);
+  }
+  async logEvent(name: string): Promise<void> {
+    this.calls.push(`event:${name}`);
+  }
+  async flush(): Promise<void> {
+    this.calls.push("flush");
+  }
+}
+
+let current: AppEventsPlatform | null = null;
+
+export function appEventsPlatform(): AppEventsPlatform {
+  return (current ??= new BrowserAppEvents());
+}
+
+export function setAppEventsPlatform(next: AppEventsPlatform): void {
+  current = next;
+}

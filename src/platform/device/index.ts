@@ -1,0 +1,49 @@
+import { Device } from "@capacitor/device";
+
+/** Device facts. */
+export interface DevicePlatform {
+  /** The platform's installation identifier; may fail. */
+  getId(): Promise<string>;
+  getLanguageTags(): Promise<string[]>;
+  platform(): string;
+}
+
+class CapacitorDevice implements DevicePlatform {
+  async getId(): Promise<string> {
+    return (await Device.getId()).identifier;
+  }
+  async getLanguageTags(): Promise<string[]> {
+    if (typeof navigator !== "undefined" && navigator.languages?.length)
+      return [...navigator.languages];
+    return [(await Device.getLanguageTag()).value];
+  }
+  platform(): string {
+    return "android";
+  }
+}
+
+/** A device for tests. */
+export class DeviceDouble implements DevicePlatform {
+  id: string | Error = "device-test-id";
+  languages = ["en-US"];
+  async getId(): Promise<string> {
+    if (this.id instanceof Error) throw this.id;
+    return this.id;
+  }
+  async getLanguageTags(): Promise<string[]> {
+    return this.languages;
+  }
+  platform(): string {
+    return "android";
+  }
+}
+
+let current: DevicePlatform | null = null;
+
+export function devicePlatform(): DevicePlatform {
+  return (current ??= new CapacitorDevice());
+}
+
+export function setDevicePlatform(next: DevicePlatform): void {
+  current = next;
+}

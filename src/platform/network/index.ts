@@ -1,0 +1,54 @@
+import { Network } from "@capacitor/network";
+
+export type ConnectionType = "wifi" | "cellular" | "none" | "unknown";
+
+/** Connectivity and its changes. */
+export interface NetworkPlatform {
+  getStatus(): Promise<{ connected: boolean; connectionType: ConnectionType }>;
+  onChange(
+    listener: (status: { connected: boolean; connectionType: ConnectionType }) => void,
+  ): () => void;
+}
+
+class CapacitorNetwork implements NetworkPlatform {
+  async getStatus() {
+    return Network.getStatus();
+  }
+  onChange(listener: (status: { connected: boolean; connectionType: ConnectionType }) => void) {
+    const handle = Network.addListener("networkStatusChange", listener);
+    return () => void handle.then((h) => h.remove());
+  }
+}
+
+/** Connectivity for tests, switched by hand. */
+export class NetworkDouble implements NetworkPlatform {
+  connected = true;
+  private listeners = new Set<
+    (s: { connected: boolean; connectionType: ConnectionType }) => void
+  >();
+  async getStatus() {
+    return {
+      connected: this.connected,
+      connectionType: (this.connected ? "wifi" : "none") as ConnectionType,
+    };
+  }
+  onChange(listener: (status: { connected: boolean; connectionType: ConnectionType }) => void) {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  }
+  set(connected: boolean): void {
+    this.connected = connected;
+    for (const l of [...this.listeners])
+      l({ connected, connectionType: connected ? "wifi" : "none" });
+  }
+}
+
+let current: NetworkPlatform | null = null;
+
+export function networkPlatform(): NetworkPlatform {
+  return (current ??= new CapacitorNetwork());
+}
+
+export function setNetworkPlatform(next: NetworkPlatform): void {
+  current = next;
+}

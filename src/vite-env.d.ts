@@ -1,0 +1,8 @@
+/// <reference types="vite/client" />
+
+declare const __APP_VERSION__: string;
+declare const __APP_BUILD__: string;
+
+interface ImportMetaEnv {
+  readonly VITE_SERVICES_ORIGIN?: string;
+}

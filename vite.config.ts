@@ -1,0 +1,49 @@
+/// <reference types="vitest/config" />
+import { defineConfig } from "vite";
+import react from "@vitejs/plugin-react";
+import { readFileSync } from "node:fs";
+
+const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
+  version: string;
+};
+
+export default defineConfig({
+  plugins: [react()],
+  define: {
+    __APP_VERSION__: JSON.stringify(pkg.version),
+    __APP_BUILD__: JSON.stringify(process.env.APP_BUILD ?? "1"),
+  },
+  server: {
+    // In development the stand-in serves the API; the Vite server proxies to it.
+    proxy: { "^/(api|__control|svc)/": "http://localhost:8787" },
+  },
+  build: {
+    target: "es2022",
+    sourcemap: false,
+    chunkSizeWarningLimit: 800,
+  },
+  worker: { format: "es" },
+  test: {
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: "client",
+          environment: "jsdom",
+          globals: true,
+          include: ["src/**/*.test.{ts,tsx}"],
+          setupFiles: ["src/test/setup.ts"],
+          restoreMocks: true,
+        },
+      },
+      {
+        test: {
+          name: "standin",
+          environment: "node",
+          include: ["standin/**/*.test.ts"],
+          testTimeout: 20000,
+        },
+      },
+    ],
+  },
+});
