@@ -112,7 +112,7 @@ describe("popup routes", () => {
     act(() => {
       result = showDialog(nav, () => <div>dialog body</div>);
     });
-    act(() => screen.getByTestId("modal-barrier").click());
+    await act(async () => screen.getByTestId("modal-barrier").click());
     await expect(result!).resolves.toBeUndefined();
     expect(nav.routes).toHaveLength(1);
   });
