@@ -1,3 +1,9 @@
+import { AdsDouble } from "../platform/ads/ads_double";
+import { setAdsPlatform } from "../platform/ads";
+import { AutoAdsChannelDouble } from "../platform/auto_ads/auto_ads_double";
+import { setAutoAdsChannel } from "../platform/auto_ads";
+import { ConsentDouble } from "../platform/consent/consent_double";
+import { setConsentPlatform } from "../platform/consent";
 import { AnalyticsDouble, CrashDouble } from "../platform/analytics/analytics_double";
 import { setAnalyticsPlatform } from "../platform/analytics";
 import { AppDouble, setAppPlatform } from "../platform/app";
@@ -8,9 +14,14 @@ import { MessagingDouble } from "../platform/messaging/messaging_double";
 import { setMessagingPlatform } from "../platform/messaging";
 import { NetworkDouble, setNetworkPlatform } from "../platform/network";
 import { PreferencesDouble, setPreferencesPlatform } from "../platform/preferences";
+import { RemoteConfigDouble } from "../platform/remote_config/remote_config_double";
+import { setRemoteConfigPlatform } from "../platform/remote_config";
 
 /** The doubles installed for the current test. */
 export interface PlatformDoubles {
+  ads: AdsDouble;
+  autoAds: AutoAdsChannelDouble;
+  consent: ConsentDouble;
   analytics: AnalyticsDouble;
   crash: CrashDouble;
   app: AppDouble;
@@ -19,12 +30,16 @@ export interface PlatformDoubles {
   messaging: MessagingDouble;
   network: NetworkDouble;
   preferences: PreferencesDouble;
+  remoteConfig: RemoteConfigDouble;
 }
 
 export let doubles: PlatformDoubles;
 
 export function installPlatformDoubles(): PlatformDoubles {
   doubles = {
+    ads: new AdsDouble(),
+    autoAds: new AutoAdsChannelDouble(),
+    consent: new ConsentDouble(),
     analytics: new AnalyticsDouble(),
     crash: new CrashDouble(),
     app: new AppDouble(),
@@ -33,7 +48,11 @@ export function installPlatformDoubles(): PlatformDoubles {
     messaging: new MessagingDouble(),
     network: new NetworkDouble(),
     preferences: new PreferencesDouble(),
+    remoteConfig: new RemoteConfigDouble(),
   };
+  setAdsPlatform(doubles.ads);
+  setAutoAdsChannel(doubles.autoAds);
+  setConsentPlatform(doubles.consent);
   setAnalyticsPlatform(doubles.analytics, doubles.crash);
   setAppPlatform(doubles.app);
   setAppEventsPlatform(doubles.appEvents);
@@ -45,5 +64,6 @@ export function installPlatformDoubles(): PlatformDoubles {
   setMessagingPlatform(doubles.messaging);
   setNetworkPlatform(doubles.network);
   setPreferencesPlatform(doubles.preferences);
+  setRemoteConfigPlatform(doubles.remoteConfig);
   return doubles;
 }

@@ -1,4 +1,5 @@
 import { preferencesPlatform } from "../../platform/preferences";
+import type { AppProvider } from "../controller/app_provider";
 
 /** Typed reads and writes over the preferences store; nothing is cached in memory. */
 export const prefs = {
@@ -26,13 +27,134 @@ export const prefs = {
   },
 };
 
+export type Prefs = typeof prefs;
+
+/** Every preference key the application core and the language code write. */
+export const PrefKeys = {
+  loginUserID: "loginUserID",
+  userProfileName: "user_profileName",
+  photoUrl: "photoUrl",
+  email: "email",
+  usernickname: "usernickname",
+  userBio: "userBio",
+  madeUserLogin: "madeUserLogin",
+  shownTipsDialog: "SHOWN_TIPS_DIALOG",
+  showHideReelGif: "SHOWHIDEREELGIF",
+  notifyActive: "NOTIFY_ACTIVE",
+  applaunchCountKey: "applaunchCountKey",
+  appLaunchedSecondtime: "appLaunchedSecondtime",
+  languageCode: "languageCode",
+  languageCodePosition: "languageCodePosition",
+  languageSelected: "languageSelected",
+  languageChangedKey: "languageChangedKey",
+  lastClaimTime: "lastClaimTime",
+  recentUsedImages: "recentUsedImages",
+} as const;
+
+/** What a reader gets for a key that was never written. */
+export const PrefDefaults = {
+  loginUserID: "",
+  user_profileName: "",
+  photoUrl: "",
+  email: "",
+  usernickname: "",
+  userBio: "",
+  madeUserLogin: false,
+  SHOWN_TIPS_DIALOG: false,
+  SHOWHIDEREELGIF: true,
+  NOTIFY_ACTIVE: false,
+  applaunchCountKey: 1,
+  appLaunchedSecondtime: false,
+  languageCode: "en",
+  languageCodePosition: 0,
+  languageSelected: "English",
+  languageChangedKey: false,
+} as const;
+
+/** The stored user's name after a sign-out. */
+export const signedOutProfileName = "Profile";
+
+/** The provider's hook for refreshing the signed-in user's lists, set by the server client. */
+export type LoadUserUpdateData = (provider: AppProvider, userId: string) => Promise<void>;
+
+let loadUserUpdateData: LoadUserUpdateData = async () => {};
+
+/** Installs the refresh of the user's follows, favourites, likes and follower count. */
+export function setLoadUserUpdateData(load: LoadUserUpdateData): void {
+  loadUserUpdateData = load;
+}
+
 /** Static operations over the preferences store: login details, one-shot flags, language. */
 export class LocalStorage {
+  static async storeLoginDetails(
+    name: string,
+    email: string,
+    userId: string,
+    photoUrl: string,
+    bio: string,
+    nickname: string,
+  ): Promise<void> {
+    await prefs.setString(PrefKeys.loginUserID, userId);
+    await prefs.setString(PrefKeys.userProfileName, name);
+    await prefs.setString(PrefKeys.photoUrl, photoUrl);
+    await prefs.setString(PrefKeys.email, email);
+    await prefs.setString(PrefKeys.usernickname, nickname);
+    await prefs.setString(PrefKeys.userBio, bio);
+    await prefs.setBool(PrefKeys.madeUserLogin, true);
+  }
+
+  static async siginOutintiatePref(): Promise<void> {
+    await prefs.setString(PrefKeys.loginUserID, "");
+    await prefs.setString(PrefKeys.userProfileName, signedOutProfileName);
+    await prefs.setString(PrefKeys.photoUrl, "");
+    await prefs.setString(PrefKeys.email, "");
+    await prefs.setString(PrefKeys.usernickname, "");
+    await prefs.setString(PrefKeys.userBio, "");
+    await prefs.setBool(PrefKeys.madeUserLogin, false);
+  }
+
+  static async getuserId(): Promise<string> {
+    return (await prefs.getString(PrefKeys.loginUserID)) ?? "";
+  }
+
+  /**
+   * Copies the stored user into the app-wide state, then refreshes the user's lists
+   * when someone is signed in. Nickname and bio are not copied.
+   */
+  static async allocateTheUserData(provider: AppProvider, store: Prefs = prefs): Promise<void> {
+    provider.setuserName((await store.getString(PrefKeys.userProfileName)) ?? "");
+    provider.setuserEmail((await store.getString(PrefKeys.email)) ?? "");
+    provider.setuserProfileUrl((await store.getString(PrefKeys.photoUrl)) ?? "");
+    provider.setuserId((await store.getString(PrefKeys.loginUserID)) ?? "");
+    provider.setusersignUpTotheApp((await store.getBool(PrefKeys.madeUserLogin)) ?? false);
+    if (provider.userId !== "") await loadUserUpdateData(provider, provider.userId);
+  }
+
+  static async setTipsDialogshown(): Promise<void> {
+    await prefs.setBool(PrefKeys.shownTipsDialog, true);
+  }
+
+  static async isTipsDialogshown(): Promise<boolean> {
+    return (await prefs.getBool(PrefKeys.shownTipsDialog)) ?? false;
+  }
+
+  static async checkReelSeesionValue(): Promise<boolean> {
+    return (await prefs.getBool(PrefKeys.showHideReelGif)) ?? true;
+  }
+
+  static async changeReelSeesionValue(): Promise<void> {
+    await prefs.setBool(PrefKeys.showHideReelGif, false);
+  }
+
+  static async getlanguageCode(): Promise<string> {
+    return (await prefs.getString(PrefKeys.languageCode)) ?? "en";
+  }
+
   static async maintenanceNofifyActive(): Promise<void> {
-    await prefs.setBool("NOTIFY_ACTIVE", true);
+    await prefs.setBool(PrefKeys.notifyActive, true);
   }
 
   static async ismaintenanceNofifyActive(): Promise<boolean> {
-    return (await prefs.getBool("NOTIFY_ACTIVE")) ?? false;
+    return (await prefs.getBool(PrefKeys.notifyActive)) ?? false;
   }
 }

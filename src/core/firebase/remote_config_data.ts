@@ -1,0 +1,156 @@
+import { RemoteColorConstants } from "../data_values/remote_color_constants";
+import {
+  RemoteValues,
+  aiToolsEndpointMembers,
+  apiEndpointMembers,
+  artGenerationEndpointMembers,
+  firstGroupKeys,
+  nativeAdSettingsMembers,
+  secondGroupKeys,
+  type EndpointMemberSpec,
+  type RemoteKeySpec,
+  type RemoteValuesRecord,
+} from "../data_values/remote_values";
+import { AdUnitIdValue } from "../utils/app_ads/ad_unit_id_value";
+import { AutoAdsService } from "../utils/app_ads/auto_ads_service";
+import { CarouselAdUnits } from "../utils/app_ads/carousel_ad_units";
+import { compute } from "../utils/compute";
+import { computeTasks } from "../utils/compute_tasks";
+import { debugPrint } from "../utils/debug_print";
+import { isJsonObject } from "../utils/json_values";
+import {
+  remoteConfigPlatform,
+  type RemoteConfigPlatform,
+  type RemoteDefault,
+} from "../../platform/remote_config";
+
+/** Values the configuration answers for keys the server does not hold. */
+export const registeredRemoteDefaults: Readonly<Record<string, RemoteDefault>> = {
+  app_id_for_apicall: "default_app_id",
+  aappAdunitsJson: "{}",
+  templateDataJson: "{}",
+  aiToolsAPIJson: "{}",
+  artGenrationApisJson: "{}",
+  nativeAdSettingsJson: "{}",
+  jwtKey: "",
+  creditsUpdateService: "",
+  creditsFetchService: "",
+  imagetoVideoAPiIdService: "",
+  compressImageApiService: "",
+  defaultFcmToken: "",
+};
+
+export const remoteFetchTimeoutMs = 12_000;
+
+type Setter = (value: unknown) => unknown;
+
+function assign(values: RemoteValuesRecord, field: string, value: unknown): void {
+  (values as unknown as Record<string, Setter>)[`set${field}`]!.call(values, value);
+}
+
+function readTyped(
+  config: RemoteConfigPlatform,
+  values: RemoteValuesRecord,
+  keys: readonly RemoteKeySpec[],
+): void {
+  for (const { field, key, type } of keys) {
+    const value =
+      type === "text"
+        ? config.getString(key)
+        : type === "int"
+          ? config.getInt(key)
+          : type === "double"
+            ? config.getDouble(key)
+            : config.getBool(key);
+    assign(values, field, value);
+  }
+}
+
+function assignEndpoints(
+  values: RemoteValuesRecord,
+  members: readonly EndpointMemberSpec[],
+  map: Record<string, string>,
+): void {
+  for (const { field, member } of members) assign(values, field, map[member] ?? "");
+}
+
+/** Loads the remote configuration once per start into the process-wide RemoteValues. */
+export class RemoteConfigData {
+  apiEndpoints: Record<string, string> = {};
+  aiToolsEndpoints: Record<string, string> = {};
+  artGenerationEndpoints: Record<string, string> = {};
+
+  static readonly _parseStringMap = computeTasks.parseStringMap;
+  static readonly _parseDynamicMap = computeTasks.parseDynamicMap;
+  static readonly _parseAdUnits = computeTasks.parseAdUnits;
+
+  /**
+   * True when every step ran, false when a step failed (what was assigned before stays).
+   * Only a service that is not initialised reaches the caller as an error.
+   */
+  async loadRemoteConfig(): Promise<boolean> {
+    const config = remoteConfigPlatform();
+    config.ensureInitialized();
+    const values = RemoteValues;
+    try {
+      await config.setConfigSettings({
+        fetchTimeoutMs: remoteFetchTimeoutMs,
+        minimumFetchIntervalMs: 0,
+      });
+      await config.setDefaults({ ...registeredRemoteDefaults });
+      await config.fetchAndActivate();
+
+      const adUnits = await compute("parseAdUnits", config.getString("aappAdunitsJson"));
+      const android = adUnits["android"] ?? {};
+      if (!isJsonObject(android)) throw new TypeError('Ad units "android" is not an object');
+      AdUnitIdValue.setAndroidAdUnitIds(android);
+
+      try {
+        CarouselAdUnits.setFromJson(config.getString("aappCarouselAdUnitsJson"));
+      } catch (error) {
+        debugPrint("Error In loadings native Ads ", error);
+      }
+
+      this.apiEndpoints = await compute("parseStringMap", config.getString("templateDataJson"));
+      this.aiToolsEndpoints = await compute("parseStringMap", config.getString("aiToolsAPIJson"));
+      this.artGenerationEndpoints = await compute(
+        "parseStringMap",
+        config.getString("artGenrationApisJson"),
+      );
+
+      const nativeAdSettings = await compute(
+        "parseDynamicMap",
+        config.getString("nativeAdSettingsJson"),
+      );
+
+      RemoteColorConstants.initializeFromJson(config.getString("aappColorCodes"));
+
+      readTyped(config, values, firstGroupKeys);
+
+      for (const { field, absent } of nativeAdSettingsMembers) {
+        const member = nativeAdSettings[field];
+        if (member === undefined || member === null) assign(values, field, absent);
+        else if (typeof member === "number" && Number.isInteger(member))
+          assign(values, field, member);
+        else throw new TypeError(`Native ad setting "${field}" is not an integer`);
+      }
+
+      readTyped(config, values, secondGroupKeys);
+
+      assignEndpoints(values, apiEndpointMembers, this.apiEndpoints);
+      assignEndpoints(values, aiToolsEndpointMembers, this.aiToolsEndpoints);
+      assignEndpoints(values, artGenerationEndpointMembers, this.artGenerationEndpoints);
+
+      if (!values.showInterstitialFromAutoAds) void AutoAdsService.disableAutoAds();
+
+      values.setenableDailyRewardCreditsExpire(false);
+      debugPrint("Remote config loaded successfully — all keys assigned");
+      return true;
+    } catch (error) {
+      values.setenableDailyRewardCreditsExpire(false);
+      debugPrint("Remote config load failed: ", error);
+      debugPrint(error instanceof Error ? (error.stack ?? "") : "");
+      return false;
+    }
+  }
+}

@@ -1,0 +1,96 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { BrowserRemoteConfig } from "./remote_config_browser";
+
+function answer(body: unknown, status = 200) {
+  return vi.fn(async () => new Response(JSON.stringify(body), { status }));
+}
+
+afterEach(() => vi.unstubAllGlobals());
+
+async function ready(fetchImpl: ReturnType<typeof vi.fn>) {
+  vi.stubGlobal("fetch", fetchImpl);
+  const config = new BrowserRemoteConfig(() => "http://standin.test");
+  await config.setConfigSettings({ fetchTimeoutMs: 12_000, minimumFetchIntervalMs: 0 });
+  await config.setDefaults({ app_id_for_apicall: "default_app_id", templateDataJson: "{}" });
+  return config;
+}
+
+describe("BrowserRemoteConfig", () => {
+  it("activates the fetched document and reads it by type, defaults and then zero values after", async () => {
+    const fetchImpl = answer({
+      parameters: { n: "42", f: "6.0", d: "0.25", b: "true", y: "1", off: "false", t: "text" },
+    });
+    const config = await ready(fetchImpl);
+    expect(await config.fetchAndActivate()).toBe(true);
+    expect(fetchImpl).toHaveBeenCalledWith(
+      "http://standin.test/svc/remote-config",
+      expect.anything(),
+    );
+    expect([
+      config.getInt("n"),
+      config.getInt("f"),
+      config.getInt("t"),
+      config.getInt("absent"),
+    ]).toEqual([42, 0, 0, 0]);
+    expect([config.getDouble("d"), config.getDouble("n"), config.getDouble("t")]).toEqual([
+      0.25, 42, 0,
+    ]);
+    expect([
+      config.getBool("b"),
+      config.getBool("y"),
+      config.getBool("off"),
+      config.getBool("t"),
+    ]).toEqual([true, true, false, false]);
+    expect([
+      config.getString("t"),
+      config.getString("app_id_for_apicall"),
+      config.getString("absent"),
+    ]).toEqual(["text", "default_app_id", ""]);
+  });
+
+  it("fetches on every call with a minimum interval of 0", async () => {
+    const fetchImpl = answer({ parameters: {} });
+    const config = await ready(fetchImpl);
+    await config.fetchAndActivate();
+    await config.fetchAndActivate();
+    expect(fetchImpl).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ["a failing status", answer({ detail: "down" }, 503)],
+    ["a reply without parameters", answer({ values: {} })],
+    ["a network failure", vi.fn(async () => Promise.reject(new TypeError("Failed to fetch")))],
+  ])("fails on %s and keeps the values activated before", async (_name, failing) => {
+    const config = await ready(answer({ parameters: { Country: "US" } }));
+    await config.fetchAndActivate();
+    vi.stubGlobal("fetch", failing);
+    await expect(config.fetchAndActivate()).rejects.toThrow();
+    expect(config.getString("Country")).toBe("US");
+  });
+
+  it("gives up after the fetch time-out", async () => {
+    vi.useFakeTimers();
+    try {
+      const hanging = vi.fn(
+        (_url: string, init: RequestInit) =>
+          new Promise<Response>((_resolve, reject) =>
+            init.signal?.addEventListener("abort", () => reject(init.signal?.reason)),
+          ),
+      );
+      const config = await ready(hanging);
+      const pending = config.fetchAndActivate();
+      const outcome = expect(pending).rejects.toThrow(/12000 ms/);
+      await vi.advanceTimersByTimeAsync(12_000);
+      await outcome;
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("keeps the activated values out of the device's storage", async () => {
+    const config = await ready(answer({ parameters: { jwtKey: "secret-key" } }));
+    await config.fetchAndActivate();
+    expect(config.getString("jwtKey")).toBe("secret-key");
+    expect(JSON.stringify({ ...localStorage })).not.toContain("secret-key");
+  });
+});

@@ -1,0 +1,68 @@
+import { fetchWithTimeout, serviceOrigin } from "../service_origin";
+import {
+  ActivatedValues,
+  type RemoteConfigPlatform,
+  type RemoteConfigSettings,
+  type RemoteDefault,
+} from "./remote_config_service";
+
+/**
+ * Remote configuration over the stand-in's `GET /svc/remote-config`. The activated values
+ * live in memory only (the document carries the signing key); a failed fetch keeps the
+ * values activated before it.
+ */
+export class BrowserRemoteConfig implements RemoteConfigPlatform {
+  private readonly values = new ActivatedValues();
+  private settings: RemoteConfigSettings = {
+    fetchTimeoutMs: 60_000,
+    minimumFetchIntervalMs: 12 * 60 * 60 * 1000,
+  };
+  private lastFetchAt: number | null = null;
+
+  constructor(private readonly origin: () => string = serviceOrigin) {}
+
+  ensureInitialized(): void {}
+
+  async setConfigSettings(settings: RemoteConfigSettings): Promise<void> {
+    this.settings = settings;
+  }
+
+  async setDefaults(defaults: Record<string, RemoteDefault>): Promise<void> {
+    this.values.setDefaults(defaults);
+  }
+
+  async fetchAndActivate(): Promise<boolean> {
+    const now = Date.now();
+    if (this.lastFetchAt !== null && now - this.lastFetchAt < this.settings.minimumFetchIntervalMs)
+      return false;
+    const response = await fetchWithTimeout(
+      `${this.origin()}/svc/remote-config`,
+      { headers: { accept: "application/json" }, cache: "no-store" },
+      this.settings.fetchTimeoutMs,
+    );
+    if (!response.ok) throw new Error(`Remote config fetch failed with status ${response.status}`);
+    const body = (await response.json()) as { parameters?: unknown };
+    const parameters = body?.parameters;
+    if (typeof parameters !== "object" || parameters === null || Array.isArray(parameters))
+      throw new Error("Remote config fetch answered no parameters");
+    const texts: Record<string, string> = {};
+    for (const [key, value] of Object.entries(parameters as Record<string, unknown>))
+      texts[key] = typeof value === "string" ? value : JSON.stringify(value);
+    this.values.activate(texts);
+    this.lastFetchAt = now;
+    return true;
+  }
+
+  getString(key: string): string {
+    return this.values.getString(key);
+  }
+  getInt(key: string): number {
+    return this.values.getInt(key);
+  }
+  getDouble(key: string): number {
+    return this.values.getDouble(key);
+  }
+  getBool(key: string): boolean {
+    return this.values.getBool(key);
+  }
+}

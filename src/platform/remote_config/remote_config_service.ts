@@ -1,0 +1,65 @@
+/** A default registered for a key the configuration does not hold. */
+export type RemoteDefault = string | number | boolean;
+
+export interface RemoteConfigSettings {
+  readonly fetchTimeoutMs: number;
+  readonly minimumFetchIntervalMs: number;
+}
+
+/** The remote configuration service: fetched values, activated, read by typed getters. */
+export interface RemoteConfigPlatform {
+  /** Throws when the service is not initialised. */
+  ensureInitialized(): void;
+  setConfigSettings(settings: RemoteConfigSettings): Promise<void>;
+  setDefaults(defaults: Record<string, RemoteDefault>): Promise<void>;
+  /** Fetches and activates; answers whether new values were activated. Fails on a failed fetch. */
+  fetchAndActivate(): Promise<boolean>;
+  /** Typed reads of the activated values, then the defaults, then false, 0, 0.0 or "". Never fail. */
+  getString(key: string): string;
+  getInt(key: string): number;
+  getDouble(key: string): number;
+  getBool(key: string): boolean;
+}
+
+const truthy = new Set(["1", "true", "t", "yes", "y", "on"]);
+
+/** The activated values and registered defaults, with the service's typed reading rules. */
+export class ActivatedValues {
+  private activated = new Map<string, string>();
+  private defaults = new Map<string, string>();
+
+  activate(values: Record<string, string>): void {
+    this.activated = new Map(Object.entries(values));
+  }
+
+  setDefaults(defaults: Record<string, RemoteDefault>): void {
+    this.defaults = new Map(Object.entries(defaults).map(([k, v]) => [k, String(v)]));
+  }
+
+  /** The value of a key, or null when neither activated nor defaulted. */
+  raw(key: string): string | null {
+    return this.activated.get(key) ?? this.defaults.get(key) ?? null;
+  }
+
+  getString(key: string): string {
+    return this.raw(key) ?? "";
+  }
+
+  getInt(key: string): number {
+    const text = this.raw(key)?.trim() ?? "";
+    if (!/^[+-]?\d+$/.test(text)) return 0;
+    const n = Number.parseInt(text, 10);
+    return Number.isSafeInteger(n) ? n : 0;
+  }
+
+  getDouble(key: string): number {
+    const text = this.raw(key)?.trim() ?? "";
+    if (text === "") return 0;
+    const n = Number(text);
+    return Number.isFinite(n) ? n : 0;
+  }
+
+  getBool(key: string): boolean {
+    return truthy.has((this.raw(key) ?? "").trim().toLowerCase());
+  }
+}

@@ -1,0 +1,97 @@
+import { readFileSync } from "node:fs";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { freshStandin } from "../test_support";
+
+let standin: Awaited<ReturnType<typeof freshStandin>>;
+
+beforeAll(async () => {
+  standin = await freshStandin();
+});
+afterAll(async () => {
+  await standin.dispose();
+});
+
+/** Keys and members the client reads, taken from its record of remote values. */
+const clientRecord = readFileSync(
+  new URL("../../src/core/data_values/remote_values.ts", import.meta.url),
+  "utf8",
+);
+const between = (start: string, end: string) =>
+  clientRecord.slice(
+    clientRecord.indexOf(start),
+    clientRecord.indexOf(end, clientRecord.indexOf(start)),
+  );
+const ownKeys = [
+  ...between("firstGroupKeys", "apiEndpointMembers").matchAll(/key: "([^"]+)"/g),
+].map((m) => m[1]);
+const membersOf = (name: string) =>
+  [...between(`${name}:`, "];").matchAll(/member: "([^"]+)"/g)].map((m) => m[1]);
+
+async function parameters(host = "standin.test:8787"): Promise<Record<string, string>> {
+  const res = await standin.app.inject({ url: "/svc/remote-config", headers: { host } });
+  expect(res.statusCode).toBe(200);
+  return res.json().parameters;
+}
+
+describe("the remote-configuration document", () => {
+  it("holds every key the client reads, with values of the key's type", async () => {
+    const doc = await parameters();
+    expect(ownKeys.length).toBeGreaterThan(180);
+    for (const key of ownKeys) expect(doc, key).toHaveProperty(key);
+    expect(doc.appDataAPIVersionNew).toMatch(/^\d+$/);
+    expect(doc.showNativeAd).toMatch(/^(true|false)$/);
+    expect(Number(doc.top10treshold)).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ["templateDataJson", "apiEndpointMembers"],
+    ["artGenrationApisJson", "artGenerationEndpointMembers"],
+    ["aiToolsAPIJson", "aiToolsEndpointMembers"],
+  ])("points every address of %s at the stand-in's own origin", async (key, list) => {
+    const doc = await parameters();
+    const addresses = JSON.parse(doc[key]!);
+    const members = membersOf(list);
+    expect(members.length).toBeGreaterThan(5);
+    for (const member of members)
+      expect(addresses[member], member).toMatch(/^http:\/\/standin\.test:8787\/(api|media)\//);
+    expect(doc.creditsFetchService).toBe("http://standin.test:8787/api/credits/fetch");
+  });
+
+  it("serves the ad-unit, carousel, native-ad settings, onboarding and FAQ documents", async () => {
+    const doc = await parameters();
+    const units = JSON.parse(doc.aappAdunitsJson!).android;
+    expect(Object.keys(units)).toHaveLength(32);
+    expect(units.splashInterstialAdUnitId).toBe("test/interstitial/splash");
+    const carousel = JSON.parse(doc.aappCarouselAdUnitsJson!);
+    expect(carousel.native_ads.android.language_screen.length).toBeGreaterThan(0);
+    expect(carousel.banner_ads.android.video_result.length).toBeGreaterThan(0);
+    const settings = JSON.parse(doc.nativeAdSettingsJson!);
+    expect(Object.values(settings).every(Number.isInteger)).toBe(true);
+    const pages = JSON.parse(doc.aappOnboardingsJson!);
+    expect(pages.every((p: { visible: boolean }) => p.visible)).toBe(true);
+    expect(JSON.parse(doc.faqjson!).en.length).toBeGreaterThan(0);
+  });
+
+  it("serves one signing key per data folder and lets a test override any key", async () => {
+    const first = await parameters();
+    expect(first.jwtKey).toMatch(/^[\w-]{40,}$/);
+    await standin.app.inject({
+      method: "POST",
+      url: "/__control/remote-config",
+      payload: { showAppUnderMaintenance: "true" },
+    });
+    const next = await parameters();
+    expect(next.showAppUnderMaintenance).toBe("true");
+    expect(next.jwtKey).toBe(first.jwtKey);
+    await standin.app.inject({ method: "DELETE", url: "/__control/remote-config" });
+    expect((await parameters()).showAppUnderMaintenance).toBe("false");
+
+    const other = await freshStandin();
+    try {
+      const res = await other.app.inject({ url: "/svc/remote-config" });
+      expect(res.json().parameters.jwtKey).not.toBe(first.jwtKey);
+    } finally {
+      await other.dispose();
+    }
+  });
+});
