@@ -1,6 +1,7 @@
 import { StrictMode, useEffect } from "react";
 import { createRoot } from "react-dom/client";
 import { AppProvider } from "./core/controller/app_provider";
+import { DependencyInjection } from "./core/controller/dependency_injection";
 import { AppProviders, clearProviders } from "./core/controller/providers";
 import { FacebookEventsService } from "./core/firebase/facebook_events_service";
 import { FirebaseBootstrapper } from "./core/firebase/firebase_bootstrapper";
@@ -16,10 +17,12 @@ import { NativeAdProvider } from "./core/utils/app_ads/native_ad_provider";
 import { useOwnedNotifier } from "./core/utils/change_notifier";
 import { cleanImageCache, imageCache } from "./core/utils/image_cache";
 import { ScreenState, useScreenState } from "./core/utils/screen_state";
-import { getLocale } from "./l10n/interface_language";
-import { isRtl, localeToString, type Locale } from "./l10n/locale";
-import { setCurrentLocalizations } from "./l10n/localizations";
-import { lookupAppLocalizations } from "./l10n/lookup";
+import { deviceLocales, getLocale } from "./l10n/interface_language";
+import { loadAllCatalogues, loadCatalogue } from "./l10n/catalogues";
+import { localeToString, type Locale } from "./l10n/locale";
+import { catalogueIdFor } from "./l10n/lookup";
+import { resolveSupportedLocale } from "./l10n/locale_resolution";
+import { applyResolvedLocale } from "./l10n/locale_scope";
 import { appPlatform } from "./platform/app";
 import { displayPlatform } from "./platform/display";
 import { SplashScreen } from "./views/splash/splash_screen";
@@ -29,18 +32,14 @@ import "./theme.css";
 /** Start-up hooks that later parts of the app register (result notifications, connectivity). */
 export const rootSetUpHooks = {
   resultNotificationHandler: (): void => {},
-  dependencyInjection: (): void => {},
+  dependencyInjection: (): void => DependencyInjection.init(),
 };
 
 let mountedRoot: _MyAppState | null = null;
 
 /** Applies a locale to the catalogue and the document (language and direction). */
 function applyLocale(locale: Locale): void {
-  setCurrentLocalizations(lookupAppLocalizations(locale));
-  if (typeof document !== "undefined") {
-    document.documentElement.lang = localeToString(locale).replaceAll("_", "-");
-    document.documentElement.dir = isRtl(locale) ? "rtl" : "ltr";
-  }
+  applyResolvedLocale(locale);
 }
 
 export class _MyAppState extends ScreenState {
@@ -78,7 +77,11 @@ export class _MyAppState extends ScreenState {
 
   override didChangeDependencies(): void {
     if (this.locale) return;
-    void getLocale().then((locale) => this.setLocale(locale));
+    // A failing preferences store keeps the device-resolved language.
+    getLocale().then(
+      (locale) => this.setLocale(locale),
+      () => {},
+    );
   }
 
   setLocale(locale: Locale): void {
@@ -143,10 +146,18 @@ export async function main(): Promise<void> {
   imageCache.maximumSizeBytes = 52428800;
   const container = document.getElementById("root");
   if (!container) throw new Error("No #root element");
+  // The language is known before the first frame, so no other language flashes up.
   const initialLocale = await getLocale().catch(() => undefined);
+  const firstLocale = resolveSupportedLocale(
+    initialLocale ? [initialLocale] : await deviceLocales().catch(() => []),
+  );
+  // Only the first language is loaded before the first frame; the rest follow at once.
+  await loadCatalogue(catalogueIdFor(firstLocale)).catch(() => undefined);
+  if (!initialLocale) applyLocale(firstLocale);
   createRoot(container).render(
     <StrictMode>
       <MyApp initialLocale={initialLocale} />
     </StrictMode>,
   );
+  setTimeout(() => void loadAllCatalogues().catch(() => undefined), 0);
 }

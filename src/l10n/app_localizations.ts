@@ -1,3 +1,6 @@
+import { appLocalizationsDelegate } from "./app_localizations_delegate";
+import { currentLocalizations } from "./localizations";
+
 /** The message catalogue: one read-only text per key. Texts take no parameters. */
 export interface AppLocalizations {
   readonly abusive_offensive_behavior: string;
@@ -689,3 +692,12 @@ export const appLocalizationKeys: readonly (keyof AppLocalizations)[] = [
   "zentrova",
   "zentrova_sub",
 ];
+
+/**
+ * The catalogue's static side: `AppLocalizations.delegate` makes the catalogue of a
+ * resolved locale, `AppLocalizations.of()` answers the one the root view holds.
+ */
+export const AppLocalizations = {
+  delegate: appLocalizationsDelegate,
+  of: (_context?: unknown): AppLocalizations | null => currentLocalizations(),
+};

@@ -1,14 +1,29 @@
+import { useListenable, ValueNotifier } from "../core/utils/change_notifier";
 import type { AppLocalizations } from "./app_localizations";
 import { AppLocalizationsEn } from "./app_localizations_en";
 
-let current: AppLocalizations = AppLocalizationsEn;
+/** The catalogue of the locale the root view resolved last. */
+const current = new ValueNotifier<AppLocalizations>(AppLocalizationsEn);
 
-/** The catalogue of the current interface language. */
+/**
+ * The catalogue of the current interface language. Screens read it while they
+ * build; the root rebuilds every screen when the language changes.
+ */
 export function translation(): AppLocalizations {
-  return current;
+  return current.value;
+}
+
+/** The current catalogue, re-rendering the caller when the language changes (also under memo). */
+export function useTranslation(): AppLocalizations {
+  return useListenable(current, (n) => n.value);
+}
+
+/** The current catalogue; the root's localization scope always holds one. */
+export function currentLocalizations(): AppLocalizations | null {
+  return current.value;
 }
 
 /** @internal Set by the root view when the resolved locale changes. */
 export function setCurrentLocalizations(next: AppLocalizations): void {
-  current = next;
+  current.value = next;
 }
