@@ -1,0 +1,658 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { AppProvider } from "../../controller/app_provider";
+import { CommonValues, resetCommonValues } from "../../data_values/common_values";
+import { RemoteValues, resetRemoteValues } from "../../data_values/remote_values";
+import { IpProvider } from "../../../repository/app_service_providers/ip_provider";
+import { LoginContoller } from "../../../repository/login/login_contoller";
+import {
+  startStandin,
+  type RunningStandin,
+} from "../../../repository/test_support/running_standin";
+import { doubles } from "../../../test/platform_doubles";
+import { PendingRequestStorage } from "../pending_request_storage";
+import { CreditsHandler } from "./credits_handler";
+import { verifyHs256ByHand } from "./test_jwt";
+
+let server: RunningStandin;
+let envelopes: string[];
+let deviceCounter = 0;
+
+beforeAll(async () => {
+  server = await startStandin();
+});
+afterAll(async () => {
+  await server?.close();
+});
+
+beforeEach(async () => {
+  resetRemoteValues();
+  resetCommonValues();
+  PendingRequestStorage.resetForTests();
+  RemoteValues.setAppId("app-test");
+  RemoteValues.setcountryCode("DE");
+  RemoteValues.setjwtKey(server.jwtKey);
+  RemoteValues.setcreditsFetchApi(`${server.origin}/api/credits/fetch`);
+  RemoteValues.setcreditsUpdateApi(`${server.origin}/api/credits/update`);
+  RemoteValues.setuserLogOutFromCreditAccount(`${server.origin}/api/credits/logout`);
+  IpProvider.address = `${server.origin}/api/ip`;
+  CommonValues.deviceID = `device-${++deviceCounter}`;
+  CommonValues.fcmToken = "fcm-1";
+  await server.control("DELETE", "faults");
+  await server.control("POST", "credits/failure", { status: null });
+  // Every envelope the client sends, to check them with a separate HS256 implementation.
+  envelopes = [];
+  const realFetch = globalThis.fetch;
+  vi.spyOn(globalThis, "fetch").mockImplementation(async (input, init) => {
+    if (typeof init?.body === "string" && init.body.startsWith('{"data":'))
+      envelopes.push(JSON.parse(init.body).data);
+    return realFetch(input, init);
+  });
+});
+
+function view(mounted = true) {
+  const appProvider = new AppProvider();
+  return { mounted, appProvider };
+}
+
+const guest = { gmail: "", userId: "", signedIn: false, userName: "" };
+const member = (id: string) => ({
+  gmail: `${id}@mail.test`,
+  userId: id,
+  signedIn: true,
+  userName: "Ann",
+});
+
+async function lastRequest(endpoint: string) {
+  const { requests } = await server.control("GET", `credits/requests?endpoint=${endpoint}`);
+  return requests.at(-1).postData as Record<string, any>;
+}
+
+async function wallet(query: string) {
+  return server.control("GET", `credits/wallet?${query}`);
+}
+
+async function fetchBalance(context: ReturnType<typeof view>, user = guest) {
+  const onDone = vi.fn();
+  await CreditsHandler.fetchCredits(
+    onDone,
+    context,
+    user.gmail,
+    user.userId,
+    user.signedIn,
+    user.userName,
+  );
+  return onDone;
+}
+
+async function everyEnvelopeVerifies() {
+  expect(envelopes.length).toBeGreaterThan(0);
+  for (const token of envelopes) {
+    const { payload, headerText } = await verifyHs256ByHand(token, server.jwtKey);
+    expect(headerText).toBe('{"alg":"HS256","typ":"JWT"}');
+    expect(Object.keys(payload)).toEqual(["postData", "iat"]);
+  }
+}
+
+describe("balance fetch", () => {
+  it("fills the provider and the run-time values for a guest", async () => {
+    const context = view();
+    const onDone = await fetchBalance(context);
+    expect(onDone.mock.calls).toEqual([[true]]);
+    expect(context.appProvider).toMatchObject({
+      totalNumberOfCredits: 20,
+      purchasedCredits: 20,
+      dailyRewardCredits: 0,
+      remainingtimeToExpire: "",
+    });
+    expect(CommonValues.claimEligible).toBe(true);
+    const sent = await lastRequest("fetch");
+    expect(Object.keys(sent)).toEqual([
+      "app_id",
+      "device_id",
+      "app_name",
+      "fcmtoken",
+      "country",
+      "expireRewardedCredits",
+      "platform",
+      "app_data_api_version",
+      "apk_version",
+      "ip_address",
+      "iat",
+    ]);
+    expect(sent).toMatchObject({
+      app_id: "app-test",
+      device_id: CommonValues.deviceID,
+      country: "DE",
+      expireRewardedCredits: "false",
+      platform: "Android",
+      app_data_api_version: 63,
+      ip_address: "127.0.0.1",
+    });
+    expect(sent.iat).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}(\d{3})?Z$/);
+    await everyEnvelopeVerifies();
+  });
+
+  it("fetches the user's own wallet while signed in, with the user members after the device", async () => {
+    await server.control("POST", "credits/wallet", {
+      userId: "u-fetch",
+      reward_coins: 4,
+      purchase_coins: 30,
+      claims: 7,
+      last_claim_at: Date.now() - 3600_000,
+    });
+    const context = view();
+    CommonValues.fcmToken = "";
+    RemoteValues.setdefaultFcmToken("fallback-token");
+    expect((await fetchBalance(context, member("u-fetch"))).mock.calls).toEqual([[true]]);
+    expect(context.appProvider.totalNumberOfCredits).toBe(34);
+    expect(Date.parse(context.appProvider.remainingtimeToExpire)).toBeGreaterThan(Date.now());
+    expect(CommonValues.claims).toBe(7);
+    expect(CommonValues.claimEligible).toBe(false);
+    const sent = await lastRequest("fetch");
+    expect(Object.keys(sent).slice(0, 6)).toEqual([
+      "app_id",
+      "device_id",
+      "user_id",
+      "user_name",
+      "gmail",
+      "app_name",
+    ]);
+    expect(sent).toMatchObject({
+      user_id: "u-fetch",
+      gmail: "u-fetch@mail.test",
+      fcmtoken: "fallback-token",
+    });
+    await everyEnvelopeVerifies();
+  });
+
+  it.each([
+    [
+      "a failure status",
+      async () => server.control("POST", "credits/failure", { status: 500, endpoint: "fetch" }),
+    ],
+    [
+      "a reply without coins_data",
+      async () =>
+        server.control("POST", "faults", {
+          path: "/api/credits/fetch",
+          mode: "status",
+          status: 200,
+          body: "{}",
+        }),
+    ],
+    [
+      "a reply that is not JSON",
+      async () => server.control("POST", "faults", { path: "/api/credits/fetch", mode: "badjson" }),
+    ],
+    [
+      "a dropped connection",
+      async () => server.control("POST", "faults", { path: "/api/credits/fetch", mode: "fail" }),
+    ],
+    ["an empty signing key", async () => RemoteValues.setjwtKey("")],
+  ])("reports failure once and writes nothing on %s", async (_label, arrange) => {
+    await arrange();
+    const context = view();
+    const before = envelopes.length;
+    const onDone = await fetchBalance(context);
+    expect(onDone.mock.calls).toEqual([[false]]);
+    expect(context.appProvider.totalNumberOfCredits).toBe(0);
+    expect(CommonValues.claimEligible).toBe(false);
+    if (RemoteValues.jwtKey === "") expect(envelopes.length).toBe(before);
+  });
+
+  it("updates the run-time values but not a closed view's provider", async () => {
+    const context = view(false);
+    expect((await fetchBalance(context)).mock.calls).toEqual([[true]]);
+    expect(CommonValues.claimEligible).toBe(true);
+    expect(context.appProvider.totalNumberOfCredits).toBe(0);
+  });
+
+  it("signs a signed-in user out on a logout status and fetches again as a guest", async () => {
+    await server.control("POST", "credits/status", { userId: "u-out", status: "Account LOGOUT" });
+    doubles.preferences.values.set("loginUserID", "u-out");
+    doubles.preferences.values.set("madeUserLogin", "true");
+    const context = view();
+    context.appProvider.setuserId("u-out");
+    context.appProvider.setuserName("Ann");
+    context.appProvider.setusersignUpTotheApp(true);
+    expect((await fetchBalance(context, member("u-out"))).mock.calls).toEqual([[true]]);
+    expect(context.appProvider).toMatchObject({
+      userId: "",
+      userName: "Profile",
+      usersignUpTotheApp: false,
+    });
+    expect(doubles.preferences.values.get("loginUserID")).toBe("");
+    expect(doubles.preferences.values.get("madeUserLogin")).toBe("false");
+    const fetches = (await server.control("GET", "credits/requests?endpoint=fetch")).requests;
+    expect(fetches.at(-1).postData.user_id).toBeUndefined();
+    expect(context.appProvider.totalNumberOfCredits).toBe(20);
+  });
+
+  it("leaves a guest alone on a logout status", async () => {
+    await server.control("POST", "credits/status", {
+      deviceId: CommonValues.deviceID,
+      status: "logout",
+    });
+    const context = view();
+    context.appProvider.setuserName("Guest");
+    await fetchBalance(context);
+    expect(context.appProvider.userName).toBe("Guest");
+  });
+});
+
+describe("wallet updates", () => {
+  const deviceQuery = () => `deviceId=${CommonValues.deviceID}`;
+  const ledgerAmounts = async (query: string) =>
+    (await wallet(query)).ledger.map((e: { entry_type: string; amount: number }) => [
+      e.entry_type,
+      e.amount,
+    ]);
+
+  it("moves the ledger by each update's amount, in the members each update sends", async () => {
+    const c = view();
+    const onShare = vi.fn();
+    await CreditsHandler.updateTheCreditWalletGeneral(5, c, 25, "", 20, onShare, 25, "", false, "");
+    expect(onShare.mock.calls).toEqual([[true]]);
+    expect(Object.keys((await lastRequest("update")).meta_data1)).toEqual([
+      "previous_coin_balance",
+      "coins_credited",
+      "updated_coin_balance",
+      "credit_reason",
+      "app_data_api_version",
+      "transaction_purpose",
+    ]);
+    const onClaim = vi.fn();
+    await CreditsHandler.updateTheCreditWalletDailyReward(
+      onClaim,
+      3,
+      c,
+      28,
+      "",
+      25,
+      28,
+      "",
+      false,
+      "",
+    );
+    expect(onClaim).toHaveBeenCalledTimes(1);
+    expect(CommonValues.claimEligible).toBe(false);
+    expect(doubles.preferences.values.get("lastClaimTime")).toMatch(/^\d{4}-\d\d-\d\dT[\d:.]+$/);
+    await CreditsHandler.updateTheCreditWalletOnTemplateResult(
+      "job-1",
+      4,
+      c,
+      24,
+      "",
+      true,
+      28,
+      "faceswap_image",
+      "tpl-1",
+      "Tpl",
+      24,
+      "",
+      false,
+      "",
+    );
+    const debit = await lastRequest("update");
+    expect(Object.keys(debit)).toEqual([
+      "request_type",
+      "app_id",
+      "device_id",
+      "app_name",
+      "coins",
+      "apk_version",
+      "platform",
+      "country",
+      "fcmtoken",
+      "ip_address",
+      "expireRewardedCredits",
+      "meta_data1",
+      "iat",
+    ]);
+    expect(debit.meta_data1).toEqual({
+      previous_coin_balance: 28,
+      coins_deducted: 4,
+      updated_coin_balance: 24,
+      template_api_name: "faceswap_image",
+      ishdselected: true,
+      app_data_api_version: 63,
+      template_name: "Tpl",
+      template_id: "tpl-1",
+      transaction_purpose: "template",
+      api_request_id: "job-1",
+    });
+    await CreditsHandler.updateTheCreditWalletOnTemplateFailed(2, c, 26, "", 24, 26, "", false, "");
+    expect((await lastRequest("update")).meta_data1).toEqual({
+      previous_coin_balance: 24,
+      coins_credited: 2,
+      app_data_api_version: 63,
+      updated_coin_balance: 26,
+    });
+    expect(await ledgerAmounts(deviceQuery())).toEqual([
+      ["welcome", 20],
+      ["general", 5],
+      ["reward", 3],
+      ["template", -4],
+      ["failed_request_refund", 2],
+    ]);
+    expect(c.appProvider).toMatchObject({
+      totalNumberOfCredits: 28,
+      dailyRewardCredits: 4,
+      purchasedCredits: 22,
+    });
+    expect(doubles.analytics.events.map((e) => e.name)).toEqual(
+      expect.arrayContaining([
+        "claim_success",
+        "credit_update_success_on_template_use",
+        "credits_returned_2",
+        "credit_update_success_on_refund",
+      ]),
+    );
+    await everyEnvelopeVerifies();
+  });
+
+  it("sends the signed-in orders with the user members", async () => {
+    const c = view();
+    await CreditsHandler.updateTheCreditWalletOnTemplateResult(
+      "job-s",
+      1,
+      c,
+      19,
+      "s@x",
+      false,
+      20,
+      "k",
+      "t",
+      "n",
+      19,
+      "u-signed",
+      true,
+      "Sam",
+    );
+    const sent = await lastRequest("update");
+    expect(Object.keys(sent).slice(3, 8)).toEqual([
+      "app_name",
+      "user_id",
+      "user_name",
+      "gmail",
+      "coins",
+    ]);
+    expect(Object.keys(sent.meta_data1).slice(6, 9)).toEqual([
+      "template_id",
+      "app_data_api_version",
+      "transaction_purpose",
+    ]);
+    await CreditsHandler.updateTheCreditWalletOnTemplateFailed(
+      1,
+      c,
+      20,
+      "s@x",
+      19,
+      20,
+      "u-signed",
+      true,
+      "Sam",
+    );
+    expect((await lastRequest("update")).meta_data1.transaction_purpose).toBe("reward");
+    expect(await ledgerAmounts("userId=u-signed")).toEqual([
+      ["welcome", 20],
+      ["template", -1],
+      ["failed_request_refund", 1],
+    ]);
+  });
+
+  it("charges a repeated debit of one request id once", async () => {
+    const c = view();
+    for (let i = 0; i < 2; i++)
+      await CreditsHandler.updateTheCreditWalletOnTemplateResult(
+        "job-twice",
+        6,
+        c,
+        14,
+        "",
+        false,
+        20,
+        "k",
+        "t",
+        "n",
+        14,
+        "",
+        false,
+        "",
+      );
+    expect(await ledgerAmounts(deviceQuery())).toEqual([
+      ["welcome", 20],
+      ["template", -6],
+    ]);
+    expect(c.appProvider.purchasedCredits).toBe(14);
+  });
+
+  it.each([
+    ["sharing bonus", "general"],
+    ["daily claim", "reward"],
+  ])("a %s reply of 201 without detail reports one success", async (_label, kind) => {
+    await server.control("POST", "faults", {
+      path: "/api/credits/update",
+      mode: "status",
+      status: 201,
+      body: "{}",
+    });
+    const c = view();
+    const onDone = vi.fn();
+    if (kind === "general")
+      await CreditsHandler.updateTheCreditWalletGeneral(
+        5,
+        c,
+        25,
+        "",
+        20,
+        onDone,
+        25,
+        "",
+        false,
+        "",
+      );
+    else
+      await CreditsHandler.updateTheCreditWalletDailyReward(
+        onDone,
+        3,
+        c,
+        23,
+        "",
+        20,
+        23,
+        "",
+        false,
+        "",
+      );
+    expect(onDone.mock.calls).toEqual(kind === "general" ? [[true]] : [[]]);
+    const names = doubles.analytics.events.map((e) => e.name);
+    expect(names.filter((n) => n.includes("fail"))).toEqual([]);
+    expect(c.appProvider.totalNumberOfCredits).toBe(kind === "general" ? 25 : 23);
+  });
+
+  it("puts a sharing bonus's raised balance back when the server refuses it", async () => {
+    await server.control("POST", "credits/failure", { status: 503, endpoint: "update" });
+    const c = view();
+    c.appProvider.settotalNumberOfCredits(25);
+    const onDone = vi.fn();
+    await CreditsHandler.updateTheCreditWalletGeneral(5, c, 25, "", 20, onDone, 25, "", false, "");
+    expect(onDone.mock.calls).toEqual([[false]]);
+    expect(c.appProvider.totalNumberOfCredits).toBe(20);
+    expect(doubles.analytics.events.at(-1)?.name).toMatch(/^credit_update_fail_on_purchase\{/);
+  });
+
+  it("refuses a second claim in one period and reports it once", async () => {
+    const c = view();
+    const first = vi.fn();
+    const second = vi.fn();
+    await CreditsHandler.updateTheCreditWalletDailyReward(
+      first,
+      3,
+      c,
+      23,
+      "",
+      20,
+      23,
+      "",
+      false,
+      "",
+    );
+    await CreditsHandler.updateTheCreditWalletDailyReward(
+      second,
+      3,
+      c,
+      26,
+      "",
+      23,
+      26,
+      "",
+      false,
+      "",
+    );
+    expect(second).toHaveBeenCalledTimes(1);
+    expect(
+      doubles.analytics.events.map((e) => e.name).filter((n) => n.startsWith("claim_")),
+    ).toEqual(["claim_success", "claim_fail"]);
+    expect((await wallet(deviceQuery())).wallet.coins).toBe(23);
+  });
+
+  it("logs a refund even when it then fails", async () => {
+    await server.control("POST", "faults", { path: "/api/credits/update", mode: "fail" });
+    await CreditsHandler.updateTheCreditWalletOnTemplateFailed(
+      5,
+      view(),
+      25,
+      "",
+      20,
+      25,
+      "",
+      false,
+      "",
+    );
+    expect(doubles.analytics.events.map((e) => e.name)).toEqual([
+      "credits_returned_5",
+      "credit_update_fail_refund",
+    ]);
+  });
+
+  it("signs the user out on a logout status in an update reply", async () => {
+    await server.control("POST", "credits/status", { userId: "u-upd", status: "logout" });
+    const c = view();
+    c.appProvider.setuserId("u-upd");
+    c.appProvider.setusersignUpTotheApp(true);
+    await CreditsHandler.updateTheCreditWalletOnTemplateResult(
+      "job-out",
+      1,
+      c,
+      19,
+      "",
+      false,
+      20,
+      "k",
+      "t",
+      "n",
+      19,
+      "u-upd",
+      true,
+      "A",
+    );
+    expect(c.appProvider.userId).toBe("");
+    expect(c.appProvider.userName).toBe("Profile");
+  });
+});
+
+describe("pending-credits settlement", () => {
+  it("sends one debit of the finished reservations' sum and removes them", async () => {
+    const c = view();
+    c.appProvider.settotalNumberOfCredits(20);
+    await PendingRequestStorage.addPendingRequest("job-a", 5);
+    await PendingRequestStorage.addPendingRequest("job-b", 10);
+    await PendingRequestStorage.addPendingRequest("job-b", 99);
+    await PendingRequestStorage.addPendingRequest("job-c", 7);
+    await PendingRequestStorage.addPendingRequest("job-d", 3);
+    await PendingRequestStorage.processPendingRequests(
+      [
+        { requestId: "job-a", notificationType: "success" },
+        { requestId: "job-b", notificationType: "success" },
+        { requestId: "job-c", notificationType: "fail" },
+        { requestId: "job-x", notificationType: "success" },
+      ],
+      c,
+    );
+    const updates = (
+      await server.control("GET", "credits/requests?endpoint=update")
+    ).requests.filter(
+      (r: { postData: { device_id: string } }) => r.postData.device_id === CommonValues.deviceID,
+    );
+    expect(updates).toHaveLength(1);
+    expect(updates[0].postData.meta_data1).toMatchObject({
+      coins_deducted: 15,
+      previous_coin_balance: 20,
+      updated_coin_balance: 20,
+      api_request_id: "",
+      ishdselected: false,
+    });
+    expect(updates[0].postData.coins).toBe("20");
+    expect((await PendingRequestStorage.getRequests()).map((r) => r.requestId)).toEqual(["job-d"]);
+    // The shown balance becomes the server's two components.
+    expect(c.appProvider.totalNumberOfCredits).toBe(5);
+  });
+
+  it("keeps finished reservations when their debit fails, and drops failed jobs", async () => {
+    await server.control("POST", "credits/failure", { status: 500, endpoint: "update" });
+    await PendingRequestStorage.addPendingRequest("job-keep", 5);
+    await PendingRequestStorage.addPendingRequest("job-drop", 5);
+    await PendingRequestStorage.processPendingRequests(
+      [
+        { requestId: "job-keep", notificationType: "success" },
+        { requestId: "job-drop", notificationType: "fail" },
+      ],
+      view(),
+    );
+    expect((await PendingRequestStorage.getRequests()).map((r) => r.requestId)).toEqual([
+      "job-keep",
+    ]);
+  });
+});
+
+describe("user sign-out", () => {
+  it("sends the credit-account sign-out record and resets the user", async () => {
+    const c = view();
+    c.appProvider.setuserId("u-self");
+    c.appProvider.setuserEmail("self@mail.test");
+    c.appProvider.setuserName("Self");
+    c.appProvider.setusersignUpTotheApp(true);
+    c.appProvider.setuserFavList(["t1"]);
+    const onDone = vi.fn();
+    await LoginContoller.signOut(onDone, c);
+    expect(onDone).toHaveBeenCalledTimes(1);
+    expect(c.appProvider).toMatchObject({
+      userId: "",
+      userName: "Profile",
+      userFavList: [],
+      followerCount: "0",
+    });
+    await vi.waitFor(async () => {
+      const record = await lastRequest("logout");
+      expect(Object.keys(record)).toEqual([
+        "app_id",
+        "device_id",
+        "user_id",
+        "gmail",
+        "user_name",
+        "app_name",
+        "fcmtoken",
+        "ip_address",
+        "country",
+        "platform",
+        "apk_version",
+      ]);
+      expect(record).toMatchObject({
+        user_id: "u-self",
+        gmail: "self@mail.test",
+        app_name: "AI Zentrova",
+      });
+    });
+  });
+});

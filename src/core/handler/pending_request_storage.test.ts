@@ -1,0 +1,77 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { doubles } from "../../test/platform_doubles";
+import { CreditsHandler } from "./credits_handler/credits_handler";
+import { PendingRequest, PendingRequestStorage } from "./pending_request_storage";
+
+const stored = () => doubles.preferences.values.get("pending_requests");
+
+beforeEach(() => {
+  PendingRequestStorage.resetForTests();
+});
+
+describe("pending-credits store", () => {
+  it("stores reservations as a JSON array in member order", async () => {
+    await PendingRequestStorage.addPendingRequest("job-1", 5, 1000);
+    expect(stored()).toBe(
+      '[{"requestId":"job-1","credits":5,"deducted":false,"status":"PENDING","createdAt":1000}]',
+    );
+    expect(await PendingRequestStorage.getRequests()).toEqual([
+      new PendingRequest("job-1", 5, false, "PENDING", 1000),
+    ]);
+    await PendingRequestStorage.removePendingRequest("other");
+    expect(JSON.parse(stored()!)).toHaveLength(1);
+  });
+
+  it("loses no change when operations overlap", async () => {
+    await Promise.all([
+      PendingRequestStorage.addPendingRequest("a", 1),
+      PendingRequestStorage.addPendingRequest("b", 2),
+      PendingRequestStorage.removePendingRequest("a"),
+      PendingRequestStorage.addPendingRequest("c", 3),
+    ]);
+    expect((await PendingRequestStorage.getRequests()).map((r) => r.requestId)).toEqual(["b", "c"]);
+  });
+
+  it("settles nothing and writes nothing without reservations or matches", async () => {
+    const debit = vi.spyOn(
+      CreditsHandler,
+      "updateTheCreditWalletOnTemplateResultForPendingRequests",
+    );
+    const view = { mounted: true };
+    await PendingRequestStorage.processPendingRequests(
+      [{ requestId: "x", notificationType: "success" }],
+      view,
+    );
+    expect(stored()).toBeUndefined();
+    await PendingRequestStorage.addPendingRequest("job", 4, 1);
+    const before = stored();
+    await PendingRequestStorage.processPendingRequests(
+      [
+        { requestId: "x", notificationType: "success" },
+        { requestId: "job", notificationType: "pending" },
+      ],
+      view,
+    );
+    expect(stored()).toBe(before);
+    expect(debit).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["not JSON", "{"],
+    ["not a list", '{"requestId":"a"}'],
+    ["an incomplete reservation", '[{"requestId":"a","credits":5}]'],
+    [
+      "a text amount",
+      '[{"requestId":"a","credits":"5","deducted":false,"status":"PENDING","createdAt":1}]',
+    ],
+  ])("fails every operation on a stored entry that is %s", async (_label, text) => {
+    doubles.preferences.values.set("pending_requests", text);
+    await expect(PendingRequestStorage.getRequests()).rejects.toThrow();
+    await expect(PendingRequestStorage.addPendingRequest("b", 1)).rejects.toThrow();
+    expect(stored()).toBe(text);
+    // The queue keeps working after a failed step.
+    doubles.preferences.values.delete("pending_requests");
+    await PendingRequestStorage.addPendingRequest("b", 1);
+    expect(await PendingRequestStorage.getRequests()).toHaveLength(1);
+  });
+});

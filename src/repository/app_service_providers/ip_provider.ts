@@ -1,0 +1,46 @@
+import { debugPrint } from "../../core/utils/debug_print";
+import { HttpNetworkError, HttpTimeoutError, httpGet } from "../../core/utils/http";
+import { serviceOrigin } from "../../platform/service_origin";
+
+/** The public IP-echo service: a build setting, else the stand-in's echo route. */
+function defaultEchoAddress(): string {
+  const configured = import.meta.env.VITE_IP_ECHO_URL as string | undefined;
+  return configured || `${serviceOrigin()}/api/ip`;
+}
+
+/** Looks up the device's public address before each server request. Nothing is cached. */
+export class IpProvider {
+  /** Where the lookup goes; tests point it at their own server. */
+  static address: string | null = null;
+
+  static readonly timeoutMs = 5000;
+
+  /** The caller's public address, or null; never fails. */
+  static async getPublicIpAddress(): Promise<string | null> {
+    try {
+      const response = await httpGet(IpProvider.address ?? defaultEchoAddress(), {
+        timeoutMs: IpProvider.timeoutMs,
+      });
+      if (response.status !== 200) {
+        debugPrint("HTTP error: ", `status ${response.status}`);
+        return null;
+      }
+      const address = response.body.trim();
+      if (!address || /\s/.test(address)) {
+        debugPrint("Invalid response format");
+        return null;
+      }
+      return address;
+    } catch (error) {
+      if (error instanceof HttpNetworkError) debugPrint("No internet connection");
+      else if (error instanceof HttpTimeoutError) debugPrint("HTTP error: ", error);
+      else debugPrint("Unexpected error: ", error);
+      return null;
+    }
+  }
+
+  /** The lookup's value as the `ip_address` member: the empty text when it gave nothing. */
+  static async ipAddressMember(): Promise<string> {
+    return (await IpProvider.getPublicIpAddress()) ?? "";
+  }
+}
