@@ -6,8 +6,16 @@ import { existsSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { openDatabase, type Db } from "./lib/db";
 import { FaultTable } from "./lib/faults";
+import { AdNetworkService, adNetworkMigration, adNetworkRoutes } from "./services/ad_network";
+import { adsTrackingMigration, adsTrackingRoutes } from "./services/ads_tracking";
 import { collectorMigration, collectorRoutes } from "./services/collector";
 import { controlRoutes } from "./services/control";
+import {
+  CreditsService,
+  creditsControlRoutes,
+  creditsMigration,
+  creditsRoutes,
+} from "./services/credits";
 import { MessagingService, messagingMigration, messagingRoutes } from "./services/messaging";
 import {
   RemoteConfigService,
@@ -31,10 +39,18 @@ export interface Standin {
   faults: FaultTable;
   messaging: MessagingService;
   remoteConfig: RemoteConfigService;
+  credits: CreditsService;
   close(): Promise<void>;
 }
 
-const migrations = [collectorMigration, messagingMigration, remoteConfigMigration];
+const migrations = [
+  adNetworkMigration,
+  adsTrackingMigration,
+  collectorMigration,
+  creditsMigration,
+  messagingMigration,
+  remoteConfigMigration,
+];
 
 /** Builds the stand-in: every outside service of the app on one Fastify instance. */
 export async function buildStandin(options: StandinOptions): Promise<Standin> {
@@ -43,15 +59,22 @@ export async function buildStandin(options: StandinOptions): Promise<Standin> {
   const faults = new FaultTable();
   const messaging = new MessagingService(db);
   const remoteConfig = new RemoteConfigService(db);
+  const credits = new CreditsService(db);
 
   await app.register(cors, { origin: true });
   await app.register(multipart, { limits: { fileSize: 25 * 1024 * 1024 } });
   faults.install(app);
 
   collectorRoutes(app, db);
+  adNetworkRoutes(app, db, new AdNetworkService(db), { production: options.production });
+  adsTrackingRoutes(app, db, { production: options.production });
   messagingRoutes(app, messaging);
   remoteConfigRoutes(app, remoteConfig);
-  if (!options.production) controlRoutes(app, { db, faults, messaging, remoteConfig });
+  creditsRoutes(app, db, credits);
+  if (!options.production) {
+    controlRoutes(app, { db, faults, messaging, remoteConfig });
+    creditsControlRoutes(app, credits);
+  }
 
   const clientDir = options.clientDir ? resolve(options.clientDir) : undefined;
   if (clientDir && existsSync(join(clientDir, "index.html"))) {
@@ -72,6 +95,7 @@ export async function buildStandin(options: StandinOptions): Promise<Standin> {
     faults,
     messaging,
     remoteConfig,
+    credits,
     async close() {
       messaging.closeAll();
       await app.close();

@@ -1,0 +1,33 @@
+import { appPlatform } from "../app";
+import { EngineAdsPlatform, type AdsPlatform } from "./ads_service";
+import { TestNetworkEngine } from "./test_network_engine";
+
+export type { AdsPlatform, AppState, RequestConfiguration } from "./ads_service";
+export * from "./ad_types";
+
+/** The browser's ads service: ads come from the stand-in's test ad network. */
+export class BrowserAds extends EngineAdsPlatform {
+  private unsubscribe: (() => void) | null = null;
+
+  constructor() {
+    super(new TestNetworkEngine());
+  }
+
+  override async startAppStateNotifier(): Promise<void> {
+    if (this.unsubscribe) return;
+    this.unsubscribe = appPlatform().onStateChange((active) =>
+      this.emitAppState(active ? "foreground" : "background"),
+    );
+  }
+}
+
+let current: AdsPlatform | null = null;
+
+export function adsPlatform(): AdsPlatform {
+  return (current ??= new BrowserAds());
+}
+
+/** Puts another implementation in place (tests). */
+export function setAdsPlatform(next: AdsPlatform): void {
+  current = next;
+}

@@ -1,0 +1,132 @@
+import { useEffect, useRef } from "react";
+import { adsPlatform } from "../../platform/ads";
+import { AdWidget } from "../../platform/ads/ad_widget";
+import {
+  adSourceNameOf,
+  defaultAdRequest,
+  nativeFactoryIds,
+  type NativeAd,
+} from "../../platform/ads/ad_types";
+import { AnalyticsEvents } from "../../core/firebase/analytics_events";
+import { AdEvents } from "../../core/utils/app_ads/ad_events";
+import { AdRecordTexts } from "../../core/utils/app_ads/ad_record_texts";
+import { AdRespository } from "../../core/utils/app_ads/ad_respository";
+import { AdUnitIdValue } from "../../core/utils/app_ads/ad_unit_id_value";
+import { LoadingAdGif } from "../../core/utils/app_ads/interstitial_loader_page";
+import { debugPrint } from "../../core/utils/debug_print";
+import { ScreenState, useScreenState } from "../../core/utils/screen_state";
+import styles from "./full_screen_native_ad.module.css";
+
+function logQuietly(name: string): void {
+  void AnalyticsEvents.logEvents(name).catch(() => undefined);
+}
+
+export class _ReelViewFullscreenNativeAdState extends ScreenState {
+  nativeAd: NativeAd | null = null;
+  isLoaded = false;
+  readonly adRespository = AdRespository.instance;
+  adUnitId = "";
+
+  constructor(
+    private readonly preloaded: () => NativeAd | null | undefined,
+    private readonly onShown: (shown: boolean) => void,
+    private readonly onResult: (loaded: boolean) => void,
+  ) {
+    super();
+  }
+
+  override initState(): void {
+    this.adUnitId = AdUnitIdValue.nativeAdUnitReels;
+  }
+
+  /** After the card's first frame. */
+  afterFirstFrame(): void {
+    this.onShown(true);
+    if (!this.preloaded()) {
+      debugPrint("Native loaded. NUll");
+      this.loadAd();
+    } else {
+      debugPrint("Native loaded.");
+    }
+    void this.adRespository.loadAdNativePreReel();
+  }
+
+  loadAd(): void {
+    const placement = "reel_view_fullscreen";
+    const ad = adsPlatform().createNativeAd({
+      adUnitId: this.adUnitId,
+      factoryId: nativeFactoryIds.insideList,
+      request: defaultAdRequest,
+      listener: {
+        onAdLoaded: () => {
+          this.onResult(true);
+          debugPrint("Reel native ad loaded.");
+          if (this.mounted) this.setState(() => (this.isLoaded = true));
+        },
+        onAdFailedToLoad: (failed) => {
+          debugPrint(" failedToLoad: loadStatus false1");
+          this.onResult(false);
+          void failed.dispose();
+        },
+        onAdImpression: () => logQuietly("native_ad_on_impression_at_reel_view"),
+        onAdClicked: () => logQuietly("native_ad_clicked_atc"),
+        onPaidEvent: (paid, valueMicros, _precision, currencyCode) =>
+          void AdEvents.trackAdData(
+            "NATIVE",
+            `${AdRecordTexts.nativeFormatPrefix} ${placement}`,
+            placement,
+            adSourceNameOf(paid),
+            paid.adUnitId,
+            currencyCode,
+            valueMicros / 1000000,
+            "onPaidEvent-NativeAd",
+            true,
+          ),
+      },
+    });
+    this.nativeAd = ad;
+    void ad.load();
+  }
+
+  override dispose(): void {
+    // The card's own ad goes with the card: nobody else can show it.
+    void this.nativeAd?.dispose();
+    super.dispose();
+  }
+}
+
+/** The reel viewer's ad card: a 9:16 native ad, preloaded or loaded by the card. */
+export function ReelViewFullscreenNativeAd({
+  preloadedAd,
+  onShown,
+  onResult,
+}: {
+  preloadedAd?: NativeAd | null;
+  onShown: (shown: boolean) => void;
+  onResult: (loaded: boolean) => void;
+}) {
+  const latest = useRef(preloadedAd);
+  latest.current = preloadedAd;
+  const state = useScreenState(
+    () => new _ReelViewFullscreenNativeAdState(() => latest.current, onShown, onResult),
+  );
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    state.afterFirstFrame();
+  }, [state]);
+  const ad = preloadedAd ?? (state.isLoaded ? state.nativeAd : null);
+  if (!ad) {
+    return (
+      <div className={styles.reelLoading} data-testid="reel-ad-card">
+        <LoadingAdGif />
+      </div>
+    );
+  }
+  return (
+    <div className={styles.reelCard} data-testid="reel-ad-card">
+      <AdWidget ad={ad} />
+    </div>
+  );
+}
