@@ -1,4 +1,8 @@
 import { test as base, expect, type APIRequestContext } from "@playwright/test";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import { buildStandin } from "../standin/server";
 
 /** The stand-in's control API. */
 export class Control {
@@ -21,9 +25,23 @@ export class Control {
   }
 }
 
-export const test = base.extend<{ control: Control }>({
-  baseURL: async ({}, use) => {
-    await use(process.env.E2E_BASE_URL);
+/**
+ * Every journey gets a fresh stand-in of its own (own port, own data folder), so
+ * control-API changes made by one journey never reach another running beside it.
+ */
+export const test = base.extend<{ control: Control; standinUrl: string }>({
+  standinUrl: async ({}, use) => {
+    const dataDir = mkdtempSync(join(tmpdir(), "zentrova-e2e-"));
+    const standin = await buildStandin({ dataDir, fresh: true, clientDir: resolve("dist") });
+    await standin.app.listen({ port: 0, host: "127.0.0.1" });
+    const address = standin.app.server.address();
+    if (!address || typeof address === "string") throw new Error("stand-in has no port");
+    await use(`http://localhost:${address.port}`);
+    await standin.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  },
+  baseURL: async ({ standinUrl }, use) => {
+    await use(standinUrl);
   },
   control: async ({ request }, use) => {
     await use(new Control(request));

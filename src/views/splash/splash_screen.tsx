@@ -1,20 +1,33 @@
+import { useNavigator, useRoute } from "../../core/navigation";
+import { useScreenState } from "../../core/utils/screen_state";
+import { SplashScreenState } from "./splash_screen_state";
+import { CrossFade, LoadingView, WelcomeView, hideBrokenImage } from "./splash_views";
+import styles from "./splash_screen.module.css";
+
 /** The first screen of every launch. */
 export function SplashScreen() {
+  const navigator = useNavigator();
+  const route = useRoute();
+  const state = useScreenState(() => new SplashScreenState(navigator, route));
+  const welcome = state.showsWelcomeCard;
   return (
-    <div
-      data-testid="splash-screen"
-      style={{
-        height: "100%",
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        justifyContent: "center",
-        gap: 16,
-      }}
-    >
-      <img src="/drawables/app_icon.svg" alt="" width={96} height={96} />
-      <div style={{ fontFamily: "var(--font-heading)", fontSize: 28, fontWeight: 700 }}>
-        Zentrova
+    <div className={styles.screen} data-testid="splash-screen">
+      <img
+        className={styles.backdrop}
+        src="/drawables/splash_image_shade.png"
+        alt=""
+        onError={hideBrokenImage}
+      />
+      <img
+        className={styles.bottomShade}
+        src="/drawables/sub_shade.png"
+        alt=""
+        onError={hideBrokenImage}
+      />
+      <div className={styles.bottom}>
+        <CrossFade viewKey={welcome ? "welcome" : "loading"}>
+          {welcome ? <WelcomeView onAccept={() => state.onAcceptTerms()} /> : <LoadingView />}
+        </CrossFade>
       </div>
     </div>
   );

@@ -1,0 +1,105 @@
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
+
+// The maintenance journey switches a remote value that every app start reads: run
+// these journeys one after another so it never reaches the others.
+test.describe.configure({ mode: "serial" });
+
+/** Marks this browser's installation as one that got past the splash before. */
+async function asReturningUser(page: Page) {
+  await page.addInitScript(() => {
+    localStorage.setItem("CapacitorStorage.appLaunchedSecondtime", "true");
+  });
+}
+
+/** The routes on the navigator's stack once every transition has settled. */
+function stackRoutes(page: Page) {
+  return page.locator('[data-testid="navigator"] > [data-route-id]');
+}
+
+test("a returning user goes straight from the splash to the home page", async ({ page }) => {
+  await asReturningUser(page);
+  await page.goto("/");
+  await expect(page.getByTestId("splash-screen")).toBeVisible();
+  await expect(page.getByTestId("home-screen")).toBeVisible({ timeout: 15000 });
+  await expect(page.getByTestId("welcome-card")).toHaveCount(0);
+  await expect(stackRoutes(page)).toHaveCount(1);
+  await expect(page.getByTestId("home-screen")).toHaveAttribute("data-from", "SplashPage");
+});
+
+test("a first launch shows the welcome card, whose links open the policy pages", async ({
+  page,
+}) => {
+  await page.goto("/");
+  await expect(page.getByTestId("splash-loading")).toBeVisible();
+  const card = page.getByTestId("welcome-card");
+  await expect(card).toBeVisible({ timeout: 15000 });
+  await expect(card).toContainText("Welcome to");
+  await expect(card).toContainText("AI Video Generator");
+  await expect(page.getByTestId("welcome-accept")).toHaveText("Accept terms & conditions");
+
+  const popup = page.waitForEvent("popup");
+  await card.getByRole("button", { name: "Terms & conditions", exact: true }).click();
+  const terms = await popup;
+  await expect(terms).toHaveURL(/\/zentrova\/terms-and-contions\.html$/);
+  await terms.close();
+  // Back in the app the card is still there and its button still works.
+  await expect(card).toBeVisible();
+  await page.getByTestId("welcome-accept").click();
+  // The stand-in's configuration sends a first launch to the language page.
+  await expect(page.getByTestId("language-page")).toBeVisible({ timeout: 15000 });
+  await expect(page.getByTestId("splash-screen")).toHaveCount(0);
+  await expect(stackRoutes(page)).toHaveCount(1);
+  expect(
+    await page.evaluate(() => localStorage.getItem("CapacitorStorage.appLaunchedSecondtime")),
+  ).toBe("true");
+});
+
+test("an offline start shows the toast and the dialog, and going online continues home", async ({
+  page,
+  context,
+}) => {
+  await asReturningUser(page);
+  // The page arrives, then the device goes offline before the app's code runs.
+  let offline = false;
+  await page.route(/\/assets\/.*\.js$/, async (route) => {
+    const response = await route.fetch();
+    if (!offline) {
+      offline = true;
+      await context.setOffline(true);
+    }
+    await route.fulfill({ response });
+  });
+  await page.goto("/");
+  await expect(page.getByText("No Network Connection")).toBeVisible({ timeout: 15000 });
+  const dialog = page.getByTestId("no-internet-dialog");
+  await expect(dialog).toBeVisible();
+  await expect(dialog).toContainText("Whoops!");
+  await expect(dialog.getByRole("button", { name: "Open settings" })).toBeVisible();
+  await expect(page.getByTestId("splash-loading")).toBeVisible();
+
+  await context.setOffline(false);
+  await expect(dialog).toHaveCount(0);
+  await expect(page.getByTestId("home-screen")).toBeVisible({ timeout: 15000 });
+  await expect(stackRoutes(page)).toHaveCount(1);
+});
+
+test("the maintenance switch set through the control API shows the maintenance screen", async ({
+  page,
+  control,
+}) => {
+  await asReturningUser(page);
+  // The stand-in's overrides are shared by every journey: keep the switch on only
+  // until this app has fetched its configuration.
+  await control.post("remote-config", { showAppUnderMaintenance: "true" });
+  try {
+    const fetched = page.waitForResponse((r) => r.url().endsWith("/svc/remote-config"));
+    await page.goto("/");
+    await fetched;
+  } finally {
+    await control.post("remote-config", { showAppUnderMaintenance: "false" });
+  }
+  await expect(page.getByTestId("maintenance-screen")).toBeVisible({ timeout: 15000 });
+  await expect(page.getByTestId("home-screen")).toHaveCount(0);
+  await expect(stackRoutes(page)).toHaveCount(1);
+});

@@ -1,0 +1,35 @@
+import type { SyntheticEvent } from "react";
+import { translation } from "../../l10n/localizations";
+import styles from "./no_internet_dialog.module.css";
+
+/** A picture that cannot be loaded (offline in the browser) leaves an empty space. */
+function hideBrokenImage(event: SyntheticEvent<HTMLImageElement>): void {
+  event.currentTarget.style.visibility = "hidden";
+}
+
+/** The blocking dialog shown while the device has no connection. */
+export function NoInternetDialog({ onOpenSettings }: { onOpenSettings: () => void }) {
+  const t = translation();
+  return (
+    <div
+      className={styles.dialog}
+      role="alertdialog"
+      aria-modal="true"
+      data-testid="no-internet-dialog"
+    >
+      <img
+        className={styles.picture}
+        src="/drawables/no_network_dialog.png"
+        alt=""
+        onError={hideBrokenImage}
+        width={120}
+        height={120}
+      />
+      <h2 className={styles.title}>{t.whoops}</h2>
+      <p className={styles.message}>{t.nonetworkdialog}</p>
+      <button type="button" className={styles.action} onClick={onOpenSettings}>
+        {t.open_settings}
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,261 @@
+import { useRef, useState, type PointerEvent } from "react";
+import { appProviderOf, useNativeAdProvider } from "../../core/controller/providers";
+import type { AppProvider } from "../../core/controller/app_provider";
+import { useNavigator, useRoute } from "../../core/navigation";
+import { AdUnitIdValue } from "../../core/utils/app_ads/ad_unit_id_value";
+import { useScreenState } from "../../core/utils/screen_state";
+import { translation } from "../../l10n/localizations";
+import { AdWidget } from "../../platform/ads/ad_widget";
+import { nativeFactoryIds, type NativeAd } from "../../platform/ads/ad_types";
+import { NativeOboarding } from "../../views/module_languages/first_run_ad_views";
+import {
+  NativeFullItem,
+  contentPageNumber,
+  type OnBoardModel,
+  type OnBoardingListedItems,
+} from "./on_board_model";
+import { _OnboardingViewsState } from "./onboarding_views_state";
+import styles from "./onboarding_views.module.css";
+
+const noop = () => {};
+
+/** The first-run pager that presents the app's main features. */
+export function OnboardingViews() {
+  const navigator = useNavigator();
+  const route = useRoute();
+  const state = useScreenState(() => new _OnboardingViewsState(navigator, route));
+  // The whole pager follows the shared holder's failed flag.
+  useNativeAdProvider((p) => p.isAdFailed);
+  return (
+    <div className={styles.screen} data-testid="onboarding" data-page={state.currentPage}>
+      {state.isLoaded ? (
+        <Pager state={state} />
+      ) : (
+        <div className={styles.loading}>
+          <div className={styles.spinner} role="progressbar" />
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** Easing of each kind of move. */
+function easingOf(durationMs: number): string {
+  if (durationMs === 400) return "cubic-bezier(0.42, 0, 1, 1)";
+  if (durationMs === 300) return "cubic-bezier(0.42, 0, 0.58, 1)";
+  return "cubic-bezier(0.25, 0.8, 0.5, 1)";
+}
+
+const SWIPE_SETTLE_MS = 250;
+
+function Pager({ state }: { state: _OnboardingViewsState }) {
+  const [drag, setDrag] = useState<{ startX: number; startPage: number; dx: number } | null>(null);
+  const viewport = useRef<HTMLDivElement>(null);
+  // Pages are built once seen (or next to the current one) and then kept.
+  const built = useRef(new Set<number>());
+  const current = state.currentPage;
+  for (const i of [current - 1, current, current + 1]) built.current.add(i);
+
+  const width = () => viewport.current?.clientWidth || window.innerWidth || 1;
+  const last = state.lastPosition;
+  const clamp = (n: number) => Math.min(last, Math.max(0, n));
+
+  const onPointerDown = (e: PointerEvent) => {
+    if (e.pointerType === "mouse" && e.button !== 0) return;
+    setDrag({ startX: e.clientX, startPage: current, dx: 0 });
+  };
+  const onPointerMove = (e: PointerEvent) => {
+    if (!drag) return;
+    let dx = e.clientX - drag.startX;
+    // Resist at both ends.
+    if ((drag.startPage === 0 && dx > 0) || (drag.startPage === last && dx < 0)) dx /= 3;
+    const element = viewport.current;
+    if (Math.abs(dx) > 4 && element?.setPointerCapture && !element.hasPointerCapture(e.pointerId)) {
+      element.setPointerCapture(e.pointerId);
+    }
+    setDrag({ ...drag, dx });
+    state.moveDurationMs = 0;
+    state.onPageChanged(clamp(Math.round(drag.startPage - dx / width())));
+  };
+  const onPointerEnd = () => {
+    if (!drag) return;
+    const { dx, startPage } = drag;
+    setDrag(null);
+    let target = startPage;
+    if (dx < -width() * 0.2) target = startPage + 1;
+    else if (dx > width() * 0.2) target = startPage - 1;
+    state.animateToPage(clamp(target), SWIPE_SETTLE_MS);
+  };
+
+  const transform = drag
+    ? `translateX(calc(${-drag.startPage * 100}% + ${drag.dx}px))`
+    : `translateX(${-current * 100}%)`;
+  const transition =
+    drag || state.moveDurationMs === 0
+      ? "none"
+      : `transform ${state.moveDurationMs}ms ${easingOf(state.moveDurationMs)}`;
+
+  return (
+    <div
+      ref={viewport}
+      className={styles.viewport}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerEnd}
+      onPointerCancel={onPointerEnd}
+    >
+      <div className={styles.track} style={{ transform, transition }}>
+        {state.items.map((item, position) => (
+          <div
+            key={position}
+            className={styles.page}
+            inert={position !== current}
+            aria-hidden={position !== current || undefined}
+            data-position={position}
+          >
+            {built.current.has(position) && (
+              <PagerItem state={state} item={item} position={position} />
+            )}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+function PagerItem({
+  state,
+  item,
+  position,
+}: {
+  state: _OnboardingViewsState;
+  item: OnBoardingListedItems;
+  position: number;
+}) {
+  // Read as the page is built, not listened to: an ad that arrives later shows from the next build.
+  const appProvider = appProviderOf();
+  if (item instanceof NativeFullItem) {
+    const preloaded = appProvider.nativeOBFull;
+    return (
+      <div className={styles.fullAd} data-testid="onboarding-ad-page">
+        {preloaded ? (
+          <AdWidget ad={preloaded} />
+        ) : (
+          <NativeOboarding
+            adUnitId={AdUnitIdValue.nativeObFull}
+            factoryId={nativeFactoryIds.full}
+            pageIndex={position}
+            onResult={noop}
+          />
+        )}
+      </div>
+    );
+  }
+  return <Slider state={state} model={item} position={position} appProvider={appProvider} />;
+}
+
+function preloadedAd(provider: AppProvider, pageNumber: number): NativeAd | null {
+  switch (pageNumber) {
+    case 0:
+      return provider.nativeOB1;
+    case 1:
+      return provider.nativeOB2;
+    case 2:
+      return provider.nativeOB3;
+    case 3:
+      return provider.nativeOB4;
+    default:
+      return null;
+  }
+}
+
+/** One content page. */
+function Slider({
+  state,
+  model,
+  position,
+  appProvider,
+}: {
+  state: _OnboardingViewsState;
+  model: OnBoardModel;
+  position: number;
+  appProvider: AppProvider;
+}) {
+  const t = translation();
+  const adFailed = useNativeAdProvider((p) => p.isAdFailed);
+  const values = state.remoteValues;
+  const current = state.currentPage;
+  const isCurrent = position === current;
+  const onLast = current === state.lastPosition;
+  const pageNumber = contentPageNumber(state.items, position);
+  const showAdArea = values.showNativeAd && values.showNativeAdOnBorading;
+  const picture = state.picturesFromNetwork
+    ? model.onboardImage
+    : model.onboardImage === ""
+      ? ""
+      : `/${model.onboardImage.replace(/^\/+/, "")}`;
+  const preloaded = pageNumber <= 3 ? preloadedAd(appProvider, pageNumber) : null;
+  return (
+    <div className={styles.slider} data-testid={isCurrent ? "onboarding-page" : undefined}>
+      <div className={styles.pictureBox}>
+        {picture !== "" && (
+          <img className={styles.picture} src={picture} alt="" draggable={false} />
+        )}
+        {values.showSwipingHand && position === values.swipingHandPosition && (
+          <img
+            className={styles.swipeHand}
+            src="/drawables/swipe_here.gif"
+            alt=""
+            width={80}
+            height={80}
+            data-testid="onboarding-swipe-hand"
+          />
+        )}
+      </div>
+      <div className={styles.texts}>
+        <h2 className={styles.title}>{model.title}</h2>
+        <p className={styles.description}>{model.description}</p>
+      </div>
+      <div style={{ height: model.nextdisbtnImg, flexShrink: 0 }} />
+      <div className={styles.controls}>
+        <div className={styles.dots}>
+          {state.items.map((_, dot) => (
+            <button
+              key={dot}
+              type="button"
+              aria-label={`${dot + 1}`}
+              className={`${styles.dot} ${dot === current ? styles.dotCurrent : ""}`}
+              onClick={() => state.onDotTap(dot)}
+              data-testid={isCurrent ? `onboarding-dot-${dot}` : undefined}
+            />
+          ))}
+        </div>
+        <button
+          type="button"
+          className={styles.button}
+          onClick={() => state.onButtonTap()}
+          data-testid={
+            isCurrent ? (onLast ? "onboarding-get-started" : "onboarding-next") : undefined
+          }
+        >
+          {onLast ? t.get_started : t.next}
+        </button>
+      </div>
+      <div style={{ height: model.nextdisbtnAd, flexShrink: 0 }} />
+      {showAdArea && (
+        <div className={styles.adArea} data-testid={isCurrent ? "onboarding-ad-area" : undefined}>
+          {adFailed ? null : preloaded ? (
+            <AdWidget ad={preloaded} />
+          ) : (
+            <NativeOboarding
+              adUnitId={model.nativeAdId}
+              factoryId={nativeFactoryIds.standard}
+              pageIndex={position}
+              onResult={noop}
+            />
+          )}
+        </div>
+      )}
+    </div>
+  );
+}

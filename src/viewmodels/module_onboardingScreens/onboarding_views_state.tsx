@@ -1,0 +1,208 @@
+import { CommonValues, type CommonValuesRecord } from "../../core/data_values/common_values";
+import { RemoteValues, type RemoteValuesRecord } from "../../core/data_values/remote_values";
+import { AnalyticsEvents } from "../../core/firebase/analytics_events";
+import { PageRoute, slideTransition, type NavigatorState, type Route } from "../../core/navigation";
+import { AutoAdsService } from "../../core/utils/app_ads/auto_ads_service";
+import { debugPrint } from "../../core/utils/debug_print";
+import { cleanImageCache } from "../../core/utils/image_cache";
+import { SafeTimer, type Timer } from "../../core/utils/safe_timer";
+import { ScreenState } from "../../core/utils/screen_state";
+import { HomeScreenPage } from "../../views/page_views/home/home_screen_page";
+import { FullscreenNativeAd } from "../../views/module_languages/first_run_ad_views";
+import { OnBoardModel, onboardingItems, type OnBoardingListedItems } from "./on_board_model";
+
+/** The document that ships with the app. */
+export const onboardingAssetPath = "drawables/aapponboardingsjson.json";
+
+/** How the shipped document is read; tests put their own reader in place. */
+export const onboardingAssets = {
+  async readText(path: string): Promise<string> {
+    const response = await fetch(`/${path}`);
+    if (!response.ok) throw new Error(`Asset ${path} answered ${response.status}`);
+    return response.text();
+  },
+};
+
+const logEvent = (name: string) => void AnalyticsEvents.logEvents(name).catch(() => undefined);
+
+/** Durations of the pager's animated moves. */
+export const pagerMoves = { next: 400, dot: 300 } as const;
+
+/** Where the onboarding ends. */
+export type OnboardingExit = "fullscreenNativeAd" | "home";
+
+/**
+ * The exit of the last page. The welcome questionnaire is not part of this app, so its
+ * switch leads on as if it were off.
+ */
+export function onboardingExit(values: RemoteValuesRecord): OnboardingExit {
+  if (
+    values.showFullscreenNativeAdOnLaunch &&
+    !values.showInterstialAdMainScreen &&
+    !values.showinterstitialAdLanguageScreenOnlaunch
+  ) {
+    return "fullscreenNativeAd";
+  }
+  return "home";
+}
+
+/** The first-run pager of feature pages. */
+export class _OnboardingViewsState extends ScreenState {
+  currentPage = 0;
+  /** How long the pager's current move lasts, in ms (0 while following a finger). */
+  moveDurationMs = 0;
+  items: OnBoardingListedItems[] = [];
+  isLoaded = false;
+  /** The pictures are addresses of the remote document rather than asset paths. */
+  picturesFromNetwork = false;
+  private _loadStarted = false;
+  private _left = false;
+  private _exitTimer: Timer | null = null;
+
+  constructor(
+    readonly navigator: NavigatorState,
+    readonly route: Route,
+    readonly remoteValues: RemoteValuesRecord = RemoteValues,
+    readonly commonValues: CommonValuesRecord = CommonValues,
+  ) {
+    super();
+  }
+
+  get lastPosition(): number {
+    return this.items.length - 1;
+  }
+
+  override initState(): void {
+    void this.logEvent();
+    if (this.remoteValues.showOnboardingFromRemote) {
+      void AnalyticsEvents.logScreenView("OnboardingScreenRemote").catch(() => undefined);
+      logEvent("on_boarding_screen_remote");
+    } else {
+      void AnalyticsEvents.logScreenView("OnboardingScreen").catch(() => undefined);
+      logEvent("on_boarding_screen_local");
+    }
+    void AutoAdsService.registerScreen("OnboardingScreen");
+  }
+
+  override didChangeDependencies(): void {
+    if (this._loadStarted) return;
+    this._loadStarted = true;
+    void this.loadData();
+  }
+
+  async logEvent(): Promise<void> {
+    logEvent(`screen_view_onboarding_${this.currentPage}`);
+  }
+
+  /**
+   * Builds the item list. A remote document that cannot be read falls back to the shipped
+   * one; when no page can be shown at all the onboarding goes straight on.
+   */
+  async loadData(): Promise<void> {
+    if (!this.mounted) return;
+    const languageCode = this.commonValues.languageCode || "en";
+    let pages: OnBoardModel[] = [];
+    let fromAsset = !this.remoteValues.showOnboardingFromRemote;
+    if (!fromAsset) {
+      try {
+        pages = await OnBoardModel.fromJsonList(
+          this.remoteValues.onboardingScreensJson,
+          languageCode,
+        );
+        this.picturesFromNetwork = true;
+      } catch (error) {
+        debugPrint("Onboarding document failed, using the shipped one: ", error);
+        fromAsset = true;
+      }
+    }
+    if (fromAsset) {
+      try {
+        const text = await onboardingAssets.readText(onboardingAssetPath);
+        pages = await OnBoardModel.fromJsonList(text, languageCode);
+      } catch (error) {
+        debugPrint("Onboarding asset failed: ", error);
+        pages = [];
+      }
+    }
+    if (!this.mounted) return;
+    const items = onboardingItems(
+      pages,
+      this.remoteValues.showFullScreenNativeInOnBoarding,
+      this.remoteValues.showFullScreenNativeInOnBoardingPosition,
+    );
+    this.setState(() => {
+      this.items.push(...items);
+      this.isLoaded = true;
+    });
+    if (items.length === 0) this.finish();
+  }
+
+  /** The page at the centre changed (swipe or animated move). */
+  onPageChanged(position: number): void {
+    if (position === this.currentPage || position < 0 || position > this.lastPosition) return;
+    this.setState(() => (this.currentPage = position));
+    void this.logEvent();
+  }
+
+  /** Moves the pager to `position` over `durationMs`. */
+  animateToPage(position: number, durationMs: number): void {
+    this.moveDurationMs = durationMs;
+    this.onPageChanged(position);
+  }
+
+  /** A tap on a dot. */
+  onDotTap(position: number): void {
+    this.animateToPage(position, pagerMoves.dot);
+  }
+
+  /** A tap on the Next / Get Started text. */
+  onButtonTap(): void {
+    logEvent(`click_onboarding_${this.currentPage}_next`);
+    if (this.currentPage !== this.lastPosition) {
+      this.animateToPage(this.currentPage + 1, pagerMoves.next);
+      return;
+    }
+    this.finish();
+  }
+
+  /** Ends the onboarding: replaces it with the full-screen native ad page or the home page. */
+  finish(): void {
+    if (this._left) return;
+    this._left = true;
+    const transition = slideTransition(250);
+    if (onboardingExit(this.remoteValues) === "fullscreenNativeAd") {
+      this._replace(
+        new PageRoute(() => <FullscreenNativeAd onClose={() => {}} from="splashscreen" />, {
+          transition,
+          settings: { name: "FullscreenNativeAd" },
+        }),
+      );
+      return;
+    }
+    this._exitTimer = SafeTimer.delay(0, () =>
+      this._replace(
+        new PageRoute(
+          () => <HomeScreenPage tab={1} index={0} flag={true} source="OnBoardingScreen" />,
+          { transition, settings: { name: "HomeScreenPage" } },
+        ),
+      ),
+    );
+  }
+
+  private _replace(route: PageRoute): void {
+    if (!this.route.isCurrent) {
+      // Something covers the onboarding (a dialog); replace the onboarding itself.
+      if (!this.route.isActive) return;
+      this.navigator.removeRoute(this.route);
+      void this.navigator.push(route);
+      return;
+    }
+    void this.navigator.pushReplacement(route);
+  }
+
+  override dispose(): void {
+    this._exitTimer?.cancel();
+    cleanImageCache();
+    super.dispose();
+  }
+}

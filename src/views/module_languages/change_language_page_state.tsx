@@ -1,0 +1,282 @@
+import { prefs } from "../../core/app_utils/local_storage";
+import { CommonValues, type CommonValuesRecord } from "../../core/data_values/common_values";
+import { RemoteValues, type RemoteValuesRecord } from "../../core/data_values/remote_values";
+import { AnalyticsEvents } from "../../core/firebase/analytics_events";
+import { PageRoute, slideTransition, type NavigatorState, type Route } from "../../core/navigation";
+import { AdRespository } from "../../core/utils/app_ads/ad_respository";
+import { AutoAdsService } from "../../core/utils/app_ads/auto_ads_service";
+import {
+  InterstitialShowRoutine,
+  interstitialMembers,
+} from "../../core/utils/app_ads/interstitial_show_routine";
+import { debugPrint } from "../../core/utils/debug_print";
+import { installationDeviceId } from "../../core/utils/device_id";
+import { cleanImageCache } from "../../core/utils/image_cache";
+import { SafeTimer, type Timer } from "../../core/utils/safe_timer";
+import { ScreenState } from "../../core/utils/screen_state";
+import {
+  deviceLocales,
+  languageCodeOfDeviceLocale,
+  languageCodes,
+  setLocale,
+  setLocaleChanged,
+} from "../../l10n/interface_language";
+import { LanguageStorage } from "../../l10n/language_storage";
+import type { Locale } from "../../l10n/locale";
+import { MyApp } from "../../main";
+import { OnboardingViews } from "../../viewmodels/module_onboardingScreens/onboarding_views";
+import { HomeScreenPage } from "../page_views/home/home_screen_page";
+import { FullscreenNativeAd } from "./first_run_ad_views";
+import {
+  languageEnglishNames,
+  languageNativeNames,
+  languageRows,
+  type LanguageModel,
+} from "./language_model";
+
+const logEvent = (name: string) => void AnalyticsEvents.logEvents(name).catch(() => undefined);
+const logScreenView = (name: string) =>
+  void AnalyticsEvents.logScreenView(name).catch(() => undefined);
+
+/** Runs `fn` once the current frame is done. */
+const afterFrame = (fn: () => void) => SafeTimer.delay(0, fn);
+
+/** The list offset that brings a row into view: half its position, in tenths of the screen. */
+export function languageScrollOffset(position: number, screenHeight: number): number {
+  return (position / 2) * (screenHeight / 10);
+}
+
+export const LANGUAGE_SCROLL_MS = 700;
+
+const easeInOut = (t: number) => (t < 0.5 ? 4 * t * t * t : 1 - Math.pow(-2 * t + 2, 3) / 2);
+
+/** Where the page leads after a first-run choice. */
+export type FirstRunDestination = "onboarding" | "home" | "fullscreenNativeAd";
+
+export function firstRunDestination(values: RemoteValuesRecord): FirstRunDestination {
+  if (values.showOnboardingScreens) return "onboarding";
+  if (
+    !values.showFullscreenNativeAdOnLaunch ||
+    values.showInterstialAdMainScreen ||
+    values.showinterstitialAdLanguageScreenOnlaunch
+  ) {
+    return "home";
+  }
+  return "fullscreenNativeAd";
+}
+
+/** The language page: lists the 30 languages, stores and applies the confirmed one. */
+export class _ChangeLanguagePageState extends ScreenState {
+  selectedPosition = 0;
+  selectedCode = "en";
+  loaded = false;
+  rows: LanguageModel[] = [];
+  readonly nativeNames = languageNativeNames;
+  readonly englishNames = languageEnglishNames;
+  /** The list's scrolling element, while the list is shown. */
+  scrollElement: HTMLElement | null = null;
+  private _confirming = false;
+  private _scrollTimer: Timer | null = null;
+
+  constructor(
+    readonly from: string,
+    readonly navigator: NavigatorState,
+    readonly route: Route,
+    readonly remoteValues: RemoteValuesRecord = RemoteValues,
+    readonly commonValues: CommonValuesRecord = CommonValues,
+  ) {
+    super();
+  }
+
+  get adRespository(): AdRespository {
+    return AdRespository.instance;
+  }
+
+  /** Opened by the splash on the first run; any other opener counts as the settings. */
+  get isFirstRun(): boolean {
+    return this.from !== "" && this.from.includes("SplashPage");
+  }
+
+  override initState(): void {
+    if (this.isFirstRun) {
+      logScreenView("OnlauchChangeLanguageScreen");
+      logEvent("screen_view_language_on_splash");
+      this._showInterstitialAdLanguageScreen();
+    } else {
+      logEvent("screen_view_language");
+      logScreenView("ChangeLanguageScreen");
+      void AutoAdsService.registerScreen("ChangeLanguageScreen");
+    }
+    void this._loadLangModel().catch((error: unknown) =>
+      debugPrint("Language list load failed: ", error),
+    );
+    if (this.isFirstRun) this.loadNativeAds();
+  }
+
+  async _loadLangModel(): Promise<void> {
+    void this.initDeviceId();
+    let position: number;
+    if (await LanguageStorage.languageChanged()) {
+      this.selectedCode = await LanguageStorage.languageCode();
+      position = await LanguageStorage.languageCodePosition();
+    } else {
+      const [primary] = await deviceLocales().catch(() => [] as Locale[]);
+      const code = languageCodeOfDeviceLocale(primary);
+      position = Math.max(0, languageCodes.indexOf(code));
+      this.selectedCode = languageCodes[position];
+    }
+    // A stored position outside the list would highlight nothing and confirm nothing.
+    this.selectedPosition = position >= 0 && position < languageCodes.length ? position : 0;
+    this.rows = languageRows();
+    if (!this.mounted) return;
+    this.setState(() => (this.loaded = true));
+    afterFrame(() => this._scrollToSelection());
+  }
+
+  /** Marks the app as launched before and puts the device identifier in place. */
+  async initDeviceId(): Promise<void> {
+    try {
+      await prefs.setBool("appLaunchedSecondtime", true);
+      this.commonValues.deviceID = await installationDeviceId();
+    } catch (error) {
+      debugPrint("Device id set-up failed: ", error);
+    }
+  }
+
+  private _scrollToSelection(): void {
+    const element = this.scrollElement;
+    if (!this.mounted || !element) return;
+    const target = languageScrollOffset(this.selectedPosition, window.innerHeight);
+    const start = element.scrollTop;
+    const began = Date.now();
+    this._scrollTimer?.cancel();
+    const step = () => {
+      const t = Math.min(1, (Date.now() - began) / LANGUAGE_SCROLL_MS);
+      element.scrollTop = start + (target - start) * easeInOut(t);
+      if (t >= 1) {
+        this._scrollTimer?.cancel();
+        this._scrollTimer = null;
+      }
+    };
+    this._scrollTimer = SafeTimer.periodicSafely(16, step);
+  }
+
+  /** Preloads the native ads of the onboarding pages that may follow. */
+  loadNativeAds(): void {
+    afterFrame(() => {
+      const values = this.remoteValues;
+      if (values.showNativeAd && values.showNativeAdOnBorading) {
+        void this.adRespository.loadNativeAdOB3(this);
+        void this.adRespository.loadNativeAdOB4(this);
+      }
+      if (values.showNativeAd && values.showFullScreenNativeInOnBoarding) {
+        void this.adRespository.loadNativeAdOBFull(this);
+      }
+    });
+  }
+
+  /** The launch interstitial of the first run, through the shared show routine. */
+  _showInterstitialAdLanguageScreen(): void {
+    const member = {
+      ...interstitialMembers.ChangeLanguagePage,
+      word: `change_language_${this.from}`,
+    };
+    // eslint-disable-next-line @typescript-eslint/no-this-alias -- the host reads the live flag
+    const page = this;
+    InterstitialShowRoutine.enter(member, {
+      from: this.from,
+      navigator: this.navigator,
+      get mounted() {
+        return page.mounted;
+      },
+    });
+  }
+
+  /** A tap on a tile or its radio button. */
+  select(position: number): void {
+    const row = this.rows[position];
+    if (!row) return;
+    this.setState(() => {
+      this.selectedPosition = position;
+      this.selectedCode = row.code;
+    });
+  }
+
+  /** The system back action: confirms on the first run, closes from the settings. */
+  onWillPop(): boolean {
+    if (!this.isFirstRun) return true;
+    void this.changeLanguage(this.selectedCode, this.selectedPosition);
+    return false;
+  }
+
+  /** Closes the page without a change (settings path). */
+  close(): void {
+    if (this.route.isCurrent) this.navigator.pop();
+  }
+
+  /** Stores and applies the language, then leaves the page. */
+  async changeLanguage(code: string, position: number): Promise<void> {
+    if (this._confirming) return;
+    this._confirming = true;
+    const englishName = this.englishNames[position];
+    this.commonValues.languageName = englishName;
+    this.commonValues.languageCode = languageCodes[position];
+    let locale: Locale;
+    try {
+      locale = await setLocale(code, position, englishName);
+    } catch (error) {
+      debugPrint("Language store failed: ", error);
+      this._confirming = false;
+      return;
+    }
+    void setLocaleChanged().catch((error: unknown) => debugPrint("Language store failed: ", error));
+    if (this.mounted) MyApp.setLocale(this, locale);
+    if (this.isFirstRun) {
+      logEvent("language_set_first_time");
+      logEvent(`languageset_app_launch_first${this.nativeNames[position]}`);
+      if (!this.mounted) return;
+      this.navigator.pushReplacement(this.firstRunRoute());
+    } else {
+      logEvent(`changed_language_to${englishName}`);
+      if (!this.mounted) return;
+      this.navigator.pushAndRemoveUntil(
+        new PageRoute(
+          () => <HomeScreenPage tab={1} index={0} flag={false} source="LanguageChange" />,
+          {
+            settings: { name: "HomeScreenPage" },
+          },
+        ),
+        () => false,
+      );
+    }
+  }
+
+  private firstRunRoute(): PageRoute {
+    const transition = slideTransition(250);
+    switch (firstRunDestination(this.remoteValues)) {
+      case "onboarding":
+        return new PageRoute(() => <OnboardingViews />, {
+          transition,
+          settings: { name: "OnboardingViews" },
+        });
+      case "home":
+        return new PageRoute(
+          () => <HomeScreenPage tab={1} index={0} flag={true} source="LanguageChange" />,
+          { transition, settings: { name: "HomeScreenPage" } },
+        );
+      case "fullscreenNativeAd":
+        return new PageRoute(() => <FullscreenNativeAd onClose={() => {}} from="splashscreen" />, {
+          transition,
+          settings: { name: "FullscreenNativeAd" },
+        });
+    }
+  }
+
+  override dispose(): void {
+    this._scrollTimer?.cancel();
+    this._scrollTimer = null;
+    this.scrollElement = null;
+    cleanImageCache();
+    super.dispose();
+  }
+}

@@ -1,0 +1,59 @@
+// Renders one screen the way the root view holds it: providers above a navigator.
+import { act, render } from "@testing-library/react";
+import type { ReactNode } from "react";
+import { AppProvider } from "../../core/controller/app_provider";
+import { AppProviders, clearProviders } from "../../core/controller/providers";
+import {
+  Navigator,
+  NavigationService,
+  PageRoute,
+  noTransition,
+  type NavigatorState,
+} from "../../core/navigation";
+import { NativeAdProvider } from "../../core/utils/app_ads/native_ad_provider";
+
+export interface ScreenHarness {
+  navigator: NavigatorState;
+  appProvider: AppProvider;
+  nativeAdProvider: NativeAdProvider;
+  /** Route names on the stack, bottom first. */
+  routeNames(): (string | undefined)[];
+  unmount(): void;
+}
+
+export function renderScreen(
+  build: () => ReactNode,
+  options: { name?: string; below?: { name: string; build: () => ReactNode } } = {},
+): ScreenHarness {
+  const appProvider = new AppProvider();
+  const nativeAdProvider = new NativeAdProvider();
+  const first = options.below ?? { name: options.name ?? "screen", build };
+  const view = render(
+    <AppProviders appProvider={appProvider} nativeAdProvider={nativeAdProvider}>
+      <Navigator
+        navigatorKey={NavigationService.navigatorKey}
+        initialRoute={() =>
+          new PageRoute(first.build, { transition: noTransition, settings: { name: first.name } })
+        }
+      />
+    </AppProviders>,
+  );
+  const navigator = NavigationService.navigatorKey.currentState!;
+  if (options.below) {
+    act(() => {
+      void navigator.push(
+        new PageRoute(build, { transition: noTransition, settings: { name: options.name } }),
+      );
+    });
+  }
+  return {
+    navigator,
+    appProvider,
+    nativeAdProvider,
+    routeNames: () => navigator.routes.map((r) => r.settings.name),
+    unmount: () => {
+      view.unmount();
+      clearProviders(appProvider, nativeAdProvider);
+    },
+  };
+}

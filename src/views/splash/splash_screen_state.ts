@@ -1,0 +1,448 @@
+import { prefs } from "../../core/app_utils/local_storage";
+import { NetworkCheck, connectivityResultsOf, isOnline } from "../../core/controller/network_check";
+import { appProviderOf } from "../../core/controller/providers";
+import { CommonValues } from "../../core/data_values/common_values";
+import { RemoteValues } from "../../core/data_values/remote_values";
+import { AnalyticsEvents } from "../../core/firebase/analytics_events";
+import { PageRoute, slideTransition, type NavigatorState, type Route } from "../../core/navigation";
+import { AdmobConsentManager } from "../../core/utils/app_ads/admob_consent_manager";
+import { AdRecordTexts } from "../../core/utils/app_ads/ad_record_texts";
+import { AutoAdsService } from "../../core/utils/app_ads/auto_ads_service";
+import type {
+  AppLifecycleReactor,
+  AppOpenAdManager,
+} from "../../core/utils/app_ads/app_open_ad_manager";
+import { debugPrint } from "../../core/utils/debug_print";
+import { installationDeviceId } from "../../core/utils/device_id";
+import { cleanImageCache } from "../../core/utils/image_cache";
+import { SafeTimer } from "../../core/utils/safe_timer";
+import { ScreenState } from "../../core/utils/screen_state";
+import { translation } from "../../l10n/localizations";
+import { messagingPlatform } from "../../platform/messaging";
+import { networkPlatform } from "../../platform/network";
+import { showToast } from "../../widgets/toast";
+import { openColdStartResult } from "./cold_start";
+import { nextFrame } from "./frames";
+import { splashDestinations, splashServices, type SplashDestination } from "./splash_services";
+
+function delaySeconds(seconds: number): Promise<void> {
+  return new Promise((resolve) => SafeTimer.delay(Math.max(0, seconds) * 1000, resolve));
+}
+
+/** Route names of the splash's destinations, as the navigator records them. */
+export const splashRouteNames: Record<SplashDestination, string> = {
+  maintenance: "AppMaintenanceScreen",
+  home: "HomeScreenPage",
+  language: "ChangeLanguagePage",
+  onboarding: "OnboardingViews",
+  fullscreenNativeAd: "FullscreenNativeAd",
+};
+
+/**
+ * The start-up sequence: preferences, ads and consent, remote configuration,
+ * identity and stored user, preloads and the launch-interstitial stage; then the
+ * splash replaces itself, exactly once, with the screen the run leads to.
+ */
+export class SplashScreenState extends ScreenState {
+  prefs: typeof prefs | null = null;
+  launchCount = 1;
+  launchedBefore = false;
+  termsAccepted = false;
+  remoteLoaded = false;
+  userValuesReady = false;
+  adStageDone = false;
+  recentImagePaths: string[] = [];
+
+  readonly commonValues = CommonValues;
+  readonly remoteValues = RemoteValues;
+  /** Both outlive the splash: the reactor shows app-open ads for the rest of the run. */
+  appOpenAdManager: AppOpenAdManager | null = null;
+  appLifecycleReactor: AppLifecycleReactor | null = null;
+
+  private _started = false;
+  private _leaving = false;
+  private _homeOpened = false;
+  private _fetching = false;
+  private _stopWaitingForNetwork: (() => void) | null = null;
+
+  constructor(
+    private readonly navigator: NavigatorState,
+    private readonly route: Route,
+  ) {
+    super();
+  }
+
+  /** The splash has begun to leave; no later step opens another screen. */
+  get isLeaving(): boolean {
+    return this._leaving;
+  }
+
+  /** The welcome card is on screen (first launch, terms not accepted yet). */
+  get showsWelcomeCard(): boolean {
+    return !this.termsAccepted && this.remoteLoaded && this.adStageDone;
+  }
+
+  override initState(): void {
+    CommonValues.isSplashActive = true;
+    void nextFrame().then(() => this._startInitialization());
+  }
+
+  override dispose(): void {
+    this._stopWaitingForNetwork?.();
+    this._stopWaitingForNetwork = null;
+    cleanImageCache();
+    super.dispose();
+  }
+
+  private logEvent(name: string): void {
+    AnalyticsEvents.logEvents(name).catch((error) => debugPrint("Analytics event failed: ", error));
+  }
+
+  async _startInitialization(): Promise<void> {
+    // One sequence per splash, however often the view is mounted.
+    if (this._started) return;
+    this._started = true;
+    await this._loadPrefsInBackground();
+    await this._initializeMobileAds();
+    void this._initialize();
+    this.logEvent("screen_view_splash_screen");
+    AnalyticsEvents.logScreenView("SplashScreen").catch((error) =>
+      debugPrint("Analytics event failed: ", error),
+    );
+  }
+
+  async _loadPrefsInBackground(): Promise<void> {
+    try {
+      this.prefs = prefs;
+      this.launchCount = (await prefs.getInt("applaunchCountKey")) ?? 1;
+      this.launchedBefore = (await prefs.getBool("appLaunchedSecondtime")) ?? false;
+      const accepted = (await prefs.getBool("appLaunchedSecondtime")) ?? false;
+      this.setState(() => (this.termsAccepted = accepted));
+      await prefs.setInt("applaunchCountKey", this.launchCount + 1);
+    } catch (error) {
+      debugPrint("Prefs background load failed: ", error);
+    }
+  }
+
+  async _initializeMobileAds(): Promise<void> {
+    try {
+      await splashServices.initializeAds();
+      await AdmobConsentManager.gatherConsent();
+    } catch (error) {
+      this.logEvent("splash_failed_ads_intialisation ");
+      debugPrint("Mobile Ads init error: ", error);
+    }
+  }
+
+  /** The network check and the remote chain; offline, it waits for a connection and runs again. */
+  async _initialize(): Promise<void> {
+    if (this.remoteLoaded || this._fetching) return;
+    let online: boolean;
+    try {
+      online = await NetworkCheck.checkNetworkConnection();
+    } catch (error) {
+      debugPrint("Network check failed: ", error);
+      online = false;
+    }
+    if (online) {
+      this._fetching = true;
+      try {
+        await this._fetchRemoteValues();
+      } finally {
+        this._fetching = false;
+      }
+      return;
+    }
+    this.logEvent("splash_failed_network ");
+    showToast("No Network Connection");
+    this._waitForNetwork();
+  }
+
+  /** Runs the remaining steps once a connection is back, instead of staying on the loading view. */
+  private _waitForNetwork(): void {
+    if (this._stopWaitingForNetwork || !this.mounted) return;
+    const stop = networkPlatform().onChange((status) => {
+      if (!isOnline(connectivityResultsOf(status))) return;
+      this._stopWaitingForNetwork?.();
+      this._stopWaitingForNetwork = null;
+      void this._initialize();
+    });
+    this._stopWaitingForNetwork = stop;
+  }
+
+  async _fetchRemoteValues(): Promise<void> {
+    try {
+      this.remoteLoaded = await splashServices.loadRemoteConfig();
+      if (RemoteValues.showInterstitialFromAutoAds) await AutoAdsService.initializeAutoAds();
+      if (this.mounted) this.setState(() => (this.remoteLoaded = true));
+    } catch (error) {
+      debugPrint("Remote values failed: ", error);
+      this.logEvent("splash_failed_remote_values");
+    }
+
+    try {
+      await this.initDeviceId();
+    } catch (error) {
+      debugPrint("Device id failed: ", error);
+      this.logEvent("splash_failed_device_id");
+    }
+
+    const preloadFailed = (error: unknown) => {
+      debugPrint("Ads preload failed: ", error);
+      this.logEvent("splash_failed_ads_preload");
+    };
+    try {
+      this.loadNativeAds().catch(preloadFailed);
+      this.callCommonMethods().catch(preloadFailed);
+      this.loadAPPopenAd().catch(preloadFailed);
+    } catch (error) {
+      preloadFailed(error);
+    }
+
+    try {
+      if (this.remoteLoaded && RemoteValues.showinterstitialAd) {
+        await splashServices.loadAdInterstialOnlauch(() => {
+          if (this.mounted) this.setState(() => (this.adStageDone = true));
+          void this.startNewPage();
+        });
+      } else if (this.remoteLoaded) {
+        if (this.mounted) this.setState(() => (this.adStageDone = true));
+      } else {
+        showToast("Something went Wrong");
+      }
+      await this.startNewPage();
+    } catch (error) {
+      debugPrint("Fetch remote error: ", error);
+      if (this.mounted)
+        this.setState(() => {
+          this.remoteLoaded = true;
+          this.adStageDone = true;
+        });
+      await this.startNewPage();
+    }
+  }
+
+  /**
+   * The installation's identifier, URL-safe Base64 encoded. Where the platform gives
+   * none, the installation keeps an identifier of its own, so that installations
+   * without one never share an id (the language page reads the same one).
+   */
+  async initDeviceId(): Promise<void> {
+    const deviceId = await installationDeviceId();
+    CommonValues.deviceID = deviceId;
+    await this.setvalues(deviceId);
+  }
+
+  async setvalues(deviceId: string): Promise<void> {
+    void deviceId;
+    const userId = (await prefs.getString("loginUserID")) ?? "";
+    const name = (await prefs.getString("user_profileName")) ?? "";
+    const nickName = (await prefs.getString("usernickname")) ?? "";
+    const email = (await prefs.getString("email")) ?? "";
+    const photoUrl = (await prefs.getString("photoUrl")) ?? "";
+    const bio = (await prefs.getString("userBio")) ?? "";
+    const signedIn = (await prefs.getBool("madeUserLogin")) ?? false;
+    if (!this.mounted) return;
+    const provider = appProviderOf();
+    provider.setuserName(name);
+    provider.setuserNickName(nickName);
+    provider.setuserEmail(email);
+    provider.setuserProfileUrl(photoUrl);
+    provider.setuserId(userId);
+    provider.setuserBio(bio);
+    provider.setusersignUpTotheApp(signedIn);
+    this.setState(() => (this.userValuesReady = true));
+    void this.startNewPage();
+    try {
+      await splashServices.fetchCredits(this, email, userId, signedIn, name);
+    } catch (error) {
+      debugPrint("Credits fetch failed: ", error);
+    }
+  }
+
+  async loadNativeAds(): Promise<void> {
+    if ((await prefs.getBool("appLaunchedSecondtime")) === true) return;
+    if (RemoteValues.showCarouselNativeAds && RemoteValues.showCarouselNativeAdInLanguage) {
+      splashServices.preloadLanguageAds();
+    }
+    if (RemoteValues.showNativeAd && RemoteValues.showNativeAdOnBorading) {
+      await nextFrame();
+      if (!this.mounted) return;
+      splashServices.loadNativeAdOB1(this);
+      splashServices.loadNativeAdOB2(this);
+    }
+  }
+
+  async callCommonMethods(): Promise<void> {
+    try {
+      await splashServices.preLoadRewardAd();
+    } catch (error) {
+      debugPrint("Reward preload failed: ", error);
+    }
+    try {
+      await messagingPlatform().subscribeToTopic("zentrovauser");
+    } catch (error) {
+      debugPrint("Topic subscription failed: ", error);
+    }
+  }
+
+  async loadAPPopenAd(): Promise<void> {
+    try {
+      const { manager, reactor } = await splashServices.startAppOpenAds();
+      this.appOpenAdManager = manager;
+      this.appLifecycleReactor = reactor;
+    } catch (error) {
+      debugPrint("App open ad set-up failed: ", error);
+    }
+  }
+
+  /** Decides whether the splash can leave now; runs many times, leaves once. */
+  async startNewPage(): Promise<void> {
+    if (!this.userValuesReady) return;
+    if (this._leaving) return;
+    if (RemoteValues.showAppUnderMaintenance) {
+      this._leaving = true;
+      await nextFrame();
+      if (this.mounted) await this._replaceSplash("maintenance");
+      return;
+    }
+    if (this.mounted) {
+      appProviderOf().setshowFullViewOfListOnLandingStyles(
+        RemoteValues.showFullViewOfListOnLandingStyles,
+      );
+      CommonValues.appShareText = translation().app_share_text;
+    }
+    try {
+      CommonValues.languageName = (await prefs.getString("languageSelected")) ?? "English";
+      CommonValues.languageCode = (await prefs.getString("languageCode")) ?? "en";
+    } catch (error) {
+      debugPrint("Prefs background load failed: ", error);
+    }
+    // Another run may have begun to leave while the language was read.
+    if (this._leaving) return;
+    if (!this.termsAccepted) return;
+    if (this.remoteLoaded && this.adStageDone) {
+      this._leaving = true;
+      await this._handleAndCheckFCMNotfication();
+      return;
+    }
+    await this._holdTime();
+  }
+
+  /** Waits at most `splashScreenDelayCount` seconds for the launch-interstitial stage. */
+  async _holdTime(): Promise<void> {
+    await delaySeconds(RemoteValues.splashScreenDelayCount);
+    if (this.mounted && !this.adStageDone) {
+      this.setState(() => (this.adStageDone = true));
+      await this.startNewPage();
+    }
+  }
+
+  async _handleAndCheckFCMNotfication(): Promise<void> {
+    await this._checkFcmInBackground();
+  }
+
+  /** The launch message: a result to open, or the home-page step. */
+  async _checkFcmInBackground(): Promise<void> {
+    try {
+      const messaging = messagingPlatform();
+      const message = await messaging.getInitialMessage();
+      if (!message || Object.keys(message.data ?? {}).length === 0) {
+        await this._openHomePage();
+        await messaging.setAutoInitEnabled(false);
+        return;
+      }
+      const body = message.data.body ?? "";
+      this.logEvent("app_opened_from_push_notification");
+      await messaging.setAutoInitEnabled(false);
+      await this.setupInteractedMessage(body);
+    } catch (error) {
+      debugPrint("Launch message failed: ", error);
+      await this._openHomePage();
+    }
+  }
+
+  async setupInteractedMessage(body: string): Promise<void> {
+    if (!body) {
+      await this._openHomePage();
+      return;
+    }
+    let opened = false;
+    try {
+      opened = await openColdStartResult(this, body);
+    } catch (error) {
+      debugPrint("FCM deep link error: ", error, "\n", error instanceof Error ? error.stack : "");
+    }
+    if (!opened) await this._openHomePage();
+  }
+
+  /** The home-page step: home for a returning user, else the first-run chain. */
+  async _openHomePage(): Promise<void> {
+    // A failure after the step has run must not open a second screen.
+    if (this._homeOpened) return;
+    this._homeOpened = true;
+    CommonValues.isSplashActive = false;
+    let destination: SplashDestination;
+    if (this.launchedBefore) {
+      AdRecordTexts.userType = "Retention-User";
+      this.logEvent("app_opened_more_than_once");
+      destination = "home";
+    } else {
+      this.logEvent("app_opened_on_install");
+      if (RemoteValues.showLanguageScreenOnFirstLaunch) destination = "language";
+      else if (RemoteValues.showOnboardingScreens) destination = "onboarding";
+      else destination = "home";
+    }
+    this.setState();
+    await this._navigateWithPossibleAd(destination);
+  }
+
+  async _navigateWithPossibleAd(destination: SplashDestination): Promise<void> {
+    try {
+      await prefs.setBool("appLaunchedSecondtime", true);
+    } catch (error) {
+      debugPrint("Prefs background load failed: ", error);
+    }
+    await nextFrame();
+    if (!this.mounted) return;
+    await this._replaceSplash(
+      RemoteValues.showFullscreenNativeAdOnLaunch ? "fullscreenNativeAd" : destination,
+    );
+  }
+
+  /** The welcome card's accept button. */
+  onAcceptTerms(): void {
+    this.logEvent("splash_screen_accept_click");
+    this.setState(() => (this.termsAccepted = true));
+    void this.startNewPage();
+  }
+
+  /**
+   * Replaces the splash's own route by a 250 ms slide. While a dialog (the
+   * no-internet dialog) stands above the splash, it waits until the splash is on
+   * top again, so the dialog is never the route that gets replaced.
+   */
+  private async _replaceSplash(destination: SplashDestination): Promise<void> {
+    const route = this.route;
+    const navigator = this.navigator;
+    if (!route.isCurrent) {
+      await new Promise<void>((resolve) => {
+        const check = () => {
+          if (route.isCurrent || !route.isActive) {
+            navigator.removeListener(check);
+            resolve();
+          }
+        };
+        navigator.addListener(check);
+      });
+      if (!route.isCurrent || !this.mounted) return;
+    }
+    const builder = splashDestinations[destination];
+    void navigator.pushReplacement(
+      new PageRoute(builder, {
+        transition: slideTransition(250),
+        settings: { name: splashRouteNames[destination] },
+      }),
+    );
+  }
+}

@@ -1,0 +1,76 @@
+import type { ReactNode } from "react";
+import { RemoteConfigData } from "../../core/firebase/remote_config_data";
+import { CreditsHandler } from "../../core/handler/credits_handler/credits_handler";
+import type { ViewContext } from "../../core/handler/credits_handler/view_context";
+import { AdRespository } from "../../core/utils/app_ads/ad_respository";
+import {
+  AppLifecycleReactor,
+  AppOpenAdManager,
+} from "../../core/utils/app_ads/app_open_ad_manager";
+import { CommonValues } from "../../core/data_values/common_values";
+import { RemoteValues } from "../../core/data_values/remote_values";
+import { adsPlatform } from "../../platform/ads";
+import { FullscreenNativeAd } from "../module_ads/full_screen_native_ad";
+import { ChangeLanguagePage } from "../module_languages/change_language_page";
+import { AppMaintenanceScreen } from "../module_maintenance/app_maintenance_screen";
+import { HomeScreenPage } from "../page_views/home/home_screen_page";
+import { OnboardingViews } from "../../viewmodels/module_onboardingScreens/onboarding_views";
+
+/**
+ * What the splash calls of the rest of the app, in one place: the loaders and
+ * services its steps start, and the screens it can leave for.
+ */
+export const splashServices = {
+  async initializeAds(): Promise<void> {
+    await adsPlatform().initialize();
+    await adsPlatform().updateRequestConfiguration({});
+  },
+  loadRemoteConfig(): Promise<boolean> {
+    return new RemoteConfigData().loadRemoteConfig();
+  },
+  loadAdInterstialOnlauch(onDone: () => void): Promise<void> {
+    return AdRespository.instance.loadAdInterstialOnlauch(onDone);
+  },
+  /** The language carousel's ads; nothing keeps such a list yet, so nothing is loaded. */
+  preloadLanguageAds(): void {},
+  loadNativeAdOB1(context: ViewContext): void {
+    void AdRespository.instance.loadNativeAdOB1(context);
+  },
+  loadNativeAdOB2(context: ViewContext): void {
+    void AdRespository.instance.loadNativeAdOB2(context);
+  },
+  preLoadRewardAd(): Promise<void> {
+    return AdRespository.instance.preLoadRewardAd();
+  },
+  /** The app-open ad and the reactor that shows it on returns to the foreground. */
+  async startAppOpenAds(): Promise<{ manager: AppOpenAdManager; reactor: AppLifecycleReactor }> {
+    const manager = new AppOpenAdManager();
+    manager.loadAd();
+    const reactor = new AppLifecycleReactor(manager, CommonValues, RemoteValues);
+    await reactor.listenToAppStateChanges();
+    return { manager, reactor };
+  },
+  /** The balance fetch; the splash ignores every outcome. */
+  fetchCredits(
+    context: ViewContext,
+    email: string,
+    userId: string,
+    signedIn: boolean,
+    name: string,
+  ): Promise<void> {
+    return CreditsHandler.fetchCredits(() => {}, context, email, userId, signedIn, name);
+  },
+};
+
+/** The screens the splash can replace itself with. */
+export const splashDestinations = {
+  maintenance: (): ReactNode => <AppMaintenanceScreen />,
+  home: (): ReactNode => <HomeScreenPage tab={1} index={0} flag={true} source="SplashPage" />,
+  language: (): ReactNode => <ChangeLanguagePage from="SplashPage" />,
+  onboarding: (): ReactNode => <OnboardingViews />,
+  fullscreenNativeAd: (): ReactNode => (
+    <FullscreenNativeAd onClose={() => {}} from="splashscreen" />
+  ),
+};
+
+export type SplashDestination = keyof typeof splashDestinations;

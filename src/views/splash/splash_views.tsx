@@ -1,0 +1,142 @@
+import { useEffect, useState, type ReactNode, type SyntheticEvent } from "react";
+import { translation } from "../../l10n/localizations";
+import { debugPrint } from "../../core/utils/debug_print";
+import styles from "./splash_screen.module.css";
+
+/** The heading of the splash, the same in every language. */
+const heading = "AI Video Generator";
+
+/** The maker's web site: a build setting, else the page's own origin. */
+export function websiteOrigin(): string {
+  const configured = (import.meta.env as Record<string, string | undefined>).VITE_WEBSITE_ORIGIN;
+  if (configured) return configured.replace(/\/+$/, "");
+  return typeof location !== "undefined" ? location.origin : "http://localhost:8787";
+}
+
+/** A picture that cannot be loaded (offline in the browser) leaves an empty space. */
+export function hideBrokenImage(event: SyntheticEvent<HTMLImageElement>): void {
+  event.currentTarget.style.visibility = "hidden";
+}
+
+export const termsPagePath = "/zentrova/terms-and-contions.html";
+export const contentModerationPagePath = "/zentrova/content-moderation-policies.html";
+
+function GradientHeading() {
+  return <div className={styles.heading}>{heading}</div>;
+}
+
+/** Shown while the start-up sequence runs. */
+export function LoadingView() {
+  const t = translation();
+  return (
+    <div className={styles.loadingView} data-testid="splash-loading">
+      <GradientHeading />
+      <div className={styles.progress} role="progressbar" aria-label={t.loading}>
+        <div className={styles.progressBar} />
+      </div>
+      <div className={styles.loadingText}>{t.loading}</div>
+    </div>
+  );
+}
+
+/** The first-launch card: accept the terms to continue. */
+export function WelcomeView({ onAccept }: { onAccept: () => void }) {
+  const t = translation();
+  return (
+    <div className={styles.welcomeView} data-testid="welcome-card">
+      <img
+        className={styles.welcomeShade}
+        src="/drawables/splash_shade_2.png"
+        alt=""
+        onError={hideBrokenImage}
+      />
+      <div className={styles.welcomeContent}>
+        <div className={styles.welcomeText}>{t.welcome}</div>
+        <GradientHeading />
+        <AcceptButton onTap={onAccept} />
+        <p className={styles.termsNote}>{t.acceptingtermsandservices}</p>
+        <PolicyLinks />
+      </div>
+    </div>
+  );
+}
+
+export function AcceptButton({ onTap }: { onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      className={styles.acceptButton}
+      onClick={onTap}
+      data-testid="welcome-accept"
+    >
+      {translation().accepttermsconditions}
+    </button>
+  );
+}
+
+/** Opens a web page outside the app; a page that cannot be opened is ignored. */
+export async function _launchUrl(url: string): Promise<void> {
+  try {
+    const address = new URL(url);
+    window.open(address.toString(), "_blank", "noopener,noreferrer");
+  } catch (error) {
+    debugPrint("Could not open page: ", error);
+  }
+}
+
+export function PolicyLinks() {
+  const t = translation();
+  return (
+    <div className={styles.policyLinks}>
+      <button
+        type="button"
+        className={styles.link}
+        onClick={() => void _launchUrl(websiteOrigin() + termsPagePath)}
+      >
+        {t.termsconditions}
+      </button>
+      <span>{", "}</span>
+      <button
+        type="button"
+        className={styles.link}
+        onClick={() => void _launchUrl(websiteOrigin() + contentModerationPagePath)}
+      >
+        {t.privacypolicy}
+      </button>
+    </div>
+  );
+}
+
+const crossFadeMs = 250;
+
+/** Cross-fades from one child to the next when `viewKey` changes. */
+export function CrossFade({ viewKey, children }: { viewKey: string; children: ReactNode }) {
+  const [shown, setShown] = useState({ key: viewKey, node: children });
+  const [leaving, setLeaving] = useState<{ key: string; node: ReactNode } | null>(null);
+  if (shown.key !== viewKey) {
+    setLeaving(shown);
+    setShown({ key: viewKey, node: children });
+  }
+  useEffect(() => {
+    if (!leaving) return;
+    const timer = setTimeout(() => setLeaving(null), crossFadeMs);
+    return () => clearTimeout(timer);
+  }, [leaving]);
+  return (
+    <div className={styles.crossFade}>
+      {leaving && (
+        <div
+          key={leaving.key}
+          className={`${styles.fadeLayer} ${styles.fadeOut}`}
+          inert
+          aria-hidden
+        >
+          {leaving.node}
+        </div>
+      )}
+      <div key={viewKey} className={`${styles.fadeLayer} ${leaving ? styles.fadeIn : ""}`}>
+        {children}
+      </div>
+    </div>
+  );
+}
