@@ -51,10 +51,14 @@ export class ResponseDataModel {
     return Object.assign(new ResponseDataModel(), fields);
   }
 
-  /** The ad placeholder record a list shows a native ad in place of. */
+  /**
+   * The ad placeholder record a list shows a native ad in place of. Its id is the
+   * marker followed by a unique suffix, so list keys never collide; readers test
+   * for the marker with "contains".
+   */
   static adPlaceholder(id: typeof reelsNativeAdId | typeof fixedStepNativeAdId): ResponseDataModel {
     return ResponseDataModel.of({
-      tempId: id,
+      tempId: `${id}_${uniqueSuffix()}`,
       aspectRatioX: 9,
       aspectRatioY: 16,
       userCropaspectRatioX: 9,
@@ -123,4 +127,12 @@ function decodeTemplate(map: JsonMap, form: "post" | "tagRow"): ResponseDataMode
     styleName: optText(map, "style_name"),
     effectname: optText(map, "effect_name"),
   });
+}
+
+let placeholderCount = 0;
+const placeholderContext = Math.random().toString(36).slice(2, 8);
+
+/** Unique across the UI thread and the workers that also make placeholders. */
+function uniqueSuffix(): string {
+  return `${placeholderContext}${(++placeholderCount).toString(36)}`;
 }

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { CommonValues, resetCommonValues } from "../../core/data_values/common_values";
 import { RemoteValues, resetRemoteValues } from "../../core/data_values/remote_values";
-import { ResponseDataModel, reelsNativeAdId } from "../response_data_model";
+import { ResponseDataModel, fixedStepNativeAdId, reelsNativeAdId } from "../response_data_model";
 import { DecodeResponse, DecodeResponseTagsData } from "./decode_response";
 import { NativeAdList, NativeAdsDataToList } from "./native_ads_data_to_list";
 import { TagData } from "./tag_data";
@@ -16,7 +16,7 @@ const post = (fields: Record<string, unknown> = {}) => ({ _id: "p1", ...fields }
 const list = (n: number) =>
   Array.from({ length: n }, (_, i) => ResponseDataModel.of({ tempId: `t${i}` }));
 const ids = (items: ResponseDataModel[]) =>
-  items.map((m) => (m.tempId === reelsNativeAdId ? "AD" : m.tempId));
+  items.map((m) => (m.tempId.startsWith(reelsNativeAdId) ? "AD" : m.tempId));
 
 describe("post decoding", () => {
   it("maps members and fills the defaults of absent ones", async () => {
@@ -133,7 +133,7 @@ describe("tag rows", () => {
       reelSpacing: 3,
     });
     expect(rows[0].name).toBe("Im Trend");
-    expect(rows[0].templates.map((t) => t.tempId === reelsNativeAdId)).toEqual([
+    expect(rows[0].templates.map((t) => t.tempId.startsWith(reelsNativeAdId))).toEqual([
       false,
       false,
       false,
@@ -150,7 +150,7 @@ describe("tag rows", () => {
     RemoteValues.setnativeADtoShowToIntitialPositionReel(2);
     const rows = await DecodeResponseTagsData.parseStyleTags(JSON.stringify(reply));
     expect(rows[0].name).toBe("Im Trend");
-    expect(rows[0].templates.filter((t) => t.tempId === reelsNativeAdId)).toHaveLength(1);
+    expect(rows[0].templates.filter((t) => t.tempId.startsWith(reelsNativeAdId))).toHaveLength(1);
     RemoteValues.setshowNativeInReels(false);
     const plain = await DecodeResponseTagsData.parseStyleTags(reply);
     expect(plain[0].templates).toHaveLength(4);
@@ -178,9 +178,16 @@ describe("ad placeholders", () => {
     expect(ids(out).join(" ")).toBe(expected);
   });
 
-  it("builds the placeholder record", () => {
+  it("builds placeholder records whose ids keep the marker and never repeat", () => {
+    const ids = new Set(
+      Array.from({ length: 50 }, () => ResponseDataModel.adPlaceholder(reelsNativeAdId).tempId),
+    );
+    expect(ids.size).toBe(50);
+    expect(
+      ResponseDataModel.isAdPlaceholder(ResponseDataModel.adPlaceholder(fixedStepNativeAdId)),
+    ).toBe(true);
     expect(ResponseDataModel.adPlaceholder(reelsNativeAdId)).toMatchObject({
-      tempId: "NATIVE_AD_REELS",
+      tempId: expect.stringMatching(/^NATIVE_AD_REELS_/),
       afterImageUrl: "",
       aspectRatioX: 9,
       aspectRatioY: 16,
@@ -196,7 +203,7 @@ describe("ad placeholders", () => {
 
   it("places fixed-step slots at multiples of the divider in the growing list", async () => {
     const out = await NativeAdsDataToList.insertNativeAds(6, 3, 50, list(30));
-    const at = out.flatMap((m, i) => (m.tempId === "SHOWNATIVEAD" ? [i] : []));
+    const at = out.flatMap((m, i) => (m.tempId.startsWith("SHOWNATIVEAD") ? [i] : []));
     expect(at).toEqual([12, 18, 24, 30]);
     expect((await NativeAdsDataToList.insertNativeAds(6, 30, 50, list(10))).length).toBe(10);
     await expect(NativeAdsDataToList.insertNativeAds(0, 0, 50, list(3))).rejects.toThrow(
