@@ -198,9 +198,7 @@ function Slider({
   return (
     <div className={styles.slider} data-testid={isCurrent ? "onboarding-page" : undefined}>
       <div className={styles.pictureBox}>
-        {picture !== "" && (
-          <img className={styles.picture} src={picture} alt="" draggable={false} />
-        )}
+        {picture !== "" && <OnboardingPicture src={picture} />}
         {values.showSwipingHand && position === values.swipingHandPosition && (
           <img
             className={styles.swipeHand}
@@ -257,5 +255,31 @@ function Slider({
         </div>
       )}
     </div>
+  );
+}
+
+/** The page picture; a picture that cannot be loaded shows the standard error icon. */
+function OnboardingPicture({ src }: { src: string }) {
+  const [failed, setFailed] = useState<string | null>(null);
+  if (failed === src) {
+    return (
+      <div className={styles.pictureError} data-testid="onboarding-picture-error">
+        <svg width="40" height="40" viewBox="0 0 24 24" aria-hidden="true">
+          <path
+            fill="rgba(255,255,255,0.5)"
+            d="M21 5v6.59l-3-3.01-4 4.01-4-4-4 4-3-3.01V5a2 2 0 0 1 2-2h14a2 2 0 0 1 2 2zm-3 6.42 3 3.01V19a2 2 0 0 1-2 2H5a2 2 0 0 1-2-2v-6.58l3 2.99 4-4 4 4 4-3.99z"
+          />
+        </svg>
+      </div>
+    );
+  }
+  return (
+    <img
+      className={styles.picture}
+      src={src}
+      alt=""
+      draggable={false}
+      onError={() => setFailed(src)}
+    />
   );
 }

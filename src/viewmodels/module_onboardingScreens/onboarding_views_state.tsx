@@ -32,7 +32,7 @@ export const pagerMoves = { next: 400, dot: 300 } as const;
 export type OnboardingExit = "fullscreenNativeAd" | "home";
 
 /**
- * The exit of the last page. The welcome questionnaire is not part of this app, so its
+ * The exit of the last page. The welcome questionnaire is not in this app yet, so its
  * switch leads on as if it were off.
  */
 export function onboardingExit(values: RemoteValuesRecord): OnboardingExit {

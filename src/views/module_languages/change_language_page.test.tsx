@@ -230,6 +230,28 @@ describe("ChangeLanguagePage from the settings", () => {
   });
 });
 
+describe("ChangeLanguagePage guards", () => {
+  it("leaves once when the confirmation is tapped twice", async () => {
+    const view = await openFirstRun();
+    fireEvent.click(screen.getByTestId("language-done"));
+    fireEvent.click(screen.getByTestId("language-done"));
+    await confirm();
+    expect(view.routeNames()).toEqual(["HomeScreenPage"]);
+    const names = doubles.analytics.eventNames();
+    expect(names.filter((n) => n === "language_set_first_time")).toHaveLength(1);
+  });
+
+  it("takes the stored code's row when the stored position names no row", async () => {
+    doubles.preferences.values.set("languageChangedKey", "true");
+    doubles.preferences.values.set("languageCode", "ko");
+    doubles.preferences.values.set("languageCodePosition", "99");
+    await openFromSettings();
+    expect(selectedCodes()).toEqual(["ko"]);
+    await confirm();
+    expect(stored()).toMatchObject({ languageCodePosition: "10", languageSelected: "Korean" });
+  });
+});
+
 describe("the ad area", () => {
   it.each([
     [{ showNativeAd: false, showNativeAdLang: false }, null],
@@ -262,5 +284,28 @@ describe("the ad area", () => {
     expect(view.nativeAdProvider.isAdFailed).toBe(true);
     expect(screen.queryByTestId("loading-ad")).toBeNull();
     expect(screen.queryByTestId("native-ad-empty")).toBeNull();
+  });
+});
+
+describe("the launch step without a launch interstitial", () => {
+  it("opens the full-screen native page over the page; leaving it asks for a main interstitial", async () => {
+    Object.assign(RemoteValues, {
+      showinterstitialAd: true,
+      showinterstitialAdLanguageScreenOnlaunch: true,
+      showFullScreenNativeOnLauchInterFailtoshow: true,
+      showTimeForFullNativeOnLaunch: 3,
+    });
+    const view = await openFirstRun();
+    await act(async () => vi.advanceTimersByTimeAsync(10));
+    expect(view.routeNames()).toEqual(["ChangeLanguagePage", "FullscreenNativeAd"]);
+    expect(doubles.ads.loadsOf("unit/nativeObFull")).toHaveLength(1);
+    expect(doubles.ads.loadsOf("unit/interstitialAdUnitOn3Taps")).toHaveLength(0);
+
+    await act(async () => doubles.ads.loadsOf("unit/nativeObFull")[0].fill());
+    await act(async () => vi.advanceTimersByTimeAsync(3000));
+    fireEvent.click(screen.getByTestId("skip-ad"));
+    await act(async () => vi.advanceTimersByTimeAsync(200));
+    expect(view.routeNames()).toEqual(["ChangeLanguagePage"]);
+    expect(doubles.ads.loadsOf("unit/interstitialAdUnitOn3Taps")).toHaveLength(1);
   });
 });

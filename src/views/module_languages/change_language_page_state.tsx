@@ -125,8 +125,12 @@ export class _ChangeLanguagePageState extends ScreenState {
       position = Math.max(0, languageCodes.indexOf(code));
       this.selectedCode = languageCodes[position];
     }
-    // A stored position outside the list would highlight nothing and confirm nothing.
-    this.selectedPosition = position >= 0 && position < languageCodes.length ? position : 0;
+    if (!Number.isInteger(position) || position < 0 || position >= languageCodes.length) {
+      // A stored position outside the list names no row: take the stored code's row instead.
+      position = Math.max(0, languageCodes.indexOf(this.selectedCode));
+      this.selectedCode = languageCodes[position];
+    }
+    this.selectedPosition = position;
     this.rows = languageRows();
     if (!this.mounted) return;
     this.setState(() => (this.loaded = true));
