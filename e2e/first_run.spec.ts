@@ -35,7 +35,7 @@ test("first launch: welcome card, language page, onboarding, home, each replacin
   await expect(page.getByTestId("interstitial-loader")).toHaveCount(0);
   await expect(stackRoutes(page)).toHaveCount(1);
   // The ad area below the list holds a native ad.
-  await expect(languagePage.getByTestId("native-ad")).toBeVisible();
+  await expect(languagePage.getByTestId("native-ad").first()).toBeVisible();
   await page.getByTestId("language-option-es").click();
   await expect(page.getByTestId("language-option-es")).toHaveAttribute("data-selected", "true");
   await expect(page.getByTestId("language-option-en")).toHaveAttribute("data-selected", "false");

@@ -1,5 +1,6 @@
 import { StrictMode, useEffect } from "react";
 import { createRoot } from "react-dom/client";
+import { appRoot } from "./core/app_root";
 import { AppProvider } from "./core/controller/app_provider";
 import { DependencyInjection } from "./core/controller/dependency_injection";
 import { AppProviders, clearProviders } from "./core/controller/providers";
@@ -35,14 +36,13 @@ export const rootSetUpHooks = {
   dependencyInjection: (): void => DependencyInjection.init(),
 };
 
-let mountedRoot: _MyAppState | null = null;
-
 /** Applies a locale to the catalogue and the document (language and direction). */
 function applyLocale(locale: Locale): void {
   applyResolvedLocale(locale);
 }
 
 export class _MyAppState extends ScreenState {
+  private readonly applyLocaleFromOutside = (locale: Locale) => this.setLocale(locale);
   locale: Locale | undefined;
   private setupDone = false;
   private removeBackListener: (() => void) | null = null;
@@ -56,8 +56,7 @@ export class _MyAppState extends ScreenState {
   }
 
   override initState(): void {
-    // eslint-disable-next-line @typescript-eslint/no-this-alias -- the one mounted root
-    mountedRoot = this;
+    appRoot._setLocale = this.applyLocaleFromOutside;
     this.removeLifecycle = appPlatform().onStateChange(this.onLifecycle);
     if (!this.setupDone) {
       rootSetUpHooks.resultNotificationHandler();
@@ -105,7 +104,7 @@ export class _MyAppState extends ScreenState {
     this.removeLifecycle?.();
     this.removeBackListener?.();
     cleanImageCache();
-    if (mountedRoot === this) mountedRoot = null;
+    if (appRoot._setLocale === this.applyLocaleFromOutside) appRoot._setLocale = null;
     super.dispose();
   }
 }
@@ -136,8 +135,8 @@ export function MyApp({ initialLocale }: { initialLocale?: Locale }) {
 }
 
 /** Finds the mounted root view and applies `locale`; does nothing without one. */
-MyApp.setLocale = (_context: unknown, locale: Locale): void => {
-  mountedRoot?.setLocale(locale);
+MyApp.setLocale = (context: unknown, locale: Locale): void => {
+  appRoot.setLocale(context, locale);
 };
 
 /** The entry point. */

@@ -131,7 +131,7 @@ export const nativeAdSettings = {
 
 function onboardingPages(origin: string): unknown[] {
   const page = (n: number, title: Record<string, string>, text: Record<string, string>) => ({
-    onboardImage: `${origin}/media/onboarding/onboard_${n}.jpg`,
+    onboardImage: `${origin}/drawables/onboarding_${n}.png`,
     visible: true,
     feature_localised: title,
     text_localised: text,

@@ -4,7 +4,7 @@ import { CommonValues } from "../../core/data_values/common_values";
 import { RemoteValues } from "../../core/data_values/remote_values";
 import { AdEvents } from "../../core/utils/app_ads/ad_events";
 import { driven, loadedInterstitial, resetAdState } from "../../core/utils/app_ads/test_support";
-import { MyApp } from "../../main";
+import { appRoot } from "../../core/app_root";
 import { doubles } from "../../test/platform_doubles";
 import { onboardingAssets } from "../../viewmodels/module_onboardingScreens/onboarding_views_state";
 import { ChangeLanguagePage } from "./change_language_page";
@@ -53,7 +53,7 @@ let setLocale: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
   vi.useFakeTimers();
   resetAdState();
-  setLocale = vi.spyOn(MyApp, "setLocale");
+  setLocale = vi.spyOn(appRoot, "setLocale");
   vi.spyOn(AdEvents, "trackAdData").mockResolvedValue();
   vi.spyOn(onboardingAssets, "readText").mockResolvedValue(
     JSON.stringify([{ visible: true, feature_localised: { en: "One" } }]),

@@ -23,7 +23,7 @@ import {
 } from "../../l10n/interface_language";
 import { LanguageStorage } from "../../l10n/language_storage";
 import type { Locale } from "../../l10n/locale";
-import { MyApp } from "../../main";
+import { appRoot } from "../../core/app_root";
 import { OnboardingViews } from "../../viewmodels/module_onboardingScreens/onboarding_views";
 import { HomeScreenPage } from "../page_views/home/home_screen_page";
 import { FullscreenNativeAd } from "./first_run_ad_views";
@@ -234,7 +234,7 @@ export class _ChangeLanguagePageState extends ScreenState {
       return;
     }
     void setLocaleChanged().catch((error: unknown) => debugPrint("Language store failed: ", error));
-    if (this.mounted) MyApp.setLocale(this, locale);
+    if (this.mounted) appRoot.setLocale(this, locale);
     if (this.isFirstRun) {
       logEvent("language_set_first_time");
       logEvent(`languageset_app_launch_first${this.nativeNames[position]}`);

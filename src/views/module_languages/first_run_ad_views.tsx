@@ -1,9 +1,10 @@
-// The ad views the first-run screens show. The single slots and the full-screen native
-// page come from the ad core; the carousel is kept small here until the ad core offers its own.
+// The ad views the first-run screens show: single slots, the language carousel and the
+// full-screen native page.
 import {
   NativeAdAndroidContainer as CoreNativeAdAndroidContainer,
   NativeOboarding,
 } from "../../core/utils/app_ads/native_ad_views";
+import { NativeAdService } from "../../core/utils/app_ads/native_ad_service";
 import { AdWidget } from "../../platform/ads/ad_widget";
 import type { NativeAd } from "../../platform/ads/ad_types";
 import { FullscreenNativeAd } from "../module_ads/full_screen_native_ad";
@@ -21,9 +22,9 @@ export function NativeAdAndroidContainer({
   return <CoreNativeAdAndroidContainer placement={placement} adUnitId={unitId} />;
 }
 
-/** The native ads preloaded for the language page's carousel (none until loaded). */
+/** The native ads the splash preloaded for the language page's carousel. */
 export function languageCarouselAds(): readonly NativeAd[] {
-  return [];
+  return NativeAdService.languageAds;
 }
 
 /** A strip of preloaded native ads; with none, one single slot of the fallback unit. */

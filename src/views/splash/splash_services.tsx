@@ -14,6 +14,8 @@ import { FullscreenNativeAd } from "../module_ads/full_screen_native_ad";
 import { ChangeLanguagePage } from "../module_languages/change_language_page";
 import { AppMaintenanceScreen } from "../module_maintenance/app_maintenance_screen";
 import { HomeScreenPage } from "../page_views/home/home_screen_page";
+import { NativeAdService } from "../../core/utils/app_ads/native_ad_service";
+import { CarouselAdUnits } from "../../core/utils/app_ads/carousel_ad_units";
 import { OnboardingViews } from "../../viewmodels/module_onboardingScreens/onboarding_views";
 
 /**
@@ -31,8 +33,10 @@ export const splashServices = {
   loadAdInterstialOnlauch(onDone: () => void): Promise<void> {
     return AdRespository.instance.loadAdInterstialOnlauch(onDone);
   },
-  /** The language carousel's ads; nothing keeps such a list yet, so nothing is loaded. */
-  preloadLanguageAds(): void {},
+  /** The language carousel's ads, for the language page. */
+  preloadLanguageAds(): void {
+    void NativeAdService.preloadLanguageAds(CarouselAdUnits.languageScreenNativeAds);
+  },
   loadNativeAdOB1(context: ViewContext): void {
     void AdRespository.instance.loadNativeAdOB1(context);
   },

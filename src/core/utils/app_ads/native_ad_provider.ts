@@ -1,10 +1,8 @@
 import { adsPlatform } from "../../../platform/ads";
-import { adSourceNameOf, defaultAdRequest, type NativeAd } from "../../../platform/ads/ad_types";
-import { AnalyticsEvents } from "../../firebase/analytics_events";
+import { defaultAdRequest, type NativeAd } from "../../../platform/ads/ad_types";
 import { ChangeNotifier } from "../change_notifier";
 import { debugPrint } from "../debug_print";
-import { AdEvents } from "./ad_events";
-import { AdRecordTexts } from "./ad_record_texts";
+import { nativeAdEventHandlers } from "./native_ad_service";
 
 /**
  * The holder of the one native ad that single slots and full-screen native pages show.
@@ -25,7 +23,6 @@ export class NativeAdProvider extends ChangeNotifier {
     placement: string,
     onResult: (loaded: boolean) => void,
   ): Promise<void> {
-    const upper = placement.toUpperCase();
     const ad = adsPlatform().createNativeAd({
       adUnitId,
       factoryId,
@@ -57,23 +54,7 @@ export class NativeAdProvider extends ChangeNotifier {
           debugPrint("Native Ad   loaded error  ", error);
           this.notifyListeners();
         },
-        onAdImpression: () =>
-          void AnalyticsEvents.logEvents(`native_ad_on_impression_at_${placement}`).catch(() => {}),
-        onAdClicked: () =>
-          void AnalyticsEvents.logEvents(`native_ad_clicked_at_${placement}`).catch(() => {}),
-        onPaidEvent: (paid, valueMicros, _precision, currencyCode) => {
-          void AdEvents.trackAdData(
-            "NATIVE",
-            `${AdRecordTexts.nativeFormatPrefix} ${upper}`,
-            upper,
-            adSourceNameOf(paid),
-            paid.adUnitId,
-            currencyCode,
-            valueMicros / 1000000,
-            "onPaidEvent-NativeAd",
-            true,
-          );
-        },
+        ...nativeAdEventHandlers(placement),
       },
     });
     this.nativeAd = ad;

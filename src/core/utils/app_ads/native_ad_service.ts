@@ -1,0 +1,115 @@
+import { adsPlatform } from "../../../platform/ads";
+import {
+  adSourceNameOf,
+  defaultAdRequest,
+  type AdListener,
+  type NativeAd,
+} from "../../../platform/ads/ad_types";
+import { AnalyticsEvents } from "../../firebase/analytics_events";
+import { AdEvents } from "./ad_events";
+import { AdRecordTexts } from "./ad_record_texts";
+
+/** Impression, click and paid-event handling of a native ad shown at `placement`. */
+export function nativeAdEventHandlers(
+  placement: string,
+): Pick<AdListener<NativeAd>, "onAdImpression" | "onAdClicked" | "onPaidEvent"> {
+  const upper = placement.toUpperCase();
+  return {
+    onAdImpression: () =>
+      void AnalyticsEvents.logEvents(`native_ad_on_impression_at_${placement}`).catch(() => {}),
+    onAdClicked: () =>
+      void AnalyticsEvents.logEvents(`native_ad_clicked_at_${placement}`).catch(() => {}),
+    onPaidEvent: (paid, valueMicros, _precision, currencyCode) =>
+      void AdEvents.trackAdData(
+        "NATIVE",
+        `${AdRecordTexts.nativeFormatPrefix} ${upper}`,
+        upper,
+        adSourceNameOf(paid),
+        paid.adUnitId,
+        currencyCode,
+        valueMicros / 1000000,
+        "onPaidEvent-NativeAd",
+        true,
+      ),
+  };
+}
+
+type CarouselPlacement = "language" | "gallery" | "generate" | "process" | "save";
+
+const placementWords: Record<CarouselPlacement, string> = {
+  language: "language_carousel",
+  gallery: "gallery_carousel",
+  generate: "generate_carousel",
+  process: "processscreen_carousel",
+  save: "save_carousel",
+};
+
+const lists: Record<CarouselPlacement, NativeAd[]> = {
+  language: [],
+  gallery: [],
+  generate: [],
+  process: [],
+  save: [],
+};
+
+/**
+ * Native ads loaded ahead of time for the carousels, one per unit id, kept in the
+ * order they arrive for the life of the process.
+ */
+export class NativeAdService {
+  static get languageAds(): readonly NativeAd[] {
+    return lists.language;
+  }
+  static get galleryAds(): readonly NativeAd[] {
+    return lists.gallery;
+  }
+  static get generateAds(): readonly NativeAd[] {
+    return lists.generate;
+  }
+  static get processAds(): readonly NativeAd[] {
+    return lists.process;
+  }
+  static get saveAds(): readonly NativeAd[] {
+    return lists.save;
+  }
+
+  static preloadLanguageAds(unitIds: readonly string[]): Promise<void> {
+    return preload("language", unitIds);
+  }
+  static preloadGalleryAds(unitIds: readonly string[]): Promise<void> {
+    return preload("gallery", unitIds);
+  }
+  static preloadGenerateAds(unitIds: readonly string[]): Promise<void> {
+    return preload("generate", unitIds);
+  }
+  static preloadProcessAds(unitIds: readonly string[]): Promise<void> {
+    return preload("process", unitIds);
+  }
+  static preloadSaveAds(unitIds: readonly string[]): Promise<void> {
+    return preload("save", unitIds);
+  }
+
+  /** @internal Empties every list (tests). */
+  static reset(): void {
+    for (const key of Object.keys(lists) as CarouselPlacement[]) lists[key] = [];
+  }
+}
+
+async function preload(placement: CarouselPlacement, unitIds: readonly string[]): Promise<void> {
+  // The ads the list held are dropped, not disposed: a carousel may still show them.
+  lists[placement] = [];
+  const word = placementWords[placement];
+  for (const adUnitId of unitIds) {
+    const ad = adsPlatform().createNativeAd({
+      adUnitId,
+      factoryId: "zentrovaNativeAdFactoryID",
+      request: defaultAdRequest,
+      listener: {
+        onAdLoaded: (loaded) => void lists[placement].push(loaded),
+        onAdFailedToLoad: (failed) => void failed.dispose(),
+        ...nativeAdEventHandlers(word),
+      },
+    });
+    void ad.load().catch(() => undefined);
+  }
+}
