@@ -1,18 +1,12 @@
 import { useEffect, useRef } from "react";
 import { adsPlatform } from "../../platform/ads";
 import { AdWidget } from "../../platform/ads/ad_widget";
-import {
-  adSourceNameOf,
-  defaultAdRequest,
-  nativeFactoryIds,
-  type NativeAd,
-} from "../../platform/ads/ad_types";
+import { defaultAdRequest, nativeFactoryIds, type NativeAd } from "../../platform/ads/ad_types";
 import { AnalyticsEvents } from "../../core/firebase/analytics_events";
-import { AdEvents } from "../../core/utils/app_ads/ad_events";
-import { AdRecordTexts } from "../../core/utils/app_ads/ad_record_texts";
 import { AdRespository } from "../../core/utils/app_ads/ad_respository";
 import { AdUnitIdValue } from "../../core/utils/app_ads/ad_unit_id_value";
 import { LoadingAdGif } from "../../core/utils/app_ads/interstitial_loader_page";
+import { nativePaidEventHandler } from "../../core/utils/app_ads/native_ad_service";
 import { debugPrint } from "../../core/utils/debug_print";
 import { ScreenState, useScreenState } from "../../core/utils/screen_state";
 import styles from "./full_screen_native_ad.module.css";
@@ -70,18 +64,7 @@ export class _ReelViewFullscreenNativeAdState extends ScreenState {
         },
         onAdImpression: () => logQuietly("native_ad_on_impression_at_reel_view"),
         onAdClicked: () => logQuietly("native_ad_clicked_atc"),
-        onPaidEvent: (paid, valueMicros, _precision, currencyCode) =>
-          void AdEvents.trackAdData(
-            "NATIVE",
-            `${AdRecordTexts.nativeFormatPrefix} ${placement}`,
-            placement,
-            adSourceNameOf(paid),
-            paid.adUnitId,
-            currencyCode,
-            valueMicros / 1000000,
-            "onPaidEvent-NativeAd",
-            true,
-          ),
+        onPaidEvent: nativePaidEventHandler(placement),
       },
     });
     this.nativeAd = ad;

@@ -9,28 +9,34 @@ import { AnalyticsEvents } from "../../firebase/analytics_events";
 import { AdEvents } from "./ad_events";
 import { AdRecordTexts } from "./ad_record_texts";
 
+/** The paid-event record of a native ad, placed under `recordPlacement` as written. */
+export function nativePaidEventHandler(
+  recordPlacement: string,
+): NonNullable<AdListener<NativeAd>["onPaidEvent"]> {
+  return (paid, valueMicros, _precision, currencyCode) =>
+    void AdEvents.trackAdData(
+      "NATIVE",
+      `${AdRecordTexts.nativeFormatPrefix} ${recordPlacement}`,
+      recordPlacement,
+      adSourceNameOf(paid),
+      paid.adUnitId,
+      currencyCode,
+      valueMicros / 1000000,
+      "onPaidEvent-NativeAd",
+      true,
+    );
+}
+
 /** Impression, click and paid-event handling of a native ad shown at `placement`. */
 export function nativeAdEventHandlers(
   placement: string,
 ): Pick<AdListener<NativeAd>, "onAdImpression" | "onAdClicked" | "onPaidEvent"> {
-  const upper = placement.toUpperCase();
   return {
     onAdImpression: () =>
       void AnalyticsEvents.logEvents(`native_ad_on_impression_at_${placement}`).catch(() => {}),
     onAdClicked: () =>
       void AnalyticsEvents.logEvents(`native_ad_clicked_at_${placement}`).catch(() => {}),
-    onPaidEvent: (paid, valueMicros, _precision, currencyCode) =>
-      void AdEvents.trackAdData(
-        "NATIVE",
-        `${AdRecordTexts.nativeFormatPrefix} ${upper}`,
-        upper,
-        adSourceNameOf(paid),
-        paid.adUnitId,
-        currencyCode,
-        valueMicros / 1000000,
-        "onPaidEvent-NativeAd",
-        true,
-      ),
+    onPaidEvent: nativePaidEventHandler(placement.toUpperCase()),
   };
 }
 
