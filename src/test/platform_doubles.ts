@@ -13,6 +13,7 @@ import { setDisplayPlatform } from "../platform/display";
 import { MessagingDouble } from "../platform/messaging/messaging_double";
 import { setMessagingPlatform } from "../platform/messaging";
 import { NetworkDouble, setNetworkPlatform } from "../platform/network";
+import { PermissionsDouble, setPermissionsPlatform } from "../platform/permissions";
 import { PreferencesDouble, setPreferencesPlatform } from "../platform/preferences";
 import { RemoteConfigDouble } from "../platform/remote_config/remote_config_double";
 import { setRemoteConfigPlatform } from "../platform/remote_config";
@@ -29,6 +30,7 @@ export interface PlatformDoubles {
   device: DeviceDouble;
   messaging: MessagingDouble;
   network: NetworkDouble;
+  permissions: PermissionsDouble;
   preferences: PreferencesDouble;
   remoteConfig: RemoteConfigDouble;
 }
@@ -47,6 +49,7 @@ export function installPlatformDoubles(): PlatformDoubles {
     device: new DeviceDouble(),
     messaging: new MessagingDouble(),
     network: new NetworkDouble(),
+    permissions: new PermissionsDouble(),
     preferences: new PreferencesDouble(),
     remoteConfig: new RemoteConfigDouble(),
   };
@@ -63,6 +66,7 @@ export function installPlatformDoubles(): PlatformDoubles {
   });
   setMessagingPlatform(doubles.messaging);
   setNetworkPlatform(doubles.network);
+  setPermissionsPlatform(doubles.permissions);
   setPreferencesPlatform(doubles.preferences);
   setRemoteConfigPlatform(doubles.remoteConfig);
   return doubles;

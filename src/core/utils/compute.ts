@@ -1,7 +1,7 @@
 import { computeTasks, type ComputeTaskName, type ComputeTasks } from "./compute_tasks";
 
 type Input<K extends ComputeTaskName> = Parameters<ComputeTasks[K]>[0];
-type Output<K extends ComputeTaskName> = ReturnType<ComputeTasks[K]>;
+type Output<K extends ComputeTaskName> = Awaited<ReturnType<ComputeTasks[K]>>;
 
 interface Pending {
   resolve: (value: unknown) => void;
@@ -50,7 +50,7 @@ export async function compute<K extends ComputeTaskName>(
   input: Input<K>,
 ): Promise<Output<K>> {
   const w = getWorker();
-  if (!w) return (computeTasks[task] as (i: Input<K>) => Output<K>)(input);
+  if (!w) return (computeTasks[task] as (i: Input<K>) => Output<K> | Promise<Output<K>>)(input);
   const id = nextId++;
   return new Promise<Output<K>>((resolve, reject) => {
     pending.set(id, { resolve: resolve as (v: unknown) => void, reject });

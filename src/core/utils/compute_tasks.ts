@@ -1,5 +1,6 @@
 import { decodePostList, decodeStyleTags } from "../../model/response_data/decode_tasks";
 import { decodeJson, isJsonObject, jsonValueToText } from "./json_values";
+import { processImageInIsolate } from "./process_image";
 
 /** A JSON object text decoded to a map; anything else (blank, malformed, not an object) gives {}. */
 function decodeObjectOrEmpty(text: string): Record<string, unknown> {
@@ -14,8 +15,8 @@ function decodeObjectOrEmpty(text: string): Record<string, unknown> {
 
 /**
  * Work that may run off the UI thread. Every task is a pure function from a
- * structured-cloneable input to a structured-cloneable output, so the same code
- * runs in the worker and inline. Register new tasks here.
+ * structured-cloneable input to a structured-cloneable output (or a promise of
+ * one), so the same code runs in the worker and inline. Register new tasks here.
  */
 export const computeTasks = {
   /** Parses a JSON text; used for long documents. */
@@ -33,6 +34,8 @@ export const computeTasks = {
   parseDynamicMap: (text: string): Record<string, unknown> => decodeObjectOrEmpty(text),
   /** The ad-unit document, decoded like parseDynamicMap. Never fails. */
   parseAdUnits: (text: string): Record<string, unknown> => decodeObjectOrEmpty(text),
+  /** A camera photo turned upright and re-encoded as JPEG; undecodable bytes unchanged. */
+  processImageInIsolate,
 } satisfies Record<string, (input: any) => unknown>;
 
 export type ComputeTasks = typeof computeTasks;

@@ -7,11 +7,11 @@ interface Request {
   input: unknown;
 }
 
-self.onmessage = (event: MessageEvent<Request>) => {
+self.onmessage = async (event: MessageEvent<Request>) => {
   const { id, task, input } = event.data;
   try {
     const fn = computeTasks[task] as (input: unknown) => unknown;
-    self.postMessage({ id, ok: true, value: fn(input) });
+    self.postMessage({ id, ok: true, value: await fn(input) });
   } catch (error) {
     const message = error instanceof Error ? error.message : String(error);
     const name = error instanceof Error ? error.name : "Error";
