@@ -157,3 +157,18 @@ describe("RouteObserver", () => {
     expect(events).toEqual(["didPush", "didPushNext", "didPopNext"]);
   });
 });
+
+describe("transitions", () => {
+  it.each([
+    [slideTransition(250), "slideIn", "slideOut"],
+    [slideTransition(250, "left"), "slideInLeft", "slideOutLeft"],
+    [fadeTransition(250), "fadeIn", "fadeOut"],
+  ])("%o enters and leaves with its own animation", (transition, enter, leave) => {
+    const nav = setUp();
+    act(() => void nav.push(new PageRoute(() => <div>moving</div>, { transition })));
+    const layer = () => screen.getByText("moving").parentElement!;
+    expect(layer().className).toMatch(new RegExp(`_${enter}_`));
+    act(() => void nav.pop());
+    expect(layer().className).toMatch(new RegExp(`_${leave}_`));
+  });
+});

@@ -126,9 +126,15 @@ function LayerView({
 
   let animation = "";
   if (route instanceof PageRoute && route.transition.kind !== "none") {
-    const slide = route.transition.kind === "slide";
-    if (phase === "entering") animation = slide ? styles.slideIn : styles.fadeIn;
-    else if (phase === "exiting") animation = slide ? styles.slideOut : styles.fadeOut;
+    const t = route.transition;
+    const fromLeft = t.kind === "slide" && t.from === "left";
+    if (phase === "entering") {
+      animation =
+        t.kind === "fade" ? styles.fadeIn : fromLeft ? styles.slideInLeft : styles.slideIn;
+    } else if (phase === "exiting") {
+      animation =
+        t.kind === "fade" ? styles.fadeOut : fromLeft ? styles.slideOutLeft : styles.slideOut;
+    }
   }
   return (
     <div

@@ -8,12 +8,15 @@ export interface RouteSettings {
 
 /** How a page enters and leaves. */
 export type PageTransition =
-  { kind: "slide"; durationMs: number } | { kind: "fade"; durationMs: number } | { kind: "none" };
+  | { kind: "slide"; durationMs: number; from?: "right" | "left" }
+  | { kind: "fade"; durationMs: number }
+  | { kind: "none" };
 
-export const slideTransition = (durationMs: 150 | 250 | 300 | number): PageTransition => ({
-  kind: "slide",
-  durationMs,
-});
+/** A slide in from the right (the usual forward step) or from the left. */
+export const slideTransition = (
+  durationMs: 150 | 250 | 300 | number,
+  from: "right" | "left" = "right",
+): PageTransition => ({ kind: "slide", durationMs, from });
 export const fadeTransition = (durationMs = 300): PageTransition => ({ kind: "fade", durationMs });
 export const noTransition: PageTransition = { kind: "none" };
 

@@ -26,9 +26,9 @@ export function skipDelaySeconds(remoteValues: RemoteValuesRecord = RemoteValues
   return value <= 0 ? 2 : value;
 }
 
-function homeRoute(from: string) {
+function homeRoute(from: string, slideFrom: "right" | "left" = "right") {
   return new PageRoute(() => <HomeScreenPage tab={1} index={0} flag={true} source={from} />, {
-    transition: slideTransition(250),
+    transition: slideTransition(250, slideFrom),
     settings: { name: "HomeScreenPage" },
   });
 }
@@ -185,7 +185,7 @@ export class _FullscreenNativeAdAfterResultState extends ScreenState {
       return;
     }
     // Without the result (or a next screen) the user would be held here: go home instead.
-    navigator.pushReplacement(homeRoute("full_native_ad"));
+    navigator.pushReplacement(homeRoute("full_native_ad", "left"));
   }
 
   override dispose(): void {
