@@ -1,6 +1,6 @@
 import { fetchWithTimeout, serviceOrigin } from "../service_origin";
 import {
-  ActivatedValues,
+  ActivatedRemoteConfig,
   type RemoteConfigPlatform,
   type RemoteConfigSettings,
   type RemoteDefault,
@@ -11,15 +11,16 @@ import {
  * live in memory only (the document carries the signing key); a failed fetch keeps the
  * values activated before it.
  */
-export class BrowserRemoteConfig implements RemoteConfigPlatform {
-  private readonly values = new ActivatedValues();
+export class BrowserRemoteConfig extends ActivatedRemoteConfig implements RemoteConfigPlatform {
   private settings: RemoteConfigSettings = {
     fetchTimeoutMs: 60_000,
     minimumFetchIntervalMs: 12 * 60 * 60 * 1000,
   };
   private lastFetchAt: number | null = null;
 
-  constructor(private readonly origin: () => string = serviceOrigin) {}
+  constructor(private readonly origin: () => string = serviceOrigin) {
+    super();
+  }
 
   ensureInitialized(): void {}
 
@@ -51,18 +52,5 @@ export class BrowserRemoteConfig implements RemoteConfigPlatform {
     this.values.activate(texts);
     this.lastFetchAt = now;
     return true;
-  }
-
-  getString(key: string): string {
-    return this.values.getString(key);
-  }
-  getInt(key: string): number {
-    return this.values.getInt(key);
-  }
-  getDouble(key: string): number {
-    return this.values.getDouble(key);
-  }
-  getBool(key: string): boolean {
-    return this.values.getBool(key);
   }
 }

@@ -1,12 +1,12 @@
 import {
-  ActivatedValues,
+  ActivatedRemoteConfig,
   type RemoteConfigPlatform,
   type RemoteConfigSettings,
   type RemoteDefault,
 } from "./remote_config_service";
 
 /** A remote configuration for tests: `server` is what a fetch activates. */
-export class RemoteConfigDouble implements RemoteConfigPlatform {
+export class RemoteConfigDouble extends ActivatedRemoteConfig implements RemoteConfigPlatform {
   /** The values the next fetch activates. */
   server: Record<string, string> = {};
   /** When set, the next fetches fail with it. */
@@ -15,7 +15,6 @@ export class RemoteConfigDouble implements RemoteConfigPlatform {
   settings: RemoteConfigSettings | null = null;
   defaults: Record<string, RemoteDefault> = {};
   fetchCount = 0;
-  private readonly values = new ActivatedValues();
 
   ensureInitialized(): void {
     if (!this.initialized) throw new Error("Remote config is not initialised");
@@ -32,17 +31,5 @@ export class RemoteConfigDouble implements RemoteConfigPlatform {
     if (this.fetchError) throw this.fetchError;
     this.values.activate({ ...this.server });
     return true;
-  }
-  getString(key: string): string {
-    return this.values.getString(key);
-  }
-  getInt(key: string): number {
-    return this.values.getInt(key);
-  }
-  getDouble(key: string): number {
-    return this.values.getDouble(key);
-  }
-  getBool(key: string): boolean {
-    return this.values.getBool(key);
   }
 }

@@ -63,3 +63,21 @@ export class ActivatedValues {
     return truthy.has((this.raw(key) ?? "").trim().toLowerCase());
   }
 }
+
+/** The typed getters over the activated values, shared by every implementation. */
+export abstract class ActivatedRemoteConfig {
+  protected readonly values = new ActivatedValues();
+
+  getString(key: string): string {
+    return this.values.getString(key);
+  }
+  getInt(key: string): number {
+    return this.values.getInt(key);
+  }
+  getDouble(key: string): number {
+    return this.values.getDouble(key);
+  }
+  getBool(key: string): boolean {
+    return this.values.getBool(key);
+  }
+}
