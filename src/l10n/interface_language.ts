@@ -73,9 +73,14 @@ export async function deviceLocales(): Promise<Locale[]> {
 export async function getLocale(): Promise<Locale> {
   const code = await LanguageStorage.languageCode();
   if (await LanguageStorage.languageChanged()) return _locale(code);
+  return _locale(await primaryDeviceLanguageCode());
+}
+
+/** The app's language code for the device's primary locale ("en" when none matches). */
+export async function primaryDeviceLanguageCode(): Promise<string> {
   const [primaryTag] = await devicePlatform().getLanguageTags();
   const primary = primaryTag === undefined ? null : parseLanguageTag(primaryTag);
-  return _locale(languageCodeOfDeviceLocale(primary ?? undefined));
+  return languageCodeOfDeviceLocale(primary ?? undefined);
 }
 
 /** Stores the chosen language (code, position, English name, in that order) and returns its locale. */

@@ -173,6 +173,7 @@ describe("OnboardingViews", () => {
       expect.arrayContaining([
         "click_onboarding_0_next",
         "screen_view_onboarding_1",
+        "screen_view_onboarding_2",
         "screen_view_onboarding_3",
         "click_onboarding_3_next",
       ]),

@@ -144,10 +144,11 @@ export class _OnboardingViewsState extends ScreenState {
     void this.logEvent();
   }
 
-  /** Moves the pager to `position` over `durationMs`. */
+  /** Moves the pager to `position` over `durationMs`, passing every page on the way. */
   animateToPage(position: number, durationMs: number): void {
     this.moveDurationMs = durationMs;
-    this.onPageChanged(position);
+    const step = position > this.currentPage ? 1 : -1;
+    for (let p = this.currentPage + step; p !== position + step; p += step) this.onPageChanged(p);
   }
 
   /** A tap on a dot. */

@@ -15,8 +15,7 @@ import { cleanImageCache } from "../../core/utils/image_cache";
 import { SafeTimer, type Timer } from "../../core/utils/safe_timer";
 import { ScreenState } from "../../core/utils/screen_state";
 import {
-  deviceLocales,
-  languageCodeOfDeviceLocale,
+  primaryDeviceLanguageCode,
   languageCodes,
   setLocale,
   setLocaleChanged,
@@ -120,8 +119,8 @@ export class _ChangeLanguagePageState extends ScreenState {
       this.selectedCode = await LanguageStorage.languageCode();
       position = await LanguageStorage.languageCodePosition();
     } else {
-      const [primary] = await deviceLocales().catch(() => [] as Locale[]);
-      const code = languageCodeOfDeviceLocale(primary);
+      // The same device language that getLocale derives.
+      const code = await primaryDeviceLanguageCode().catch(() => "en");
       position = Math.max(0, languageCodes.indexOf(code));
       this.selectedCode = languageCodes[position];
     }
