@@ -24,10 +24,11 @@ export function requestTimestamp(nowMs: number = preciseNow()): string {
   return `${iso.slice(0, -1)}${String(micros).padStart(3, "0")}Z`;
 }
 
+/** The wall clock, with sub-millisecond digits from the monotonic clock where it has them. */
 function preciseNow(): number {
-  if (typeof performance !== "undefined" && performance.timeOrigin)
-    return performance.timeOrigin + performance.now();
-  return Date.now();
+  const now = Date.now();
+  if (typeof performance === "undefined") return now;
+  return now + ((performance.now() * 1000) % 1000) / 1000;
 }
 
 /**
