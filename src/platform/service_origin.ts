@@ -5,7 +5,11 @@ export function serviceOrigin(): string {
   return typeof location !== "undefined" ? location.origin : "http://localhost:8787";
 }
 
-/** A fetch with a time-out; a time-out rejects like a network failure. */
+/**
+ * A fetch with a time-out that covers the whole reply, body included; a time-out
+ * rejects like a network failure. The body is read into memory, so this is for
+ * the platform services' small documents, not for streams.
+ */
 export async function fetchWithTimeout(
   url: string,
   init: RequestInit = {},
@@ -17,7 +21,13 @@ export async function fetchWithTimeout(
     timeoutMs,
   );
   try {
-    return await fetch(url, { ...init, signal: controller.signal });
+    const response = await fetch(url, { ...init, signal: controller.signal });
+    const body = await response.arrayBuffer();
+    return new Response(body, {
+      status: response.status,
+      statusText: response.statusText,
+      headers: response.headers,
+    });
   } finally {
     clearTimeout(timer);
   }

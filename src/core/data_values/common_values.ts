@@ -71,10 +71,18 @@ export class CommonValuesRecord {
     return CommonValuesRecord.updateString(text);
   }
 
+  /** Opens an outside address (web page, store page, mail); "Could not launch ..." when it can't. */
   static async openURL(url: string): Promise<void> {
-    const parsed = new URL(url).toString();
-    const opened = typeof window !== "undefined" ? window.open(parsed, "_blank") : null;
-    if (!opened) throw new Error(`Could not launch ${parsed}`);
+    let scheme = "";
+    try {
+      scheme = new URL(url).protocol;
+    } catch {
+      // not an absolute address
+    }
+    // Only outside pages and mail: an address from the configuration never runs script here.
+    const launchable = ["http:", "https:", "mailto:"].includes(scheme);
+    const opened = launchable && typeof window !== "undefined" ? window.open(url, "_blank") : null;
+    if (!opened) throw new Error(`Could not launch ${url}`);
   }
 
   static updateString(text: string): string {

@@ -75,15 +75,16 @@ describe("RemoteConfigData.loadRemoteConfig", () => {
     expect(RemoteValues.creditsFetchApi).toBe("https://wallet.test/fetch");
   });
 
-  it("stores address members by their text form: a number as written, null as empty", async () => {
+  it("stores address members by their text form: a number in decimal, null as empty", async () => {
     serve({
       templateDataJson:
-        '{"trendingListApiService": 42, "topListApiService": null, "recentListApiService": 1.50, "caterogeryTagsAPI": "https://c.test/tags"}',
+        '{"trendingListApiService": 42, "topListApiService": null, "recentListApiService": 1.50, "reelsViewListApi": 1e3, "caterogeryTagsAPI": "https://c.test/tags"}',
     });
     expect(await new RemoteConfigData().loadRemoteConfig()).toBe(true);
     expect(RemoteValues.TrendingApiService).toBe("42");
     expect(RemoteValues.ToplistApiService).toBe("");
-    expect(RemoteValues.RecentListApiService).toBe("1.50");
+    expect(RemoteValues.RecentListApiService).toBe("1.5");
+    expect(RemoteValues.reelsViewListApi).toBe("1000.0");
     expect(RemoteValues.CaterogeryTagsAPI).toBe("https://c.test/tags");
   });
 

@@ -107,11 +107,20 @@ export function decodeJson(text: string): unknown {
   return result;
 }
 
-/** The text form of a decoded JSON value: null is empty, numbers as written, documents as JSON. */
+/**
+ * The decimal text of a number with a fraction or exponent: the shortest form,
+ * with ".0" kept for whole values ("2.50" gives "2.5", "1e3" gives "1000.0").
+ */
+function doubleText(n: number): string {
+  const text = String(n);
+  return Number.isInteger(n) && !/e/i.test(text) ? `${text}.0` : text;
+}
+
+/** The text form of a decoded JSON value: null is empty, numbers in decimal, documents as JSON. */
 export function jsonValueToText(value: unknown): string {
   if (value === null || value === undefined) return "";
   if (typeof value === "string") return value;
   if (typeof value === "number" || typeof value === "boolean") return String(value);
-  if (isJsonDouble(value)) return value.source;
+  if (isJsonDouble(value)) return doubleText(value.jsonDouble);
   return JSON.stringify(value, (_k, v: unknown) => (isJsonDouble(v) ? v.jsonDouble : v));
 }

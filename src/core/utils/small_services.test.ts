@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { doubles } from "../../test/platform_doubles";
-import { CommonValues } from "../data_values/common_values";
+import { CommonValues, CommonValuesRecord } from "../data_values/common_values";
 import { RemoteColorConstants } from "../data_values/remote_color_constants";
 import { encodeDeviceId, installationDeviceId, installationIdKey } from "./device_id";
 import { SafeTimer } from "./safe_timer";
@@ -118,5 +118,23 @@ describe("installationDeviceId", () => {
 
     doubles.preferences.values.clear();
     expect(await installationDeviceId()).not.toBe(first);
+  });
+});
+
+describe("CommonValues.openURL", () => {
+  it.each([
+    ["https://store.test/app?id=1", true],
+    ["mailto:support@zentrova.app?subject=Hi", true],
+    ["javascript:alert(1)", false],
+    ["not an address", false],
+  ])("%s opens: %s", async (url, opens) => {
+    const open = vi.spyOn(window, "open").mockReturnValue({} as Window);
+    if (opens) {
+      await CommonValuesRecord.openURL(url);
+      expect(open).toHaveBeenCalledWith(url, "_blank");
+    } else {
+      await expect(CommonValuesRecord.openURL(url)).rejects.toThrow(`Could not launch ${url}`);
+      expect(open).not.toHaveBeenCalled();
+    }
   });
 });
