@@ -26,11 +26,19 @@ export async function installationDeviceId(): Promise<string> {
     debugPrint("Device id not available: ", error);
   }
   if (!id) {
-    id = await prefs.getString(installationIdKey);
-    if (!id) {
-      id = randomId();
-      await prefs.setString(installationIdKey, id);
+    try {
+      id = await prefs.getString(installationIdKey);
+      if (!id) {
+        id = randomId();
+        await prefs.setString(installationIdKey, id);
+      }
+    } catch (error) {
+      // Without a preferences store the id lasts for this run, and the start goes on.
+      debugPrint("Installation id not stored: ", error);
+      id = runFallbackId ??= randomId();
     }
   }
   return encodeDeviceId(id);
 }
+
+let runFallbackId: string | null = null;

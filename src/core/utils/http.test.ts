@@ -1,10 +1,12 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import {
+  HttpAddressError,
   HttpNetworkError,
   HttpTimeoutError,
   appendPath,
   buildUrl,
   httpGet,
+  httpPostJson,
   httpPostMultipart,
 } from "./http";
 
@@ -55,6 +57,15 @@ describe("requests", () => {
     await vi.advanceTimersByTimeAsync(5000);
     await outcome;
   });
+
+  it.each(["", "/api/ads/track", "relative/path", "ftp://h/x"])(
+    "refuses %j as a server address without sending anything",
+    async (address) => {
+      const fetch = vi.spyOn(globalThis, "fetch");
+      await expect(httpPostJson(address, {})).rejects.toBeInstanceOf(HttpAddressError);
+      expect(fetch).not.toHaveBeenCalled();
+    },
+  );
 
   it("turns a refused connection into a network error", async () => {
     vi.spyOn(globalThis, "fetch").mockRejectedValue(new TypeError("fetch failed"));

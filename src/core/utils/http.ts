@@ -55,6 +55,14 @@ export class HttpNetworkError extends Error {
   }
 }
 
+/** The address is not an absolute http(s) address (an unset server address, for one). */
+export class HttpAddressError extends Error {
+  constructor(readonly url: string) {
+    super(`Not a server address: "${url}"`);
+    this.name = "HttpAddressError";
+  }
+}
+
 /** 200 or 201, the success rule of most server calls. */
 export function isSuccess(status: number): boolean {
   return status === 200 || status === 201;
@@ -124,6 +132,8 @@ export async function httpRequest(
   options: HttpOptions & { body?: BodyInit | null } = {},
 ): Promise<HttpResponse> {
   const target = buildUrl(url, options.query, options.replaceQuery ?? false);
+  // An empty or relative address would silently reach the app's own origin.
+  if (!/^https?:\/\/[^/]/i.test(target)) throw new HttpAddressError(target);
   const timeoutMs = options.timeoutMs ?? defaultTimeoutMs;
   const controller = new AbortController();
   let timedOut = false;

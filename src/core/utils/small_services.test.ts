@@ -119,6 +119,15 @@ describe("installationDeviceId", () => {
     doubles.preferences.values.clear();
     expect(await installationDeviceId()).not.toBe(first);
   });
+
+  it("still answers one id for the run when neither the platform nor the preferences work", async () => {
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    doubles.device.id = new Error("no device id");
+    vi.spyOn(doubles.preferences, "get").mockRejectedValue(new Error("store unavailable"));
+    const first = await installationDeviceId();
+    expect(first).toMatch(/^[A-Za-z0-9_=-]+$/);
+    expect(await installationDeviceId()).toBe(first);
+  });
 });
 
 describe("CommonValues.openURL", () => {

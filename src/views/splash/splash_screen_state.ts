@@ -187,16 +187,15 @@ export class SplashScreenState extends ScreenState {
       this.logEvent("splash_failed_device_id");
     }
 
-    const preloadFailed = (error: unknown) => {
+    // The event is for a preload that cannot be started; later failures are only logged.
+    const preloadLater = (error: unknown) => debugPrint("Ads preload failed: ", error);
+    try {
+      this.loadNativeAds().catch(preloadLater);
+      this.callCommonMethods().catch(preloadLater);
+      this.loadAPPopenAd().catch(preloadLater);
+    } catch (error) {
       debugPrint("Ads preload failed: ", error);
       this.logEvent("splash_failed_ads_preload");
-    };
-    try {
-      this.loadNativeAds().catch(preloadFailed);
-      this.callCommonMethods().catch(preloadFailed);
-      this.loadAPPopenAd().catch(preloadFailed);
-    } catch (error) {
-      preloadFailed(error);
     }
 
     try {

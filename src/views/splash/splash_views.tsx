@@ -93,9 +93,8 @@ export function PolicyLinks() {
         className={styles.link}
         onClick={() => void _launchUrl(websiteOrigin() + termsPagePath)}
       >
-        {t.termsconditions}
+        {t.termsconditions + ", "}
       </button>
-      <span>{", "}</span>
       <button
         type="button"
         className={styles.link}

@@ -363,8 +363,7 @@ export class AdRespository {
       const timeout = new Promise<"timeout">((resolve) => {
         timer = setTimeout(() => resolve("timeout"), REWARD_PRELOAD_TIMEOUT_MS);
       });
-      const outcome = await Promise.race([issued, timeout]);
-      clearTimeout(timer);
+      const outcome = await Promise.race([issued, timeout]).finally(() => clearTimeout(timer));
       if (outcome === "timeout") debugPrint("Reward ad loading timed out");
     } catch (error) {
       debugPrint("Error pre-loading reward ad: ", error);
