@@ -39,7 +39,7 @@ test("a first launch shows the welcome card, whose links open the policy pages",
   await expect(page.getByTestId("welcome-accept")).toHaveText("Accept terms & conditions");
 
   const popup = page.waitForEvent("popup");
-  await card.getByRole("button", { name: "Terms & conditions", exact: true }).click();
+  await card.getByRole("button", { name: /^Terms & conditions/ }).click();
   const terms = await popup;
   await expect(terms).toHaveURL(/\/zentrova\/terms-and-contions\.html$/);
   await terms.close();
