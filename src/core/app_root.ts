@@ -1,11 +1,17 @@
 import type { Locale } from "../l10n/locale";
+import { GlobalKey } from "./navigation/global_key";
 
-/** The mounted root view's locale setter, reachable without importing the root itself. */
+/** What screens may ask of the mounted root view. */
+export interface RootView {
+  setLocale(locale: Locale): void;
+}
+
+/** The mounted root view, like `NavigationService.navigatorKey` for the navigator. */
+export const rootViewKey = new GlobalKey<RootView>("root view");
+
 export const appRoot = {
-  _setLocale: null as ((locale: Locale) => void) | null,
-
-  /** Applies `locale` to the mounted root view; does nothing without one. */
+  /** `MyApp.setLocale`: applies `locale` to the mounted root view; does nothing without one. */
   setLocale(_context: unknown, locale: Locale): void {
-    appRoot._setLocale?.(locale);
+    rootViewKey.currentState?.setLocale(locale);
   },
 };

@@ -1,6 +1,6 @@
 import { decodePostList, decodeStyleTags } from "../../model/response_data/decode_tasks";
 import { decodeJson, isJsonObject, jsonValueToText } from "./json_values";
-import { processImageInIsolate } from "./process_image";
+import { processImageInIsolate } from "../../platform/image_codec";
 
 /** A JSON object text decoded to a map; anything else (blank, malformed, not an object) gives {}. */
 function decodeObjectOrEmpty(text: string): Record<string, unknown> {

@@ -1,3 +1,5 @@
+import { decodePicture } from "../../platform/image_codec";
+
 /** A decoded picture held by the cache. */
 export interface DecodedImage {
   url: string;
@@ -107,13 +109,7 @@ export class ImageCache {
 }
 
 async function decodeImage(url: string): Promise<DecodedImage> {
-  const element = new Image();
-  element.decoding = "async";
-  element.crossOrigin = "anonymous";
-  element.src = url;
-  await element.decode();
-  const width = element.naturalWidth;
-  const height = element.naturalHeight;
+  const { width, height, element } = await decodePicture(url);
   return { url, width, height, bytes: width * height * 4, element };
 }
 

@@ -1,6 +1,7 @@
 import { appPlatform } from "../app";
 import { EngineAdsPlatform, type AdsPlatform } from "./ads_service";
 import { TestNetworkEngine } from "./test_network_engine";
+import { platformSlot } from "../slot";
 
 export type { AdsPlatform, AppState, RequestConfiguration } from "./ads_service";
 export * from "./ad_types";
@@ -21,13 +22,6 @@ export class BrowserAds extends EngineAdsPlatform {
   }
 }
 
-let current: AdsPlatform | null = null;
-
-export function adsPlatform(): AdsPlatform {
-  return (current ??= new BrowserAds());
-}
-
-/** Puts another implementation in place (tests). */
-export function setAdsPlatform(next: AdsPlatform): void {
-  current = next;
-}
+const slot = platformSlot<AdsPlatform>(() => new BrowserAds());
+export const adsPlatform = slot.get;
+export const setAdsPlatform = slot.set;

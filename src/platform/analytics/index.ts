@@ -1,21 +1,17 @@
 import { BrowserAnalytics, BrowserCrashReports } from "./analytics_browser";
 import type { AnalyticsPlatform, CrashPlatform } from "./analytics_service";
+import { platformSlot } from "../slot";
 
 export type { AnalyticsPlatform, CrashPlatform } from "./analytics_service";
 
-let analytics: AnalyticsPlatform | null = null;
-let crash: CrashPlatform | null = null;
+const analytics = platformSlot<AnalyticsPlatform>(() => new BrowserAnalytics());
+const crash = platformSlot<CrashPlatform>(() => new BrowserCrashReports());
 
-export function analyticsPlatform(): AnalyticsPlatform {
-  return (analytics ??= new BrowserAnalytics());
-}
+export const analyticsPlatform = analytics.get;
+export const crashPlatform = crash.get;
 
-export function crashPlatform(): CrashPlatform {
-  return (crash ??= new BrowserCrashReports());
-}
-
-/** Puts another implementation in place (tests). */
+/** Puts other implementations in place (tests). */
 export function setAnalyticsPlatform(next: AnalyticsPlatform, nextCrash?: CrashPlatform): void {
-  analytics = next;
-  if (nextCrash) crash = nextCrash;
+  analytics.set(next);
+  if (nextCrash) crash.set(nextCrash);
 }

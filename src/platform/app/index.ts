@@ -1,5 +1,6 @@
 import { App } from "@capacitor/app";
 import { Capacitor } from "@capacitor/core";
+import { platformSlot } from "../slot";
 
 export type Unsubscribe = () => void;
 
@@ -83,12 +84,6 @@ export class AppDouble implements AppPlatform {
   }
 }
 
-let current: AppPlatform | null = null;
-
-export function appPlatform(): AppPlatform {
-  return (current ??= new BrowserApp());
-}
-
-export function setAppPlatform(next: AppPlatform): void {
-  current = next;
-}
+const slot = platformSlot<AppPlatform>(() => new BrowserApp());
+export const appPlatform = slot.get;
+export const setAppPlatform = slot.set;

@@ -1,4 +1,5 @@
 import { collector } from "../analytics/collector";
+import { platformSlot } from "../slot";
 
 /** The app-events service, as the app uses it. */
 export interface AppEventsPlatform {
@@ -51,12 +52,6 @@ export class AppEventsDouble implements AppEventsPlatform {
   }
 }
 
-let current: AppEventsPlatform | null = null;
-
-export function appEventsPlatform(): AppEventsPlatform {
-  return (current ??= new BrowserAppEvents());
-}
-
-export function setAppEventsPlatform(next: AppEventsPlatform): void {
-  current = next;
-}
+const slot = platformSlot<AppEventsPlatform>(() => new BrowserAppEvents());
+export const appEventsPlatform = slot.get;
+export const setAppEventsPlatform = slot.set;

@@ -1,16 +1,10 @@
 import { AutoInterstitialComponent } from "./auto_ads_component";
 import type { MethodChannel } from "./method_channel";
+import { platformSlot } from "../slot";
 
 export * from "./method_channel";
 
-let current: MethodChannel | null = null;
-
 /** The channel "auto_ads_channel" to the automatic-interstitial component. */
-export function autoAdsChannel(): MethodChannel {
-  return (current ??= new AutoInterstitialComponent());
-}
-
-/** Puts another implementation in place (tests). */
-export function setAutoAdsChannel(next: MethodChannel): void {
-  current = next;
-}
+const slot = platformSlot<MethodChannel>(() => new AutoInterstitialComponent());
+export const autoAdsChannel = slot.get;
+export const setAutoAdsChannel = slot.set;

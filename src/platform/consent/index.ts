@@ -1,15 +1,9 @@
 import { BrowserConsent } from "./consent_browser";
 import type { ConsentPlatform } from "./consent_service";
+import { platformSlot } from "../slot";
 
 export * from "./consent_service";
 
-let current: ConsentPlatform | null = null;
-
-export function consentPlatform(): ConsentPlatform {
-  return (current ??= new BrowserConsent());
-}
-
-/** Puts another implementation in place (tests). */
-export function setConsentPlatform(next: ConsentPlatform): void {
-  current = next;
-}
+const slot = platformSlot<ConsentPlatform>(() => new BrowserConsent());
+export const consentPlatform = slot.get;
+export const setConsentPlatform = slot.set;

@@ -1,4 +1,5 @@
 import { Device } from "@capacitor/device";
+import { platformSlot } from "../slot";
 
 /** Device facts. */
 export interface DevicePlatform {
@@ -38,12 +39,6 @@ export class DeviceDouble implements DevicePlatform {
   }
 }
 
-let current: DevicePlatform | null = null;
-
-export function devicePlatform(): DevicePlatform {
-  return (current ??= new CapacitorDevice());
-}
-
-export function setDevicePlatform(next: DevicePlatform): void {
-  current = next;
-}
+const slot = platformSlot<DevicePlatform>(() => new CapacitorDevice());
+export const devicePlatform = slot.get;
+export const setDevicePlatform = slot.set;

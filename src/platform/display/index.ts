@@ -1,8 +1,9 @@
-import { Capacitor } from "@capacitor/core";
 import { ScreenOrientation } from "@capacitor/screen-orientation";
 import { StatusBar } from "@capacitor/status-bar";
+import { isNativePlatform } from "../runtime";
+import { platformSlot } from "../slot";
 
-/** Screen orientation and system bars. */
+/** Screen orientation, system bars, the viewport and the document the app draws into. */
 export interface DisplayPlatform {
   lockPortraitUp(): Promise<void>;
   /** Immersive sticky mode with only the status bar shown. */
@@ -12,23 +13,37 @@ export interface DisplayPlatform {
 class CapacitorDisplay implements DisplayPlatform {
   async lockPortraitUp(): Promise<void> {
     // Desktop browsers refuse orientation locks; that is not an error for the app.
-    if (!Capacitor.isNativePlatform()) return;
+    if (!isNativePlatform()) return;
     await ScreenOrientation.lock({ orientation: "portrait-primary" });
   }
 
   async setImmersiveStickyWithTopOverlay(): Promise<void> {
-    if (!Capacitor.isNativePlatform()) return;
+    if (!isNativePlatform()) return;
     await StatusBar.show();
     await StatusBar.setOverlaysWebView({ overlay: true });
   }
 }
 
-let current: DisplayPlatform | null = null;
+const slot = platformSlot<DisplayPlatform>(() => new CapacitorDisplay());
+export const displayPlatform = slot.get;
+export const setDisplayPlatform = slot.set;
 
-export function displayPlatform(): DisplayPlatform {
-  return (current ??= new CapacitorDisplay());
+/** The viewport's size in CSS pixels (a phone-sized fallback where there is none). */
+export function viewportSize(): { width: number; height: number } {
+  if (typeof window === "undefined") return { width: 390, height: 800 };
+  return { width: window.innerWidth, height: window.innerHeight };
 }
 
-export function setDisplayPlatform(next: DisplayPlatform): void {
-  current = next;
+/** The element the root view renders into. */
+export function appRootElement(): HTMLElement {
+  const container = document.getElementById("root");
+  if (!container) throw new Error("No #root element");
+  return container;
+}
+
+/** Sets the document's language tag and writing direction. */
+export function setDocumentLanguage(languageTag: string, direction: "ltr" | "rtl"): void {
+  if (typeof document === "undefined") return;
+  document.documentElement.lang = languageTag;
+  document.documentElement.dir = direction;
 }

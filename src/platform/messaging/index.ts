@@ -1,15 +1,9 @@
 import { BrowserMessaging } from "./messaging_browser";
 import type { MessagingPlatform } from "./messaging_service";
+import { platformSlot } from "../slot";
 
 export type { MessagingPlatform, RemoteMessage } from "./messaging_service";
 
-let current: MessagingPlatform | null = null;
-
-export function messagingPlatform(): MessagingPlatform {
-  return (current ??= new BrowserMessaging());
-}
-
-/** Puts another implementation in place (tests). */
-export function setMessagingPlatform(next: MessagingPlatform): void {
-  current = next;
-}
+const slot = platformSlot<MessagingPlatform>(() => new BrowserMessaging());
+export const messagingPlatform = slot.get;
+export const setMessagingPlatform = slot.set;

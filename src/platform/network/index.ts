@@ -1,4 +1,5 @@
 import { Network } from "@capacitor/network";
+import { platformSlot } from "../slot";
 
 export type ConnectionType = "wifi" | "cellular" | "none" | "unknown";
 
@@ -43,12 +44,6 @@ export class NetworkDouble implements NetworkPlatform {
   }
 }
 
-let current: NetworkPlatform | null = null;
-
-export function networkPlatform(): NetworkPlatform {
-  return (current ??= new CapacitorNetwork());
-}
-
-export function setNetworkPlatform(next: NetworkPlatform): void {
-  current = next;
-}
+const slot = platformSlot<NetworkPlatform>(() => new CapacitorNetwork());
+export const networkPlatform = slot.get;
+export const setNetworkPlatform = slot.set;

@@ -1,3 +1,4 @@
+import { platformSlot } from "../slot";
 /** The runtime permissions the photo pickers need. */
 export type MediaPermission = "storage" | "photos" | "videos";
 
@@ -35,12 +36,6 @@ export class PermissionsDouble implements PermissionsPlatform {
   }
 }
 
-let current: PermissionsPlatform | null = null;
-
-export function permissionsPlatform(): PermissionsPlatform {
-  return (current ??= new BrowserPermissions());
-}
-
-export function setPermissionsPlatform(next: PermissionsPlatform): void {
-  current = next;
-}
+const slot = platformSlot<PermissionsPlatform>(() => new BrowserPermissions());
+export const permissionsPlatform = slot.get;
+export const setPermissionsPlatform = slot.set;

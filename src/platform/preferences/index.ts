@@ -1,4 +1,5 @@
 import { Preferences } from "@capacitor/preferences";
+import { platformSlot } from "../slot";
 
 /** The key-value preferences store. Values are stored as text. */
 export interface PreferencesPlatform {
@@ -47,12 +48,6 @@ export class PreferencesDouble implements PreferencesPlatform {
   }
 }
 
-let current: PreferencesPlatform | null = null;
-
-export function preferencesPlatform(): PreferencesPlatform {
-  return (current ??= new CapacitorPreferences());
-}
-
-export function setPreferencesPlatform(next: PreferencesPlatform): void {
-  current = next;
-}
+const slot = platformSlot<PreferencesPlatform>(() => new CapacitorPreferences());
+export const preferencesPlatform = slot.get;
+export const setPreferencesPlatform = slot.set;

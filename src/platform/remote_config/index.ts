@@ -1,5 +1,6 @@
 import { BrowserRemoteConfig } from "./remote_config_browser";
 import type { RemoteConfigPlatform } from "./remote_config_service";
+import { platformSlot } from "../slot";
 
 export type {
   RemoteConfigPlatform,
@@ -7,13 +8,6 @@ export type {
   RemoteDefault,
 } from "./remote_config_service";
 
-let current: RemoteConfigPlatform | null = null;
-
-export function remoteConfigPlatform(): RemoteConfigPlatform {
-  return (current ??= new BrowserRemoteConfig());
-}
-
-/** Puts another implementation in place (tests). */
-export function setRemoteConfigPlatform(next: RemoteConfigPlatform): void {
-  current = next;
-}
+const slot = platformSlot<RemoteConfigPlatform>(() => new BrowserRemoteConfig());
+export const remoteConfigPlatform = slot.get;
+export const setRemoteConfigPlatform = slot.set;

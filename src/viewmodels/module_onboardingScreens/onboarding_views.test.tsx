@@ -6,7 +6,7 @@ import { resetAdState } from "../../core/utils/app_ads/test_support";
 import { adsPlatform } from "../../platform/ads";
 import { defaultAdRequest, type NativeAd } from "../../platform/ads/ad_types";
 import { doubles } from "../../test/platform_doubles";
-import { renderScreen, type ScreenHarness } from "../../views/module_languages/screen_test_support";
+import { renderScreen, type ScreenHarness } from "../../test/screen_harness";
 import { NativeFullItem, OnBoardModel, contentPageNumber, onboardingItems } from "./on_board_model";
 import { OnboardingViews } from "./onboarding_views";
 import { onboardingAssets } from "./onboarding_views_state";

@@ -15,11 +15,9 @@ import {
 import { NativeAdProvider } from "../../core/utils/app_ads/native_ad_provider";
 import { resetAdState } from "../../core/utils/app_ads/test_support";
 import { doubles } from "../../test/platform_doubles";
-import {
-  FullscreenNativeAd,
-  FullscreenNativeAdAfterResult,
-  skipDelaySeconds,
-} from "./full_screen_native_ad";
+import "../../test/screen_harness";
+import { FullscreenNativeAd, FullscreenNativeAdAfterResult } from "./full_screen_native_ad";
+import { skipDelaySeconds } from "./full_screen_native_ad_state";
 
 let holder: NativeAdProvider;
 

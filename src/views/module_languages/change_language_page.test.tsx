@@ -9,7 +9,7 @@ import { doubles } from "../../test/platform_doubles";
 import { onboardingAssets } from "../../viewmodels/module_onboardingScreens/onboarding_views_state";
 import { ChangeLanguagePage } from "./change_language_page";
 import { LANGUAGE_SCROLL_MS, languageScrollOffset } from "./change_language_page_state";
-import { renderScreen, type ScreenHarness } from "./screen_test_support";
+import { renderScreen, type ScreenHarness } from "../../test/screen_harness";
 
 async function flush() {
   await act(async () => {

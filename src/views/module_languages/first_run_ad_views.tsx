@@ -7,9 +7,8 @@ import {
 import { NativeAdService } from "../../core/utils/app_ads/native_ad_service";
 import { AdWidget } from "../../platform/ads/ad_widget";
 import type { NativeAd } from "../../platform/ads/ad_types";
-import { FullscreenNativeAd } from "../module_ads/full_screen_native_ad";
 
-export { FullscreenNativeAd, NativeOboarding };
+export { NativeOboarding };
 
 /** The common single native slot. */
 export function NativeAdAndroidContainer({

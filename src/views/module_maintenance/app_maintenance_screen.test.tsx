@@ -5,7 +5,7 @@ import { RemoteValues, resetRemoteValues } from "../../core/data_values/remote_v
 import { PageRoute, noTransition } from "../../core/navigation";
 import { doubles } from "../../test/platform_doubles";
 import { showToast } from "../../widgets/toast";
-import { renderScreen } from "../module_languages/screen_test_support";
+import { renderScreen } from "../../test/screen_harness";
 import { AppMaintenanceScreen } from "./app_maintenance_screen";
 import { MaintaincePage } from "./maintaince_page";
 import {

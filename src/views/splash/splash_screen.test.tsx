@@ -19,7 +19,8 @@ import { doubles } from "../../test/platform_doubles";
 import { showToast } from "../../widgets/toast";
 import { SplashScreen } from "./splash_screen";
 import { encodeDeviceId } from "../../core/utils/device_id";
-import { splashDestinations, splashServices } from "./splash_services";
+import { splashServices } from "./splash_services";
+import { registerTestScreens, restoreScreens } from "../../test/screen_harness";
 
 vi.mock("../../widgets/toast", () => ({ showToast: vi.fn(), ToastHost: () => null }));
 
@@ -108,14 +109,19 @@ beforeEach(() => {
     calls.push("deviceId");
     return getId();
   };
-  for (const name of Object.keys(splashDestinations) as (keyof typeof splashDestinations)[]) {
-    vi.spyOn(splashDestinations, name).mockImplementation(() => <div>{`${name} page`}</div>);
-  }
+  registerTestScreens({
+    AppMaintenanceScreen: () => <div>maintenance page</div>,
+    HomeScreenPage: () => <div>home page</div>,
+    ChangeLanguagePage: () => <div>language page</div>,
+    OnboardingViews: () => <div>onboarding page</div>,
+    FullscreenNativeAd: () => <div>fullscreenNativeAd page</div>,
+  });
   remote({});
 });
 
 afterEach(() => {
   vi.useRealTimers();
+  restoreScreens();
 });
 
 describe("SplashScreen", () => {

@@ -4,7 +4,8 @@ import { appProviderOf } from "../../core/controller/providers";
 import { CommonValues } from "../../core/data_values/common_values";
 import { RemoteValues } from "../../core/data_values/remote_values";
 import { AnalyticsEvents } from "../../core/firebase/analytics_events";
-import { PageRoute, slideTransition, type NavigatorState, type Route } from "../../core/navigation";
+import { NavigationConstants, type FirstRunStep } from "../../core/constants/navigation_constants";
+import type { NavigatorState, Route } from "../../core/navigation";
 import { AdmobConsentManager } from "../../core/utils/app_ads/admob_consent_manager";
 import { AdRecordTexts } from "../../core/utils/app_ads/ad_record_texts";
 import { AutoAdsService } from "../../core/utils/app_ads/auto_ads_service";
@@ -23,20 +24,11 @@ import { networkPlatform } from "../../platform/network";
 import { showToast } from "../../widgets/toast";
 import { openColdStartResult } from "./cold_start";
 import { nextFrame } from "./frames";
-import { splashDestinations, splashServices, type SplashDestination } from "./splash_services";
+import { splashServices } from "./splash_services";
 
 function delaySeconds(seconds: number): Promise<void> {
   return new Promise((resolve) => SafeTimer.delay(Math.max(0, seconds) * 1000, resolve));
 }
-
-/** Route names of the splash's destinations, as the navigator records them. */
-export const splashRouteNames: Record<SplashDestination, string> = {
-  maintenance: "AppMaintenanceScreen",
-  home: "HomeScreenPage",
-  language: "ChangeLanguagePage",
-  onboarding: "OnboardingViews",
-  fullscreenNativeAd: "FullscreenNativeAd",
-};
 
 /**
  * The start-up sequence: preferences, ads and consent, remote configuration,
@@ -381,7 +373,7 @@ export class SplashScreenState extends ScreenState {
     if (this._homeOpened) return;
     this._homeOpened = true;
     CommonValues.isSplashActive = false;
-    let destination: SplashDestination;
+    let destination: FirstRunStep;
     if (this.launchedBefore) {
       AdRecordTexts.userType = "Retention-User";
       this.logEvent("app_opened_more_than_once");
@@ -396,7 +388,7 @@ export class SplashScreenState extends ScreenState {
     await this._navigateWithPossibleAd(destination);
   }
 
-  async _navigateWithPossibleAd(destination: SplashDestination): Promise<void> {
+  async _navigateWithPossibleAd(destination: FirstRunStep): Promise<void> {
     try {
       await prefs.setBool("appLaunchedSecondtime", true);
     } catch (error) {
@@ -416,32 +408,13 @@ export class SplashScreenState extends ScreenState {
     void this.startNewPage();
   }
 
-  /**
-   * Replaces the splash's own route by a 250 ms slide. While a dialog (the
-   * no-internet dialog) stands above the splash, it waits until the splash is on
-   * top again, so the dialog is never the route that gets replaced.
-   */
-  private async _replaceSplash(destination: SplashDestination): Promise<void> {
-    const route = this.route;
-    const navigator = this.navigator;
-    if (!route.isCurrent) {
-      await new Promise<void>((resolve) => {
-        const check = () => {
-          if (route.isCurrent || !route.isActive) {
-            navigator.removeListener(check);
-            resolve();
-          }
-        };
-        navigator.addListener(check);
-      });
-      if (!route.isCurrent || !this.mounted) return;
-    }
-    const builder = splashDestinations[destination];
-    void navigator.pushReplacement(
-      new PageRoute(builder, {
-        transition: slideTransition(250),
-        settings: { name: splashRouteNames[destination] },
-      }),
+  /** Replaces the splash's own route by a 250 ms slide, never a dialog standing above it. */
+  private async _replaceSplash(destination: FirstRunStep): Promise<void> {
+    await NavigationConstants.replaceFirstRunScreen(
+      this.navigator,
+      this.route,
+      destination,
+      "SplashPage",
     );
   }
 }

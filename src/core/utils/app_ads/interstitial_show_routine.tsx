@@ -8,7 +8,7 @@ import { AdEvents } from "./ad_events";
 import { AdRecordTexts } from "./ad_record_texts";
 import { AdRespository, markAdInUse, type InterstitialSlot } from "./ad_respository";
 import { InterstitialLoaderPage } from "./interstitial_loader_page";
-import { openFullScreenNativeDialog } from "../../../views/module_ads/full_screen_native_ad";
+import { NavigationConstants } from "../../constants/navigation_constants";
 
 /** What the screen running a member lends it. */
 export interface InterstitialHost {
@@ -131,7 +131,9 @@ export const interstitialMembers = {
     onEmptyAtEntry: (h) => {
       if (!openedFromSplash(h)) return requestLanguage();
       if (RemoteValues.showFullScreenNativeOnLauchInterFailtoshow) {
-        afterFrame(() => openFullScreenNativeDialog(h.navigator ?? null, requestMain));
+        afterFrame(() =>
+          NavigationConstants.openFullScreenNativeDialog(h.navigator ?? null, requestMain),
+        );
       } else requestMain();
     },
     emptied: "atCloseOrError",

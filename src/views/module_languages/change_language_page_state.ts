@@ -2,7 +2,8 @@ import { prefs } from "../../core/app_utils/local_storage";
 import { CommonValues, type CommonValuesRecord } from "../../core/data_values/common_values";
 import { RemoteValues, type RemoteValuesRecord } from "../../core/data_values/remote_values";
 import { AnalyticsEvents } from "../../core/firebase/analytics_events";
-import { PageRoute, slideTransition, type NavigatorState, type Route } from "../../core/navigation";
+import { NavigationConstants } from "../../core/constants/navigation_constants";
+import { slideTransition, type NavigatorState, type Route } from "../../core/navigation";
 import { AdRespository } from "../../core/utils/app_ads/ad_respository";
 import { AutoAdsService } from "../../core/utils/app_ads/auto_ads_service";
 import {
@@ -23,9 +24,6 @@ import {
 import { LanguageStorage } from "../../l10n/language_storage";
 import type { Locale } from "../../l10n/locale";
 import { appRoot } from "../../core/app_root";
-import { OnboardingViews } from "../../viewmodels/module_onboardingScreens/onboarding_views";
-import { HomeScreenPage } from "../page_views/home/home_screen_page";
-import { FullscreenNativeAd } from "./first_run_ad_views";
 import {
   languageEnglishNames,
   languageNativeNames,
@@ -50,9 +48,9 @@ export const LANGUAGE_SCROLL_MS = 700;
 const easeInOut = (t: number) => (t < 0.5 ? 4 * t * t * t : 1 - Math.pow(-2 * t + 2, 3) / 2);
 
 /** Where the page leads after a first-run choice. */
-export type FirstRunDestination = "onboarding" | "home" | "fullscreenNativeAd";
-
-export function firstRunDestination(values: RemoteValuesRecord): FirstRunDestination {
+export function firstRunDestination(
+  values: RemoteValuesRecord,
+): "onboarding" | "home" | "fullscreenNativeAd" {
   if (values.showOnboardingScreens) return "onboarding";
   if (
     !values.showFullscreenNativeAdOnLaunch ||
@@ -238,40 +236,22 @@ export class _ChangeLanguagePageState extends ScreenState {
       logEvent("language_set_first_time");
       logEvent(`languageset_app_launch_first${this.nativeNames[position]}`);
       if (!this.mounted) return;
-      this.navigator.pushReplacement(this.firstRunRoute());
+      void NavigationConstants.replaceFirstRunScreen(
+        this.navigator,
+        this.route,
+        firstRunDestination(this.remoteValues),
+        "LanguageChange",
+      );
     } else {
       logEvent(`changed_language_to${englishName}`);
       if (!this.mounted) return;
-      this.navigator.pushAndRemoveUntil(
-        new PageRoute(
-          () => <HomeScreenPage tab={1} index={0} flag={false} source="LanguageChange" />,
-          {
-            settings: { name: "HomeScreenPage" },
-          },
-        ),
+      void this.navigator.pushAndRemoveUntil(
+        NavigationConstants.homeRoute("LanguageChange", {
+          flag: false,
+          transition: slideTransition(300),
+        }),
         () => false,
       );
-    }
-  }
-
-  private firstRunRoute(): PageRoute {
-    const transition = slideTransition(250);
-    switch (firstRunDestination(this.remoteValues)) {
-      case "onboarding":
-        return new PageRoute(() => <OnboardingViews />, {
-          transition,
-          settings: { name: "OnboardingViews" },
-        });
-      case "home":
-        return new PageRoute(
-          () => <HomeScreenPage tab={1} index={0} flag={true} source="LanguageChange" />,
-          { transition, settings: { name: "HomeScreenPage" } },
-        );
-      case "fullscreenNativeAd":
-        return new PageRoute(() => <FullscreenNativeAd onClose={() => {}} from="splashscreen" />, {
-          transition,
-          settings: { name: "FullscreenNativeAd" },
-        });
     }
   }
 

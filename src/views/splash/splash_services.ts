@@ -1,4 +1,3 @@
-import type { ReactNode } from "react";
 import { RemoteConfigData } from "../../core/firebase/remote_config_data";
 import { CreditsHandler } from "../../core/handler/credits_handler/credits_handler";
 import type { ViewContext } from "../../core/handler/credits_handler/view_context";
@@ -10,18 +9,10 @@ import {
 import { CommonValues } from "../../core/data_values/common_values";
 import { RemoteValues } from "../../core/data_values/remote_values";
 import { adsPlatform } from "../../platform/ads";
-import { FullscreenNativeAd } from "../module_ads/full_screen_native_ad";
-import { ChangeLanguagePage } from "../module_languages/change_language_page";
-import { AppMaintenanceScreen } from "../module_maintenance/app_maintenance_screen";
-import { HomeScreenPage } from "../page_views/home/home_screen_page";
 import { NativeAdService } from "../../core/utils/app_ads/native_ad_service";
 import { CarouselAdUnits } from "../../core/utils/app_ads/carousel_ad_units";
-import { OnboardingViews } from "../../viewmodels/module_onboardingScreens/onboarding_views";
 
-/**
- * What the splash calls of the rest of the app, in one place: the loaders and
- * services its steps start, and the screens it can leave for.
- */
+/** What the splash calls of the rest of the app, in one place: the loaders and services its steps start. */
 export const splashServices = {
   async initializeAds(): Promise<void> {
     await adsPlatform().initialize();
@@ -65,16 +56,3 @@ export const splashServices = {
     return CreditsHandler.fetchCredits(() => {}, context, email, userId, signedIn, name);
   },
 };
-
-/** The screens the splash can replace itself with. */
-export const splashDestinations = {
-  maintenance: (): ReactNode => <AppMaintenanceScreen />,
-  home: (): ReactNode => <HomeScreenPage tab={1} index={0} flag={true} source="SplashPage" />,
-  language: (): ReactNode => <ChangeLanguagePage from="SplashPage" />,
-  onboarding: (): ReactNode => <OnboardingViews />,
-  fullscreenNativeAd: (): ReactNode => (
-    <FullscreenNativeAd onClose={() => {}} from="splashscreen" />
-  ),
-};
-
-export type SplashDestination = keyof typeof splashDestinations;

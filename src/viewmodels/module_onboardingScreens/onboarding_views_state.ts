@@ -1,14 +1,13 @@
 import { CommonValues, type CommonValuesRecord } from "../../core/data_values/common_values";
 import { RemoteValues, type RemoteValuesRecord } from "../../core/data_values/remote_values";
 import { AnalyticsEvents } from "../../core/firebase/analytics_events";
-import { PageRoute, slideTransition, type NavigatorState, type Route } from "../../core/navigation";
+import { NavigationConstants } from "../../core/constants/navigation_constants";
+import type { NavigatorState, Route } from "../../core/navigation";
 import { AutoAdsService } from "../../core/utils/app_ads/auto_ads_service";
 import { debugPrint } from "../../core/utils/debug_print";
 import { cleanImageCache } from "../../core/utils/image_cache";
 import { SafeTimer, type Timer } from "../../core/utils/safe_timer";
 import { ScreenState } from "../../core/utils/screen_state";
-import { HomeScreenPage } from "../../views/page_views/home/home_screen_page";
-import { FullscreenNativeAd } from "../../views/module_languages/first_run_ad_views";
 import { OnBoardModel, onboardingItems, type OnBoardingListedItems } from "./on_board_model";
 
 /** The document that ships with the app. */
@@ -170,35 +169,18 @@ export class _OnboardingViewsState extends ScreenState {
   finish(): void {
     if (this._left) return;
     this._left = true;
-    const transition = slideTransition(250);
-    if (onboardingExit(this.remoteValues) === "fullscreenNativeAd") {
-      this._replace(
-        new PageRoute(() => <FullscreenNativeAd onClose={() => {}} from="splashscreen" />, {
-          transition,
-          settings: { name: "FullscreenNativeAd" },
-        }),
+    const replace = (step: OnboardingExit) =>
+      void NavigationConstants.replaceFirstRunScreen(
+        this.navigator,
+        this.route,
+        step,
+        "OnBoardingScreen",
       );
+    if (onboardingExit(this.remoteValues) === "fullscreenNativeAd") {
+      replace("fullscreenNativeAd");
       return;
     }
-    this._exitTimer = SafeTimer.delay(0, () =>
-      this._replace(
-        new PageRoute(
-          () => <HomeScreenPage tab={1} index={0} flag={true} source="OnBoardingScreen" />,
-          { transition, settings: { name: "HomeScreenPage" } },
-        ),
-      ),
-    );
-  }
-
-  private _replace(route: PageRoute): void {
-    if (!this.route.isCurrent) {
-      // Something covers the onboarding (a dialog); replace the onboarding itself.
-      if (!this.route.isActive) return;
-      this.navigator.removeRoute(this.route);
-      void this.navigator.push(route);
-      return;
-    }
-    void this.navigator.pushReplacement(route);
+    this._exitTimer = SafeTimer.delay(0, () => replace("home"));
   }
 
   override dispose(): void {

@@ -1,0 +1,191 @@
+// The app's routes by name and the navigation operations screens share. Screens are found
+// through the screen table the root view registers (src/views/screen_table.tsx), so nothing
+// here imports a view, and a state class opens a screen by its route name alone.
+import type { CommonResultModel } from "../../model/response_data/common_result_model";
+import {
+  NavigationService,
+  PageRoute,
+  PopupRoute,
+  slideTransition,
+  type NavigatorState,
+  type PageTransition,
+  type PopupKind,
+  type Route,
+  type ScreenBuilder,
+} from "../navigation";
+
+/** The arguments of a route that takes none. */
+export type NoArguments = Record<never, never>;
+
+/** The home destination: tab index, a second index, a flag and the opening-screen text. */
+export interface HomeScreenPageArgs {
+  tab: number;
+  index: number;
+  flag: boolean;
+  source: string;
+}
+
+/**
+ * Every route of the app, by name, with the arguments its screen is opened with. A new
+ * screen is one entry here and one line in the screen table.
+ */
+export interface AppRoutes {
+  SplashScreen: NoArguments;
+  HomeScreenPage: HomeScreenPageArgs;
+  /** `from`: "SplashPage" from the splash, "SettingsPage" from the settings page. */
+  ChangeLanguagePage: { from: string };
+  OnboardingViews: NoArguments;
+  AppMaintenanceScreen: NoArguments;
+  /** One feature under maintenance; `from` names the opening context. */
+  MaintaincePage: { from: string };
+  /** The full-screen native ad on the way into the app, or over the home and language pages. */
+  FullscreenNativeAd: { from: string; onClose?: () => void };
+  /** The full-screen native ad between a result and the next screen. */
+  FullscreenNativeAdAfterResult: { from: string; result: CommonResultModel | null };
+}
+
+export type RouteName = keyof AppRoutes;
+
+/** What the root view registers: the view of every route. */
+export type ScreenTable = { readonly [N in RouteName]: ScreenBuilder<AppRoutes[N]> };
+
+let screens: ScreenTable | null = null;
+
+/** Makes `table` the views behind every route name (the root view and the test harness). */
+export function registerScreenTable(table: ScreenTable): void {
+  screens = table;
+}
+
+/** The registered view builder of a route. */
+export function screenOf<N extends RouteName>(name: N): ScreenBuilder<AppRoutes[N]> {
+  if (!screens) throw new Error("No screen table is registered");
+  return screens[name];
+}
+
+/** Loads the chunk of a lazily loaded screen ahead of its first opening; others resolve at once. */
+export async function preloadScreen(name: RouteName): Promise<void> {
+  const builder = screenOf(name) as ScreenBuilder<unknown> & { preload?: () => Promise<void> };
+  await builder.preload?.();
+}
+
+/** The page route of a screen, named by its route name; a 300 ms slide unless told. */
+export function routeTo<N extends RouteName>(
+  name: N,
+  args: AppRoutes[N],
+  transition: PageTransition = slideTransition(300),
+): PageRoute {
+  return new PageRoute(() => screenOf(name)(args), {
+    transition,
+    settings: { name, arguments: args },
+  });
+}
+
+/** A screen shown as a dialog or bottom sheet above the current route. */
+export function popupTo<N extends RouteName>(
+  name: N,
+  args: AppRoutes[N],
+  options: { kind?: PopupKind; barrierDismissible?: boolean; barrierColor?: string } = {},
+): PopupRoute {
+  return new PopupRoute(() => screenOf(name)(args), {
+    ...options,
+    settings: { name, arguments: args },
+  });
+}
+
+/** The steps of the first-run chain; each replaces the screen before it. */
+export type FirstRunStep =
+  "maintenance" | "home" | "language" | "onboarding" | "fullscreenNativeAd";
+
+/** The navigation operations the screens share. */
+export class NavigationConstants {
+  /** The home page (tab 1, index 0), opened from `source`; a 250 ms slide unless told. */
+  static homeRoute(
+    source: string,
+    options: { flag?: boolean; transition?: PageTransition } = {},
+  ): PageRoute {
+    return routeTo(
+      "HomeScreenPage",
+      { tab: 1, index: 0, flag: options.flag ?? true, source },
+      options.transition ?? slideTransition(250),
+    );
+  }
+
+  /** Replaces the current screen with the home page opened from `from`. */
+  static navigateToHome(
+    navigator: NavigatorState,
+    from: string,
+    transition?: PageTransition,
+  ): Promise<unknown> {
+    return navigator.pushReplacement(NavigationConstants.homeRoute(from, { transition }));
+  }
+
+  /** The route of a first-run step; `from` is the opening text the home page is given. */
+  static firstRunRoute(step: FirstRunStep, from: string): PageRoute {
+    const transition = slideTransition(250);
+    switch (step) {
+      case "maintenance":
+        return routeTo("AppMaintenanceScreen", {}, transition);
+      case "home":
+        return NavigationConstants.homeRoute(from);
+      case "language":
+        return routeTo("ChangeLanguagePage", { from: "SplashPage" }, transition);
+      case "onboarding":
+        return routeTo("OnboardingViews", {}, transition);
+      case "fullscreenNativeAd":
+        return routeTo("FullscreenNativeAd", { from: "splashscreen" }, transition);
+    }
+  }
+
+  /**
+   * Replaces the first-run screen on `route` with the next step. While a dialog (the
+   * no-internet dialog) stands above it, it waits until the screen is on top again, so the
+   * dialog is never what gets replaced; a screen that has left the stack meanwhile opens
+   * nothing.
+   */
+  static async replaceFirstRunScreen(
+    navigator: NavigatorState,
+    route: Route,
+    step: FirstRunStep,
+    from: string,
+  ): Promise<void> {
+    if (!route.isCurrent) {
+      await new Promise<void>((resolve) => {
+        const check = () => {
+          if (route.isCurrent || !route.isActive) {
+            navigator.removeListener(check);
+            resolve();
+          }
+        };
+        navigator.addListener(check);
+      });
+      if (!route.isCurrent) return;
+    }
+    void navigator.pushReplacement(NavigationConstants.firstRunRoute(step, from));
+  }
+
+  /** Replaces the current screen with the full-screen native ad after a result, in 250 ms. */
+  static navigateToFullScreenNativeAd(
+    result: CommonResultModel | null,
+    navigator: NavigatorState,
+    from: string,
+  ): void {
+    void navigator.pushReplacement(
+      routeTo("FullscreenNativeAdAfterResult", { from, result }, slideTransition(250)),
+    );
+  }
+
+  /**
+   * Opens the full-screen native page in a dialog that a tap outside closes; `onClosed`
+   * runs once the dialog has gone, however it was closed.
+   */
+  static openFullScreenNativeDialog(navigator: NavigatorState | null, onClosed: () => void): void {
+    const target = navigator ?? NavigationService.navigatorKey.currentState;
+    if (!target) {
+      onClosed();
+      return;
+    }
+    void target
+      .push(popupTo("FullscreenNativeAd", { from: "homescreen" }, { barrierDismissible: true }))
+      .then(() => onClosed());
+  }
+}

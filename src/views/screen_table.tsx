@@ -1,0 +1,34 @@
+// The one module that imports screens: the view behind every route name of
+// `AppRoutes` (src/core/constants/navigation_constants.ts). The root view and the test
+// harness register it. Screens off the first frame's path are lazy, each its own chunk;
+// `preloadScreen(name)` loads one ahead of its first opening.
+import type { ScreenTable } from "../core/constants/navigation_constants";
+import { lazyScreen } from "../core/navigation";
+import { SplashScreen } from "./splash/splash_screen";
+
+export const screenTable: ScreenTable = {
+  SplashScreen: () => <SplashScreen />,
+  HomeScreenPage: lazyScreen(() =>
+    import("./page_views/home/home_screen_page").then((m) => m.HomeScreenPage),
+  ),
+  ChangeLanguagePage: lazyScreen(() =>
+    import("./module_languages/change_language_page").then((m) => m.ChangeLanguagePage),
+  ),
+  OnboardingViews: lazyScreen(() =>
+    import("../viewmodels/module_onboardingScreens/onboarding_views").then(
+      (m) => m.OnboardingViews,
+    ),
+  ),
+  AppMaintenanceScreen: lazyScreen(() =>
+    import("./module_maintenance/app_maintenance_screen").then((m) => m.AppMaintenanceScreen),
+  ),
+  MaintaincePage: lazyScreen(() =>
+    import("./module_maintenance/maintaince_page").then((m) => m.MaintaincePage),
+  ),
+  FullscreenNativeAd: lazyScreen(() =>
+    import("./module_ads/full_screen_native_ad").then((m) => m.FullscreenNativeAd),
+  ),
+  FullscreenNativeAdAfterResult: lazyScreen(() =>
+    import("./module_ads/full_screen_native_ad").then((m) => m.FullscreenNativeAdAfterResult),
+  ),
+};
