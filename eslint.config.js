@@ -1,15 +1,86 @@
 import js from "@eslint/js";
 import globals from "globals";
+import importX, { createNodeResolver } from "eslint-plugin-import-x";
 import reactHooks from "eslint-plugin-react-hooks";
 import tseslint from "typescript-eslint";
 
+// Lower layers never reach up: these folders import no views, viewmodels or widgets.
+const lowerLayers = ["core", "platform", "model", "repository", "l10n"].map(
+  (folder) => `src/${folder}/**/*.{ts,tsx}`,
+);
+const upperLayerImports = {
+  group: [
+    "**/views",
+    "**/views/**",
+    "**/viewmodels",
+    "**/viewmodels/**",
+    "**/widgets",
+    "**/widgets/**",
+  ],
+  message: "core, platform, model, repository and l10n import no views, viewmodels or widgets.",
+};
+
+// Browser APIs are reached through the platform layers (src/platform) only.
+const platformOnly = "is a browser API: reach it through a layer in src/platform.";
+const browserGlobals = [
+  "window",
+  "document",
+  "navigator",
+  "location",
+  "history",
+  "localStorage",
+  "sessionStorage",
+  "indexedDB",
+  "caches",
+  "fetch",
+  "XMLHttpRequest",
+  "WebSocket",
+  "EventSource",
+  "Image",
+  "createImageBitmap",
+  "OffscreenCanvas",
+  "matchMedia",
+  "innerWidth",
+  "innerHeight",
+  "outerWidth",
+  "outerHeight",
+  "screen",
+  "open",
+  "alert",
+  "confirm",
+  "prompt",
+].map((name) => ({ name, message: `${name} ${platformOnly}` }));
+const timerGlobals = ["setTimeout", "setInterval", "requestAnimationFrame"].map((name) => ({
+  name,
+  message: `${name}: wait through SafeTimer (delay, periodicSafely, wait, nextFrame).`,
+}));
+const capacitorImports = {
+  group: ["@capacitor/*"],
+  message: "Capacitor is reached through a layer in src/platform.",
+};
+const buildSettingsOnly = {
+  selector: "MemberExpression[object.type='MetaProperty'][property.name='env']",
+  message: "Build settings are read through src/platform/build_settings.",
+};
+
 export default tseslint.config(
-  { ignores: ["dist", "node_modules", ".data", "public", "test-results", "playwright-report"] },
+  {
+    ignores: ["dist", "node_modules", ".data", "public", "test-results", "playwright-report"],
+  },
   {
     extends: [js.configs.recommended, ...tseslint.configs.recommended],
     files: ["**/*.{ts,tsx}"],
-    languageOptions: { ecmaVersion: 2023, globals: { ...globals.browser, ...globals.node } },
-    plugins: { "react-hooks": reactHooks },
+    languageOptions: {
+      ecmaVersion: 2023,
+      globals: { ...globals.browser, ...globals.node },
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
+    plugins: { "react-hooks": reactHooks, "import-x": importX },
+    settings: {
+      "import-x/resolver-next": [createNodeResolver({ extensions: [".ts", ".tsx", ".js"] })],
+      "import-x/extensions": [".ts", ".tsx", ".js"],
+      "import-x/parsers": { "@typescript-eslint/parser": [".ts", ".tsx"] },
+    },
     rules: {
       "react-hooks/rules-of-hooks": "error",
       "react-hooks/exhaustive-deps": "warn",
@@ -17,17 +88,75 @@ export default tseslint.config(
         "error",
         { argsIgnorePattern: "^_", varsIgnorePattern: "^_" },
       ],
-      "@typescript-eslint/no-explicit-any": "off",
+      // `any` only at the JSON boundary (JsonMap); everything else is typed.
+      "@typescript-eslint/no-explicit-any": "error",
+      "@typescript-eslint/no-floating-promises": "error",
+      "@typescript-eslint/no-misused-promises": "error",
       // Class names that start with an underscore mark file-private classes.
       "@typescript-eslint/naming-convention": "off",
+      "import-x/no-cycle": ["error", { ignoreExternal: true }],
     },
+  },
+  {
+    files: lowerLayers,
+    ignores: ["src/platform/**"],
+    rules: {
+      "no-restricted-imports": ["error", { patterns: [upperLayerImports, capacitorImports] }],
+    },
+  },
+  {
+    files: ["src/platform/**/*.{ts,tsx}"],
+    rules: { "no-restricted-imports": ["error", { patterns: [upperLayerImports] }] },
+  },
+  {
+    files: ["src/**/*.{ts,tsx}"],
+    ignores: ["src/platform/**", "src/test/**", "src/**/*.test.{ts,tsx}"],
+    rules: {
+      "no-restricted-globals": ["error", ...browserGlobals, ...timerGlobals],
+      "no-restricted-syntax": ["error", buildSettingsOnly],
+    },
+  },
+  {
+    files: [
+      "src/views/**/*.{ts,tsx}",
+      "src/viewmodels/**/*.{ts,tsx}",
+      "src/widgets/**/*.{ts,tsx}",
+      "src/*.{ts,tsx}",
+    ],
+    ignores: ["src/**/*.test.{ts,tsx}"],
+    rules: { "no-restricted-imports": ["error", { patterns: [capacitorImports] }] },
+  },
+  {
+    // The HTTP helper is the one caller of fetch outside the platform layers, and
+    // SafeTimer the one owner of raw timers.
+    files: ["src/core/utils/http.ts"],
+    rules: {
+      "no-restricted-globals": [
+        "error",
+        ...browserGlobals.filter((g) => g.name !== "fetch"),
+        ...timerGlobals,
+      ],
+    },
+  },
+  {
+    files: ["src/core/utils/safe_timer.ts"],
+    rules: { "no-restricted-globals": ["error", ...browserGlobals] },
+  },
+  {
+    files: ["src/platform/build_settings/index.ts"],
+    rules: { "no-restricted-syntax": "off" },
+  },
+  {
+    // The JSON boundary type.
+    files: ["src/model/json_fields.ts"],
+    rules: { "@typescript-eslint/no-explicit-any": "off" },
   },
   {
     files: ["e2e/**/*.ts"],
     rules: { "react-hooks/rules-of-hooks": "off", "no-empty-pattern": "off" },
   },
   {
-    files: ["scripts/**/*.{js,mjs}"],
+    files: ["scripts/**/*.{js,mjs}", "eslint.config.js"],
     extends: [js.configs.recommended],
     languageOptions: { globals: globals.node },
   },

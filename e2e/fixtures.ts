@@ -3,18 +3,19 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { buildStandin } from "../standin/server";
+import type { JsonMap } from "../src/model/json_fields";
 
 /** The stand-in's control API. */
 export class Control {
   constructor(private readonly request: APIRequestContext) {}
 
-  async get<T = any>(path: string): Promise<T> {
+  async get<T = JsonMap>(path: string): Promise<T> {
     const res = await this.request.get(`/__control/${path}`);
     expect(res.ok(), `GET /__control/${path}`).toBeTruthy();
     return (await res.json()) as T;
   }
 
-  async post<T = any>(path: string, data: unknown): Promise<T> {
+  async post<T = JsonMap>(path: string, data: unknown): Promise<T> {
     const res = await this.request.post(`/__control/${path}`, { data });
     expect(res.ok(), `POST /__control/${path}`).toBeTruthy();
     return (await res.json()) as T;

@@ -3,6 +3,10 @@
 declare const __APP_VERSION__: string;
 declare const __APP_BUILD__: string;
 
+/** The build settings; read through src/platform/build_settings only. */
 interface ImportMetaEnv {
   readonly VITE_SERVICES_ORIGIN?: string;
+  readonly VITE_WEBSITE_ORIGIN?: string;
+  readonly VITE_IP_ECHO_URL?: string;
+  readonly VITE_MAINTENANCE_SUPPORT_MAIL?: string;
 }

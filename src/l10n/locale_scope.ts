@@ -4,6 +4,7 @@ import { resolveSupportedLocale } from "./locale_resolution";
 import { setCurrentLocalizations } from "./localizations";
 import { loadCatalogue, loadedCatalogue } from "./catalogues";
 import { catalogueIdFor } from "./lookup";
+import { setDocumentLanguage } from "../platform/display";
 import "./catalogue_text.css";
 
 let latestRequest = 0;
@@ -26,9 +27,9 @@ export function applyResolvedLocale(locale: Locale): Locale {
         if (request === latestRequest) setCurrentLocalizations(loaded);
       });
   }
-  if (typeof document !== "undefined") {
-    document.documentElement.lang = localeToString(resolved).replaceAll("_", "-");
-    document.documentElement.dir = isRtl(resolved) ? "rtl" : "ltr";
-  }
+  setDocumentLanguage(
+    localeToString(resolved).replaceAll("_", "-"),
+    isRtl(resolved) ? "rtl" : "ltr",
+  );
   return resolved;
 }

@@ -1,8 +1,8 @@
+import { buildSettings } from "./build_settings";
+
 /** Where the platform services' endpoints live: a build setting, else the page's own origin. */
 export function serviceOrigin(): string {
-  const configured = import.meta.env.VITE_SERVICES_ORIGIN as string | undefined;
-  if (configured) return configured.replace(/\/+$/, "");
-  return typeof location !== "undefined" ? location.origin : "http://localhost:8787";
+  return buildSettings.servicesOrigin;
 }
 
 /**

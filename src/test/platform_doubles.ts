@@ -16,6 +16,8 @@ import { NetworkDouble, setNetworkPlatform } from "../platform/network";
 import { PermissionsDouble, setPermissionsPlatform } from "../platform/permissions";
 import { PreferencesDouble, setPreferencesPlatform } from "../platform/preferences";
 import { RemoteConfigDouble } from "../platform/remote_config/remote_config_double";
+import { AssetsDouble, setAssetsPlatform } from "../platform/assets";
+import { UrlLauncherDouble, setUrlLauncherPlatform } from "../platform/url_launcher";
 import { setRemoteConfigPlatform } from "../platform/remote_config";
 
 /** The doubles installed for the current test. */
@@ -33,6 +35,8 @@ export interface PlatformDoubles {
   permissions: PermissionsDouble;
   preferences: PreferencesDouble;
   remoteConfig: RemoteConfigDouble;
+  assets: AssetsDouble;
+  urlLauncher: UrlLauncherDouble;
 }
 
 export let doubles: PlatformDoubles;
@@ -52,6 +56,8 @@ export function installPlatformDoubles(): PlatformDoubles {
     permissions: new PermissionsDouble(),
     preferences: new PreferencesDouble(),
     remoteConfig: new RemoteConfigDouble(),
+    assets: new AssetsDouble(),
+    urlLauncher: new UrlLauncherDouble(),
   };
   setAdsPlatform(doubles.ads);
   setAutoAdsChannel(doubles.autoAds);
@@ -69,5 +75,7 @@ export function installPlatformDoubles(): PlatformDoubles {
   setPermissionsPlatform(doubles.permissions);
   setPreferencesPlatform(doubles.preferences);
   setRemoteConfigPlatform(doubles.remoteConfig);
+  setAssetsPlatform(doubles.assets);
+  setUrlLauncherPlatform(doubles.urlLauncher);
   return doubles;
 }

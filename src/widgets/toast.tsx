@@ -1,11 +1,6 @@
-import { toast, Toaster } from "sonner";
+import { Toaster } from "sonner";
 
-/** The short toast used across the app. */
-export function showToast(message: string): void {
-  toast(message, { duration: 2000 });
-}
-
-/** The host that draws toasts; mounted once by the root view. */
+/** The host that draws the toasts of `showToast` (core/utils/show_toast_message); mounted once by the root view. */
 export function ToastHost() {
   return (
     <Toaster
@@ -15,7 +10,7 @@ export function ToastHost() {
       toastOptions={{
         style: {
           background: "rgba(50, 50, 50, 0.95)",
-          color: "#fff",
+          color: "var(--text)",
           border: "none",
           fontFamily: "var(--font-text)",
           justifyContent: "center",

@@ -478,7 +478,7 @@ export function creditsControlRoutes(app: FastifyInstance, credits: CreditsServi
   });
 
   app.post("/__control/credits/wallet", async (request, reply) => {
-    const body = (request.body ?? {}) as Record<string, any>;
+    const body = (request.body ?? {}) as Record<string, unknown>;
     const owner = ownerFrom(body);
     if (!owner) return reply.code(400).send({ detail: "userId or deviceId required" });
     const values: Record<string, unknown> = {};

@@ -1,5 +1,5 @@
-import { Capacitor } from "@capacitor/core";
 import { networkPlatform } from "../../platform/network";
+import { runtimePlatform } from "../../platform/runtime";
 import { NavigationService, PopupRoute, type NavigatorState } from "../navigation";
 import { debugPrint } from "../utils/debug_print";
 import type { Injectable } from "./dependency_injection";
@@ -83,7 +83,7 @@ export class NetworkController implements Injectable {
    * The platform layer has no settings opener yet, so on Android this is a no-op too.
    */
   async _openNetworkSettings(): Promise<void> {
-    if (Capacitor.getPlatform() !== "android") return;
+    if (runtimePlatform() !== "android") return;
     debugPrint("Network settings: ", "no settings opener on this platform");
   }
 

@@ -1,3 +1,4 @@
+import { urlLauncherPlatform } from "../../platform/url_launcher";
 import type { InterstitialAd } from "../../platform/ads/ad_types";
 import type { GenerateRequestModel } from "../../model/generate_request_model";
 import type { ResponseDataModel } from "../../model/response_data_model";
@@ -72,17 +73,8 @@ export class CommonValuesRecord {
   }
 
   /** Opens an outside address (web page, store page, mail); "Could not launch ..." when it can't. */
-  static async openURL(url: string): Promise<void> {
-    let scheme = "";
-    try {
-      scheme = new URL(url).protocol;
-    } catch {
-      // not an absolute address
-    }
-    // Only outside pages and mail: an address from the configuration never runs script here.
-    const launchable = ["http:", "https:", "mailto:"].includes(scheme);
-    const opened = launchable && typeof window !== "undefined" ? window.open(url, "_blank") : null;
-    if (!opened) throw new Error(`Could not launch ${url}`);
+  static openURL(url: string): Promise<void> {
+    return urlLauncherPlatform().launchUrl(url);
   }
 
   static updateString(text: string): string {

@@ -1,5 +1,5 @@
 import { messagingPlatform } from "../../platform/messaging";
-import { showToast } from "../../widgets/toast";
+import { showToast } from "../utils/show_toast_message";
 import { LocalStorage } from "../app_utils/local_storage";
 import { debugPrint } from "../utils/debug_print";
 

@@ -1,4 +1,4 @@
-import { analyticsPlatform, crashPlatform } from "../../platform/analytics";
+import { analyticsPlatform, crashPlatform, onUncaughtErrors } from "../../platform/analytics";
 import { messagingPlatform, type RemoteMessage } from "../../platform/messaging";
 import { CommonValues } from "../data_values/common_values";
 import { debugPrint } from "../utils/debug_print";
@@ -53,18 +53,9 @@ export class FirebaseBootstrapper {
 
 /** Sends every uncaught error of the UI to the crash reports. */
 function installErrorHooks(): void {
-  if (errorHooksInstalled || typeof window === "undefined") return;
+  if (errorHooksInstalled) return;
   errorHooksInstalled = true;
-  window.addEventListener("error", (event) => {
-    void crashPlatform().recordError(event.error ?? event.message, event.error?.stack, {
-      fatal: true,
-      reason: "framework error",
-    });
-  });
-  window.addEventListener("unhandledrejection", (event) => {
-    void crashPlatform().recordError(event.reason, (event.reason as Error)?.stack, {
-      fatal: false,
-      reason: "unhandled rejection",
-    });
+  onUncaughtErrors((error, stack, fatal, reason) => {
+    void crashPlatform().recordError(error, stack, { fatal, reason });
   });
 }

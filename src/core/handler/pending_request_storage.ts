@@ -2,6 +2,7 @@ import { prefs } from "../app_utils/local_storage";
 import { asMap } from "../../model/json_fields";
 import { CreditsHandler } from "./credits_handler/credits_handler";
 import { providerOf, type ViewContext } from "./credits_handler/view_context";
+import { walletUserOf } from "./credits_handler/wallet_request";
 
 const storageKey = "pending_requests";
 
@@ -138,17 +139,16 @@ async function settle(historyItems: readonly SettledHistoryItem[], context: View
   if (sum > 0) {
     const provider = providerOf(context);
     const shown = provider?.totalNumberOfCredits ?? 0;
-    const debited = await CreditsHandler.updateTheCreditWalletOnTemplateResultForPendingRequests(
-      sum,
+    const debited = await CreditsHandler.updateTheCreditWalletOnTemplateResultForPendingRequests({
       context,
-      shown,
-      provider?.userEmail ?? "",
-      shown,
-      shown,
-      provider?.userId ?? "",
-      provider?.usersignUpTotheApp ?? false,
-      provider?.userName ?? "",
-    );
+      user: provider
+        ? walletUserOf(provider)
+        : { gmail: "", userId: "", signedIn: false, userName: "" },
+      deducted: sum,
+      previous: shown,
+      updated: shown,
+      newTotal: shown,
+    });
     if (debited) for (const id of succeeded) remove.add(id);
   } else {
     for (const id of succeeded) remove.add(id);

@@ -78,7 +78,7 @@ describe("NavigatorState", () => {
       act(() => void nav.push(page("detail", slideTransition(300))));
       act(() => void nav.pop());
       expect(screen.getByText("detail")).toBeInTheDocument();
-      act(() => vi.advanceTimersByTime(300));
+      act(() => void vi.advanceTimersByTime(300));
       expect(screen.queryByText("detail")).not.toBeInTheDocument();
     } finally {
       vi.useRealTimers();

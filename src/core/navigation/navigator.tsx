@@ -1,5 +1,6 @@
 import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from "react";
 import { useListenable } from "../utils/change_notifier";
+import { SafeTimer } from "../utils/safe_timer";
 import type { GlobalKey } from "./global_key";
 import { NavigatorState, type RouteLayer } from "./navigator_state";
 import type { NavigatorObserver } from "./route_observer";
@@ -80,8 +81,8 @@ function LayerView({
   // Settle on a timer rather than animationend: it also runs where nothing animates.
   useEffect(() => {
     if (!animating) return;
-    const timer = setTimeout(() => navigator._layerSettled(route), duration);
-    return () => clearTimeout(timer);
+    const timer = SafeTimer.delay(duration, () => navigator._layerSettled(route));
+    return () => timer.cancel();
   }, [animating, duration, navigator, route]);
 
   const rebuildKey = useContext(RebuildScope);

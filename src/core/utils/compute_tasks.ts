@@ -36,7 +36,7 @@ export const computeTasks = {
   parseAdUnits: (text: string): Record<string, unknown> => decodeObjectOrEmpty(text),
   /** A camera photo turned upright and re-encoded as JPEG; undecodable bytes unchanged. */
   processImageInIsolate,
-} satisfies Record<string, (input: any) => unknown>;
+} satisfies Record<string, (input: never) => unknown>;
 
 export type ComputeTasks = typeof computeTasks;
 export type ComputeTaskName = keyof ComputeTasks;

@@ -4,6 +4,7 @@
  * multipart bodies. A reply of any status is returned; callers apply their own
  * success rule (`isSuccess` or `isOk`).
  */
+import { SafeTimer } from "./safe_timer";
 
 /** Query values; `null` and `undefined` members are left out, lists repeat the name. */
 export type QueryValue =
@@ -26,7 +27,7 @@ export interface HttpResponse {
   body: string;
   headers: Headers;
   /** Decodes the body as JSON; a body that is not JSON fails with a SyntaxError. */
-  json<T = any>(): T;
+  json<T = unknown>(): T;
 }
 
 export const defaultTimeoutMs = 60000;
@@ -137,10 +138,10 @@ export async function httpRequest(
   const timeoutMs = options.timeoutMs ?? defaultTimeoutMs;
   const controller = new AbortController();
   let timedOut = false;
-  const timer = setTimeout(() => {
+  const timer = SafeTimer.delay(timeoutMs, () => {
     timedOut = true;
     controller.abort();
-  }, timeoutMs);
+  });
   const onOuterAbort = () => controller.abort();
   options.signal?.addEventListener("abort", onOuterAbort, { once: true });
   try {
@@ -163,10 +164,10 @@ export async function httpRequest(
       status: response.status,
       body,
       headers: response.headers,
-      json: () => JSON.parse(body),
+      json: <T>() => JSON.parse(body) as T,
     };
   } finally {
-    clearTimeout(timer);
+    timer.cancel();
     options.signal?.removeEventListener("abort", onOuterAbort);
   }
 }

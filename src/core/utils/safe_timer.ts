@@ -47,4 +47,31 @@ export class SafeTimer {
       },
     };
   }
+
+  /** Resolves after a one-shot timer of `durationMs` (0 for less). */
+  static wait(durationMs: number): Promise<void> {
+    return new Promise((resolve) => SafeTimer.delay(durationMs, resolve));
+  }
+
+  /** Runs `fn` once the current frame's work is done (a zero-length one-shot timer). */
+  static afterFrame(fn: () => void): Timer {
+    return SafeTimer.delay(0, fn);
+  }
+
+  /**
+   * Resolves after the next frame has been drawn. A page in the background draws no
+   * frames, so a short timer ends the wait there.
+   */
+  static nextFrame(): Promise<void> {
+    return new Promise((resolve) => {
+      let done = false;
+      const finish = () => {
+        if (done) return;
+        done = true;
+        resolve();
+      };
+      if (typeof requestAnimationFrame === "function") requestAnimationFrame(finish);
+      SafeTimer.delay(100, finish);
+    });
+  }
 }

@@ -131,19 +131,11 @@ describe("installationDeviceId", () => {
 });
 
 describe("CommonValues.openURL", () => {
-  it.each([
-    ["https://store.test/app?id=1", true],
-    ["mailto:support@zentrova.app?subject=Hi", true],
-    ["javascript:alert(1)", false],
-    ["not an address", false],
-  ])("%s opens: %s", async (url, opens) => {
-    const open = vi.spyOn(window, "open").mockReturnValue({} as Window);
-    if (opens) {
-      await CommonValuesRecord.openURL(url);
-      expect(open).toHaveBeenCalledWith(url, "_blank");
-    } else {
-      await expect(CommonValuesRecord.openURL(url)).rejects.toThrow(`Could not launch ${url}`);
-      expect(open).not.toHaveBeenCalled();
-    }
+  it("opens through the URL launcher, which refuses what it may not open", async () => {
+    await CommonValuesRecord.openURL("https://store.test/app?id=1");
+    expect(doubles.urlLauncher.launched).toEqual(["https://store.test/app?id=1"]);
+    await expect(CommonValuesRecord.openURL("javascript:alert(1)")).rejects.toThrow(
+      "Could not launch javascript:alert(1)",
+    );
   });
 });

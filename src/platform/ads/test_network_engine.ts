@@ -10,6 +10,7 @@ import type {
 } from "./ad_objects";
 import type { AdError, LoadedAd, PrecisionType } from "./ad_types";
 import { presentFullScreenOverlay } from "./ad_overlay";
+import type { JsonMap } from "../../model/json_fields";
 
 /** No load waits longer than this; a time-out is a failed load. */
 export const AD_LOAD_TIMEOUT_MS = 20000;
@@ -39,7 +40,11 @@ function num(value: unknown, fallback = 0): number {
 }
 
 /** Reads the network's answer for one filled request. */
-export function parseServedAd(raw: any, format: AdFormat, unitId: string): ServedAd {
+export function parseServedAd(
+  raw: JsonMap | null | undefined,
+  format: AdFormat,
+  unitId: string,
+): ServedAd {
   const paid = raw?.paid ?? {};
   const assets = raw?.assets ?? {};
   const failToShow = raw?.failToShow;
@@ -111,7 +116,7 @@ export class TestNetworkEngine implements AdEngine {
         );
         if (!response.ok)
           return failure(loadErrorCodes.internal, `Internal error (${response.status})`);
-        const body = (await response.json()) as any;
+        const body = (await response.json()) as JsonMap | null;
         if (body?.fill === true && body.ad)
           return { ok: true, ad: parseServedAd(body.ad, format, adUnitId) };
         return failure(

@@ -15,3 +15,24 @@ export function setAnalyticsPlatform(next: AnalyticsPlatform, nextCrash?: CrashP
   analytics.set(next);
   if (nextCrash) crash.set(nextCrash);
 }
+
+/** A page error the crash reports receive: the error, its stack, fatal or not, and why. */
+export type UncaughtErrorReport = (
+  error: unknown,
+  stack: string | undefined,
+  fatal: boolean,
+  reason: string,
+) => void;
+
+/** Hands every uncaught error and unhandled rejection of the page to `report`. */
+export function onUncaughtErrors(report: UncaughtErrorReport): void {
+  if (typeof window === "undefined") return;
+  window.addEventListener("error", (event) => {
+    const error: unknown = event.error;
+    report(error ?? event.message, (error as Error | undefined)?.stack, true, "framework error");
+  });
+  window.addEventListener("unhandledrejection", (event) => {
+    const reason: unknown = event.reason;
+    report(reason, (reason as Error | undefined)?.stack, false, "unhandled rejection");
+  });
+}

@@ -1,5 +1,5 @@
 import { App } from "@capacitor/app";
-import { Capacitor } from "@capacitor/core";
+import { isNativePlatform } from "../runtime";
 import { platformSlot } from "../slot";
 
 export type Unsubscribe = () => void;
@@ -19,7 +19,7 @@ export interface AppPlatform {
  */
 class BrowserApp implements AppPlatform {
   onBackButton(listener: () => void): Unsubscribe {
-    if (Capacitor.isNativePlatform()) {
+    if (isNativePlatform()) {
       const handle = App.addListener("backButton", () => listener());
       return () => void handle.then((h) => h.remove());
     }
@@ -34,7 +34,7 @@ class BrowserApp implements AppPlatform {
   }
 
   onStateChange(listener: (isActive: boolean) => void): Unsubscribe {
-    if (Capacitor.isNativePlatform()) {
+    if (isNativePlatform()) {
       const handle = App.addListener("appStateChange", (s) => listener(s.isActive));
       return () => void handle.then((h) => h.remove());
     }
@@ -44,11 +44,11 @@ class BrowserApp implements AppPlatform {
   }
 
   async exitApp(): Promise<void> {
-    if (Capacitor.isNativePlatform()) await App.exitApp();
+    if (isNativePlatform()) await App.exitApp();
   }
 
   async getVersion(): Promise<{ version: string; build: string }> {
-    if (Capacitor.isNativePlatform()) {
+    if (isNativePlatform()) {
       const info = await App.getInfo();
       return { version: info.version, build: info.build };
     }

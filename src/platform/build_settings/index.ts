@@ -1,14 +1,7 @@
-// Every build setting (`VITE_*` at build time) in one typed place. Values not set at build
+// Every build setting (`VITE_*` at build time, typed in src/vite-env.d.ts) in one place. Values not set at build
 // time fall back to the page's own origin or a fixed default.
 
-interface Env {
-  readonly VITE_SERVICES_ORIGIN?: string;
-  readonly VITE_WEBSITE_ORIGIN?: string;
-  readonly VITE_IP_ECHO_URL?: string;
-  readonly VITE_MAINTENANCE_SUPPORT_MAIL?: string;
-}
-
-const env = import.meta.env as Env;
+const env = import.meta.env;
 
 function pageOrigin(): string {
   return typeof location !== "undefined" ? location.origin : "http://localhost:8787";

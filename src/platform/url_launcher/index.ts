@@ -18,7 +18,7 @@ export function isLaunchable(url: string): boolean {
   }
 }
 
-class BrowserUrlLauncher implements UrlLauncherPlatform {
+export class BrowserUrlLauncher implements UrlLauncherPlatform {
   async launchUrl(url: string): Promise<void> {
     const opened = isLaunchable(url) ? window.open(url, "_blank") : null;
     if (!opened) throw new Error(`Could not launch ${url}`);

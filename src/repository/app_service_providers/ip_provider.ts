@@ -1,11 +1,10 @@
 import { debugPrint } from "../../core/utils/debug_print";
 import { HttpNetworkError, HttpTimeoutError, httpGet } from "../../core/utils/http";
-import { serviceOrigin } from "../../platform/service_origin";
+import { buildSettings } from "../../platform/build_settings";
 
 /** The public IP-echo service: a build setting, else the stand-in's echo route. */
 function defaultEchoAddress(): string {
-  const configured = import.meta.env.VITE_IP_ECHO_URL as string | undefined;
-  return configured || `${serviceOrigin()}/api/ip`;
+  return buildSettings.ipEchoUrl;
 }
 
 /** Looks up the device's public address before each server request. Nothing is cached. */

@@ -1,9 +1,9 @@
 import { LocalStorage } from "../../core/app_utils/local_storage";
 import { CommonValues } from "../../core/data_values/common_values";
 import { RemoteValues } from "../../core/data_values/remote_values";
-import { CreditsHandler } from "../../core/handler/credits_handler/credits_handler";
 import { sendSigned } from "../../core/handler/credits_handler/signed_envelope";
 import { providerOf, type ViewContext } from "../../core/handler/credits_handler/view_context";
+import { requestBalance, walletUserOf } from "../../core/handler/credits_handler/wallet_request";
 import { debugPrint } from "../../core/utils/debug_print";
 import { IpProvider } from "../app_service_providers/ip_provider";
 import { RequestIdentity } from "../app_service_providers/request_identity";
@@ -84,14 +84,8 @@ export class LoginService {
       provider.setpostCount("0");
       provider.setuserFollowingList([]);
       provider.setuserFavList([]);
-      await CreditsHandler.fetchCredits(
-        () => {},
-        context,
-        provider.userEmail,
-        provider.userId,
-        provider.usersignUpTotheApp,
-        provider.userName,
-      );
+      // The guest balance; a guest has no account status to act on.
+      await requestBalance(context, walletUserOf(provider));
     }
     try {
       await LocalStorage.siginOutintiatePref();

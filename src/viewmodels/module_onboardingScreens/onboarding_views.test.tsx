@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CommonValues } from "../../core/data_values/common_values";
 import { RemoteValues } from "../../core/data_values/remote_values";
-import { resetAdState } from "../../core/utils/app_ads/test_support";
+import { resetAdState } from "../../test/ad_test_support";
 import { adsPlatform } from "../../platform/ads";
 import { defaultAdRequest, type NativeAd } from "../../platform/ads/ad_types";
 import { doubles } from "../../test/platform_doubles";

@@ -1,4 +1,4 @@
-import { useRef, useState, type PointerEvent } from "react";
+import { useState } from "react";
 import { appProviderOf, useNativeAdProvider } from "../../core/controller/providers";
 import type { AppProvider } from "../../core/controller/app_provider";
 import { useNavigator, useRoute } from "../../core/navigation";
@@ -16,6 +16,7 @@ import {
 } from "./on_board_model";
 import { _OnboardingViewsState } from "./onboarding_views_state";
 import styles from "./onboarding_views.module.css";
+import { SwipePager } from "../../widgets/swipe_pager";
 
 const noop = () => {};
 
@@ -39,87 +40,21 @@ export function OnboardingViews() {
   );
 }
 
-/** Easing of each kind of move. */
-function easingOf(durationMs: number): string {
-  if (durationMs === 400) return "cubic-bezier(0.42, 0, 1, 1)";
-  if (durationMs === 300) return "cubic-bezier(0.42, 0, 0.58, 1)";
-  return "cubic-bezier(0.25, 0.8, 0.5, 1)";
-}
-
-const SWIPE_SETTLE_MS = 250;
-
 function Pager({ state }: { state: _OnboardingViewsState }) {
-  const [drag, setDrag] = useState<{ startX: number; startPage: number; dx: number } | null>(null);
-  const viewport = useRef<HTMLDivElement>(null);
-  // Pages are built once seen (or next to the current one) and then kept.
-  const built = useRef(new Set<number>());
-  const current = state.currentPage;
-  for (const i of [current - 1, current, current + 1]) built.current.add(i);
-
-  const width = () => viewport.current?.clientWidth || window.innerWidth || 1;
-  const last = state.lastPosition;
-  const clamp = (n: number) => Math.min(last, Math.max(0, n));
-
-  const onPointerDown = (e: PointerEvent) => {
-    if (e.pointerType === "mouse" && e.button !== 0) return;
-    setDrag({ startX: e.clientX, startPage: current, dx: 0 });
-  };
-  const onPointerMove = (e: PointerEvent) => {
-    if (!drag) return;
-    let dx = e.clientX - drag.startX;
-    // Resist at both ends.
-    if ((drag.startPage === 0 && dx > 0) || (drag.startPage === last && dx < 0)) dx /= 3;
-    const element = viewport.current;
-    if (Math.abs(dx) > 4 && element?.setPointerCapture && !element.hasPointerCapture(e.pointerId)) {
-      element.setPointerCapture(e.pointerId);
-    }
-    setDrag({ ...drag, dx });
-    state.moveDurationMs = 0;
-    state.onPageChanged(clamp(Math.round(drag.startPage - dx / width())));
-  };
-  const onPointerEnd = () => {
-    if (!drag) return;
-    const { dx, startPage } = drag;
-    setDrag(null);
-    let target = startPage;
-    if (dx < -width() * 0.2) target = startPage + 1;
-    else if (dx > width() * 0.2) target = startPage - 1;
-    state.animateToPage(clamp(target), SWIPE_SETTLE_MS);
-  };
-
-  const transform = drag
-    ? `translateX(calc(${-drag.startPage * 100}% + ${drag.dx}px))`
-    : `translateX(${-current * 100}%)`;
-  const transition =
-    drag || state.moveDurationMs === 0
-      ? "none"
-      : `transform ${state.moveDurationMs}ms ${easingOf(state.moveDurationMs)}`;
-
   return (
-    <div
-      ref={viewport}
-      className={styles.viewport}
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={onPointerEnd}
-      onPointerCancel={onPointerEnd}
-    >
-      <div className={styles.track} style={{ transform, transition }}>
-        {state.items.map((item, position) => (
-          <div
-            key={position}
-            className={styles.page}
-            inert={position !== current}
-            aria-hidden={position !== current || undefined}
-            data-position={position}
-          >
-            {built.current.has(position) && (
-              <PagerItem state={state} item={item} position={position} />
-            )}
-          </div>
-        ))}
-      </div>
-    </div>
+    <SwipePager
+      count={state.items.length}
+      current={state.currentPage}
+      moveDurationMs={state.moveDurationMs}
+      onDrag={(position) => {
+        state.moveDurationMs = 0;
+        state.onPageChanged(position);
+      }}
+      onRelease={(position, durationMs) => state.animateToPage(position, durationMs)}
+      renderPage={(position) => (
+        <PagerItem state={state} item={state.items[position]} position={position} />
+      )}
+    />
   );
 }
 

@@ -9,16 +9,15 @@ import { cleanImageCache } from "../../core/utils/image_cache";
 import { SafeTimer, type Timer } from "../../core/utils/safe_timer";
 import { ScreenState } from "../../core/utils/screen_state";
 import { OnBoardModel, onboardingItems, type OnBoardingListedItems } from "./on_board_model";
+import { assetsPlatform } from "../../platform/assets";
 
 /** The document that ships with the app. */
 export const onboardingAssetPath = "drawables/aapponboardingsjson.json";
 
 /** How the shipped document is read; tests put their own reader in place. */
 export const onboardingAssets = {
-  async readText(path: string): Promise<string> {
-    const response = await fetch(`/${path}`);
-    if (!response.ok) throw new Error(`Asset ${path} answered ${response.status}`);
-    return response.text();
+  readText(path: string): Promise<string> {
+    return assetsPlatform().readText(path);
   },
 };
 

@@ -13,7 +13,7 @@ import {
   type NavigatorState,
 } from "../../core/navigation";
 import { NativeAdProvider } from "../../core/utils/app_ads/native_ad_provider";
-import { resetAdState } from "../../core/utils/app_ads/test_support";
+import { resetAdState } from "../../test/ad_test_support";
 import { doubles } from "../../test/platform_doubles";
 import "../../test/screen_harness";
 import { FullscreenNativeAd, FullscreenNativeAdAfterResult } from "./full_screen_native_ad";

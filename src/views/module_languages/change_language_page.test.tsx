@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CommonValues } from "../../core/data_values/common_values";
 import { RemoteValues } from "../../core/data_values/remote_values";
 import { AdEvents } from "../../core/utils/app_ads/ad_events";
-import { driven, loadedInterstitial, resetAdState } from "../../core/utils/app_ads/test_support";
+import { driven, loadedInterstitial, resetAdState } from "../../test/ad_test_support";
 import { appRoot } from "../../core/app_root";
 import { doubles } from "../../test/platform_doubles";
 import { onboardingAssets } from "../../viewmodels/module_onboardingScreens/onboarding_views_state";

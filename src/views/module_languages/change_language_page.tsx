@@ -10,6 +10,7 @@ import {
   NativeAdsCarousel,
   languageCarouselAds,
 } from "./first_run_ad_views";
+import { AppBar, AppBarIconButton } from "../../widgets/app_bar";
 import styles from "./change_language_page.module.css";
 
 export interface ChangeLanguagePageProps {
@@ -26,31 +27,21 @@ export function ChangeLanguagePage({ from }: ChangeLanguagePageProps) {
   const t = translation();
   return (
     <div className={styles.page} data-testid="language-page" data-from={from}>
-      <header className={styles.appBar}>
-        {!state.isFirstRun && (
-          <button
-            type="button"
-            className={`${styles.iconButton} ${styles.back}`}
-            aria-label="Back"
-            onClick={() => state.close()}
-            data-testid="language-back"
+      <AppBar
+        title={t.changelanguage}
+        centerTitle
+        onBack={state.isFirstRun ? undefined : () => state.close()}
+        backTestId="language-back"
+        trailing={
+          <AppBarIconButton
+            label={t.changelanguage}
+            onTap={() => void state.changeLanguage(state.selectedCode, state.selectedPosition)}
+            testId="language-done"
           >
-            <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
-              <path d="M15.5 4.5 8 12l7.5 7.5" fill="none" stroke="#fff" strokeWidth="2.2" />
-            </svg>
-          </button>
-        )}
-        <h1 className={styles.title}>{t.changelanguage}</h1>
-        <button
-          type="button"
-          className={`${styles.iconButton} ${styles.confirm}`}
-          aria-label={t.changelanguage}
-          onClick={() => void state.changeLanguage(state.selectedCode, state.selectedPosition)}
-          data-testid="language-done"
-        >
-          <img src="/drawables/lang_check.png" alt="" width={18} height={18} />
-        </button>
-      </header>
+            <img src="/drawables/lang_check.png" alt="" width={18} height={18} />
+          </AppBarIconButton>
+        }
+      />
       <LangugeCommonBody state={state} />
     </div>
   );

@@ -24,6 +24,7 @@ import {
 import { LanguageStorage } from "../../l10n/language_storage";
 import type { Locale } from "../../l10n/locale";
 import { appRoot } from "../../core/app_root";
+import { viewportSize } from "../../platform/display";
 import {
   languageEnglishNames,
   languageNativeNames,
@@ -147,7 +148,7 @@ export class _ChangeLanguagePageState extends ScreenState {
   private _scrollToSelection(): void {
     const element = this.scrollElement;
     if (!this.mounted || !element) return;
-    const target = languageScrollOffset(this.selectedPosition, window.innerHeight);
+    const target = languageScrollOffset(this.selectedPosition, viewportSize().height);
     const start = element.scrollTop;
     const began = Date.now();
     this._scrollTimer?.cancel();

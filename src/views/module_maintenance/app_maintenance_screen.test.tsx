@@ -4,7 +4,7 @@ import { CommonValues, resetCommonValues } from "../../core/data_values/common_v
 import { RemoteValues, resetRemoteValues } from "../../core/data_values/remote_values";
 import { PageRoute, noTransition } from "../../core/navigation";
 import { doubles } from "../../test/platform_doubles";
-import { showToast } from "../../widgets/toast";
+import { showToast } from "../../core/utils/show_toast_message";
 import { renderScreen } from "../../test/screen_harness";
 import { AppMaintenanceScreen } from "./app_maintenance_screen";
 import { MaintaincePage } from "./maintaince_page";
@@ -14,7 +14,7 @@ import {
   maintenanceSupportAddress,
 } from "./maintenance_texts";
 
-vi.mock("../../widgets/toast", () => ({ showToast: vi.fn(), ToastHost: () => null }));
+vi.mock("../../core/utils/show_toast_message", () => ({ showToast: vi.fn() }));
 
 const minute = 60_000;
 const countdown = () => screen.getByTestId("maintenance-countdown").textContent;
@@ -54,28 +54,28 @@ describe("AppMaintenanceScreen", () => {
     renderScreen(() => <AppMaintenanceScreen />);
     await flush();
     expect(countdown()).toBe("Expected back in: 00:01:00:00");
-    act(() => vi.advanceTimersByTime(1_000));
+    act(() => void vi.advanceTimersByTime(1_000));
     expect(countdown()).toBe("Expected back in: 00:00:59:00");
-    act(() => vi.advanceTimersByTime(60_000));
+    act(() => void vi.advanceTimersByTime(60_000));
     expect(countdown()).toBe("We\u2019ll be back shortly");
     expect(vi.getTimerCount()).toBe(0);
-    act(() => vi.advanceTimersByTime(10 * minute));
+    act(() => void vi.advanceTimersByTime(10 * minute));
     expect(countdown()).toBe("We\u2019ll be back shortly");
   });
 
   it.each([0, -5])("takes two hours when the remote duration is %d", async (minutes) => {
     RemoteValues.showAppUnderMaintenanceTime = minutes;
     renderScreen(() => <AppMaintenanceScreen />);
-    act(() => vi.advanceTimersByTime(1_000));
+    act(() => void vi.advanceTimersByTime(1_000));
     expect(countdown()).toBe("Expected back in: 1:59:59:00");
-    act(() => vi.advanceTimersByTime(60 * minute));
+    act(() => void vi.advanceTimersByTime(60 * minute));
     expect(countdown()).toBe("Expected back in: 00:59:59:00");
   });
 
   it("starts afresh at every opening and stops its timer when closed", async () => {
     RemoteValues.showAppUnderMaintenanceTime = 30;
     const first = renderScreen(() => <AppMaintenanceScreen />);
-    act(() => vi.advanceTimersByTime(10 * minute));
+    act(() => void vi.advanceTimersByTime(10 * minute));
     expect(countdown()).toBe("Expected back in: 00:20:00:00");
     first.unmount();
     await flush();

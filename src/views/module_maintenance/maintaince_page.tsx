@@ -1,5 +1,6 @@
 import { useNavigator } from "../../core/navigation";
 import { maintenanceTexts } from "./maintenance_texts";
+import { AppBar } from "../../widgets/app_bar";
 import styles from "./maintenance.module.css";
 
 export interface MaintaincePageProps {
@@ -15,20 +16,11 @@ export function MaintaincePage({ from }: MaintaincePageProps) {
   };
   return (
     <div className={styles.page} data-testid="maintaince-page" data-from={from}>
-      <header className={styles.appBar}>
-        <button
-          type="button"
-          className={styles.backButton}
-          aria-label="Back"
-          onClick={() => void _handleBack()}
-          data-testid="maintaince-back"
-        >
-          <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
-            <path d="M15.5 4.5 8 12l7.5 7.5" fill="none" stroke="#fff" strokeWidth="2.2" />
-          </svg>
-        </button>
-        <h1 className={styles.appBarTitle}>{maintenanceTexts.featureTitle}</h1>
-      </header>
+      <AppBar
+        title={maintenanceTexts.featureTitle}
+        onBack={() => void _handleBack()}
+        backTestId="maintaince-back"
+      />
       <div className={styles.pageBody}>
         <img
           className={styles.featurePicture}

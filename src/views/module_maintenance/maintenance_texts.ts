@@ -1,4 +1,5 @@
 // Fixed English texts and the mail link of the maintenance screens.
+import { buildSettings } from "../../platform/build_settings";
 
 export const maintenanceTexts = {
   title: "We'll Be Right Back",
@@ -19,9 +20,7 @@ export const defaultMaintenanceMinutes = 120;
 
 /** The support address of the maintenance mail: a build setting. */
 export function maintenanceSupportAddress(): string {
-  const configured = (import.meta.env as Record<string, string | undefined>)
-    .VITE_MAINTENANCE_SUPPORT_MAIL;
-  return configured && configured.trim() !== "" ? configured.trim() : "support@zentrova.app";
+  return buildSettings.maintenanceSupportMail;
 }
 
 const two = (n: number) => String(n).padStart(2, "0");

@@ -16,13 +16,13 @@ import {
 } from "../../core/navigation";
 import { NativeAdProvider } from "../../core/utils/app_ads/native_ad_provider";
 import { doubles } from "../../test/platform_doubles";
-import { showToast } from "../../widgets/toast";
+import { showToast } from "../../core/utils/show_toast_message";
 import { SplashScreen } from "./splash_screen";
 import { encodeDeviceId } from "../../core/utils/device_id";
 import { splashServices } from "./splash_services";
 import { registerTestScreens, restoreScreens } from "../../test/screen_harness";
 
-vi.mock("../../widgets/toast", () => ({ showToast: vi.fn(), ToastHost: () => null }));
+vi.mock("../../core/utils/show_toast_message", () => ({ showToast: vi.fn() }));
 
 /** The order in which the splash reached the services it calls. */
 let calls: string[];

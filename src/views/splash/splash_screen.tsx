@@ -1,7 +1,8 @@
 import { useNavigator, useRoute } from "../../core/navigation";
 import { useScreenState } from "../../core/utils/screen_state";
 import { SplashScreenState } from "./splash_screen_state";
-import { CrossFade, LoadingView, WelcomeView, hideBrokenImage } from "./splash_views";
+import { CrossFade } from "../../widgets/cross_fade";
+import { LoadingView, WelcomeView, hideBrokenImage } from "./splash_views";
 import styles from "./splash_screen.module.css";
 
 /** The first screen of every launch. */

@@ -21,13 +21,12 @@ import { ScreenState } from "../../core/utils/screen_state";
 import { translation } from "../../l10n/localizations";
 import { messagingPlatform } from "../../platform/messaging";
 import { networkPlatform } from "../../platform/network";
-import { showToast } from "../../widgets/toast";
+import { showToast } from "../../core/utils/show_toast_message";
 import { openColdStartResult } from "./cold_start";
-import { nextFrame } from "./frames";
 import { splashServices } from "./splash_services";
 
 function delaySeconds(seconds: number): Promise<void> {
-  return new Promise((resolve) => SafeTimer.delay(Math.max(0, seconds) * 1000, resolve));
+  return SafeTimer.wait(Math.max(0, seconds) * 1000);
 }
 
 /**
@@ -76,7 +75,7 @@ export class SplashScreenState extends ScreenState {
 
   override initState(): void {
     CommonValues.isSplashActive = true;
-    void nextFrame().then(() => this._startInitialization());
+    void SafeTimer.nextFrame().then(() => this._startInitialization());
   }
 
   override dispose(): void {
@@ -245,7 +244,7 @@ export class SplashScreenState extends ScreenState {
     this.setState(() => (this.userValuesReady = true));
     void this.startNewPage();
     try {
-      await splashServices.fetchCredits(this, email, userId, signedIn, name);
+      await splashServices.fetchCredits(this, { gmail: email, userId, signedIn, userName: name });
     } catch (error) {
       debugPrint("Credits fetch failed: ", error);
     }
@@ -257,7 +256,7 @@ export class SplashScreenState extends ScreenState {
       splashServices.preloadLanguageAds();
     }
     if (RemoteValues.showNativeAd && RemoteValues.showNativeAdOnBorading) {
-      await nextFrame();
+      await SafeTimer.nextFrame();
       if (!this.mounted) return;
       splashServices.loadNativeAdOB1(this);
       splashServices.loadNativeAdOB2(this);
@@ -293,7 +292,7 @@ export class SplashScreenState extends ScreenState {
     if (this._leaving) return;
     if (RemoteValues.showAppUnderMaintenance) {
       this._leaving = true;
-      await nextFrame();
+      await SafeTimer.nextFrame();
       if (this.mounted) await this._replaceSplash("maintenance");
       return;
     }
@@ -394,7 +393,7 @@ export class SplashScreenState extends ScreenState {
     } catch (error) {
       debugPrint("Prefs background load failed: ", error);
     }
-    await nextFrame();
+    await SafeTimer.nextFrame();
     if (!this.mounted) return;
     await this._replaceSplash(
       RemoteValues.showFullscreenNativeAdOnLaunch ? "fullscreenNativeAd" : destination,

@@ -1,5 +1,8 @@
 import { RemoteConfigData } from "../../core/firebase/remote_config_data";
-import { CreditsHandler } from "../../core/handler/credits_handler/credits_handler";
+import {
+  CreditsHandler,
+  type WalletUser,
+} from "../../core/handler/credits_handler/credits_handler";
 import type { ViewContext } from "../../core/handler/credits_handler/view_context";
 import { AdRespository } from "../../core/utils/app_ads/ad_respository";
 import {
@@ -46,13 +49,7 @@ export const splashServices = {
     return { manager, reactor };
   },
   /** The balance fetch; the splash ignores every outcome. */
-  fetchCredits(
-    context: ViewContext,
-    email: string,
-    userId: string,
-    signedIn: boolean,
-    name: string,
-  ): Promise<void> {
-    return CreditsHandler.fetchCredits(() => {}, context, email, userId, signedIn, name);
+  fetchCredits(context: ViewContext, user: WalletUser): Promise<void> {
+    return CreditsHandler.fetchCredits({ onDone: () => {}, context, user });
   },
 };

@@ -1,6 +1,8 @@
-import { useEffect, useState, type ReactNode, type SyntheticEvent } from "react";
+import type { SyntheticEvent } from "react";
 import { translation } from "../../l10n/localizations";
 import { debugPrint } from "../../core/utils/debug_print";
+import { buildSettings } from "../../platform/build_settings";
+import { urlLauncherPlatform } from "../../platform/url_launcher";
 import styles from "./splash_screen.module.css";
 
 /** The heading of the splash, the same in every language. */
@@ -8,9 +10,7 @@ const heading = "AI Video Generator";
 
 /** The maker's web site: a build setting, else the page's own origin. */
 export function websiteOrigin(): string {
-  const configured = (import.meta.env as Record<string, string | undefined>).VITE_WEBSITE_ORIGIN;
-  if (configured) return configured.replace(/\/+$/, "");
-  return typeof location !== "undefined" ? location.origin : "http://localhost:8787";
+  return buildSettings.websiteOrigin;
 }
 
 /** A picture that cannot be loaded (offline in the browser) leaves an empty space. */
@@ -77,8 +77,7 @@ export function AcceptButton({ onTap }: { onTap: () => void }) {
 /** Opens a web page outside the app; a page that cannot be opened is ignored. */
 export async function _launchUrl(url: string): Promise<void> {
   try {
-    const address = new URL(url);
-    window.open(address.toString(), "_blank", "noopener,noreferrer");
+    await urlLauncherPlatform().launchUrl(url);
   } catch (error) {
     debugPrint("Could not open page: ", error);
   }
@@ -102,40 +101,6 @@ export function PolicyLinks() {
       >
         {t.privacypolicy}
       </button>
-    </div>
-  );
-}
-
-const crossFadeMs = 250;
-
-/** Cross-fades from one child to the next when `viewKey` changes. */
-export function CrossFade({ viewKey, children }: { viewKey: string; children: ReactNode }) {
-  const [shown, setShown] = useState({ key: viewKey, node: children });
-  const [leaving, setLeaving] = useState<{ key: string; node: ReactNode } | null>(null);
-  if (shown.key !== viewKey) {
-    setLeaving(shown);
-    setShown({ key: viewKey, node: children });
-  }
-  useEffect(() => {
-    if (!leaving) return;
-    const timer = setTimeout(() => setLeaving(null), crossFadeMs);
-    return () => clearTimeout(timer);
-  }, [leaving]);
-  return (
-    <div className={styles.crossFade}>
-      {leaving && (
-        <div
-          key={leaving.key}
-          className={`${styles.fadeLayer} ${styles.fadeOut}`}
-          inert
-          aria-hidden
-        >
-          {leaving.node}
-        </div>
-      )}
-      <div key={viewKey} className={`${styles.fadeLayer} ${leaving ? styles.fadeIn : ""}`}>
-        {children}
-      </div>
     </div>
   );
 }

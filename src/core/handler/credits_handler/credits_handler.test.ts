@@ -4,14 +4,12 @@ import { CommonValues, resetCommonValues } from "../../data_values/common_values
 import { RemoteValues, resetRemoteValues } from "../../data_values/remote_values";
 import { IpProvider } from "../../../repository/app_service_providers/ip_provider";
 import { LoginContoller } from "../../../repository/login/login_contoller";
-import {
-  startStandin,
-  type RunningStandin,
-} from "../../../repository/test_support/running_standin";
+import { startStandin, type RunningStandin } from "../../../test/running_standin";
 import { doubles } from "../../../test/platform_doubles";
 import { PendingRequestStorage } from "../pending_request_storage";
 import { CreditsHandler } from "./credits_handler";
-import { verifyHs256ByHand } from "./test_jwt";
+import { verifyHs256ByHand } from "../../../test/test_jwt";
+import type { JsonMap } from "../../../model/json_fields";
 
 let server: RunningStandin;
 let envelopes: string[];
@@ -64,7 +62,7 @@ const member = (id: string) => ({
 
 async function lastRequest(endpoint: string) {
   const { requests } = await server.control("GET", `credits/requests?endpoint=${endpoint}`);
-  return requests.at(-1).postData as Record<string, any>;
+  return requests.at(-1).postData as JsonMap;
 }
 
 async function wallet(query: string) {
@@ -73,14 +71,7 @@ async function wallet(query: string) {
 
 async function fetchBalance(context: ReturnType<typeof view>, user = guest) {
   const onDone = vi.fn();
-  await CreditsHandler.fetchCredits(
-    onDone,
-    context,
-    user.gmail,
-    user.userId,
-    user.signedIn,
-    user.userName,
-  );
+  await CreditsHandler.fetchCredits({ onDone, context, user });
   return onDone;
 }
 
@@ -251,7 +242,15 @@ describe("wallet updates", () => {
   it("moves the ledger by each update's amount, in the members each update sends", async () => {
     const c = view();
     const onShare = vi.fn();
-    await CreditsHandler.updateTheCreditWalletGeneral(5, c, 25, "", 20, onShare, 25, "", false, "");
+    await CreditsHandler.updateTheCreditWalletGeneral({
+      credited: 5,
+      context: c,
+      user: guest,
+      newTotal: 25,
+      previous: 20,
+      onDone: onShare,
+      updated: 25,
+    });
     expect(onShare.mock.calls).toEqual([[true]]);
     expect(Object.keys((await lastRequest("update")).meta_data1)).toEqual([
       "previous_coin_balance",
@@ -262,37 +261,31 @@ describe("wallet updates", () => {
       "transaction_purpose",
     ]);
     const onClaim = vi.fn();
-    await CreditsHandler.updateTheCreditWalletDailyReward(
-      onClaim,
-      3,
-      c,
-      28,
-      "",
-      25,
-      28,
-      "",
-      false,
-      "",
-    );
+    await CreditsHandler.updateTheCreditWalletDailyReward({
+      onDone: onClaim,
+      credited: 3,
+      context: c,
+      user: guest,
+      newTotal: 28,
+      previous: 25,
+      updated: 28,
+    });
     expect(onClaim).toHaveBeenCalledTimes(1);
     expect(CommonValues.claimEligible).toBe(false);
     expect(doubles.preferences.values.get("lastClaimTime")).toMatch(/^\d{4}-\d\d-\d\dT[\d:.]+$/);
-    await CreditsHandler.updateTheCreditWalletOnTemplateResult(
-      "job-1",
-      4,
-      c,
-      24,
-      "",
-      true,
-      28,
-      "faceswap_image",
-      "tpl-1",
-      "Tpl",
-      24,
-      "",
-      false,
-      "",
-    );
+    await CreditsHandler.updateTheCreditWalletOnTemplateResult({
+      apiRequestId: "job-1",
+      deducted: 4,
+      context: c,
+      user: guest,
+      newTotal: 24,
+      hdSelected: true,
+      previous: 28,
+      templateApiName: "faceswap_image",
+      templateId: "tpl-1",
+      templateName: "Tpl",
+      updated: 24,
+    });
     const debit = await lastRequest("update");
     expect(Object.keys(debit)).toEqual([
       "request_type",
@@ -321,7 +314,14 @@ describe("wallet updates", () => {
       transaction_purpose: "template",
       api_request_id: "job-1",
     });
-    await CreditsHandler.updateTheCreditWalletOnTemplateFailed(2, c, 26, "", 24, 26, "", false, "");
+    await CreditsHandler.updateTheCreditWalletOnTemplateFailed({
+      refund: 2,
+      context: c,
+      user: guest,
+      newTotal: 26,
+      previous: 24,
+      updated: 26,
+    });
     expect((await lastRequest("update")).meta_data1).toEqual({
       previous_coin_balance: 24,
       coins_credited: 2,
@@ -353,22 +353,19 @@ describe("wallet updates", () => {
 
   it("sends the signed-in orders with the user members", async () => {
     const c = view();
-    await CreditsHandler.updateTheCreditWalletOnTemplateResult(
-      "job-s",
-      1,
-      c,
-      19,
-      "s@x",
-      false,
-      20,
-      "k",
-      "t",
-      "n",
-      19,
-      "u-signed",
-      true,
-      "Sam",
-    );
+    await CreditsHandler.updateTheCreditWalletOnTemplateResult({
+      apiRequestId: "job-s",
+      deducted: 1,
+      context: c,
+      user: { gmail: "s@x", userId: "u-signed", signedIn: true, userName: "Sam" },
+      newTotal: 19,
+      hdSelected: false,
+      previous: 20,
+      templateApiName: "k",
+      templateId: "t",
+      templateName: "n",
+      updated: 19,
+    });
     const sent = await lastRequest("update");
     expect(Object.keys(sent).slice(3, 8)).toEqual([
       "app_name",
@@ -382,17 +379,14 @@ describe("wallet updates", () => {
       "app_data_api_version",
       "transaction_purpose",
     ]);
-    await CreditsHandler.updateTheCreditWalletOnTemplateFailed(
-      1,
-      c,
-      20,
-      "s@x",
-      19,
-      20,
-      "u-signed",
-      true,
-      "Sam",
-    );
+    await CreditsHandler.updateTheCreditWalletOnTemplateFailed({
+      refund: 1,
+      context: c,
+      user: { gmail: "s@x", userId: "u-signed", signedIn: true, userName: "Sam" },
+      newTotal: 20,
+      previous: 19,
+      updated: 20,
+    });
     expect((await lastRequest("update")).meta_data1.transaction_purpose).toBe("reward");
     expect(await ledgerAmounts("userId=u-signed")).toEqual([
       ["welcome", 20],
@@ -404,22 +398,19 @@ describe("wallet updates", () => {
   it("charges a repeated debit of one request id once", async () => {
     const c = view();
     for (let i = 0; i < 2; i++)
-      await CreditsHandler.updateTheCreditWalletOnTemplateResult(
-        "job-twice",
-        6,
-        c,
-        14,
-        "",
-        false,
-        20,
-        "k",
-        "t",
-        "n",
-        14,
-        "",
-        false,
-        "",
-      );
+      await CreditsHandler.updateTheCreditWalletOnTemplateResult({
+        apiRequestId: "job-twice",
+        deducted: 6,
+        context: c,
+        user: guest,
+        newTotal: 14,
+        hdSelected: false,
+        previous: 20,
+        templateApiName: "k",
+        templateId: "t",
+        templateName: "n",
+        updated: 14,
+      });
     expect(await ledgerAmounts(deviceQuery())).toEqual([
       ["welcome", 20],
       ["template", -6],
@@ -440,31 +431,25 @@ describe("wallet updates", () => {
     const c = view();
     const onDone = vi.fn();
     if (kind === "general")
-      await CreditsHandler.updateTheCreditWalletGeneral(
-        5,
-        c,
-        25,
-        "",
-        20,
+      await CreditsHandler.updateTheCreditWalletGeneral({
+        credited: 5,
+        context: c,
+        user: guest,
+        newTotal: 25,
+        previous: 20,
         onDone,
-        25,
-        "",
-        false,
-        "",
-      );
+        updated: 25,
+      });
     else
-      await CreditsHandler.updateTheCreditWalletDailyReward(
+      await CreditsHandler.updateTheCreditWalletDailyReward({
         onDone,
-        3,
-        c,
-        23,
-        "",
-        20,
-        23,
-        "",
-        false,
-        "",
-      );
+        credited: 3,
+        context: c,
+        user: guest,
+        newTotal: 23,
+        previous: 20,
+        updated: 23,
+      });
     expect(onDone.mock.calls).toEqual(kind === "general" ? [[true]] : [[]]);
     const names = doubles.analytics.events.map((e) => e.name);
     expect(names.filter((n) => n.includes("fail"))).toEqual([]);
@@ -476,7 +461,15 @@ describe("wallet updates", () => {
     const c = view();
     c.appProvider.settotalNumberOfCredits(25);
     const onDone = vi.fn();
-    await CreditsHandler.updateTheCreditWalletGeneral(5, c, 25, "", 20, onDone, 25, "", false, "");
+    await CreditsHandler.updateTheCreditWalletGeneral({
+      credited: 5,
+      context: c,
+      user: guest,
+      newTotal: 25,
+      previous: 20,
+      onDone,
+      updated: 25,
+    });
     expect(onDone.mock.calls).toEqual([[false]]);
     expect(c.appProvider.totalNumberOfCredits).toBe(20);
     expect(doubles.analytics.events.at(-1)?.name).toMatch(/^credit_update_fail_on_purchase\{/);
@@ -486,30 +479,24 @@ describe("wallet updates", () => {
     const c = view();
     const first = vi.fn();
     const second = vi.fn();
-    await CreditsHandler.updateTheCreditWalletDailyReward(
-      first,
-      3,
-      c,
-      23,
-      "",
-      20,
-      23,
-      "",
-      false,
-      "",
-    );
-    await CreditsHandler.updateTheCreditWalletDailyReward(
-      second,
-      3,
-      c,
-      26,
-      "",
-      23,
-      26,
-      "",
-      false,
-      "",
-    );
+    await CreditsHandler.updateTheCreditWalletDailyReward({
+      onDone: first,
+      credited: 3,
+      context: c,
+      user: guest,
+      newTotal: 23,
+      previous: 20,
+      updated: 23,
+    });
+    await CreditsHandler.updateTheCreditWalletDailyReward({
+      onDone: second,
+      credited: 3,
+      context: c,
+      user: guest,
+      newTotal: 26,
+      previous: 23,
+      updated: 26,
+    });
     expect(second).toHaveBeenCalledTimes(1);
     expect(
       doubles.analytics.events.map((e) => e.name).filter((n) => n.startsWith("claim_")),
@@ -519,17 +506,14 @@ describe("wallet updates", () => {
 
   it("logs a refund even when it then fails", async () => {
     await server.control("POST", "faults", { path: "/api/credits/update", mode: "fail" });
-    await CreditsHandler.updateTheCreditWalletOnTemplateFailed(
-      5,
-      view(),
-      25,
-      "",
-      20,
-      25,
-      "",
-      false,
-      "",
-    );
+    await CreditsHandler.updateTheCreditWalletOnTemplateFailed({
+      refund: 5,
+      context: view(),
+      user: guest,
+      newTotal: 25,
+      previous: 20,
+      updated: 25,
+    });
     expect(doubles.analytics.events.map((e) => e.name)).toEqual([
       "credits_returned_5",
       "credit_update_fail_refund",
@@ -541,22 +525,19 @@ describe("wallet updates", () => {
     const c = view();
     c.appProvider.setuserId("u-upd");
     c.appProvider.setusersignUpTotheApp(true);
-    await CreditsHandler.updateTheCreditWalletOnTemplateResult(
-      "job-out",
-      1,
-      c,
-      19,
-      "",
-      false,
-      20,
-      "k",
-      "t",
-      "n",
-      19,
-      "u-upd",
-      true,
-      "A",
-    );
+    await CreditsHandler.updateTheCreditWalletOnTemplateResult({
+      apiRequestId: "job-out",
+      deducted: 1,
+      context: c,
+      user: { gmail: "", userId: "u-upd", signedIn: true, userName: "A" },
+      newTotal: 19,
+      hdSelected: false,
+      previous: 20,
+      templateApiName: "k",
+      templateId: "t",
+      templateName: "n",
+      updated: 19,
+    });
     expect(c.appProvider.userId).toBe("");
     expect(c.appProvider.userName).toBe("Profile");
   });

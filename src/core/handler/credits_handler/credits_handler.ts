@@ -1,176 +1,76 @@
 import { LoginService } from "../../../repository/login/login_service";
-import { IpProvider } from "../../../repository/app_service_providers/ip_provider";
 import { RequestIdentity } from "../../../repository/app_service_providers/request_identity";
-import { isJsonMap, optInt, optText, type JsonMap } from "../../../model/json_fields";
+import { IpProvider } from "../../../repository/app_service_providers/ip_provider";
+import { optInt, optText, type JsonMap } from "../../../model/json_fields";
 import { CommonValues } from "../../data_values/common_values";
 import { RemoteValues } from "../../data_values/remote_values";
 import { AnalyticsEvents } from "../../firebase/analytics_events";
 import { debugPrint } from "../../utils/debug_print";
 import { isSuccess, type HttpResponse } from "../../utils/http";
 import { RewardManager } from "../reward_manager";
-import { requestTimestamp, sendSigned, type RequestData } from "./signed_envelope";
+import { requestTimestamp, type RequestData } from "./signed_envelope";
 import { mountedProviderOf, type ViewContext } from "./view_context";
+import {
+  identity,
+  ordered,
+  orders,
+  postSigned,
+  replyObject,
+  requestBalance,
+  type Values,
+  type WalletUser,
+} from "./wallet_request";
 
-/** The user fields a wallet request carries while signed in. */
-interface UserFields {
-  gmail: string;
-  userId: string;
-  signedIn: boolean;
-  userName: string;
+export type { WalletUser } from "./wallet_request";
+
+/** What every wallet operation is given: the view it runs for and the user it is for. */
+interface WalletCall {
+  context: ViewContext;
+  user: WalletUser;
 }
 
-type Values = Record<string, RequestData[string]>;
-
-/** Member orders of the request data; `user` members appear only while signed in. */
-const orders = {
-  fetch: [
-    "app_id",
-    "device_id",
-    "user_id",
-    "user_name",
-    "gmail",
-    "app_name",
-    "fcmtoken",
-    "country",
-    "expireRewardedCredits",
-    "platform",
-    "app_data_api_version",
-    "apk_version",
-    "ip_address",
-    "iat",
-  ],
-  generalGuest: [
-    "request_type",
-    "app_id",
-    "device_id",
-    "expireRewardedCredits",
-    "app_name",
-    "coins",
-    "apk_version",
-    "platform",
-    "country",
-    "fcmtoken",
-    "ip_address",
-    "meta_data1",
-    "iat",
-  ],
-  generalSignedIn: [
-    "request_type",
-    "app_id",
-    "device_id",
-    "app_name",
-    "user_id",
-    "user_name",
-    "gmail",
-    "coins",
-    "apk_version",
-    "platform",
-    "country",
-    "expireRewardedCredits",
-    "fcmtoken",
-    "ip_address",
-    "meta_data1",
-    "iat",
-  ],
-  rewardGuest: [
-    "request_type",
-    "app_id",
-    "device_id",
-    "app_name",
-    "apk_version",
-    "platform",
-    "country",
-    "coins",
-    "expireRewardedCredits",
-    "fcmtoken",
-    "meta_data1",
-    "ip_address",
-    "iat",
-  ],
-  rewardSignedIn: [
-    "request_type",
-    "app_id",
-    "device_id",
-    "app_name",
-    "user_id",
-    "user_name",
-    "gmail",
-    "apk_version",
-    "platform",
-    "country",
-    "coins",
-    "fcmtoken",
-    "expireRewardedCredits",
-    "ip_address",
-    "meta_data1",
-    "iat",
-  ],
-  templateGuest: [
-    "request_type",
-    "app_id",
-    "device_id",
-    "app_name",
-    "coins",
-    "apk_version",
-    "platform",
-    "country",
-    "fcmtoken",
-    "ip_address",
-    "expireRewardedCredits",
-    "meta_data1",
-    "iat",
-  ],
-  templateSignedIn: [
-    "request_type",
-    "app_id",
-    "device_id",
-    "app_name",
-    "user_id",
-    "user_name",
-    "gmail",
-    "coins",
-    "apk_version",
-    "platform",
-    "country",
-    "fcmtoken",
-    "expireRewardedCredits",
-    "ip_address",
-    "meta_data1",
-    "iat",
-  ],
-} as const;
-
-const userMembers = new Set(["user_id", "user_name", "gmail"]);
-
-/** Picks `values` in `order`; the user members only while signed in. */
-function ordered(order: readonly string[], values: Values, signedIn: boolean): RequestData {
-  const out: RequestData = {};
-  for (const name of order) {
-    if (userMembers.has(name) && !signedIn) continue;
-    const value = values[name];
-    if (value === undefined) throw new Error(`request member ${name} has no value`);
-    out[name] = value;
-  }
-  return out;
+export interface FetchCreditsOptions extends WalletCall {
+  /** Called exactly once: true when the balance arrived. */
+  onDone: (ok: boolean) => void;
 }
 
-/** The identity members every wallet request shares, read now. */
-function identity(user: UserFields, ipAddress: string, fcmtoken: string): Values {
-  return {
-    app_id: RemoteValues.AppId,
-    device_id: CommonValues.deviceID,
-    user_id: user.userId,
-    user_name: user.userName,
-    gmail: user.gmail,
-    app_name: RequestIdentity.creditsAppName,
-    apk_version: RequestIdentity.appVersion,
-    platform: RequestIdentity.creditsPlatform,
-    country: RemoteValues.countryCode,
-    fcmtoken,
-    expireRewardedCredits: String(RemoteValues.enableDailyRewardCreditsExpire),
-    ip_address: ipAddress,
-    app_data_api_version: RequestIdentity.creditsDataApiVersion,
-  };
+/** A credit to the wallet: the balance before, the credits added and the balance after. */
+interface CreditChange extends WalletCall {
+  credited: number;
+  previous: number;
+  updated: number;
+  /** The balance the shown total now holds. */
+  newTotal: number;
+}
+
+export interface ShareCreditOptions extends CreditChange {
+  onDone: (ok: boolean) => void;
+}
+
+export interface DailyRewardOptions extends CreditChange {
+  onDone: () => void;
+}
+
+export interface PendingDebitOptions extends WalletCall {
+  deducted: number;
+  previous: number;
+  updated: number;
+  newTotal: number;
+}
+
+export interface TemplateDebitOptions extends PendingDebitOptions {
+  apiRequestId: string;
+  hdSelected: boolean;
+  templateApiName: string;
+  templateId: string;
+  templateName: string;
+}
+
+export interface RefundOptions extends WalletCall {
+  refund: number;
+  previous: number;
+  updated: number;
+  newTotal: number;
 }
 
 /** Event names that carry a reply or an error are cut to a length analytics accepts. */
@@ -186,21 +86,6 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-/** The reply's object under `member`, or null when the body or the member is missing. */
-function replyObject(response: HttpResponse, member: string): JsonMap | null {
-  let body: unknown;
-  try {
-    body = response.json();
-  } catch {
-    return null;
-  }
-  if (!isJsonMap(body)) return null;
-  const value = body[member];
-  if (value === undefined || value === null) return null;
-  if (!isJsonMap(value)) throw new TypeError(`"${member}" must be an object`);
-  return value;
-}
-
 /**
  * The client of the credits server: one balance fetch and five wallet updates,
  * each in the signed envelope. Screens change the shown balance themselves;
@@ -212,10 +97,6 @@ export class CreditsHandler {
   /** Signs the user out on a "logout" status; created on first use. */
   static get loginService(): LoginService {
     return (CreditsHandler._loginService ??= new LoginService());
-  }
-
-  private static async post(address: string, data: RequestData): Promise<HttpResponse> {
-    return sendSigned(address, data, RemoteValues.jwtKey);
   }
 
   /** A "logout" account status signs a signed-in user out. */
@@ -232,59 +113,17 @@ export class CreditsHandler {
   }
 
   /** Fetches the balance; `onDone` is called exactly once, false on every failure. */
-  static async fetchCredits(
-    onDone: (ok: boolean) => void,
-    context: ViewContext,
-    gmail: string,
-    userId: string,
-    signedIn: boolean,
-    userName: string,
-  ): Promise<void> {
+  static async fetchCredits({ onDone, context, user }: FetchCreditsOptions): Promise<void> {
     let reported = false;
     const report = (ok: boolean) => {
       if (reported) return;
       reported = true;
       onDone(ok);
     };
+    const reply = await requestBalance(context, user);
+    if (!reply) return report(false);
     try {
-      const ip = await IpProvider.ipAddressMember();
-      const fcm = CommonValues.fcmToken || RemoteValues.defaultFcmToken;
-      const values = { ...identity({ gmail, userId, signedIn, userName }, ip, fcm) };
-      values.iat = requestTimestamp();
-      const response = await CreditsHandler.post(
-        RemoteValues.creditsFetchApi,
-        ordered(orders.fetch, values, signedIn),
-      );
-      if (!isSuccess(response.status)) return report(false);
-      const coins = replyObject(response, "coins_data");
-      if (!coins) return report(false);
-      const provider = () => mountedProviderOf(context);
-      if (coins.purchase_coins != null) {
-        const v = optInt(coins, "purchase_coins", 0);
-        provider()?.setpurchasedCredits(v);
-      }
-      if (coins.remaining_time != null) {
-        const v = optText(coins, "remaining_time");
-        provider()?.setremainingtimeToExpire(v);
-      }
-      if (coins.reward_coins != null) {
-        const v = optInt(coins, "reward_coins", 0);
-        provider()?.setdailyRewardCredits(v);
-      }
-      if (coins.coins != null) {
-        const v = optInt(coins, "coins", 0);
-        provider()?.settotalNumberOfCredits(v);
-      }
-      if (coins.claims != null) {
-        CommonValues.claims = optInt(coins, "claims", 0);
-        provider()?.notifyListeners();
-      }
-      if (coins.claim_eligible != null) {
-        const v = coins.claim_eligible;
-        if (typeof v !== "boolean") throw new TypeError('"claim_eligible" must be true or false');
-        CommonValues.claimEligible = v;
-      }
-      await CreditsHandler.checkStatus(coins.status, context, signedIn, false);
+      await CreditsHandler.checkStatus(reply.status, context, user.signedIn, false);
       report(true);
     } catch (error) {
       debugPrint("Credits fetch failed: ", error);
@@ -296,7 +135,7 @@ export class CreditsHandler {
   private static async updateData(
     kind: "general" | "reward" | "template",
     requestType: string,
-    user: UserFields,
+    user: WalletUser,
     newTotal: number,
     meta: Record<string, unknown>,
     ip: string,
@@ -359,19 +198,16 @@ export class CreditsHandler {
    * `newTotal`. When the server does not take it, the shown balance goes back
    * to `previous` (unless something else changed it meanwhile).
    */
-  static async updateTheCreditWalletGeneral(
-    credited: number,
-    context: ViewContext,
-    newTotal: number,
-    gmail: string,
-    previous: number,
-    onDone: (ok: boolean) => void,
-    updated: number,
-    userId: string,
-    signedIn: boolean,
-    userName: string,
-  ): Promise<void> {
-    const user = { gmail, userId, signedIn, userName };
+  static async updateTheCreditWalletGeneral({
+    context,
+    user,
+    credited,
+    previous,
+    updated,
+    newTotal,
+    onDone,
+  }: ShareCreditOptions): Promise<void> {
+    const { signedIn } = user;
     const fail = (event: string) => {
       logEvent(event);
       const provider = mountedProviderOf(context);
@@ -400,7 +236,7 @@ export class CreditsHandler {
             transaction_purpose: "share_and_save",
           };
       const data = await CreditsHandler.updateData("general", "general", user, newTotal, meta, ip);
-      response = await CreditsHandler.post(RemoteValues.creditsUpdateApi, data);
+      response = await postSigned(RemoteValues.creditsUpdateApi, data);
     } catch (error) {
       return fail(`credit_update_fail_on_purchase${errorText(error)}`);
     }
@@ -417,19 +253,16 @@ export class CreditsHandler {
   }
 
   /** The daily claim; `onDone` is called once, whatever the outcome. */
-  static async updateTheCreditWalletDailyReward(
-    onDone: () => void,
-    credited: number,
-    context: ViewContext,
-    newTotal: number,
-    gmail: string,
-    previous: number,
-    updated: number,
-    userId: string,
-    signedIn: boolean,
-    userName: string,
-  ): Promise<void> {
-    const user = { gmail, userId, signedIn, userName };
+  static async updateTheCreditWalletDailyReward({
+    context,
+    user,
+    credited,
+    previous,
+    updated,
+    newTotal,
+    onDone,
+  }: DailyRewardOptions): Promise<void> {
+    const { signedIn } = user;
     let response: HttpResponse | null = null;
     try {
       const ip = await IpProvider.ipAddressMember();
@@ -449,7 +282,7 @@ export class CreditsHandler {
             transaction_purpose: "reward",
           };
       const data = await CreditsHandler.updateData("reward", "reward", user, newTotal, meta, ip);
-      response = await CreditsHandler.post(RemoteValues.creditsUpdateApi, data);
+      response = await postSigned(RemoteValues.creditsUpdateApi, data);
     } catch (error) {
       debugPrint("Daily claim failed: ", error);
     }
@@ -502,7 +335,7 @@ export class CreditsHandler {
 
   private static async debit(
     context: ViewContext,
-    user: UserFields,
+    user: WalletUser,
     newTotal: number,
     meta: Record<string, unknown>,
     settleBalance: boolean,
@@ -518,7 +351,7 @@ export class CreditsHandler {
         meta,
         ip,
       );
-      response = await CreditsHandler.post(RemoteValues.creditsUpdateApi, data);
+      response = await postSigned(RemoteValues.creditsUpdateApi, data);
     } catch (error) {
       debugPrint("Credits debit failed: ", error);
       logEvent("credit_update_fail_on_template_use");
@@ -545,23 +378,20 @@ export class CreditsHandler {
   }
 
   /** The debit of one generation; the caller has already lowered the shown balance. */
-  static async updateTheCreditWalletOnTemplateResult(
-    apiRequestId: string,
-    deducted: number,
-    context: ViewContext,
-    newTotal: number,
-    gmail: string,
-    hdSelected: boolean,
-    previous: number,
-    templateApiName: string,
-    templateId: string,
-    templateName: string,
-    updated: number,
-    userId: string,
-    signedIn: boolean,
-    userName: string,
-  ): Promise<void> {
-    const meta = CreditsHandler.templateMeta(signedIn, {
+  static async updateTheCreditWalletOnTemplateResult({
+    context,
+    user,
+    apiRequestId,
+    deducted,
+    previous,
+    updated,
+    newTotal,
+    hdSelected,
+    templateApiName,
+    templateId,
+    templateName,
+  }: TemplateDebitOptions): Promise<void> {
+    const meta = CreditsHandler.templateMeta(user.signedIn, {
       previous,
       deducted,
       updated,
@@ -571,31 +401,22 @@ export class CreditsHandler {
       templateId,
       apiRequestId,
     });
-    await CreditsHandler.debit(
-      context,
-      { gmail, userId, signedIn, userName },
-      newTotal,
-      meta,
-      false,
-    );
+    await CreditsHandler.debit(context, user, newTotal, meta, false);
   }
 
   /**
    * The debit of settled reservations; the shown balance becomes the sum of the
    * components the reply gives. Resolves true when the server took the debit.
    */
-  static async updateTheCreditWalletOnTemplateResultForPendingRequests(
-    deducted: number,
-    context: ViewContext,
-    newTotal: number,
-    gmail: string,
-    previous: number,
-    updated: number,
-    userId: string,
-    signedIn: boolean,
-    userName: string,
-  ): Promise<boolean> {
-    const meta = CreditsHandler.templateMeta(signedIn, {
+  static async updateTheCreditWalletOnTemplateResultForPendingRequests({
+    context,
+    user,
+    deducted,
+    previous,
+    updated,
+    newTotal,
+  }: PendingDebitOptions): Promise<boolean> {
+    const meta = CreditsHandler.templateMeta(user.signedIn, {
       previous,
       deducted,
       updated,
@@ -605,28 +426,19 @@ export class CreditsHandler {
       templateId: "",
       apiRequestId: "",
     });
-    return CreditsHandler.debit(
-      context,
-      { gmail, userId, signedIn, userName },
-      newTotal,
-      meta,
-      true,
-    );
+    return CreditsHandler.debit(context, user, newTotal, meta, true);
   }
 
   /** The refund of a failed generation; the caller has already raised the shown balance. */
-  static async updateTheCreditWalletOnTemplateFailed(
-    refund: number,
-    context: ViewContext,
-    newTotal: number,
-    gmail: string,
-    previous: number,
-    updated: number,
-    userId: string,
-    signedIn: boolean,
-    userName: string,
-  ): Promise<void> {
-    const user = { gmail, userId, signedIn, userName };
+  static async updateTheCreditWalletOnTemplateFailed({
+    context,
+    user,
+    refund,
+    previous,
+    updated,
+    newTotal,
+  }: RefundOptions): Promise<void> {
+    const { signedIn } = user;
     let response: HttpResponse;
     try {
       const ip = await IpProvider.ipAddressMember();
@@ -646,7 +458,7 @@ export class CreditsHandler {
         meta,
         ip,
       );
-      response = await CreditsHandler.post(RemoteValues.creditsUpdateApi, data);
+      response = await postSigned(RemoteValues.creditsUpdateApi, data);
     } catch (error) {
       debugPrint("Credits refund failed: ", error);
       logEvent("credit_update_fail_refund");

@@ -4,7 +4,7 @@ import { CommonValues } from "../../data_values/common_values";
 import { RemoteValues } from "../../data_values/remote_values";
 import { AdEvents, AdRevenueManager, localDateKey } from "./ad_events";
 import { AdRecordTexts } from "./ad_record_texts";
-import { resetAdState } from "./test_support";
+import { resetAdState } from "../../../test/ad_test_support";
 
 const prefs = () => Object.fromEntries(doubles.preferences.values);
 const events = () => doubles.analytics.events.filter((e) => e.name !== "Ad_Impression_Revenue");

@@ -10,7 +10,7 @@ import { AdRespository } from "./ad_respository";
 import { AppLifecycleReactor, AppOpenAdManager } from "./app_open_ad_manager";
 import { NativeAdProvider } from "./native_ad_provider";
 import { NativeAdAndroidContainer, listSlotHeight } from "./native_ad_views";
-import { loadedInterstitial, resetAdState } from "./test_support";
+import { loadedInterstitial, resetAdState } from "../../../test/ad_test_support";
 
 const repo = () => AdRespository.instance;
 const flush = () => act(() => vi.advanceTimersByTimeAsync(0));

@@ -10,6 +10,7 @@ import { appProviderOf } from "../../controller/providers";
 import { CommonValues, type CommonValuesRecord } from "../../data_values/common_values";
 import { AnalyticsEvents } from "../../firebase/analytics_events";
 import { debugPrint } from "../debug_print";
+import { SafeTimer, type Timer } from "../safe_timer";
 import { AdUnitIdValue } from "./ad_unit_id_value";
 
 /** The six interstitial slots of CommonValues. */
@@ -349,7 +350,7 @@ export class AdRespository {
   /** Warms the rewarded unit up; the ad is not kept. Waits at most 15 s for the request. */
   async preLoadRewardAd(): Promise<void> {
     try {
-      let timer: ReturnType<typeof setTimeout> | undefined;
+      let timer: Timer | undefined;
       const issued = adsPlatform()
         .loadRewarded(AdUnitIdValue.rewardAdUnitID, defaultAdRequest, {
           onAdLoaded: (ad) => {
@@ -361,9 +362,9 @@ export class AdRespository {
         })
         .then(() => "issued" as const);
       const timeout = new Promise<"timeout">((resolve) => {
-        timer = setTimeout(() => resolve("timeout"), REWARD_PRELOAD_TIMEOUT_MS);
+        timer = SafeTimer.delay(REWARD_PRELOAD_TIMEOUT_MS, () => resolve("timeout"));
       });
-      const outcome = await Promise.race([issued, timeout]).finally(() => clearTimeout(timer));
+      const outcome = await Promise.race([issued, timeout]).finally(() => timer?.cancel());
       if (outcome === "timeout") debugPrint("Reward ad loading timed out");
     } catch (error) {
       debugPrint("Error pre-loading reward ad: ", error);

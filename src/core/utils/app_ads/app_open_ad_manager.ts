@@ -9,6 +9,7 @@ import { CommonValues, type CommonValuesRecord } from "../../data_values/common_
 import { RemoteValues, type RemoteValuesRecord } from "../../data_values/remote_values";
 import { AnalyticsEvents } from "../../firebase/analytics_events";
 import { debugPrint } from "../debug_print";
+import { SafeTimer } from "../safe_timer";
 import { AdEvents } from "./ad_events";
 import { AdUnitIdValue } from "./ad_unit_id_value";
 import { AutoAdsService } from "./auto_ads_service";
@@ -137,7 +138,7 @@ export class AppLifecycleReactor {
       "New AppState imagePickedFromGalleryOrCamera state: ",
       this.commonValues.imagePickedFromGalleryOrCamera,
     );
-    await new Promise((resolve) => setTimeout(resolve, APP_STATE_SETTLE_MS));
+    await SafeTimer.wait(APP_STATE_SETTLE_MS);
     const autoShowing = await AutoAdsService.isInterstitialShowing;
     if (state !== "foreground") return;
     if (this.commonValues.imagePickedFromGalleryOrCamera) {

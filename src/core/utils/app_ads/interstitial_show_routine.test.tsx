@@ -11,7 +11,7 @@ import {
   type InterstitialHost,
   type InterstitialMemberName,
 } from "./interstitial_show_routine";
-import { driven, loadedInterstitial, resetAdState } from "./test_support";
+import { driven, loadedInterstitial, resetAdState } from "../../../test/ad_test_support";
 
 let navigator: NavigatorState;
 

@@ -4,6 +4,7 @@ import { CommonValues } from "../../data_values/common_values";
 import { RemoteValues } from "../../data_values/remote_values";
 import { AnalyticsEvents } from "../../firebase/analytics_events";
 import { debugPrint } from "../debug_print";
+import { SafeTimer, type Timer } from "../safe_timer";
 import { AdEvents } from "./ad_events";
 import { AdRecordTexts } from "./ad_record_texts";
 import { AdRespository, markAdInUse, type InterstitialSlot } from "./ad_respository";
@@ -293,10 +294,8 @@ export const interstitialMembers = {
 
 export type InterstitialMemberName = keyof typeof interstitialMembers;
 
-const wait = (ms: number) =>
-  ms > 0 ? new Promise<void>((resolve) => setTimeout(resolve, ms)) : Promise.resolve();
-/** Runs `fn` once the current frame is done. */
-const afterFrame = (fn: () => void) => setTimeout(fn, 0);
+const wait = (ms: number) => (ms > 0 ? SafeTimer.wait(ms) : Promise.resolve());
+const afterFrame = (fn: () => void) => void SafeTimer.afterFrame(fn);
 
 function paidHook(member: InterstitialMember, eventName: string, count: boolean) {
   const paid = member.paid;
@@ -400,8 +399,10 @@ export class InterstitialShowRoutine {
       if (loader.isActive) loader.navigator?.removeRoute(loader);
     };
     void navigator?.push(loader);
-    let closeTimer: ReturnType<typeof setTimeout> | undefined;
-    if (member.loaderCloses === "loaderOpen") closeTimer = setTimeout(closeLoader, LOADER_CLOSE_MS);
+    let closeTimer: Timer | undefined;
+    if (member.loaderCloses === "loaderOpen") {
+      closeTimer = SafeTimer.delay(LOADER_CLOSE_MS, closeLoader);
+    }
 
     let closedOnce = false;
     const onClosed = (failed: boolean) => {
@@ -442,10 +443,10 @@ export class InterstitialShowRoutine {
         await wait(LOADER_CLOSE_MS);
         closeLoader();
       } else if (member.loaderCloses === "showNoWait") {
-        setTimeout(closeLoader, LOADER_CLOSE_MS);
+        SafeTimer.delay(LOADER_CLOSE_MS, closeLoader);
       }
     } catch (error) {
-      clearTimeout(closeTimer);
+      closeTimer?.cancel();
       CommonValues.isFullScreenAdShowing = false;
       closeLoader();
       if (member.emptied === "atCloseOrError") emptySlot(slot, ad);

@@ -6,6 +6,7 @@ import { useNativeAdProvider } from "../../controller/providers";
 import { debugPrint } from "../debug_print";
 import { AdUnitIdValue } from "./ad_unit_id_value";
 import { LoadingAdGif } from "./interstitial_loader_page";
+import { viewportSize } from "../../../platform/display";
 
 /** The slot height of the hash-tag and top-list views: 27 % of the screen, kept in 260..285. */
 export function listSlotHeight(screenHeight: number): number {
@@ -16,7 +17,7 @@ export function listSlotHeight(screenHeight: number): number {
 }
 
 function useScreenHeight(): number {
-  return typeof window !== "undefined" ? window.innerHeight : 800;
+  return viewportSize().height;
 }
 
 /** Runs `fn` once after the first frame, even when React mounts twice. */

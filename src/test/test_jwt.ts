@@ -1,3 +1,5 @@
+import type { JsonMap } from "../model/json_fields";
+
 /**
  * An HS256 check written from the token format alone (WebCrypto HMAC over the
  * first two parts), independent of the signing library. Used by tests.
@@ -36,6 +38,6 @@ export async function verifyHs256ByHand(token: string, key: string) {
     headerText,
     payloadText,
     header: JSON.parse(headerText) as Record<string, unknown>,
-    payload: JSON.parse(payloadText) as { postData: Record<string, any>; iat: number },
+    payload: JSON.parse(payloadText) as { postData: JsonMap; iat: number },
   };
 }

@@ -1,3 +1,5 @@
+import type { JsonMap } from "../model/json_fields";
+
 /**
  * A fresh stand-in listening on a free local port, for client tests that talk
  * to it over real HTTP. The stand-in is loaded at run time so the client's
@@ -7,7 +9,7 @@ export interface RunningStandin {
   origin: string;
   /** The signing key the stand-in's remote configuration hands out. */
   jwtKey: string;
-  control<T = any>(method: "GET" | "POST" | "DELETE", path: string, body?: unknown): Promise<T>;
+  control<T = JsonMap>(method: "GET" | "POST" | "DELETE", path: string, body?: unknown): Promise<T>;
   close(): Promise<void>;
 }
 
@@ -19,8 +21,8 @@ interface StandinModule {
 }
 
 export async function startStandin(): Promise<RunningStandin> {
-  const specifier = "../../../standin/test_support";
-  const mod = (await import(/* @vite-ignore */ specifier)) as StandinModule;
+  const modulePath = "../../standin/test_support";
+  const mod = (await import(/* @vite-ignore */ modulePath)) as StandinModule;
   const standin = await mod.freshStandin();
   const origin = await standin.app.listen({ port: 0, host: "127.0.0.1" });
   const control = async (method: string, path: string, body?: unknown) => {

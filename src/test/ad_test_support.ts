@@ -1,17 +1,13 @@
-import { adsPlatform } from "../../../platform/ads";
-import type { FullScreenAdBase } from "../../../platform/ads/ad_objects";
-import {
-  defaultAdRequest,
-  type InterstitialAd,
-  type LoadedAd,
-} from "../../../platform/ads/ad_types";
-import { doubles } from "../../../test/platform_doubles";
-import { resetCommonValues } from "../../data_values/common_values";
-import { resetRemoteValues } from "../../data_values/remote_values";
-import { AdRecordTexts, resetAdRecordTexts } from "./ad_record_texts";
-import { AdRespository } from "./ad_respository";
-import { AdRevenueManager } from "./ad_events";
-import { AdUnitIdValue, androidAdUnitKeys } from "./ad_unit_id_value";
+import { adsPlatform } from "../platform/ads";
+import type { FullScreenAdBase } from "../platform/ads/ad_objects";
+import { defaultAdRequest, type InterstitialAd, type LoadedAd } from "../platform/ads/ad_types";
+import { doubles } from "./platform_doubles";
+import { resetCommonValues } from "../core/data_values/common_values";
+import { resetRemoteValues } from "../core/data_values/remote_values";
+import { AdRecordTexts, resetAdRecordTexts } from "../core/utils/app_ads/ad_record_texts";
+import { AdRespository } from "../core/utils/app_ads/ad_respository";
+import { AdRevenueManager } from "../core/utils/app_ads/ad_events";
+import { AdUnitIdValue, androidAdUnitKeys } from "../core/utils/app_ads/ad_unit_id_value";
 
 /** Fresh records with every ad unit named "unit/<key>". */
 export function resetAdState(): void {

@@ -1,0 +1,109 @@
+import { useRef, useState, type PointerEvent, type ReactNode } from "react";
+import { viewportSize } from "../platform/display";
+import styles from "./swipe_pager.module.css";
+
+/** How long the settle move after a released swipe lasts. */
+export const SWIPE_SETTLE_MS = 250;
+
+/** Easing of the pager's animated moves by their duration. */
+function easingOf(durationMs: number): string {
+  if (durationMs === 400) return "cubic-bezier(0.42, 0, 1, 1)";
+  if (durationMs === 300) return "cubic-bezier(0.42, 0, 0.58, 1)";
+  return "cubic-bezier(0.25, 0.8, 0.5, 1)";
+}
+
+export interface SwipePagerProps {
+  /** Number of pages. */
+  count: number;
+  /** The page at the centre. */
+  current: number;
+  /** Duration of the move to `current` in ms; 0 jumps. */
+  moveDurationMs: number;
+  /** The page under the finger changed while dragging (the pager then jumps, duration 0). */
+  onDrag(position: number): void;
+  /** The finger let go: settle on `position` over `durationMs`. */
+  onRelease(position: number, durationMs: number): void;
+  /** Builds one page; pages are built once seen (or next to the current one) and then kept. */
+  renderPage(position: number): ReactNode;
+}
+
+/**
+ * A horizontal pager of full-width pages, moved by a swipe (a fifth of the width turns the
+ * page, with resistance at both ends) or by its owner changing `current`.
+ */
+export function SwipePager({
+  count,
+  current,
+  moveDurationMs,
+  onDrag,
+  onRelease,
+  renderPage,
+}: SwipePagerProps) {
+  const [drag, setDrag] = useState<{ startX: number; startPage: number; dx: number } | null>(null);
+  const viewport = useRef<HTMLDivElement>(null);
+  const built = useRef(new Set<number>());
+  for (const i of [current - 1, current, current + 1]) built.current.add(i);
+
+  const width = () => viewport.current?.clientWidth || viewportSize().width || 1;
+  const last = count - 1;
+  const clamp = (n: number) => Math.min(last, Math.max(0, n));
+
+  const onPointerDown = (e: PointerEvent) => {
+    if (e.pointerType === "mouse" && e.button !== 0) return;
+    setDrag({ startX: e.clientX, startPage: current, dx: 0 });
+  };
+  const onPointerMove = (e: PointerEvent) => {
+    if (!drag) return;
+    let dx = e.clientX - drag.startX;
+    // Resist at both ends.
+    if ((drag.startPage === 0 && dx > 0) || (drag.startPage === last && dx < 0)) dx /= 3;
+    const element = viewport.current;
+    if (Math.abs(dx) > 4 && element?.setPointerCapture && !element.hasPointerCapture(e.pointerId)) {
+      element.setPointerCapture(e.pointerId);
+    }
+    setDrag({ ...drag, dx });
+    onDrag(clamp(Math.round(drag.startPage - dx / width())));
+  };
+  const onPointerEnd = () => {
+    if (!drag) return;
+    const { dx, startPage } = drag;
+    setDrag(null);
+    let target = startPage;
+    if (dx < -width() * 0.2) target = startPage + 1;
+    else if (dx > width() * 0.2) target = startPage - 1;
+    onRelease(clamp(target), SWIPE_SETTLE_MS);
+  };
+
+  const transform = drag
+    ? `translateX(calc(${-drag.startPage * 100}% + ${drag.dx}px))`
+    : `translateX(${-current * 100}%)`;
+  const transition =
+    drag || moveDurationMs === 0
+      ? "none"
+      : `transform ${moveDurationMs}ms ${easingOf(moveDurationMs)}`;
+
+  return (
+    <div
+      ref={viewport}
+      className={styles.viewport}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerEnd}
+      onPointerCancel={onPointerEnd}
+    >
+      <div className={styles.track} style={{ transform, transition }}>
+        {Array.from({ length: count }, (_, position) => (
+          <div
+            key={position}
+            className={styles.page}
+            inert={position !== current}
+            aria-hidden={position !== current || undefined}
+            data-position={position}
+          >
+            {built.current.has(position) && renderPage(position)}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
