@@ -2,8 +2,10 @@
  * Typed reads of decoded JSON members. An absent member (or null) gives the
  * default; a present member of another type fails with a TypeError that names it.
  */
+/** The JSON boundary type, and the one place `any` is allowed: records decode it by their own parsers. */
 export type JsonMap = Record<string, any>;
 
+/** The one JSON object guard: a decoded object that is neither null nor a list. */
 export function isJsonMap(value: unknown): value is JsonMap {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }

@@ -1,3 +1,5 @@
+import { isJsonMap } from "../../model/json_fields";
+
 /** An sRGB colour with 8-bit channels. */
 export class Color {
   constructor(
@@ -37,9 +39,8 @@ export class RemoteColorConstants {
   static initializeFromJson(json: string): void {
     if (json === "") return;
     const decoded: unknown = JSON.parse(json);
-    if (typeof decoded !== "object" || decoded === null || Array.isArray(decoded))
-      throw new TypeError("The colour document is not a JSON object");
-    RemoteColorConstants._remoteColors = decoded as Record<string, unknown>;
+    if (!isJsonMap(decoded)) throw new TypeError("The colour document is not a JSON object");
+    RemoteColorConstants._remoteColors = decoded;
   }
 
   /** Row titles of the settings page. */

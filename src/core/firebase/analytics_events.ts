@@ -1,7 +1,31 @@
 import { analyticsPlatform } from "../../platform/analytics";
+import { debugPrint } from "../utils/debug_print";
 
-/** The analytics wrappers every screen logs through. Failures reach the caller. */
+/**
+ * The analytics wrappers every screen logs through. The wrappers' failures reach the
+ * caller; `fire`, `fireScreenView` and `inBackground` are the fire-and-forget forms that
+ * screens use, which write a failure to the debug log only.
+ */
 export class AnalyticsEvents {
+  /** Lets one analytics call run on without waiting for it. */
+  static inBackground(send: () => Promise<void>): void {
+    try {
+      send().catch((error: unknown) => debugPrint("Analytics event failed: ", error));
+    } catch (error) {
+      debugPrint("Analytics event failed: ", error);
+    }
+  }
+
+  /** Logs the event `name` without waiting. */
+  static fire(name: string): void {
+    AnalyticsEvents.inBackground(() => AnalyticsEvents.logEvents(name));
+  }
+
+  /** Logs a screen view without waiting. */
+  static fireScreenView(screenName: string): void {
+    AnalyticsEvents.inBackground(() => AnalyticsEvents.logScreenView(screenName));
+  }
+
   static get analytics() {
     return analyticsPlatform();
   }

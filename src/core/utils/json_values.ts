@@ -1,3 +1,5 @@
+import { isJsonMap } from "../../model/json_fields";
+
 /**
  * A JSON decoder that keeps what plain JSON.parse loses: whether a number was written
  * as an integer. A number written with a fraction or an exponent (6.0, 1e3) decodes to
@@ -19,10 +21,9 @@ export function isJsonDouble(value: unknown): value is JsonDouble {
   );
 }
 
+/** A decoded JSON object that is not the stand-in of a fractional number. */
 export function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return (
-    typeof value === "object" && value !== null && !Array.isArray(value) && !isJsonDouble(value)
-  );
+  return isJsonMap(value) && !isJsonDouble(value);
 }
 
 const numberPattern = /-?(?:0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?/y;

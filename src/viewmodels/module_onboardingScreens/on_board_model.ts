@@ -1,4 +1,5 @@
 // The onboarding page document and its records.
+import { isJsonMap, type JsonMap } from "../../model/json_fields";
 
 /** One content page, its texts already resolved for the interface language. */
 export class OnBoardModel {
@@ -17,7 +18,7 @@ export class OnBoardModel {
 
   /** Makes one record; a member of the wrong JSON type fails. */
   static fromJson(json: unknown, languageCode: string): OnBoardModel {
-    if (!isObject(json)) throw new OnboardingDocumentError("a page is not an object");
+    if (!isJsonMap(json)) throw new OnboardingDocumentError("a page is not an object");
     return new OnBoardModel(
       member(json, "onboardImage", "string", ""),
       member(json, "visible", "boolean", false),
@@ -57,11 +58,7 @@ export class OnboardingDocumentError extends Error {
   }
 }
 
-type JsonObject = Record<string, unknown>;
-
-function isObject(value: unknown): value is JsonObject {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
+type JsonObject = JsonMap;
 
 function member<T extends string | number | boolean>(
   json: JsonObject,
@@ -81,7 +78,7 @@ function member<T extends string | number | boolean>(
 function localised(json: JsonObject, key: string, languageCode: string): string {
   const texts = json[key];
   if (texts === undefined || texts === null) return "";
-  if (!isObject(texts)) throw new OnboardingDocumentError(`"${key}" is not an object`);
+  if (!isJsonMap(texts)) throw new OnboardingDocumentError(`"${key}" is not an object`);
   for (const code of [languageCode, "en"]) {
     const text = texts[code];
     if (text === undefined || text === null) continue;

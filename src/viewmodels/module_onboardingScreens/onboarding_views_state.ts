@@ -21,7 +21,7 @@ export const onboardingAssets = {
   },
 };
 
-const logEvent = (name: string) => void AnalyticsEvents.logEvents(name).catch(() => undefined);
+const logEvent = (name: string) => AnalyticsEvents.fire(name);
 
 /** Durations of the pager's animated moves. */
 export const pagerMoves = { next: 400, dot: 300 } as const;
@@ -73,10 +73,10 @@ export class _OnboardingViewsState extends ScreenState {
   override initState(): void {
     void this.logEvent();
     if (this.remoteValues.showOnboardingFromRemote) {
-      void AnalyticsEvents.logScreenView("OnboardingScreenRemote").catch(() => undefined);
+      AnalyticsEvents.fireScreenView("OnboardingScreenRemote");
       logEvent("on_boarding_screen_remote");
     } else {
-      void AnalyticsEvents.logScreenView("OnboardingScreen").catch(() => undefined);
+      AnalyticsEvents.fireScreenView("OnboardingScreen");
       logEvent("on_boarding_screen_local");
     }
     void AutoAdsService.registerScreen("OnboardingScreen");

@@ -7,10 +7,6 @@ import { nativePaidEventHandler } from "../../core/utils/app_ads/native_ad_servi
 import { debugPrint } from "../../core/utils/debug_print";
 import { ScreenState } from "../../core/utils/screen_state";
 
-function logQuietly(name: string): void {
-  void AnalyticsEvents.logEvents(name).catch(() => undefined);
-}
-
 export class _ReelViewFullscreenNativeAdState extends ScreenState {
   nativeAd: NativeAd | null = null;
   isLoaded = false;
@@ -58,8 +54,8 @@ export class _ReelViewFullscreenNativeAdState extends ScreenState {
           this.onResult(false);
           void failed.dispose();
         },
-        onAdImpression: () => logQuietly("native_ad_on_impression_at_reel_view"),
-        onAdClicked: () => logQuietly("native_ad_clicked_atc"),
+        onAdImpression: () => AnalyticsEvents.fire("native_ad_on_impression_at_reel_view"),
+        onAdClicked: () => AnalyticsEvents.fire("native_ad_clicked_atc"),
         onPaidEvent: nativePaidEventHandler(placement),
       },
     });

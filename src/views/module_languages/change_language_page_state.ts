@@ -32,9 +32,8 @@ import {
   type LanguageModel,
 } from "./language_model";
 
-const logEvent = (name: string) => void AnalyticsEvents.logEvents(name).catch(() => undefined);
-const logScreenView = (name: string) =>
-  void AnalyticsEvents.logScreenView(name).catch(() => undefined);
+const logEvent = (name: string) => AnalyticsEvents.fire(name);
+const logScreenView = (name: string) => AnalyticsEvents.fireScreenView(name);
 
 /** Runs `fn` once the current frame is done. */
 const afterFrame = (fn: () => void) => SafeTimer.delay(0, fn);

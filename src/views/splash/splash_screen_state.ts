@@ -86,7 +86,7 @@ export class SplashScreenState extends ScreenState {
   }
 
   private logEvent(name: string): void {
-    AnalyticsEvents.logEvents(name).catch((error) => debugPrint("Analytics event failed: ", error));
+    AnalyticsEvents.fire(name);
   }
 
   async _startInitialization(): Promise<void> {
@@ -97,9 +97,7 @@ export class SplashScreenState extends ScreenState {
     await this._initializeMobileAds();
     void this._initialize();
     this.logEvent("screen_view_splash_screen");
-    AnalyticsEvents.logScreenView("SplashScreen").catch((error) =>
-      debugPrint("Analytics event failed: ", error),
-    );
+    AnalyticsEvents.fireScreenView("SplashScreen");
   }
 
   async _loadPrefsInBackground(): Promise<void> {

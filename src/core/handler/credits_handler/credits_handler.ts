@@ -77,9 +77,7 @@ export interface RefundOptions extends WalletCall {
 const maxEventNameLength = 100;
 
 function logEvent(name: string): void {
-  void AnalyticsEvents.logEvents(name.slice(0, maxEventNameLength)).catch((error: unknown) =>
-    debugPrint("Analytics event failed: ", error),
-  );
+  AnalyticsEvents.fire(name.slice(0, maxEventNameLength));
 }
 
 function errorText(error: unknown): string {

@@ -5,6 +5,12 @@ import { CommonValues } from "../../data_values/common_values";
 import { RemoteValues, type RemoteValuesRecord } from "../../data_values/remote_values";
 import { debugPrint } from "../debug_print";
 import { httpPostJson, isSuccess } from "../http";
+import {
+  adSourceNameOf,
+  type AdListener,
+  type NativeAd,
+  type PaidEventHandler,
+} from "../../../platform/ads/ad_types";
 import { AdRecordTexts } from "./ad_record_texts";
 
 export const revenuePrefKeys = {
@@ -111,8 +117,49 @@ export class AdRevenueManager {
   }
 }
 
+/** Where a paid event is recorded: the ad format, its format-used text and the placement. */
+export interface PaidEventRecord {
+  readonly adFormat: string;
+  readonly adFormatUsed: string;
+  readonly placement: string;
+}
+
 /** The one path of every paid event: revenue analytics when counted, a server record when on. */
 export class AdEvents {
+  /**
+   * The paid-event hook of a full-screen ad (interstitial, app-open, rewarded): each paid
+   * event goes to `trackAdData` with the record's texts, under `eventName`.
+   */
+  static paidEventHook(
+    record: PaidEventRecord,
+    eventName: string,
+    countImpression: boolean,
+  ): PaidEventHandler {
+    return (ad, value) =>
+      void AdEvents.trackAdData(
+        record.adFormat,
+        record.adFormatUsed,
+        record.placement,
+        adSourceNameOf(ad),
+        ad.adUnitId,
+        value.currencyCode,
+        value.valueMicros / 1_000_000,
+        eventName,
+        countImpression,
+      );
+  }
+
+  /** The same hook in the form a native ad's listener takes. */
+  static nativePaidEventHook(
+    record: PaidEventRecord,
+    eventName: string,
+    countImpression: boolean,
+  ): NonNullable<AdListener<NativeAd>["onPaidEvent"]> {
+    const hook = AdEvents.paidEventHook(record, eventName, countImpression);
+    return (ad, valueMicros, precision, currencyCode) =>
+      hook(ad, { valueMicros, precision, currencyCode });
+  }
+
   static get adRevenueManager(): AdRevenueManager {
     return AdRevenueManager.instance;
   }

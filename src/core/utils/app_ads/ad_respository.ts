@@ -33,7 +33,7 @@ export function markAdInUse(ad: InterstitialAd): void {
 export const REWARD_PRELOAD_TIMEOUT_MS = 15000;
 
 function logEvent(name: string): void {
-  void AnalyticsEvents.logEvents(name).catch(() => undefined);
+  AnalyticsEvents.fire(name);
 }
 
 interface NativeLoad {

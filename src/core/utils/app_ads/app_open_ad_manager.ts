@@ -1,6 +1,5 @@
 import { adsPlatform, type AppState } from "../../../platform/ads";
 import {
-  adSourceNameOf,
   defaultAdRequest,
   type AppOpenAd,
   type PaidEventHandler,
@@ -16,10 +15,6 @@ import { AutoAdsService } from "./auto_ads_service";
 
 /** The wait after each change of the application state before an app-open ad is considered. */
 export const APP_STATE_SETTLE_MS = 800;
-
-function logQuietly(name: string): void {
-  void AnalyticsEvents.logEvents(name).catch(() => undefined);
-}
 
 /** Keeps one loaded app-open ad and shows it. */
 export class AppOpenAdManager {
@@ -48,18 +43,11 @@ export class AppOpenAdManager {
   }
 
   private paidHook(eventName: string, count: boolean): PaidEventHandler {
-    return (ad, value) =>
-      void AdEvents.trackAdData(
-        "APPOPEN",
-        "APPOPEN",
-        "APP-OPEN",
-        adSourceNameOf(ad),
-        ad.adUnitId,
-        value.currencyCode,
-        value.valueMicros / 1000000,
-        eventName,
-        count,
-      );
+    return AdEvents.paidEventHook(
+      { adFormat: "APPOPEN", adFormatUsed: "APPOPEN", placement: "APP-OPEN" },
+      eventName,
+      count,
+    );
   }
 
   showAdIfAvailable(): void {
@@ -92,10 +80,10 @@ export class AppOpenAdManager {
         shown.onPaidEvent = this.paidHook("FullScreenContentCallback", false);
       },
       onAdImpression: (shown) => {
-        logQuietly("app_open_ad_impression");
+        AnalyticsEvents.fire("app_open_ad_impression");
         shown.onPaidEvent = this.paidHook("onAdImpression", true);
       },
-      onAdClicked: () => logQuietly("app_open_ad_clicked"),
+      onAdClicked: () => AnalyticsEvents.fire("app_open_ad_clicked"),
       onAdDismissedFullScreenContent: (closed) => {
         debugPrint("App open ad dismissed.");
         this.isShowingAd = false;

@@ -1,4 +1,4 @@
-import { adSourceNameOf, type InterstitialAd } from "../../../platform/ads/ad_types";
+import type { InterstitialAd } from "../../../platform/ads/ad_types";
 import { NavigationService, PopupRoute, type NavigatorState } from "../../navigation";
 import { CommonValues } from "../../data_values/common_values";
 import { RemoteValues } from "../../data_values/remote_values";
@@ -230,10 +230,7 @@ export const interstitialMembers = {
   HashTagPageView: {
     ...base,
     screen: "HashTagPageView",
-    first: (h) =>
-      void AnalyticsEvents.logEvents(`tag_view_list_${(h.tagName ?? "").toLowerCase()}`).catch(
-        () => undefined,
-      ),
+    first: (h) => AnalyticsEvents.fire(`tag_view_list_${(h.tagName ?? "").toLowerCase()}`),
     gate: (h) => {
       if (RemoteValues.showInterstitialFromAutoAds) return false;
       if (fromText(h).toLowerCase().includes("search")) {
@@ -300,33 +297,20 @@ const afterFrame = (fn: () => void) => void SafeTimer.afterFrame(fn);
 function paidHook(member: InterstitialMember, eventName: string, count: boolean) {
   const paid = member.paid;
   if (!paid) return null;
-  return (
-    ad: { adUnitId: string } & Parameters<typeof adSourceNameOf>[0],
-    value: {
-      valueMicros: number;
-      currencyCode: string;
+  return AdEvents.paidEventHook(
+    {
+      adFormat: "INTERSTITIAL",
+      adFormatUsed: AdRecordTexts.interstitialFormatPrefix + paid.suffix,
+      placement: paid.placement,
     },
-  ) =>
-    void AdEvents.trackAdData(
-      "INTERSTITIAL",
-      AdRecordTexts.interstitialFormatPrefix + paid.suffix,
-      paid.placement,
-      adSourceNameOf(ad),
-      ad.adUnitId,
-      value.currencyCode,
-      value.valueMicros / 1000000,
-      eventName,
-      count,
-    );
+    eventName,
+    count,
+  );
 }
 
 function emptySlot(slot: InterstitialSlot, ad: InterstitialAd): void {
   // Only this member's ad leaves the slot; a newer arrival stays for the next visit.
   if (CommonValues[slot] === ad) CommonValues[slot] = null;
-}
-
-function logQuietly(run: () => Promise<void>): void {
-  void run().catch(() => undefined);
 }
 
 /**
@@ -380,7 +364,7 @@ export class InterstitialShowRoutine {
     const slot = member.slot(host);
     markAdInUse(ad);
     if (member.impressionAtStart && member.word) {
-      logQuietly(() => AnalyticsEvents.logEventsAdsImpression(member.word!));
+      AnalyticsEvents.inBackground(() => AnalyticsEvents.logEventsAdsImpression(member.word!));
     }
     CommonValues.isFullScreenAdShowing = true;
     const navigator = host.navigator ?? NavigationService.navigatorKey.currentState;
@@ -413,7 +397,9 @@ export class InterstitialShowRoutine {
       void ad.dispose();
       member.nextAd(host);
       if (failed && member.screen === "HomeScreenPage") {
-        logQuietly(() => AnalyticsEvents.logEvents("onlaunch_interstitialAd_failed_toShow"));
+        AnalyticsEvents.inBackground(() =>
+          AnalyticsEvents.logEvents("onlaunch_interstitialAd_failed_toShow"),
+        );
       }
       host.onAdClosed?.(failed);
     };
@@ -428,11 +414,15 @@ export class InterstitialShowRoutine {
           shown.onPaidEvent = paidHook(member, "FullScreenContentCallback", false);
         },
         onAdImpression: (shown) => {
-          if (member.word) logQuietly(() => AnalyticsEvents.logEventsAdsImpression(member.word!));
+          if (member.word)
+            AnalyticsEvents.inBackground(() =>
+              AnalyticsEvents.logEventsAdsImpression(member.word!),
+            );
           shown.onPaidEvent = paidHook(member, "onAdImpression", true);
         },
         onAdClicked: () => {
-          if (member.word) logQuietly(() => AnalyticsEvents.logEventsAdsClick(member.word!));
+          if (member.word)
+            AnalyticsEvents.inBackground(() => AnalyticsEvents.logEventsAdsClick(member.word!));
         },
         onAdDismissedFullScreenContent: () => onClosed(false),
         onAdFailedToShowFullScreenContent: () => onClosed(true),

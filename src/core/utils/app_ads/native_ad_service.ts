@@ -1,10 +1,5 @@
 import { adsPlatform } from "../../../platform/ads";
-import {
-  adSourceNameOf,
-  defaultAdRequest,
-  type AdListener,
-  type NativeAd,
-} from "../../../platform/ads/ad_types";
+import { defaultAdRequest, type AdListener, type NativeAd } from "../../../platform/ads/ad_types";
 import { AnalyticsEvents } from "../../firebase/analytics_events";
 import { AdEvents } from "./ad_events";
 import { AdRecordTexts } from "./ad_record_texts";
@@ -13,18 +8,15 @@ import { AdRecordTexts } from "./ad_record_texts";
 export function nativePaidEventHandler(
   recordPlacement: string,
 ): NonNullable<AdListener<NativeAd>["onPaidEvent"]> {
-  return (paid, valueMicros, _precision, currencyCode) =>
-    void AdEvents.trackAdData(
-      "NATIVE",
-      `${AdRecordTexts.nativeFormatPrefix} ${recordPlacement}`,
-      recordPlacement,
-      adSourceNameOf(paid),
-      paid.adUnitId,
-      currencyCode,
-      valueMicros / 1000000,
-      "onPaidEvent-NativeAd",
-      true,
-    );
+  return AdEvents.nativePaidEventHook(
+    {
+      adFormat: "NATIVE",
+      adFormatUsed: `${AdRecordTexts.nativeFormatPrefix} ${recordPlacement}`,
+      placement: recordPlacement,
+    },
+    "onPaidEvent-NativeAd",
+    true,
+  );
 }
 
 /** Impression, click and paid-event handling of a native ad shown at `placement`. */
@@ -32,10 +24,8 @@ export function nativeAdEventHandlers(
   placement: string,
 ): Pick<AdListener<NativeAd>, "onAdImpression" | "onAdClicked" | "onPaidEvent"> {
   return {
-    onAdImpression: () =>
-      void AnalyticsEvents.logEvents(`native_ad_on_impression_at_${placement}`).catch(() => {}),
-    onAdClicked: () =>
-      void AnalyticsEvents.logEvents(`native_ad_clicked_at_${placement}`).catch(() => {}),
+    onAdImpression: () => AnalyticsEvents.fire(`native_ad_on_impression_at_${placement}`),
+    onAdClicked: () => AnalyticsEvents.fire(`native_ad_clicked_at_${placement}`),
     onPaidEvent: nativePaidEventHandler(placement.toUpperCase()),
   };
 }
