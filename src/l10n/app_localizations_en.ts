@@ -1,7 +1,5 @@
-import type { AppLocalizations } from "./app_localizations";
-
 /** English. */
-export const AppLocalizationsEn: AppLocalizations = {
+export const AppLocalizationsEn = {
   abusive_offensive_behavior: "Abusive or offensive behavior",
   acceptingtermsandservices: "By continuing, you accept our Terms & Conditions and acknowledge receipt of our Privacy Policy",
   accepttermsconditions: "Accept terms & conditions",
@@ -344,4 +342,4 @@ export const AppLocalizationsEn: AppLocalizations = {
   youwillnotfifiedonceapproved: "You will be notified once your post is approved",
   zentrova: "Zentrova",
   zentrova_sub: "AI tools, edit the photo",
-};
+} satisfies Record<string, string>;

@@ -1,28 +1,69 @@
 import { preferencesPlatform } from "../../platform/preferences";
 import type { AppProvider } from "../controller/app_provider";
 
+/**
+ * Every preference key the app reads or writes. The store's reads and writes take only
+ * these, so a key that is not listed here fails the type check.
+ */
+export const preferenceKeys = [
+  // The signed-in user.
+  "loginUserID",
+  "user_profileName",
+  "photoUrl",
+  "email",
+  "usernickname",
+  "userBio",
+  "madeUserLogin",
+  // One-shot flags and counters.
+  "SHOWN_TIPS_DIALOG",
+  "SHOWHIDEREELGIF",
+  "NOTIFY_ACTIVE",
+  "applaunchCountKey",
+  "appLaunchedSecondtime",
+  "installationDeviceId",
+  "recentUsedImages",
+  // The interface language.
+  "languageCode",
+  "languageCodePosition",
+  "languageSelected",
+  "languageChangedKey",
+  // Credits: the daily claim and the reserved credits.
+  "lastClaimTime",
+  "CLAIM_CREDITS_KEY",
+  "pending_requests",
+  // Ad revenue tiers.
+  "daily_reset_date",
+  "daily_ad_revenue",
+  "top10Fired",
+  "top20Fired",
+  "top30Fired",
+  "roas_accumulated",
+] as const;
+
+export type PrefKey = (typeof preferenceKeys)[number];
+
 /** Typed reads and writes over the preferences store; nothing is cached in memory. */
 export const prefs = {
-  async getString(key: string): Promise<string | null> {
+  async getString(key: PrefKey): Promise<string | null> {
     return preferencesPlatform().get(key);
   },
-  async setString(key: string, value: string): Promise<void> {
+  async setString(key: PrefKey, value: string): Promise<void> {
     await preferencesPlatform().set(key, value);
   },
-  async getBool(key: string): Promise<boolean | null> {
+  async getBool(key: PrefKey): Promise<boolean | null> {
     const raw = await preferencesPlatform().get(key);
     return raw === null ? null : raw === "true";
   },
-  async setBool(key: string, value: boolean): Promise<void> {
+  async setBool(key: PrefKey, value: boolean): Promise<void> {
     await preferencesPlatform().set(key, value ? "true" : "false");
   },
-  async getInt(key: string): Promise<number | null> {
+  async getInt(key: PrefKey): Promise<number | null> {
     const raw = await preferencesPlatform().get(key);
     if (raw === null) return null;
     const n = Number.parseInt(raw, 10);
     return Number.isFinite(n) ? n : null;
   },
-  async setInt(key: string, value: number): Promise<void> {
+  async setInt(key: PrefKey, value: number): Promise<void> {
     await preferencesPlatform().set(key, String(Math.trunc(value)));
   },
 };
@@ -49,27 +90,7 @@ export const PrefKeys = {
   languageChangedKey: "languageChangedKey",
   lastClaimTime: "lastClaimTime",
   recentUsedImages: "recentUsedImages",
-} as const;
-
-/** What a reader gets for a key that was never written. */
-export const PrefDefaults = {
-  loginUserID: "",
-  user_profileName: "",
-  photoUrl: "",
-  email: "",
-  usernickname: "",
-  userBio: "",
-  madeUserLogin: false,
-  SHOWN_TIPS_DIALOG: false,
-  SHOWHIDEREELGIF: true,
-  NOTIFY_ACTIVE: false,
-  applaunchCountKey: 1,
-  appLaunchedSecondtime: false,
-  languageCode: "en",
-  languageCodePosition: 0,
-  languageSelected: "English",
-  languageChangedKey: false,
-} as const;
+} as const satisfies Record<string, PrefKey>;
 
 /** The stored user's name after a sign-out. */
 export const signedOutProfileName = "Profile";

@@ -7,8 +7,8 @@ import {
   firstGroupKeys,
   nativeAdSettingsMembers,
   secondGroupKeys,
-  type EndpointMemberSpec,
-  type RemoteKeySpec,
+  type EndpointMember,
+  type RemoteKeyEntry,
   type RemoteValuesRecord,
 } from "../data_values/remote_values";
 import { AdUnitIdValue } from "../utils/app_ads/ad_unit_id_value";
@@ -51,7 +51,7 @@ function assign(values: RemoteValuesRecord, field: string, value: unknown): void
 function readTyped(
   config: RemoteConfigPlatform,
   values: RemoteValuesRecord,
-  keys: readonly RemoteKeySpec[],
+  keys: readonly RemoteKeyEntry[],
 ): void {
   for (const { field, key, type } of keys) {
     const value =
@@ -68,7 +68,7 @@ function readTyped(
 
 function assignEndpoints(
   values: RemoteValuesRecord,
-  members: readonly EndpointMemberSpec[],
+  members: readonly EndpointMember[],
   map: Record<string, string>,
 ): void {
   for (const { field, member } of members) assign(values, field, map[member] ?? "");

@@ -1,6 +1,6 @@
 import { analyticsPlatform } from "../../../platform/analytics";
 import type { AnalyticsPlatform } from "../../../platform/analytics/analytics_service";
-import { prefs } from "../../app_utils/local_storage";
+import { prefs, type PrefKey } from "../../app_utils/local_storage";
 import { CommonValues } from "../../data_values/common_values";
 import { RemoteValues, type RemoteValuesRecord } from "../../data_values/remote_values";
 import { debugPrint } from "../debug_print";
@@ -29,13 +29,13 @@ export function localDateKey(now = new Date()): string {
   return `${now.getFullYear()}-${now.getMonth() + 1}-${now.getDate()}`;
 }
 
-async function getReal(key: string): Promise<number> {
+async function getReal(key: PrefKey): Promise<number> {
   const raw = await prefs.getString(key);
   const value = raw === null ? NaN : Number.parseFloat(raw);
   return Number.isFinite(value) ? value : 0;
 }
 
-async function setReal(key: string, value: number): Promise<void> {
+async function setReal(key: PrefKey, value: number): Promise<void> {
   await prefs.setString(key, String(value));
 }
 
