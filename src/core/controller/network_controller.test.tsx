@@ -5,6 +5,7 @@ import { Navigator, NavigationService, PageRoute, noTransition } from "../naviga
 import { DependencyInjection, dependencyContainer } from "./dependency_injection";
 import { NetworkCheck, connectivityResultsOf } from "./network_check";
 import { NetworkController } from "./network_controller";
+import { settle } from "../../test/settle";
 
 const page = (name: string) =>
   new PageRoute(() => <div>{name}</div>, { transition: noTransition, settings: { name } });
@@ -17,13 +18,6 @@ function setUp() {
   DependencyInjection.init();
   const controller = dependencyContainer.find(NetworkController)!;
   return { navigator, controller };
-}
-
-async function settle() {
-  await act(async () => {
-    await Promise.resolve();
-    await Promise.resolve();
-  });
 }
 
 const routeNames = () =>

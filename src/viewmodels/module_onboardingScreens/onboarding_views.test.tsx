@@ -10,6 +10,7 @@ import { renderScreen, type ScreenHarness } from "../../test/screen_harness";
 import { NativeFullItem, OnBoardModel, contentPageNumber, onboardingItems } from "./on_board_model";
 import { OnboardingViews } from "./onboarding_views";
 import { onboardingAssets } from "./onboarding_views_state";
+import { settle } from "../../test/settle";
 
 /** A document of `count` visible pages with English and German titles. */
 function documentOf(count: number, extra: object[] = []): string {
@@ -27,15 +28,9 @@ function documentOf(count: number, extra: object[] = []): string {
 
 let assetText: string | Error;
 
-async function flush() {
-  await act(async () => {
-    for (let i = 0; i < 8; i++) await Promise.resolve();
-  });
-}
-
 async function open(): Promise<ScreenHarness> {
   const view = renderScreen(() => <OnboardingViews />, { name: "OnboardingViews" });
-  await flush();
+  await settle();
   return view;
 }
 
@@ -46,7 +41,7 @@ const dots = () =>
 
 async function tap(testId: string) {
   fireEvent.click(screen.getByTestId(testId));
-  await flush();
+  await settle();
 }
 
 /** Lets the zero-length exit timer and the route's entry run. */
@@ -54,7 +49,7 @@ async function settleExit() {
   await act(async () => {
     vi.advanceTimersByTime(300);
   });
-  await flush();
+  await settle();
 }
 
 async function loadedNative(unit: string): Promise<NativeAd> {
@@ -209,7 +204,7 @@ describe("OnboardingViews", () => {
       view.appProvider.setnativeOB2(ads[1]);
       view.appProvider.setnativeOB3(ads[2]);
     });
-    await flush();
+    await settle();
     const adUnitOnPage = () =>
       within(screen.getByTestId("onboarding-ad-area")).getByTestId("native-ad").dataset.unitId;
 
@@ -218,7 +213,7 @@ describe("OnboardingViews", () => {
     expect(screen.queryByTestId("onboarding-swipe-hand")).toBeNull();
 
     act(() => void fireEvent.click(screen.getByTestId("onboarding-next")));
-    await flush();
+    await settle();
     expect(screen.getByTestId("onboarding")).toHaveAttribute("data-page", "1");
     expect(screen.queryByTestId("onboarding-page")).toBeNull();
     expect(screen.getAllByTestId("onboarding-ad-page")).toHaveLength(1);
@@ -228,7 +223,7 @@ describe("OnboardingViews", () => {
     fireEvent.pointerDown(viewport, { clientX: 700, pointerId: 1 });
     fireEvent.pointerMove(viewport, { clientX: 200, pointerId: 1 });
     fireEvent.pointerUp(viewport, { clientX: 200, pointerId: 1 });
-    await flush();
+    await settle();
     expect(title()).toBe("Title 1");
     expect(adUnitOnPage()).toBe("ob2");
     expect(screen.getByTestId("onboarding-swipe-hand")).toBeInTheDocument();
@@ -248,7 +243,7 @@ describe("OnboardingViews", () => {
 
     // The shared holder follows its newest request (the page next to this one).
     await act(async () => doubles.ads.lastPending().fail());
-    await flush();
+    await settle();
     expect(view.nativeAdProvider.isAdFailed).toBe(true);
     expect(screen.getByTestId("onboarding-ad-area")).toBeEmptyDOMElement();
   });

@@ -10,18 +10,13 @@ import { onboardingAssets } from "../../viewmodels/module_onboardingScreens/onbo
 import { ChangeLanguagePage } from "./change_language_page";
 import { LANGUAGE_SCROLL_MS, languageScrollOffset } from "./change_language_page_state";
 import { renderScreen, type ScreenHarness } from "../../test/screen_harness";
-
-async function flush() {
-  await act(async () => {
-    for (let i = 0; i < 8; i++) await Promise.resolve();
-  });
-}
+import { settle } from "../../test/settle";
 
 async function openFirstRun(): Promise<ScreenHarness> {
   const view = renderScreen(() => <ChangeLanguagePage from="SplashPage" />, {
     name: "ChangeLanguagePage",
   });
-  await flush();
+  await settle();
   return view;
 }
 
@@ -30,7 +25,7 @@ async function openFromSettings(): Promise<ScreenHarness> {
     name: "ChangeLanguagePage",
     below: { name: "SettingsPageNew", build: () => <div>settings</div> },
   });
-  await flush();
+  await settle();
   return view;
 }
 
@@ -43,9 +38,9 @@ const selectedCodes = () =>
 
 async function confirm() {
   fireEvent.click(screen.getByTestId("language-done"));
-  await flush();
+  await settle();
   await act(async () => vi.advanceTimersByTime(300));
-  await flush();
+  await settle();
 }
 
 let setLocale: ReturnType<typeof vi.spyOn>;
@@ -100,12 +95,12 @@ describe("ChangeLanguagePage on the first run", () => {
     const view = await openFirstRun();
     expect(selectedCodes()).toEqual(["en"]);
     fireEvent.click(screen.getByTestId("language-option-es-MX"));
-    await flush();
+    await settle();
     expect(selectedCodes()).toEqual(["es-MX"]);
     expect(stored().languageCode).toBeUndefined();
 
     await act(async () => void (await view.navigator.maybePop()));
-    await flush();
+    await settle();
     await act(async () => vi.advanceTimersByTime(300));
     expect(stored()).toMatchObject({ languageCode: "es-MX", languageSelected: "Mexican Spanish" });
     expect(setLocale).toHaveBeenCalledWith(expect.anything(), {
@@ -222,7 +217,7 @@ describe("ChangeLanguagePage from the settings", () => {
     fireEvent.click(screen.getByTestId("language-option-fr"));
     if (how === "back arrow") fireEvent.click(screen.getByTestId("language-back"));
     else await act(async () => void (await view.navigator.maybePop()));
-    await flush();
+    await settle();
     expect(view.routeNames()).toEqual(["SettingsPageNew"]);
     expect(doubles.preferences.values.has("languageCode")).toBe(false);
     expect(setLocale).not.toHaveBeenCalled();
@@ -280,7 +275,7 @@ describe("the ad area", () => {
     const view = await openFromSettings();
     await act(async () => vi.advanceTimersByTime(1));
     await act(async () => doubles.ads.lastPending().fail());
-    await flush();
+    await settle();
     expect(view.nativeAdProvider.isAdFailed).toBe(true);
     expect(screen.queryByTestId("loading-ad")).toBeNull();
     expect(screen.queryByTestId("native-ad-empty")).toBeNull();

@@ -13,17 +13,12 @@ import {
   maintenanceCountdownText,
   maintenanceSupportAddress,
 } from "./maintenance_texts";
+import { settle } from "../../test/settle";
 
 vi.mock("../../core/utils/show_toast_message", () => ({ showToast: vi.fn() }));
 
 const minute = 60_000;
 const countdown = () => screen.getByTestId("maintenance-countdown").textContent;
-
-async function flush() {
-  await act(async () => {
-    for (let i = 0; i < 5; i++) await Promise.resolve();
-  });
-}
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -52,7 +47,7 @@ describe("AppMaintenanceScreen", () => {
   it("counts down from the remote duration and ends on the fixed text for good", async () => {
     RemoteValues.showAppUnderMaintenanceTime = 1;
     renderScreen(() => <AppMaintenanceScreen />);
-    await flush();
+    await settle();
     expect(countdown()).toBe("Expected back in: 00:01:00:00");
     act(() => void vi.advanceTimersByTime(1_000));
     expect(countdown()).toBe("Expected back in: 00:00:59:00");
@@ -78,7 +73,7 @@ describe("AppMaintenanceScreen", () => {
     act(() => void vi.advanceTimersByTime(10 * minute));
     expect(countdown()).toBe("Expected back in: 00:20:00:00");
     first.unmount();
-    await flush();
+    await settle();
     expect(vi.getTimerCount()).toBe(0);
     renderScreen(() => <AppMaintenanceScreen />);
     expect(countdown()).toBe("Expected back in: 00:30:00:00");
@@ -87,12 +82,12 @@ describe("AppMaintenanceScreen", () => {
   it("shows the stored notify request and subscribes to both topics on either control", async () => {
     doubles.preferences.values.set("NOTIFY_ACTIVE", "true");
     renderScreen(() => <AppMaintenanceScreen />);
-    await flush();
+    await settle();
     expect(screen.getByTestId("maintenance-notify")).toHaveTextContent("Notify Activated");
 
     for (const control of ["maintenance-notify", "maintenance-notify-ready"]) {
       fireEvent.click(screen.getByTestId(control));
-      await flush();
+      await settle();
     }
     expect([...doubles.messaging.topics]).toEqual(["zentrovaappmaintenance", "zentrovareadytouse"]);
     expect(showToast).toHaveBeenCalledTimes(2);
@@ -102,16 +97,16 @@ describe("AppMaintenanceScreen", () => {
   it("shows Notify Activated after a failed subscription, but stores nothing", async () => {
     doubles.messaging.topicError = new Error("offline");
     const view = renderScreen(() => <AppMaintenanceScreen />);
-    await flush();
+    await settle();
     expect(screen.getByTestId("maintenance-notify")).toHaveTextContent("Notify Me");
     fireEvent.click(screen.getByTestId("maintenance-notify"));
-    await flush();
+    await settle();
     expect(screen.getByTestId("maintenance-notify")).toHaveTextContent("Notify Activated");
     expect(doubles.preferences.values.has("NOTIFY_ACTIVE")).toBe(false);
     expect(showToast).not.toHaveBeenCalled();
     view.unmount();
     renderScreen(() => <AppMaintenanceScreen />);
-    await flush();
+    await settle();
     expect(screen.getByTestId("maintenance-notify")).toHaveTextContent("Notify Me");
   });
 
@@ -182,7 +177,7 @@ describe("MaintaincePage", () => {
       ),
     ).toBeInTheDocument();
     fireEvent.click(screen.getByTestId("maintaince-back"));
-    await flush();
+    await settle();
     expect(view.routeNames()).toEqual(["templates"]);
 
     act(() => {
