@@ -7,7 +7,10 @@ ensureNodeModules();
 ensureBrowser();
 
 const steps = [
+  // Lint also holds the layering: import zones, browser APIs only in src/platform, and no
+  // import cycles (import-x/no-cycle).
   ["lint", ["npx", "eslint", ".", "--max-warnings=0"]],
+  ["unused exports", ["npx", "knip", "--no-progress"]],
   ["format", ["npx", "prettier", "--check", "--log-level", "warn", "."]],
   ["type check", ["npx", "tsc", "-b", "--noEmit"]],
   ["unit and view tests", ["npx", "vitest", "run", "--project", "client"]],

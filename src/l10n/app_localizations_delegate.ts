@@ -4,7 +4,7 @@ import { loadCatalogue } from "./catalogues";
 import { catalogueIdFor, hasCatalogueFor } from "./lookup";
 
 /** Makes the catalogue of a resolved locale; the root view registers it first. */
-export class _AppLocalizationsDelegate {
+class _AppLocalizationsDelegate {
   /** True when the normalised language has a catalogue; script and country are not looked at. */
   isSupported(locale: Locale): boolean {
     return hasCatalogueFor(locale);

@@ -49,7 +49,7 @@ export function _locale(code: string): Locale {
 }
 
 /** The interface language code for a device locale (its script is not looked at). */
-export function languageCodeOfDeviceLocale(device: Locale | undefined): string {
+function languageCodeOfDeviceLocale(device: Locale | undefined): string {
   if (!device) return "en";
   const { languageCode, countryCode } = normalizeLocale(device);
   let candidate = languageCode;

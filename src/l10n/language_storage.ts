@@ -1,7 +1,7 @@
 import { prefs } from "../core/app_utils/local_storage";
 
 /** Preference keys of the interface language. */
-export const LanguagePrefKeys = {
+const LanguagePrefKeys = {
   languageCode: "languageCode",
   languageCodePosition: "languageCodePosition",
   languageSelected: "languageSelected",

@@ -5,7 +5,7 @@ import type { Locale } from "./locale";
  * subtag registry. Only these are replaced: other codes (also "tl", "nb" or the
  * empty text) are compared as they are.
  */
-export const deprecatedLanguageCodes: Readonly<Record<string, string>> = {
+const deprecatedLanguageCodes: Readonly<Record<string, string>> = {
   in: "id",
   iw: "he",
   ji: "yi",
@@ -87,7 +87,7 @@ export const deprecatedLanguageCodes: Readonly<Record<string, string>> = {
 };
 
 /** Deprecated country codes and their replacements. */
-export const deprecatedCountryCodes: Readonly<Record<string, string>> = {
+const deprecatedCountryCodes: Readonly<Record<string, string>> = {
   BU: "MM",
   DD: "DE",
   FX: "FR",
@@ -100,11 +100,11 @@ function own(table: Readonly<Record<string, string>>, code: string): string | un
   return Object.hasOwn(table, code) ? table[code] : undefined;
 }
 
-export function normalizeLanguageCode(code: string): string {
+function normalizeLanguageCode(code: string): string {
   return own(deprecatedLanguageCodes, code) ?? code;
 }
 
-export function normalizeCountryCode(code: string | undefined): string | undefined {
+function normalizeCountryCode(code: string | undefined): string | undefined {
   if (code === undefined) return undefined;
   return own(deprecatedCountryCodes, code) ?? code;
 }

@@ -1,4 +1,4 @@
-import { useListenable, ValueNotifier } from "../core/utils/change_notifier";
+import { ValueNotifier } from "../core/utils/change_notifier";
 import type { AppLocalizations } from "./app_localizations";
 import { AppLocalizationsEn } from "./app_localizations_en";
 
@@ -11,11 +11,6 @@ const current = new ValueNotifier<AppLocalizations>(AppLocalizationsEn);
  */
 export function translation(): AppLocalizations {
   return current.value;
-}
-
-/** The current catalogue, re-rendering the caller when the language changes (also under memo). */
-export function useTranslation(): AppLocalizations {
-  return useListenable(current, (n) => n.value);
 }
 
 /** The current catalogue; the root's localization scope always holds one. */

@@ -35,9 +35,6 @@ const catalogueLanguages: readonly CatalogueId[] = [
   "zh",
 ];
 
-/** The 28 language codes that have a catalogue. */
-export const catalogueLanguageCodes: readonly string[] = catalogueLanguages;
-
 /** Whether the locale's normalised language has a catalogue; script and country are ignored. */
 export function hasCatalogueFor(locale: Locale): boolean {
   return (catalogueLanguages as readonly string[]).includes(normalizeLocale(locale).languageCode);

@@ -2,7 +2,7 @@ import type { ReactNode } from "react";
 import styles from "./app_bar.module.css";
 
 /** The standard back arrow. */
-export function BackArrowIcon() {
+function BackArrowIcon() {
   return (
     <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
       <path d="M15.5 4.5 8 12l7.5 7.5" fill="none" stroke="currentColor" strokeWidth="2.2" />

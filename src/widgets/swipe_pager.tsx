@@ -3,7 +3,7 @@ import { viewportSize } from "../platform/display";
 import styles from "./swipe_pager.module.css";
 
 /** How long the settle move after a released swipe lasts. */
-export const SWIPE_SETTLE_MS = 250;
+const SWIPE_SETTLE_MS = 250;
 
 /** Easing of the pager's animated moves by their duration. */
 function easingOf(durationMs: number): string {

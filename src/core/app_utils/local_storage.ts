@@ -71,7 +71,7 @@ export const prefs = {
 export type Prefs = typeof prefs;
 
 /** Every preference key the application core and the language code write. */
-export const PrefKeys = {
+const PrefKeys = {
   loginUserID: "loginUserID",
   userProfileName: "user_profileName",
   photoUrl: "photoUrl",
@@ -93,7 +93,7 @@ export const PrefKeys = {
 } as const satisfies Record<string, PrefKey>;
 
 /** The stored user's name after a sign-out. */
-export const signedOutProfileName = "Profile";
+const signedOutProfileName = "Profile";
 
 /** The provider's hook for refreshing the signed-in user's lists, set by the server client. */
 export type LoadUserUpdateData = (provider: AppProvider, userId: string) => Promise<void>;

@@ -57,7 +57,7 @@ export function registerScreenTable(table: ScreenTable): void {
 }
 
 /** The registered view builder of a route. */
-export function screenOf<N extends RouteName>(name: N): ScreenBuilder<AppRoutes[N]> {
+function screenOf<N extends RouteName>(name: N): ScreenBuilder<AppRoutes[N]> {
   if (!screens) throw new Error("No screen table is registered");
   return screens[name];
 }
@@ -81,7 +81,7 @@ export function routeTo<N extends RouteName>(
 }
 
 /** A screen shown as a dialog or bottom sheet above the current route. */
-export function popupTo<N extends RouteName>(
+function popupTo<N extends RouteName>(
   name: N,
   args: AppRoutes[N],
   options: { kind?: PopupKind; barrierDismissible?: boolean; barrierColor?: string } = {},

@@ -8,7 +8,7 @@ export interface Injectable {
 type Constructor<T> = abstract new (...args: never[]) => T;
 
 /** The process-wide container: one object per type, initialised as it is registered. */
-export class DependencyContainer {
+class DependencyContainer {
   private readonly objects = new Map<Constructor<unknown>, unknown>();
 
   /** Registers `object` under `type` and runs its init step at once; a type is registered once. */

@@ -15,11 +15,6 @@ export function appProviderOf(): AppProvider {
   return currentAppProvider;
 }
 
-export function nativeAdProviderOf(): NativeAdProvider {
-  if (!currentNativeAdProvider) throw new Error("NativeAdProvider is not mounted");
-  return currentNativeAdProvider;
-}
-
 export function AppProviders({
   appProvider,
   nativeAdProvider,

@@ -26,7 +26,7 @@ export class Color {
   }
 }
 
-export const white = new Color(255, 255, 255, 255);
+const white = new Color(255, 255, 255, 255);
 
 /** Colours from the remote colour document. */
 export class RemoteColorConstants {

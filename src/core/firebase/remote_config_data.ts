@@ -25,7 +25,7 @@ import {
 } from "../../platform/remote_config";
 
 /** Values the configuration answers for keys the server does not hold. */
-export const registeredRemoteDefaults: Readonly<Record<string, RemoteDefault>> = {
+const registeredRemoteDefaults: Readonly<Record<string, RemoteDefault>> = {
   app_id_for_apicall: "default_app_id",
   aappAdunitsJson: "{}",
   templateDataJson: "{}",
@@ -40,7 +40,7 @@ export const registeredRemoteDefaults: Readonly<Record<string, RemoteDefault>> =
   defaultFcmToken: "",
 };
 
-export const remoteFetchTimeoutMs = 12_000;
+const remoteFetchTimeoutMs = 12_000;
 
 type Setter = (value: unknown) => unknown;
 

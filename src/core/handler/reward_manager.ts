@@ -1,7 +1,7 @@
 import { prefs } from "../app_utils/local_storage";
 
 /** The claim period when the server gives no end time. */
-export const claimPeriodMs = 24 * 60 * 60 * 1000;
+const claimPeriodMs = 24 * 60 * 60 * 1000;
 
 const lastClaimTimeKey = "lastClaimTime";
 const claimedDatesKey = "CLAIM_CREDITS_KEY";

@@ -34,11 +34,6 @@ export function useRoute(): Route {
   return scope.route;
 }
 
-/** The route that holds the calling screen, or null outside a navigator. */
-export function useMaybeRoute(): Route | null {
-  return useContext(RouteContext)?.route ?? null;
-}
-
 /**
  * A screen-level back handler: `callback` answers whether the route may be popped.
  * It is asked before the navigator pops on a back action or a barrier tap.

@@ -5,8 +5,11 @@ import {
   HttpTimeoutError,
   appendPath,
   buildUrl,
+  httpDelete,
   httpGet,
   httpPostJson,
+  isOk,
+  isSuccess,
   httpPostMultipart,
 } from "./http";
 
@@ -85,5 +88,27 @@ describe("requests", () => {
     const form = spy.mock.calls[0][1]?.body as FormData;
     expect(form.get("user_type")).toBe("app_user");
     expect((form.get("image") as File).name).toBe("a.png");
+  });
+});
+
+describe("DELETE and the success rules", () => {
+  it("sends a DELETE with a JSON body, or with none", async () => {
+    const fetch = vi.spyOn(globalThis, "fetch").mockImplementation(async () => new Response("{}"));
+    await httpDelete("https://h/account", { json: { user_id: "u-1" } });
+    await httpDelete("https://h/post/7");
+    const [first, second] = fetch.mock.calls.map(([, init]) => init);
+    expect(first).toMatchObject({ method: "DELETE", body: '{"user_id":"u-1"}' });
+    expect(first?.headers).toMatchObject({ "Content-Type": "application/json" });
+    expect(second).toMatchObject({ method: "DELETE", body: undefined });
+  });
+
+  it.each([
+    [200, true, true],
+    [201, true, false],
+    [204, false, false],
+    [404, false, false],
+  ])("status %d: success %s, ok %s", (status, success, ok) => {
+    expect(isSuccess(status)).toBe(success);
+    expect(isOk(status)).toBe(ok);
   });
 });

@@ -30,7 +30,7 @@ export interface HttpResponse {
   json<T = unknown>(): T;
 }
 
-export const defaultTimeoutMs = 60000;
+const defaultTimeoutMs = 60000;
 
 /** The request took longer than its time-out. */
 export class HttpTimeoutError extends Error {
@@ -75,7 +75,7 @@ export function isOk(status: number): boolean {
 }
 
 /** Encodes one path segment, so ids can't add segments, queries or fragments. */
-export function encodePathSegment(segment: string | number): string {
+function encodePathSegment(segment: string | number): string {
   return encodeURIComponent(String(segment));
 }
 
@@ -127,7 +127,7 @@ function splitOnce(text: string, separator: string): [string, string?] {
 }
 
 /** Sends one request and reads the whole reply; time-outs and network failures reject. */
-export async function httpRequest(
+async function httpRequest(
   method: string,
   url: string,
   options: HttpOptions & { body?: BodyInit | null } = {},

@@ -14,7 +14,7 @@ export interface DecodedImage {
  * Least-recently-used cache of decoded pictures, bounded by count and by bytes.
  * Images still shown by a view are "live": they are counted apart and cleared too.
  */
-export class ImageCache {
+class ImageCache {
   maximumSize = 1000;
   maximumSizeBytes = 100 << 20;
   private readonly entries = new Map<string, DecodedImage>();

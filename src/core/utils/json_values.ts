@@ -11,7 +11,7 @@ export interface JsonDouble {
   readonly source: string;
 }
 
-export function isJsonDouble(value: unknown): value is JsonDouble {
+function isJsonDouble(value: unknown): value is JsonDouble {
   return (
     typeof value === "object" &&
     value !== null &&

@@ -5,7 +5,7 @@ export interface Timer {
 }
 
 /** The shortest period a periodic timer may have. */
-export const minimumPeriodMs = 16;
+const minimumPeriodMs = 16;
 
 /** Periodic timers that never tick faster than 16 ms, and one-shot timers. Durations in ms. */
 export class SafeTimer {

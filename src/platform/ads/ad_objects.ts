@@ -56,7 +56,7 @@ function responseInfoOf(served: ServedAd | null): ResponseInfo | null {
   };
 }
 
-export const disposedAdMessage = "The ad has been disposed and cannot be shown.";
+const disposedAdMessage = "The ad has been disposed and cannot be shown.";
 
 /** One full-screen ad; the engine calls the `emit…` steps in the order a real show takes. */
 export abstract class FullScreenAdBase<A extends LoadedAd> implements LoadedAd {

@@ -71,18 +71,6 @@ const factories = new Map<string, ComponentType<NativeAdLayoutProps>>([
   [nativeFactoryIds.insideList, InsideListLayout],
 ]);
 
-/** Registers the layout drawn for ads built with `factoryId`. */
-export function registerNativeAdFactory(
-  factoryId: string,
-  layout: ComponentType<NativeAdLayoutProps>,
-): void {
-  factories.set(factoryId, layout);
-}
-
-export function unregisterNativeAdFactory(factoryId: string): void {
-  factories.delete(factoryId);
-}
-
 /** Attaches a view to an ad while mounted; an ad is drawn by one view at a time. */
 function useAttachedAd(ad: NativeAd | BannerAd): boolean {
   const [attached, setAttached] = useState(false);
@@ -107,31 +95,6 @@ export function AdWidget({ ad }: { ad: NativeAd }) {
       style={{ width: "100%", height: "100%" }}
     >
       {attached && Layout && assets && <Layout assets={assets} onClick={() => ad._click()} />}
-    </div>
-  );
-}
-
-/** Draws a loaded banner at its size. */
-export function BannerAdView({ ad }: { ad: BannerAd }) {
-  const attached = useAttachedAd(ad);
-  const assets = ad.assets;
-  return (
-    <div
-      data-testid="banner-ad"
-      data-unit-id={ad.adUnitId}
-      style={{ width: ad.size.width, height: ad.size.height }}
-    >
-      {attached && assets && (
-        <div
-          className={styles.banner}
-          style={{ width: "100%", height: "100%" }}
-          onClick={() => ad._click()}
-        >
-          <span className={styles.badge}>Ad</span>
-          <span style={{ flex: 1 }}>{assets.headline}</span>
-          <span>{assets.callToAction}</span>
-        </div>
-      )}
     </div>
   );
 }

@@ -22,11 +22,7 @@ export interface PendingLoad {
 
 let servedIds = 0;
 
-export function servedAd(
-  format: AdFormat,
-  unitId: string,
-  overrides: Partial<ServedAd> = {},
-): ServedAd {
+function servedAd(format: AdFormat, unitId: string, overrides: Partial<ServedAd> = {}): ServedAd {
   return {
     id: `served-${++servedIds}`,
     unitId,

@@ -23,7 +23,7 @@ export type AppState = "foreground" | "background";
 
 export interface RequestConfiguration {
   readonly testDeviceIds?: readonly string[];
-  readonly tagForChildDirectedTreatment?: "unspecified" | "yes" | "no";
+  readonly tagForChildDirectedTreatment?: "notSet" | "yes" | "no";
   readonly maxAdContentRating?: "G" | "PG" | "T" | "MA";
 }
 
@@ -71,7 +71,7 @@ export interface AdsPlatform {
 }
 
 /** The anchored adaptive banner height for a width: between 50 and 90. */
-export function anchoredBannerSize(width: number): AdSize | null {
+function anchoredBannerSize(width: number): AdSize | null {
   if (!Number.isFinite(width) || width <= 0) return null;
   const w = Math.floor(width);
   return { width: w, height: Math.min(90, Math.max(50, Math.round(w * 0.15))) };

@@ -3,11 +3,11 @@ import { EngineAdsPlatform, type AdsPlatform } from "./ads_service";
 import { TestNetworkEngine } from "./test_network_engine";
 import { platformSlot } from "../slot";
 
-export type { AdsPlatform, AppState, RequestConfiguration } from "./ads_service";
+export type { AppState } from "./ads_service";
 export * from "./ad_types";
 
 /** The browser's ads service: ads come from the stand-in's test ad network. */
-export class BrowserAds extends EngineAdsPlatform {
+class BrowserAds extends EngineAdsPlatform {
   private unsubscribe: (() => void) | null = null;
 
   constructor() {

@@ -13,9 +13,9 @@ import { presentFullScreenOverlay } from "./ad_overlay";
 import type { JsonMap } from "../../model/json_fields";
 
 /** No load waits longer than this; a time-out is a failed load. */
-export const AD_LOAD_TIMEOUT_MS = 20000;
+const AD_LOAD_TIMEOUT_MS = 20000;
 
-export const loadErrorCodes = {
+const loadErrorCodes = {
   internal: 0,
   invalidRequest: 1,
   network: 2,
@@ -40,7 +40,7 @@ function num(value: unknown, fallback = 0): number {
 }
 
 /** Reads the network's answer for one filled request. */
-export function parseServedAd(
+function parseServedAd(
   raw: JsonMap | null | undefined,
   format: AdFormat,
   unitId: string,

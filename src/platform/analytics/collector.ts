@@ -16,7 +16,7 @@ const MAX_BATCH = 50;
  * A failed post keeps its records for the next flush; a page being hidden flushes
  * with a beacon so nothing is lost on close.
  */
-export class Collector {
+class Collector {
   private queue: CollectedRecord[] = [];
   private timer: ReturnType<typeof setTimeout> | null = null;
   private listening = false;

@@ -10,7 +10,7 @@ export interface AppEventsPlatform {
 }
 
 /** Sends app events to the stand-in's collector. */
-export class BrowserAppEvents implements AppEventsPlatform {
+class BrowserAppEvents implements AppEventsPlatform {
   private autoLog = false;
 
   async setAutoLogAppEventsEnabled(enabled: boolean): Promise<void> {

@@ -2,11 +2,7 @@ import { BrowserRemoteConfig } from "./remote_config_browser";
 import type { RemoteConfigPlatform } from "./remote_config_service";
 import { platformSlot } from "../slot";
 
-export type {
-  RemoteConfigPlatform,
-  RemoteConfigSettings,
-  RemoteDefault,
-} from "./remote_config_service";
+export type { RemoteConfigPlatform, RemoteDefault } from "./remote_config_service";
 
 const slot = platformSlot<RemoteConfigPlatform>(() => new BrowserRemoteConfig());
 export const remoteConfigPlatform = slot.get;

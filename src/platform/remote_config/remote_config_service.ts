@@ -24,7 +24,7 @@ export interface RemoteConfigPlatform {
 const truthy = new Set(["1", "true", "t", "yes", "y", "on"]);
 
 /** The activated values and registered defaults, with the service's typed reading rules. */
-export class ActivatedValues {
+class ActivatedValues {
   private activated = new Map<string, string>();
   private defaults = new Map<string, string>();
 

@@ -52,7 +52,7 @@ export class NativeFullItem {
 
 export type OnBoardingListedItems = OnBoardModel | NativeFullItem;
 
-export class OnboardingDocumentError extends Error {
+class OnboardingDocumentError extends Error {
   constructor(message: string) {
     super(`Onboarding document: ${message}`);
   }

@@ -12,7 +12,7 @@ import { OnBoardModel, onboardingItems, type OnBoardingListedItems } from "./on_
 import { assetsPlatform } from "../../platform/assets";
 
 /** The document that ships with the app. */
-export const onboardingAssetPath = "drawables/aapponboardingsjson.json";
+const onboardingAssetPath = "drawables/aapponboardingsjson.json";
 
 /** How the shipped document is read; tests put their own reader in place. */
 export const onboardingAssets = {
@@ -24,7 +24,7 @@ export const onboardingAssets = {
 const logEvent = (name: string) => AnalyticsEvents.fire(name);
 
 /** Durations of the pager's animated moves. */
-export const pagerMoves = { next: 400, dot: 300 } as const;
+const pagerMoves = { next: 400, dot: 300 } as const;
 
 /** Where the onboarding ends. */
 export type OnboardingExit = "fullscreenNativeAd" | "home";

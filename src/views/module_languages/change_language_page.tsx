@@ -115,5 +115,3 @@ function LanguageNativeAdSlot() {
     />
   );
 }
-
-export { LanguageNativeAdSlot as _LanguageNativeAdSlot };

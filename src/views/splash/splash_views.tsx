@@ -9,7 +9,7 @@ import styles from "./splash_screen.module.css";
 const heading = "AI Video Generator";
 
 /** The maker's web site: a build setting, else the page's own origin. */
-export function websiteOrigin(): string {
+function websiteOrigin(): string {
   return buildSettings.websiteOrigin;
 }
 
@@ -18,8 +18,8 @@ export function hideBrokenImage(event: SyntheticEvent<HTMLImageElement>): void {
   event.currentTarget.style.visibility = "hidden";
 }
 
-export const termsPagePath = "/zentrova/terms-and-contions.html";
-export const contentModerationPagePath = "/zentrova/content-moderation-policies.html";
+const termsPagePath = "/zentrova/terms-and-contions.html";
+const contentModerationPagePath = "/zentrova/content-moderation-policies.html";
 
 function GradientHeading() {
   return <div className={styles.heading}>{heading}</div>;
@@ -61,7 +61,7 @@ export function WelcomeView({ onAccept }: { onAccept: () => void }) {
   );
 }
 
-export function AcceptButton({ onTap }: { onTap: () => void }) {
+function AcceptButton({ onTap }: { onTap: () => void }) {
   return (
     <button
       type="button"
@@ -75,7 +75,7 @@ export function AcceptButton({ onTap }: { onTap: () => void }) {
 }
 
 /** Opens a web page outside the app; a page that cannot be opened is ignored. */
-export async function _launchUrl(url: string): Promise<void> {
+async function _launchUrl(url: string): Promise<void> {
   try {
     await urlLauncherPlatform().launchUrl(url);
   } catch (error) {
@@ -83,7 +83,7 @@ export async function _launchUrl(url: string): Promise<void> {
   }
 }
 
-export function PolicyLinks() {
+function PolicyLinks() {
   const t = translation();
   return (
     <div className={styles.policyLinks}>

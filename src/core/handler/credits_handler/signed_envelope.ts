@@ -49,7 +49,7 @@ function utf8Bytes(text: string): Uint8Array {
 }
 
 /** Posts {"data": token}. The token is a credential: never log it. */
-export function postSignedEnvelope(address: string, token: string): Promise<HttpResponse> {
+function postSignedEnvelope(address: string, token: string): Promise<HttpResponse> {
   return httpPostJson(address, { data: token }, { headers: { accept: "application/json" } });
 }
 

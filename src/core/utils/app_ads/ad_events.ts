@@ -13,7 +13,7 @@ import {
 } from "../../../platform/ads/ad_types";
 import { AdRecordTexts } from "./ad_record_texts";
 
-export const revenuePrefKeys = {
+const revenuePrefKeys = {
   dailyResetDate: "daily_reset_date",
   dailyAdRevenue: "daily_ad_revenue",
   top10Fired: "top10Fired",

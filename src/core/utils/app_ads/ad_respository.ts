@@ -30,7 +30,7 @@ export function markAdInUse(ad: InterstitialAd): void {
 }
 
 /** Longest wait of the rewarded warm-up for its request to be issued. */
-export const REWARD_PRELOAD_TIMEOUT_MS = 15000;
+const REWARD_PRELOAD_TIMEOUT_MS = 15000;
 
 function logEvent(name: string): void {
   AnalyticsEvents.fire(name);

@@ -34,8 +34,6 @@ export const androidAdUnitKeys = [
   "rewardInterstitialAdUnitID",
 ] as const;
 
-export type AndroidAdUnitKey = (typeof androidAdUnitKeys)[number];
-
 /** The ad unit of every placement, from the remote configuration; "" means no unit. */
 export class AdUnitIdValue {
   static splashInterstialAdUnitId = "";

@@ -14,7 +14,7 @@ import { AdUnitIdValue } from "./ad_unit_id_value";
 import { AutoAdsService } from "./auto_ads_service";
 
 /** The wait after each change of the application state before an app-open ad is considered. */
-export const APP_STATE_SETTLE_MS = 800;
+const APP_STATE_SETTLE_MS = 800;
 
 /** Keeps one loaded app-open ad and shows it. */
 export class AppOpenAdManager {

@@ -63,7 +63,7 @@ export interface InterstitialMember {
   readonly impressionAtStart: boolean;
 }
 
-export const LOADER_CLOSE_MS = 400;
+const LOADER_CLOSE_MS = 400;
 
 const repo = () => AdRespository.instance;
 const requestMain = () => void repo().loadAdInterstitialAndStore();
@@ -77,7 +77,7 @@ const openedFromSplash = (host: InterstitialHost) =>
   fromText(host) !== "" && fromText(host).includes("SplashPage");
 
 /** The hash-tag click rule: at the threshold the counter restarts and the click switch decides. */
-export function hashTagClickRule(): boolean {
+function hashTagClickRule(): boolean {
   if (CommonValues.hashTagClickCount !== RemoteValues.interstitialInHashTagsClikCountToShow) {
     return false;
   }

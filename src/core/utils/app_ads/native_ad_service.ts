@@ -5,7 +5,7 @@ import { AdEvents } from "./ad_events";
 import { AdRecordTexts } from "./ad_record_texts";
 
 /** The paid-event record of a native ad, placed under `recordPlacement` as written. */
-export function nativePaidEventHandler(
+function nativePaidEventHandler(
   recordPlacement: string,
 ): NonNullable<AdListener<NativeAd>["onPaidEvent"]> {
   return AdEvents.nativePaidEventHook(

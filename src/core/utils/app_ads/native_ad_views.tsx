@@ -1,12 +1,9 @@
 import { useEffect, useRef, useState } from "react";
-import { adsPlatform } from "../../../platform/ads";
 import { AdWidget } from "../../../platform/ads/ad_widget";
-import { defaultAdRequest, nativeFactoryIds, type NativeAd } from "../../../platform/ads/ad_types";
+import { nativeFactoryIds } from "../../../platform/ads/ad_types";
 import { useNativeAdProvider } from "../../controller/providers";
 import { debugPrint } from "../debug_print";
-import { AdUnitIdValue } from "./ad_unit_id_value";
 import { LoadingAdGif } from "./interstitial_loader_page";
-import { viewportSize } from "../../../platform/display";
 
 /** The slot height of the hash-tag and top-list views: 27 % of the screen, kept in 260..285. */
 export function listSlotHeight(screenHeight: number): number {
@@ -14,10 +11,6 @@ export function listSlotHeight(screenHeight: number): number {
   if (h < 250) return 260;
   if (h > 300) return 285;
   return h;
-}
-
-function useScreenHeight(): number {
-  return viewportSize().height;
 }
 
 /** Runs `fn` once after the first frame, even when React mounts twice. */
@@ -35,21 +28,6 @@ function useAfterFirstFrame(fn: (isMounted: () => boolean) => void | (() => void
     return () => {
       mounted.current = false;
     };
-  }, []);
-}
-
-/** Runs `fn` at the view's final removal, not at a trial unmount followed by a remount. */
-function useFinalRemoval(fn: () => void): void {
-  const generation = useRef({ value: 0 });
-  const holder = useRef(fn);
-  holder.current = fn;
-  useEffect(() => {
-    const counter = generation.current;
-    const mine = ++counter.value;
-    return () =>
-      queueMicrotask(() => {
-        if (counter.value === mine) holder.current();
-      });
   }, []);
 }
 
@@ -128,103 +106,4 @@ export function NativeOboarding({
     );
   }
   return <LoadingAdGif />;
-}
-
-/** The native slot of the hash-tag and see-all grids, through the holder. */
-export function NativeAdHashContainer() {
-  const holder = useNativeAdProvider();
-  const [adUnitId] = useState(() => AdUnitIdValue.nativeAdUnitCommon);
-  useNativeAdProvider((p) => p.version);
-  const { isAdFailed: failed, isAdLoaded: loaded, shownAd: ad } = holder;
-  const height = listSlotHeight(useScreenHeight());
-  useAfterFirstFrame((isMounted) => {
-    if (isMounted()) {
-      void holder.loadAd(adUnitId, nativeFactoryIds.standard, "hash_tag_list", () => {});
-    }
-  });
-  useFinalRemoval(() => holder.disposeAd());
-  if (failed) return <EmptyBox />;
-  if (loaded && ad) {
-    return (
-      <div data-testid="native-slot" style={{ height, background: "transparent" }}>
-        <AdWidget ad={ad} />
-      </div>
-    );
-  }
-  return (
-    <div style={{ height, display: "flex", alignItems: "center" }}>
-      <LoadingAdGif />
-    </div>
-  );
-}
-
-/** One own native ad per view instance: requested after the first frame, released at removal. */
-function useOwnNativeAd(factoryId: string, name: string) {
-  const [state, setState] = useState<{ ad: NativeAd | null; loaded: boolean; failed: boolean }>({
-    ad: null,
-    loaded: false,
-    failed: false,
-  });
-  const adRef = useRef<NativeAd | null>(null);
-  useAfterFirstFrame((isMounted) => {
-    const ad = adsPlatform().createNativeAd({
-      adUnitId: AdUnitIdValue.nativeAdUnitCommon,
-      factoryId,
-      request: defaultAdRequest,
-      listener: {
-        onAdLoaded: (loaded) => {
-          debugPrint(name, " loaded");
-          if (isMounted()) setState({ ad: loaded, loaded: true, failed: false });
-        },
-        onAdFailedToLoad: (failed, error) => {
-          debugPrint(name, " failed to load: ", error);
-          void failed.dispose();
-          if (isMounted()) setState({ ad: null, loaded: false, failed: true });
-        },
-      },
-    });
-    adRef.current = ad;
-    void ad.load();
-  });
-  useFinalRemoval(() => void adRef.current?.dispose());
-  return state;
-}
-
-/** The native slot above the most-used list, with its own ad. */
-export function NativeAdContainerTopList() {
-  const { ad, loaded, failed } = useOwnNativeAd(
-    nativeFactoryIds.standard,
-    "NativeAdContainerTopList",
-  );
-  const height = listSlotHeight(useScreenHeight());
-  useFinalRemoval(() => debugPrint("NativeAdContainerTopList disposed"));
-  if (failed) return <EmptyBox />;
-  return (
-    <div style={{ height, margin: "5px 0" }} data-testid="native-top-list">
-      {loaded && ad ? <AdWidget ad={ad} /> : <LoadingAdGif />}
-    </div>
-  );
-}
-
-/** The card that stands in a template grid for an ad placeholder, with its own ad. */
-export function NativeAdContainerInListModel() {
-  const { ad, loaded } = useOwnNativeAd(
-    nativeFactoryIds.insideList,
-    "NativeAdContainerInListModel",
-  );
-  if (loaded && ad) {
-    return (
-      <div style={{ aspectRatio: "0.5625", width: "100%" }} data-testid="native-in-list">
-        <AdWidget ad={ad} />
-      </div>
-    );
-  }
-  return (
-    <div
-      style={{ height: 200, display: "flex", alignItems: "center" }}
-      data-testid="native-in-list"
-    >
-      <LoadingAdGif />
-    </div>
-  );
 }
