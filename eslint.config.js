@@ -127,6 +127,26 @@ export default tseslint.config(
     rules: { "no-restricted-imports": ["error", { patterns: [capacitorImports] }] },
   },
   {
+    // State classes and other plain modules name routes; they import no view. The screen
+    // table (src/views/screen_table.tsx) is the one module that imports screens.
+    files: ["src/**/*.ts"],
+    ignores: ["src/**/*.test.ts", "src/test/**"],
+    rules: {
+      "import-x/no-restricted-paths": [
+        "error",
+        {
+          zones: [
+            {
+              target: "./src",
+              from: ["./src/views/**/*.tsx", "./src/viewmodels/**/*.tsx", "./src/widgets/**/*.tsx"],
+              message: "A plain module imports no view: open screens by route name (routeTo).",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // The HTTP helper is the one caller of fetch outside the platform layers, and
     // SafeTimer the one owner of raw timers.
     files: ["src/core/utils/http.ts"],
