@@ -1,5 +1,11 @@
-import { readFileSync } from "node:fs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import {
+  aiToolsEndpointMembers,
+  apiEndpointMembers,
+  artGenerationEndpointMembers,
+  firstGroupKeys,
+  secondGroupKeys,
+} from "../../src/core/data_values/remote_values";
 import { freshStandin } from "../test_support";
 
 let standin: Awaited<ReturnType<typeof freshStandin>>;
@@ -11,21 +17,15 @@ afterAll(async () => {
   await standin.dispose();
 });
 
-/** Keys and members the client reads, taken from its record of remote values. */
-const clientRecord = readFileSync(
-  new URL("../../src/core/data_values/remote_values.ts", import.meta.url),
-  "utf8",
-);
-const between = (start: string, end: string) =>
-  clientRecord.slice(
-    clientRecord.indexOf(start),
-    clientRecord.indexOf(end, clientRecord.indexOf(start)),
-  );
-const ownKeys = [
-  ...between("firstGroupKeys", "apiEndpointMembers").matchAll(/key: "([^"]+)"/g),
-].map((m) => m[1]);
-const membersOf = (name: string) =>
-  [...between(`${name}:`, "];").matchAll(/member: "([^"]+)"/g)].map((m) => m[1]);
+/** Keys and members the client reads, taken from its table of remote values. */
+const ownKeys = [...firstGroupKeys, ...secondGroupKeys].map((entry) => entry.key);
+const endpointLists = {
+  apiEndpointMembers,
+  artGenerationEndpointMembers,
+  aiToolsEndpointMembers,
+};
+const membersOf = (name: keyof typeof endpointLists) =>
+  endpointLists[name].map((entry) => entry.member);
 
 async function parameters(host = "standin.test:8787"): Promise<Record<string, string>> {
   const res = await standin.app.inject({ url: "/svc/remote-config", headers: { host } });
@@ -47,7 +47,7 @@ describe("the remote-configuration document", () => {
     ["templateDataJson", "apiEndpointMembers"],
     ["artGenrationApisJson", "artGenerationEndpointMembers"],
     ["aiToolsAPIJson", "aiToolsEndpointMembers"],
-  ])("points every address of %s at the stand-in's own origin", async (key, list) => {
+  ] as const)("points every address of %s at the stand-in's own origin", async (key, list) => {
     const doc = await parameters();
     const addresses = JSON.parse(doc[key]!);
     const members = membersOf(list);
