@@ -51,7 +51,7 @@ const nativeAdSetting = (value: number, absent: number): RemoteEntry<number> => 
 });
 
 /** Every remote value: the field name, its type and built-in default, and its source. */
-export const remoteValueTable = {
+const remoteValueTable = {
   // Identity and request values.
   /** application identifier sent as app_id with catalogue, account, wallet, report and statistics requests. */
   AppId: text("", "app_id_for_apicall"),
