@@ -1,12 +1,14 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { buildStandin, type Standin } from "./server";
+import { buildStandin, type Standin, type StandinOptions } from "./server";
 
-/** A fresh stand-in in its own temporary data folder, for one test file. */
-export async function freshStandin(): Promise<Standin & { dispose(): Promise<void> }> {
+/** A fresh stand-in with its control API in its own temporary data folder, for one test file. */
+export async function freshStandin(
+  options: Omit<StandinOptions, "dataDir"> = {},
+): Promise<Standin & { dispose(): Promise<void> }> {
   const dataDir = mkdtempSync(join(tmpdir(), "standin-test-"));
-  const standin = await buildStandin({ dataDir, fresh: true });
+  const standin = await buildStandin({ control: true, ...options, dataDir, fresh: true });
   return {
     ...standin,
     async dispose() {
