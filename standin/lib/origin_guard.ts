@@ -33,7 +33,7 @@ function isControlRequest(request: FastifyRequest): boolean {
 }
 
 /** The name of a Host header without its port, lower-cased; null when it is not a plain name. */
-export function hostNameOf(host: string | undefined): string | null {
+function hostNameOf(host: string | undefined): string | null {
   if (!host) return null;
   const match = /^(\[[0-9a-f:.]+\]|[a-z0-9.-]+)(:\d{1,5})?$/i.exec(host.trim());
   if (!match) return null;
@@ -52,7 +52,7 @@ function originText(address: string): string {
  * page on another name that resolves here, DNS rebinding, is refused) and the
  * origins whose pages are the app.
  */
-export class OwnOrigins {
+class OwnOrigins {
   private readonly extraHosts: Set<string>;
   private readonly extraOrigins: Set<string>;
 
@@ -109,7 +109,7 @@ export class OwnOrigins {
 export async function installOriginGuard(
   app: FastifyInstance,
   options: OriginGuardOptions,
-): Promise<OwnOrigins> {
+): Promise<void> {
   const own = new OwnOrigins(app, options);
 
   app.addHook("onRequest", async (request, reply) => {
@@ -133,6 +133,4 @@ export async function installOriginGuard(
       callback(null, { origin: own.isAppOrigin(origin, request) ? origin : false });
     },
   });
-
-  return own;
 }
