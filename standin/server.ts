@@ -11,6 +11,12 @@ import { adsTrackingMigration, adsTrackingRoutes } from "./services/ads_tracking
 import { collectorMigration, collectorRoutes } from "./services/collector";
 import { controlRoutes } from "./services/control";
 import {
+  GenerationService,
+  generationControlRoutes,
+  generationMigration,
+  generationRoutes,
+} from "./services/generation";
+import {
   CreditsService,
   creditsControlRoutes,
   creditsMigration,
@@ -22,6 +28,11 @@ import {
   remoteConfigMigration,
   remoteConfigRoutes,
 } from "./services/remote_config";
+import {
+  ResultHistoryService,
+  resultHistoryMigration,
+  resultHistoryRoutes,
+} from "./services/result_history";
 
 export interface StandinOptions {
   dataDir: string;
@@ -40,6 +51,7 @@ export interface Standin {
   messaging: MessagingService;
   remoteConfig: RemoteConfigService;
   credits: CreditsService;
+  generation: GenerationService;
   close(): Promise<void>;
 }
 
@@ -48,8 +60,10 @@ const migrations = [
   adsTrackingMigration,
   collectorMigration,
   creditsMigration,
+  generationMigration,
   messagingMigration,
   remoteConfigMigration,
+  resultHistoryMigration,
 ];
 
 /** Builds the stand-in: every outside service of the app on one Fastify instance. */
@@ -60,6 +74,8 @@ export async function buildStandin(options: StandinOptions): Promise<Standin> {
   const messaging = new MessagingService(db);
   const remoteConfig = new RemoteConfigService(db);
   const credits = new CreditsService(db);
+  const history = new ResultHistoryService(db);
+  const generation = new GenerationService(db, options.dataDir, messaging, history, options.fresh);
 
   await app.register(cors, { origin: true });
   await app.register(multipart, { limits: { fileSize: 25 * 1024 * 1024 } });
@@ -71,9 +87,12 @@ export async function buildStandin(options: StandinOptions): Promise<Standin> {
   messagingRoutes(app, messaging);
   remoteConfigRoutes(app, remoteConfig);
   creditsRoutes(app, db, credits);
+  generationRoutes(app, generation);
+  resultHistoryRoutes(app, history, (id) => generation.outputFile(id, "video"));
   if (!options.production) {
     controlRoutes(app, { db, faults, messaging, remoteConfig });
     creditsControlRoutes(app, credits);
+    generationControlRoutes(app, generation);
   }
 
   const clientDir = options.clientDir ? resolve(options.clientDir) : undefined;
@@ -96,7 +115,9 @@ export async function buildStandin(options: StandinOptions): Promise<Standin> {
     messaging,
     remoteConfig,
     credits,
+    generation,
     async close() {
+      await generation.close();
       messaging.closeAll();
       await app.close();
       db.close();
