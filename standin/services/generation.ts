@@ -39,6 +39,10 @@ import type { ResultHistoryService } from "./result_history";
  * its request id; the job finishes after the configured time with a result
  * made from the photo and the template's picture, records a history entry and
  * pushes the outcome to the device whose messaging token started it.
+ *
+ * Result routes: 404 for an id this route does not know, 425 Too Early with
+ * {"detail", "status": "processing"} while the job runs, the failure status
+ * (500 unless the control API chose another) for a failed job.
  */
 
 export const generationMigration: Migration = (db) => {
