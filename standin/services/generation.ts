@@ -345,6 +345,7 @@ export class GenerationService {
     const token = request.headers.fcmtoken;
     const text = (m: string) => (typeof members[m] === "string" ? (members[m] as string) : "");
     const now = Date.now();
+    const duration = this.durationMs();
     const recorded = Object.fromEntries(
       Object.entries(members).filter(([, v]) => typeof v === "string"),
     );
@@ -372,9 +373,9 @@ export class GenerationService {
         forced?.phrase ?? null,
         forced?.resultStatus ?? null,
         now,
-        now + this.durationMs(),
+        now + duration,
       );
-    this.schedule(requestId, this.durationMs());
+    this.schedule(requestId, duration);
     return reply.code(200).send({ request_id: requestId });
   }
 
