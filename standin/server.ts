@@ -14,6 +14,12 @@ import { adsTrackingMigration, adsTrackingRoutes } from "./services/ads_tracking
 import { collectorMigration, collectorRoutes } from "./services/collector";
 import { controlRoutes } from "./services/control";
 import {
+  GenerationService,
+  generationControlRoutes,
+  generationMigration,
+  generationRoutes,
+} from "./services/generation";
+import {
   CreditsService,
   creditsControlRoutes,
   creditsMigration,
@@ -26,6 +32,11 @@ import {
   remoteConfigMigration,
   remoteConfigRoutes,
 } from "./services/remote_config";
+import {
+  ResultHistoryService,
+  resultHistoryMigration,
+  resultHistoryRoutes,
+} from "./services/result_history";
 
 export interface StandinOptions {
   dataDir: string;
@@ -52,6 +63,7 @@ export interface Standin {
   credits: CreditsService;
   /** The served app's Content-Security-Policy; services add what their pages need. */
   contentPolicy: ContentPolicy;
+  generation: GenerationService;
   close(): Promise<void>;
 }
 
@@ -61,8 +73,10 @@ const migrations = [
   collectorMigration,
   creditsMigration,
   envelopeMigration,
+  generationMigration,
   messagingMigration,
   remoteConfigMigration,
+  resultHistoryMigration,
 ];
 
 /** Builds the stand-in: every outside service of the app on one Fastify instance. */
@@ -77,6 +91,8 @@ export async function buildStandin(options: StandinOptions): Promise<Standin> {
   const credits = new CreditsService(db, remoteConfig, control);
   const envelopes = new SignedEnvelopes(db, () => jwtKeyOf(db));
   const contentPolicy = appContentPolicy(clientDir);
+  const history = new ResultHistoryService(db);
+  const generation = new GenerationService(db, options.dataDir, messaging, history, options.fresh);
 
   // Rules of every route, whichever service declares it: first of all hooks.
   await installOriginGuard(app, {
@@ -94,9 +110,12 @@ export async function buildStandin(options: StandinOptions): Promise<Standin> {
   messagingRoutes(app, messaging);
   remoteConfigRoutes(app, remoteConfig);
   creditsRoutes(app, credits, envelopes);
+  generationRoutes(app, generation);
+  resultHistoryRoutes(app, history, (id) => generation.outputFile(id, "video"));
   if (control) {
     controlRoutes(app, { db, faults, messaging, remoteConfig });
     creditsControlRoutes(app, credits);
+    generationControlRoutes(app, generation);
   }
 
   if (clientDir && existsSync(join(clientDir, "index.html"))) {
@@ -119,7 +138,9 @@ export async function buildStandin(options: StandinOptions): Promise<Standin> {
     remoteConfig,
     credits,
     contentPolicy,
+    generation,
     async close() {
+      await generation.close();
       messaging.closeAll();
       await app.close();
       db.close();
