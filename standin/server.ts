@@ -9,6 +9,8 @@ import { FaultTable } from "./lib/faults";
 import { AdNetworkService, adNetworkMigration, adNetworkRoutes } from "./services/ad_network";
 import { adsTrackingMigration, adsTrackingRoutes } from "./services/ads_tracking";
 import { collectorMigration, collectorRoutes } from "./services/collector";
+import { ContentService, contentMigration } from "./services/content";
+import { contentControlRoutes, contentRoutes } from "./services/content_routes";
 import { controlRoutes } from "./services/control";
 import {
   CreditsService,
@@ -16,6 +18,7 @@ import {
   creditsMigration,
   creditsRoutes,
 } from "./services/credits";
+import { mediaRoutes } from "./services/media";
 import { MessagingService, messagingMigration, messagingRoutes } from "./services/messaging";
 import {
   RemoteConfigService,
@@ -40,6 +43,7 @@ export interface Standin {
   messaging: MessagingService;
   remoteConfig: RemoteConfigService;
   credits: CreditsService;
+  content: ContentService;
   close(): Promise<void>;
 }
 
@@ -47,6 +51,7 @@ const migrations = [
   adNetworkMigration,
   adsTrackingMigration,
   collectorMigration,
+  contentMigration,
   creditsMigration,
   messagingMigration,
   remoteConfigMigration,
@@ -60,6 +65,8 @@ export async function buildStandin(options: StandinOptions): Promise<Standin> {
   const messaging = new MessagingService(db);
   const remoteConfig = new RemoteConfigService(db);
   const credits = new CreditsService(db);
+  const content = new ContentService(db, options.dataDir, messaging);
+  await content.ensureSeeded();
 
   await app.register(cors, { origin: true });
   await app.register(multipart, { limits: { fileSize: 25 * 1024 * 1024 } });
@@ -71,9 +78,12 @@ export async function buildStandin(options: StandinOptions): Promise<Standin> {
   messagingRoutes(app, messaging);
   remoteConfigRoutes(app, remoteConfig);
   creditsRoutes(app, db, credits);
+  await mediaRoutes(app, content.mediaRoot);
+  await contentRoutes(app, content);
   if (!options.production) {
     controlRoutes(app, { db, faults, messaging, remoteConfig });
     creditsControlRoutes(app, credits);
+    await contentControlRoutes(app, content);
   }
 
   const clientDir = options.clientDir ? resolve(options.clientDir) : undefined;
@@ -96,6 +106,7 @@ export async function buildStandin(options: StandinOptions): Promise<Standin> {
     messaging,
     remoteConfig,
     credits,
+    content,
     async close() {
       messaging.closeAll();
       await app.close();
