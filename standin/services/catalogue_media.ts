@@ -215,8 +215,14 @@ export async function renderMedia(items: MediaItem[], root: string): Promise<voi
 /** Hash of the generator, the plan and the tools, naming the cache folder. */
 function cacheKey(items: MediaItem[]): string {
   const hash = createHash("sha256");
+  const here = dirname(fileURLToPath(import.meta.url));
   for (const name of ["catalogue_media.ts", "catalogue_data.ts"]) {
-    hash.update(readFileSync(fileURLToPath(new URL(`./${name}`, import.meta.url))));
+    try {
+      hash.update(readFileSync(join(here, name)));
+    } catch {
+      // Sources not beside the module: the drawing code itself stands in for them.
+      hash.update([pictureSvg, figure, motifShapes, renderPicture, renderVideo].join("\n"));
+    }
   }
   hash.update(JSON.stringify(items));
   hash.update(JSON.stringify(sharp.versions));
