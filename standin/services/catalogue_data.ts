@@ -36,7 +36,7 @@ export const mediaFolders = ["templates", "videos", "faces", "tags", "users", "p
 type MediaFolder = (typeof mediaFolders)[number];
 
 /** A picture drawn by the media generator; all numbers are hues (0–359) or small indexes. */
-export interface PictureSpec {
+export interface Drawing {
   style: "scene" | "portrait";
   width: number;
   height: number;
@@ -50,7 +50,7 @@ export interface PictureSpec {
 export interface MediaItem {
   folder: MediaFolder;
   file: string;
-  picture?: PictureSpec;
+  picture?: Drawing;
   /** A 2-second video made from a picture of the plan, moving in one of four directions. */
   video?: { from: { folder: MediaFolder; file: string }; motion: number };
 }
@@ -665,8 +665,8 @@ export function cataloguePlan(): CataloguePlan {
     const template = templates[(k * 11) % templates.length];
     const id = stableId(`post:${k}`);
     const file = `${id}.jpg`;
-    const spec = templateMedia(id, template.kind, (k * 37) % 360, k + 3).picture;
-    media.push({ ...spec, folder: "posts", file });
+    const drawing = templateMedia(id, template.kind, (k * 37) % 360, k + 3).picture;
+    media.push({ ...drawing, folder: "posts", file });
     posts.push({
       id,
       userId: users[k % users.length].id,

@@ -15,7 +15,7 @@ import { availableParallelism, tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import sharp from "sharp";
-import type { MediaItem, PictureSpec } from "./catalogue_data";
+import type { MediaItem, Drawing } from "./catalogue_data";
 
 /**
  * Draws the catalogue's pictures (sharp, from SVG) and videos (ffmpeg, 2 s of
@@ -27,10 +27,10 @@ import type { MediaItem, PictureSpec } from "./catalogue_data";
 const skinTones = ["#f6d3b3", "#e8b48f", "#c68a62", "#9a6440", "#6b4429"];
 const hairColours = ["#2b1b10", "#5a3a1e", "#a0522d", "#d9b26f", "#1c1c1c", "#8a8a8a"];
 
-function motifShapes(spec: PictureSpec): string {
-  const { width: w, height: h, accent } = spec;
+function motifShapes(drawing: Drawing): string {
+  const { width: w, height: h, accent } = drawing;
   const light = `hsl(${accent},80%,75%)`;
-  switch (spec.motif) {
+  switch (drawing.motif) {
     case 0: // sun over hills
       return `<circle cx="${w * 0.78}" cy="${h * 0.16}" r="${w * 0.12}" fill="${light}" opacity="0.85"/>
         <path d="M0 ${h * 0.62} Q${w * 0.3} ${h * 0.42} ${w * 0.55} ${h * 0.58} T${w} ${h * 0.52} V${h} H0Z" fill="hsl(${accent},45%,30%)" opacity="0.7"/>`;
@@ -56,10 +56,10 @@ function motifShapes(spec: PictureSpec): string {
 }
 
 /** A face-like figure: shoulders, head, hair, eyes and a smile, centred at (cx, cy). */
-function figure(spec: PictureSpec, cx: number, cy: number, r: number): string {
-  const skin = skinTones[spec.skin % skinTones.length];
-  const hair = hairColours[spec.hair % hairColours.length];
-  const shirt = `hsl(${spec.accent},60%,55%)`;
+function figure(drawing: Drawing, cx: number, cy: number, r: number): string {
+  const skin = skinTones[drawing.skin % skinTones.length];
+  const hair = hairColours[drawing.hair % hairColours.length];
+  const shirt = `hsl(${drawing.accent},60%,55%)`;
   return `<rect x="${cx - r * 1.6}" y="${cy + r * 1.05}" width="${r * 3.2}" height="${r * 2.2}" rx="${r * 0.9}" fill="${shirt}"/>
     <rect x="${cx - r * 0.32}" y="${cy + r * 0.7}" width="${r * 0.64}" height="${r * 0.55}" fill="${skin}"/>
     <ellipse cx="${cx}" cy="${cy}" rx="${r * 0.82}" ry="${r}" fill="${skin}"/>
@@ -72,24 +72,24 @@ function figure(spec: PictureSpec, cx: number, cy: number, r: number): string {
 }
 
 /** The SVG source of one picture. */
-function pictureSvg(spec: PictureSpec): string {
-  const { width: w, height: h } = spec;
-  const portrait = spec.style === "portrait";
-  const top = portrait ? `hsl(${spec.hue},35%,78%)` : `hsl(${spec.hue},65%,45%)`;
-  const bottom = portrait ? `hsl(${spec.hue},30%,62%)` : `hsl(${spec.accent},60%,22%)`;
+function pictureSvg(drawing: Drawing): string {
+  const { width: w, height: h } = drawing;
+  const portrait = drawing.style === "portrait";
+  const top = portrait ? `hsl(${drawing.hue},35%,78%)` : `hsl(${drawing.hue},65%,45%)`;
+  const bottom = portrait ? `hsl(${drawing.hue},30%,62%)` : `hsl(${drawing.accent},60%,22%)`;
   const r = Math.min(w, h) * (portrait ? 0.26 : 0.2);
   const cy = portrait ? h * 0.42 : h * 0.5;
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">
     <defs><linearGradient id="bg" x1="0" y1="0" x2="0.6" y2="1"><stop offset="0" stop-color="${top}"/><stop offset="1" stop-color="${bottom}"/></linearGradient></defs>
     <rect width="${w}" height="${h}" fill="url(#bg)"/>
-    ${portrait ? "" : motifShapes(spec)}
-    ${figure(spec, w / 2, cy, r)}
+    ${portrait ? "" : motifShapes(drawing)}
+    ${figure(drawing, w / 2, cy, r)}
   </svg>`;
 }
 
 /** One picture as a small JPEG. */
-function renderPicture(spec: PictureSpec): Promise<Buffer> {
-  return sharp(Buffer.from(pictureSvg(spec)))
+function renderPicture(drawing: Drawing): Promise<Buffer> {
+  return sharp(Buffer.from(pictureSvg(drawing)))
     .jpeg({ quality: 72 })
     .toBuffer();
 }
@@ -179,7 +179,7 @@ async function inBatches(jobs: (() => Promise<void>)[], limit: number): Promise<
   await Promise.all(Array.from({ length: Math.min(limit, jobs.length) }, worker));
 }
 
-function pictureOf(items: MediaItem[], folder: string, file: string): PictureSpec {
+function pictureOf(items: MediaItem[], folder: string, file: string): Drawing {
   const source = items.find((i) => i.folder === folder && i.file === file)?.picture;
   if (!source) throw new Error(`no picture ${folder}/${file} to make a video from`);
   return source;

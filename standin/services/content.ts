@@ -795,17 +795,17 @@ export class ContentService {
   // ---- templates added for a test ----
 
   /** Adds a template of `kind` and `price` at the end of its tags, with pictures (and a video) of its own. */
-  async addTemplate(spec: {
+  async addTemplate(wanted: {
     kind: string;
     price: string;
     tags?: string[];
     name?: string;
     flagType?: string;
   }): Promise<string> {
-    if (!(templateKinds as readonly string[]).includes(spec.kind))
+    if (!(templateKinds as readonly string[]).includes(wanted.kind))
       throw new ContentRefusal(400, `kind must be one of ${templateKinds.join(", ")}`);
-    const kind = spec.kind as TemplateKind;
-    const tags = spec.tags ?? [this.defaultTagOf(kind)];
+    const kind = wanted.kind as TemplateKind;
+    const tags = wanted.tags ?? [this.defaultTagOf(kind)];
     for (const tag of tags)
       if (!this.db.prepare("SELECT 1 FROM catalogue_tags WHERE tag_name = ?").get(tag))
         throw new ContentRefusal(400, `unknown tag ${tag}`);
@@ -819,8 +819,8 @@ export class ContentService {
       this.insertTemplate({
         id,
         kind,
-        price: spec.price,
-        name: spec.name ?? `Test ${kind} ${count + 1}`,
+        price: wanted.price,
+        name: wanted.name ?? `Test ${kind} ${count + 1}`,
         tags,
         beforeImage: mediaPath("faces", "face_0.jpg"),
         afterImage: mediaPath("templates", picture.file),
@@ -828,7 +828,7 @@ export class ContentService {
         aspect: tall ? [9, 16] : [3, 4],
         crop: [3, 4],
         prompt: "",
-        flagType: spec.flagType ?? "",
+        flagType: wanted.flagType ?? "",
         styleName: "",
         effectName: kind,
         adapterStrength: 0.8,
