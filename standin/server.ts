@@ -12,6 +12,8 @@ import { envelopeMigration, SignedEnvelopes } from "./lib/signed_envelope";
 import { AdNetworkService, adNetworkMigration, adNetworkRoutes } from "./services/ad_network";
 import { adsTrackingMigration, adsTrackingRoutes } from "./services/ads_tracking";
 import { collectorMigration, collectorRoutes } from "./services/collector";
+import { ContentService, contentMigration } from "./services/content";
+import { contentControlRoutes, contentRoutes } from "./services/content_routes";
 import { controlRoutes } from "./services/control";
 import {
   GenerationService,
@@ -25,6 +27,7 @@ import {
   creditsMigration,
   creditsRoutes,
 } from "./services/credits";
+import { mediaRoutes } from "./services/media";
 import { MessagingService, messagingMigration, messagingRoutes } from "./services/messaging";
 import {
   jwtKeyOf,
@@ -64,6 +67,7 @@ export interface Standin {
   /** The served app's Content-Security-Policy; services add what their pages need. */
   contentPolicy: ContentPolicy;
   generation: GenerationService;
+  content: ContentService;
   close(): Promise<void>;
 }
 
@@ -71,6 +75,7 @@ const migrations = [
   adNetworkMigration,
   adsTrackingMigration,
   collectorMigration,
+  contentMigration,
   creditsMigration,
   envelopeMigration,
   generationMigration,
@@ -93,6 +98,8 @@ export async function buildStandin(options: StandinOptions): Promise<Standin> {
   const contentPolicy = appContentPolicy(clientDir);
   const history = new ResultHistoryService(db);
   const generation = new GenerationService(db, options.dataDir, messaging, history, options.fresh);
+  const content = new ContentService(db, options.dataDir, messaging);
+  await content.ensureSeeded();
 
   // Rules of every route, whichever service declares it: first of all hooks.
   await installOriginGuard(app, {
@@ -112,10 +119,13 @@ export async function buildStandin(options: StandinOptions): Promise<Standin> {
   creditsRoutes(app, credits, envelopes);
   generationRoutes(app, generation);
   resultHistoryRoutes(app, history, (id) => generation.outputFile(id, "video"));
+  await mediaRoutes(app, content.mediaRoot);
+  await contentRoutes(app, content);
   if (control) {
     controlRoutes(app, { db, faults, messaging, remoteConfig });
     creditsControlRoutes(app, credits);
     generationControlRoutes(app, generation);
+    await contentControlRoutes(app, content);
   }
 
   if (clientDir && existsSync(join(clientDir, "index.html"))) {
@@ -139,6 +149,7 @@ export async function buildStandin(options: StandinOptions): Promise<Standin> {
     credits,
     contentPolicy,
     generation,
+    content,
     async close() {
       await generation.close();
       messaging.closeAll();

@@ -33,6 +33,7 @@ import {
 } from "./generation_media";
 import type { MessagingService } from "./messaging";
 import type { ResultHistoryService } from "./result_history";
+import { photoUploadLimit } from "../lib/limits";
 
 /**
  * The generation and AI-tool servers: a start stores the upload and answers
@@ -127,7 +128,7 @@ export interface FailureSwitch {
 /** A failure of the job itself, as opposed to a fault of the stand-in. */
 class JobFailure extends Error {}
 
-export const MAX_UPLOAD_BYTES = 15 * 1024 * 1024;
+export const MAX_UPLOAD_BYTES = photoUploadLimit;
 export const DEFAULT_DURATION_MS = 3000;
 const SAFE_SEGMENT = /^[A-Za-z0-9_][A-Za-z0-9._ ()-]{0,199}$/;
 const MAX_MEMBER_LENGTH = 2000;
