@@ -43,10 +43,11 @@ const appDirectives = {
   "default-src": ["'none'"],
   "script-src": ["'self'"],
   "style-src": ["'self'"],
-  "img-src": ["'self'"],
+  // Pictures fetched by the app are shown from object URLs.
+  "img-src": ["'self'", "blob:", "data:"],
   "font-src": ["'self'"],
   "connect-src": ["'self'"],
-  "media-src": ["'self'"],
+  "media-src": ["'self'", "blob:"],
   "worker-src": ["'self'"],
   "manifest-src": ["'self'"],
   "base-uri": ["'none'"],
