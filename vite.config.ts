@@ -15,7 +15,7 @@ export default defineConfig({
   },
   server: {
     // In development the stand-in serves the API; the Vite server proxies to it.
-    proxy: { "^/(api|__control|svc)/": "http://localhost:8787" },
+    proxy: { "^/(api|__control|svc|media)/": "http://localhost:8787" },
   },
   build: {
     target: "es2022",

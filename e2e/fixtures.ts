@@ -33,7 +33,12 @@ export class Control {
 export const test = base.extend<{ control: Control; standinUrl: string }>({
   standinUrl: async ({}, use) => {
     const dataDir = mkdtempSync(join(tmpdir(), "zentrova-e2e-"));
-    const standin = await buildStandin({ dataDir, fresh: true, clientDir: resolve("dist") });
+    const standin = await buildStandin({
+      dataDir,
+      fresh: true,
+      control: true,
+      clientDir: resolve("dist"),
+    });
     await standin.app.listen({ port: 0, host: "127.0.0.1" });
     const address = standin.app.server.address();
     if (!address || typeof address === "string") throw new Error("stand-in has no port");

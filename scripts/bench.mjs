@@ -1,5 +1,6 @@
 // npm run bench: start-up of the production build in Chromium (navigation start to
-// the splash's first paint, median of several runs) and the initial JavaScript size.
+// the splash's first paint, median of several runs), the initial JavaScript size,
+// and the credits debit path on an empty ledger and on one of 100,000 rows.
 import { spawnSync } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -76,3 +77,9 @@ console.log(
   `Initial JavaScript: ${(gzipBytes / 1024).toFixed(1)} KB gzip (${scripts.length} files)`,
 );
 console.log(`First paint of the splash: ${median.toFixed(0)} ms median of ${RUNS} runs`);
+
+const { benchLedger } = await import("../standin/ledger_bench.ts");
+for (const { rows, median, p95 } of await benchLedger())
+  console.log(
+    `Credits debit, ledger of ${rows.toLocaleString("en-US")} rows: ${median.toFixed(3)} ms median, ${p95.toFixed(3)} ms p95`,
+  );

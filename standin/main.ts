@@ -9,6 +9,9 @@ const { values } = parseArgs({
     port: { type: "string" },
     host: { type: "string" },
     client: { type: "string" },
+    control: { type: "boolean", default: false },
+    "host-name": { type: "string", multiple: true },
+    "app-origin": { type: "string", multiple: true },
     production: { type: "boolean", default: process.env.NODE_ENV === "production" },
   },
 });
@@ -20,14 +23,26 @@ const dataDir = resolve(values["data-dir"] ?? process.env.STANDIN_DATA_DIR ?? ".
 const standin = await buildStandin({
   dataDir,
   fresh: values.fresh,
+  control: values.control,
   production: values.production,
+  hostNames: values["host-name"],
+  appOrigins: values["app-origin"],
   clientDir: values.client ?? resolve("dist"),
 });
 
 await standin.app.listen({ port, host });
-const shown = host === "127.0.0.1" || host === "0.0.0.0" ? "localhost" : host;
-console.log(`Zentrova is running at http://${shown}:${port}`);
-if (!values.production) console.log(`Control API: http://${shown}:${port}/__control/health`);
+const address = standin.app.server.address();
+if (!address || typeof address === "string") throw new Error("the stand-in has no address");
+const everywhere = address.address === "0.0.0.0" || address.address === "::";
+const local = everywhere
+  ? `http://127.0.0.1:${address.port}`
+  : `http://${address.family === "IPv6" ? `[${address.address}]` : address.address}:${address.port}`;
+console.log(
+  everywhere
+    ? `Zentrova is listening on every network interface, port ${address.port}; on this machine: ${local}`
+    : `Zentrova is running at ${local}`,
+);
+if (values.control && !values.production) console.log(`Control API: ${local}/__control/health`);
 
 let closing = false;
 for (const signal of ["SIGINT", "SIGTERM"] as const) {

@@ -1,33 +1,57 @@
-import cors from "@fastify/cors";
 import multipart from "@fastify/multipart";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance } from "fastify";
 import { existsSync } from "node:fs";
 import { join, resolve } from "node:path";
+import { appContentPolicy, installSecurityHeaders, type ContentPolicy } from "./lib/content_policy";
 import { openDatabase, type Db } from "./lib/db";
 import { FaultTable } from "./lib/faults";
+import { bodyLimit, multipartLimits } from "./lib/limits";
+import { installOriginGuard } from "./lib/origin_guard";
+import { envelopeMigration, SignedEnvelopes } from "./lib/signed_envelope";
 import { AdNetworkService, adNetworkMigration, adNetworkRoutes } from "./services/ad_network";
 import { adsTrackingMigration, adsTrackingRoutes } from "./services/ads_tracking";
 import { collectorMigration, collectorRoutes } from "./services/collector";
+import { ContentService, contentMigration } from "./services/content";
+import { contentControlRoutes, contentRoutes } from "./services/content_routes";
 import { controlRoutes } from "./services/control";
+import {
+  GenerationService,
+  generationControlRoutes,
+  generationMigration,
+  generationRoutes,
+} from "./services/generation";
 import {
   CreditsService,
   creditsControlRoutes,
   creditsMigration,
   creditsRoutes,
 } from "./services/credits";
+import { mediaRoutes } from "./services/media";
 import { MessagingService, messagingMigration, messagingRoutes } from "./services/messaging";
 import {
+  jwtKeyOf,
   RemoteConfigService,
   remoteConfigMigration,
   remoteConfigRoutes,
 } from "./services/remote_config";
+import {
+  ResultHistoryService,
+  resultHistoryMigration,
+  resultHistoryRoutes,
+} from "./services/result_history";
 
 export interface StandinOptions {
   dataDir: string;
   fresh?: boolean;
+  /** Mounts the control API under /__control/ (never in production mode). */
+  control?: boolean;
   /** Production mode mounts no control API. */
   production?: boolean;
+  /** Host names the server answers to besides its loopback names and its own addresses. */
+  hostNames?: string[];
+  /** Origins of the app served from elsewhere, which CORS also answers. */
+  appOrigins?: string[];
   /** The built client to serve; nothing is served when absent. */
   clientDir?: string;
   logger?: boolean;
@@ -40,6 +64,10 @@ export interface Standin {
   messaging: MessagingService;
   remoteConfig: RemoteConfigService;
   credits: CreditsService;
+  /** The served app's Content-Security-Policy; services add what their pages need. */
+  contentPolicy: ContentPolicy;
+  generation: GenerationService;
+  content: ContentService;
   close(): Promise<void>;
 }
 
@@ -47,36 +75,59 @@ const migrations = [
   adNetworkMigration,
   adsTrackingMigration,
   collectorMigration,
+  contentMigration,
   creditsMigration,
+  envelopeMigration,
+  generationMigration,
   messagingMigration,
   remoteConfigMigration,
+  resultHistoryMigration,
 ];
 
 /** Builds the stand-in: every outside service of the app on one Fastify instance. */
 export async function buildStandin(options: StandinOptions): Promise<Standin> {
   const db = openDatabase(options.dataDir, options.fresh ?? false, migrations);
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 30 * 1024 * 1024 });
+  const control = (options.control ?? false) && !options.production;
+  const clientDir = options.clientDir ? resolve(options.clientDir) : undefined;
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit });
   const faults = new FaultTable();
   const messaging = new MessagingService(db);
   const remoteConfig = new RemoteConfigService(db);
-  const credits = new CreditsService(db);
+  const credits = new CreditsService(db, remoteConfig, control);
+  const envelopes = new SignedEnvelopes(db, () => jwtKeyOf(db));
+  const contentPolicy = appContentPolicy(clientDir);
+  const history = new ResultHistoryService(db);
+  const generation = new GenerationService(db, options.dataDir, messaging, history, options.fresh);
+  const content = new ContentService(db, options.dataDir, messaging);
+  await content.ensureSeeded();
 
-  await app.register(cors, { origin: true });
-  await app.register(multipart, { limits: { fileSize: 25 * 1024 * 1024 } });
+  // Rules of every route, whichever service declares it: first of all hooks.
+  await installOriginGuard(app, {
+    control,
+    hostNames: options.hostNames,
+    appOrigins: options.appOrigins,
+  });
+  installSecurityHeaders(app, contentPolicy);
+  await app.register(multipart, { limits: multipartLimits });
   faults.install(app);
 
   collectorRoutes(app, db);
-  adNetworkRoutes(app, db, new AdNetworkService(db), { production: options.production });
-  adsTrackingRoutes(app, db, { production: options.production });
+  adNetworkRoutes(app, db, new AdNetworkService(db), { production: !control });
+  adsTrackingRoutes(app, db, { production: !control });
   messagingRoutes(app, messaging);
   remoteConfigRoutes(app, remoteConfig);
-  creditsRoutes(app, db, credits);
-  if (!options.production) {
+  creditsRoutes(app, credits, envelopes);
+  generationRoutes(app, generation);
+  resultHistoryRoutes(app, history, (id) => generation.outputFile(id, "video"));
+  await mediaRoutes(app, content.mediaRoot);
+  await contentRoutes(app, content);
+  if (control) {
     controlRoutes(app, { db, faults, messaging, remoteConfig });
     creditsControlRoutes(app, credits);
+    generationControlRoutes(app, generation);
+    await contentControlRoutes(app, content);
   }
 
-  const clientDir = options.clientDir ? resolve(options.clientDir) : undefined;
   if (clientDir && existsSync(join(clientDir, "index.html"))) {
     await app.register(fastifyStatic, { root: clientDir, wildcard: false, index: ["index.html"] });
     app.setNotFoundHandler((request, reply) => {
@@ -96,7 +147,11 @@ export async function buildStandin(options: StandinOptions): Promise<Standin> {
     messaging,
     remoteConfig,
     credits,
+    contentPolicy,
+    generation,
+    content,
     async close() {
+      await generation.close();
       messaging.closeAll();
       await app.close();
       db.close();

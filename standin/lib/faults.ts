@@ -1,7 +1,7 @@
 import type { FastifyInstance } from "fastify";
 
 /** What a faulty endpoint does instead of answering. */
-export type FaultMode = "fail" | "hang" | "badjson" | "status";
+export type FaultMode = "fail" | "hang" | "slow" | "badjson" | "status";
 
 export interface Fault {
   /** Matched against the request path (without query). */
@@ -10,6 +10,8 @@ export interface Fault {
   mode: FaultMode;
   status?: number;
   body?: string;
+  /** How long a "slow" reply waits before the route answers (default 3000 ms). */
+  delayMs?: number;
   /** How many requests it applies to; absent: until cleared. */
   times?: number;
 }
@@ -55,6 +57,11 @@ export class FaultTable {
         case "hang":
           // Never answers; the client's own time-out has to end the request.
           return new Promise<void>(() => {});
+        case "slow":
+          await new Promise((resolve) =>
+            setTimeout(resolve, typeof fault.delayMs === "number" ? fault.delayMs : 3000),
+          );
+          return;
         case "fail":
           request.raw.socket.destroy();
           return reply;

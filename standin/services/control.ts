@@ -30,7 +30,7 @@ export function controlRoutes(app: FastifyInstance, deps: ControlDeps): void {
 
   app.post("/__control/faults", async (request, reply) => {
     const fault = request.body as Fault;
-    if (!fault?.path || !["fail", "hang", "badjson", "status"].includes(fault.mode)) {
+    if (!fault?.path || !["fail", "hang", "slow", "badjson", "status"].includes(fault.mode)) {
       return reply.code(400).send({ detail: "fault needs path and mode" });
     }
     faults.set(fault);

@@ -1,14 +1,13 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import { Buffer } from "node:buffer";
-import { jwtVerify } from "jose";
 import { getSetting, setSetting, type Db, type Migration } from "../lib/db";
-import { jwtKeyOf } from "./remote_config";
+import { EnvelopeRefusal, type SignedEnvelopes } from "../lib/signed_envelope";
 
 /**
  * The credits server: one wallet per device (guests) and one per signed-in
- * user, every movement in a ledger. Every request arrives as {"data": token},
- * an HS256 token over {"postData", "iat"} signed with this data folder's key.
- * Balances follow the server's own rules; the client's "coins" is only recorded.
+ * user, every movement a ledger row written with the wallet's new balance in
+ * one transaction. Every request arrives in the signed envelope. Balances,
+ * amounts and eligibility follow the server's own rules; the amounts and the
+ * "coins" total the client sends are advisory.
  */
 
 export const creditsMigration: Migration = (db) => {
@@ -38,19 +37,28 @@ export const creditsMigration: Migration = (db) => {
       device_id TEXT NOT NULL DEFAULT '',
       created_at INTEGER NOT NULL
     );
-    CREATE UNIQUE INDEX IF NOT EXISTS credit_ledger_debit_once
-      ON credit_ledger (request_id) WHERE entry_type = 'template' AND request_id <> '';
-    CREATE TABLE IF NOT EXISTS credit_requests (
-      id INTEGER PRIMARY KEY AUTOINCREMENT,
-      endpoint TEXT NOT NULL,
-      post_data TEXT NOT NULL,
-      token_iat INTEGER,
+    DROP INDEX IF EXISTS credit_ledger_debit_once;
+    CREATE UNIQUE INDEX IF NOT EXISTS credit_ledger_request_once
+      ON credit_ledger (owner_kind, owner_id, entry_type, request_id) WHERE request_id <> '';
+    CREATE INDEX IF NOT EXISTS credit_ledger_owner ON credit_ledger (owner_kind, owner_id);
+    CREATE TABLE IF NOT EXISTS credit_grants (
+      device_id TEXT PRIMARY KEY,
+      owner_kind TEXT NOT NULL,
+      owner_id TEXT NOT NULL,
       created_at INTEGER NOT NULL
     );
+    INSERT OR IGNORE INTO credit_grants (device_id, owner_kind, owner_id, created_at)
+      SELECT owner_id, owner_kind, owner_id, created_at FROM credit_wallets WHERE owner_kind = 'device';
+    DROP TABLE IF EXISTS credit_requests;
   `);
 };
 
 type OwnerKind = "device" | "user";
+
+export interface Owner {
+  kind: OwnerKind;
+  id: string;
+}
 
 interface WalletRow {
   owner_kind: OwnerKind;
@@ -76,11 +84,26 @@ export interface LedgerRow {
 }
 
 export const claimPeriodMs = 24 * 60 * 60 * 1000;
+/** Claims in a run of days; the claim after a full run carries the bonus and starts a new run. */
+const claimRunLength = 7;
 const updateTypes = ["general", "reward", "template", "failed_request_refund"] as const;
 type UpdateType = (typeof updateTypes)[number];
 
+/** Longest device, user and request id the server takes; longer ones are refused. */
+const maxIdLength = 128;
+/** What the ledger keeps of a request's free texts. */
+const maxReasonLength = 64;
+const maxClientCoinsLength = 20;
+/** Requests the control API can show, newest last, each at most this large. */
+const requestLogSize = 1000;
+const maxLoggedRequestBytes = 16 * 1024;
+
+/** The request-id lookup; `request_id <> ''` lets SQLite use the partial unique index. */
+export const entryByRequestIdSql = `SELECT amount FROM credit_ledger
+  WHERE owner_kind = ? AND owner_id = ? AND entry_type = ? AND request_id = ? AND request_id <> ''`;
+
 /** A reply the wallet rules give instead of a balance. */
-class CreditsRefusal extends Error {
+export class CreditsRefusal extends Error {
   constructor(
     readonly statusCode: number,
     message: string,
@@ -96,11 +119,36 @@ interface ReplyOverride {
   times?: number;
 }
 
+/** Remote values the wallet rules read: the same document the app gets. */
+export interface CreditsSettings {
+  value(key: string): string | undefined;
+}
+
+/** Tells whether a request carries the signed-in user's session. */
+export type SessionCheck = (userId: string, request: FastifyRequest) => boolean;
+
+/** The price of a generation job the server knows, by its request id. */
+export type JobPrices = (requestId: string) => number | undefined;
+
+interface LoggedRequest {
+  endpoint: string;
+  postData: Record<string, unknown>;
+  iat: number | null;
+}
+
 export class CreditsService {
   private clockOffsetMs = 0;
   private failure: ReplyOverride | null = null;
+  private sessionCheck: SessionCheck | null = null;
+  private jobPrices: JobPrices | null = null;
+  private readonly requestLog: LoggedRequest[] = [];
 
-  constructor(private readonly db: Db) {}
+  constructor(
+    private readonly db: Db,
+    private readonly settings: CreditsSettings,
+    /** Keeps the last requests for the control API; off without it. */
+    private readonly logRequests = false,
+  ) {}
 
   now(): number {
     return Date.now() + this.clockOffsetMs;
@@ -110,7 +158,7 @@ export class CreditsService {
     this.clockOffsetMs = ms;
   }
 
-  /** Credits a new wallet starts with. */
+  /** Credits a new wallet starts with, once per device. */
   startingCoins(): number {
     return Number(getSetting(this.db, "credits.startingCoins") ?? "20");
   }
@@ -119,9 +167,23 @@ export class CreditsService {
     setSetting(this.db, "credits.startingCoins", String(coins));
   }
 
-  /** The largest amount one credit may carry. */
+  /** The largest amount one request may name. */
   maxCredit(): number {
     return Number(getSetting(this.db, "credits.maxCredit") ?? "1000");
+  }
+
+  /** From now on a user's wallet answers only requests that pass `check`. */
+  setSessionCheck(check: SessionCheck | null): void {
+    this.sessionCheck = check;
+  }
+
+  hasSession(userId: string, request: FastifyRequest): boolean {
+    return !this.sessionCheck || this.sessionCheck(userId, request);
+  }
+
+  /** Debits of jobs the server priced are charged its own price. */
+  setJobPrices(prices: JobPrices | null): void {
+    this.jobPrices = prices;
   }
 
   setFailure(override: ReplyOverride | null): void {
@@ -139,59 +201,72 @@ export class CreditsService {
     return f.status;
   }
 
-  wallet(kind: OwnerKind, id: string): WalletRow {
-    const existing = this.db
-      .prepare("SELECT * FROM credit_wallets WHERE owner_kind = ? AND owner_id = ?")
-      .get(kind, id) as WalletRow | undefined;
-    if (existing) return existing;
-    const start = this.startingCoins();
-    const now = this.now();
-    this.db.transaction(() => {
-      this.db
-        .prepare(
-          "INSERT INTO credit_wallets (owner_kind, owner_id, purchase_coins, created_at) VALUES (?, ?, ?, ?)",
-        )
-        .run(kind, id, start, now);
-      this.ledger(kind, id, "welcome", start, 0, start, { reason: "welcome" });
-    })();
-    return this.wallet(kind, id);
-  }
-
   findWallet(kind: OwnerKind, id: string): WalletRow | undefined {
     return this.db
       .prepare("SELECT * FROM credit_wallets WHERE owner_kind = ? AND owner_id = ?")
       .get(kind, id) as WalletRow | undefined;
   }
 
+  /**
+   * The owner's wallet, made on first use. A new wallet gets the starting
+   * grant when `deviceId` names a device that has not had it yet; a wallet
+   * the control API makes always gets it.
+   */
+  wallet(owner: Owner, deviceId = "", byControl = false): WalletRow {
+    const existing = this.findWallet(owner.kind, owner.id);
+    if (existing) return existing;
+    const now = this.now();
+    this.db.transaction(() => {
+      this.db
+        .prepare(
+          "INSERT INTO credit_wallets (owner_kind, owner_id, purchase_coins, created_at) VALUES (?, ?, 0, ?)",
+        )
+        .run(owner.kind, owner.id, now);
+      const device = deviceId || (owner.kind === "device" ? owner.id : "");
+      const granted =
+        device !== "" &&
+        this.db
+          .prepare(
+            "INSERT OR IGNORE INTO credit_grants (device_id, owner_kind, owner_id, created_at) VALUES (?, ?, ?, ?)",
+          )
+          .run(device, owner.kind, owner.id, now).changes === 1;
+      const start = this.startingCoins();
+      if ((granted || byControl) && start > 0)
+        this.move(owner, "welcome", start, 0, start, { reason: "welcome", deviceId: device });
+    })();
+    return this.findWallet(owner.kind, owner.id)!;
+  }
+
+  /** Control edits: balance changes are ledger rows like any other movement. */
   setWallet(
-    kind: OwnerKind,
-    id: string,
+    owner: Owner,
     values: Partial<
       Pick<WalletRow, "reward_coins" | "purchase_coins" | "claims" | "last_claim_at" | "status">
     >,
   ): WalletRow {
-    const w = this.wallet(kind, id);
-    const next = { ...w, ...values };
-    this.db
-      .prepare(
-        `UPDATE credit_wallets SET reward_coins = ?, purchase_coins = ?, claims = ?, last_claim_at = ?, status = ?
-         WHERE owner_kind = ? AND owner_id = ?`,
-      )
-      .run(
-        next.reward_coins,
-        next.purchase_coins,
-        next.claims,
-        next.last_claim_at,
-        next.status,
-        kind,
-        id,
-      );
-    return this.wallet(kind, id);
+    return this.db.transaction((): WalletRow => {
+      const w = this.wallet(owner, "", true);
+      const next = { ...w, ...values };
+      for (const key of ["reward_coins", "purchase_coins"] as const)
+        if (!Number.isInteger(next[key]) || next[key] < 0)
+          throw new CreditsRefusal(400, `${key} must be a non-negative integer`);
+      const change = next.reward_coins + next.purchase_coins - (w.reward_coins + w.purchase_coins);
+      if (next.reward_coins !== w.reward_coins || next.purchase_coins !== w.purchase_coins)
+        this.move(owner, "control", change, next.reward_coins, next.purchase_coins, {
+          reason: "control",
+        });
+      this.db
+        .prepare(
+          "UPDATE credit_wallets SET claims = ?, last_claim_at = ?, status = ? WHERE owner_kind = ? AND owner_id = ?",
+        )
+        .run(next.claims, next.last_claim_at, next.status, owner.kind, owner.id);
+      return this.findWallet(owner.kind, owner.id)!;
+    })();
   }
 
-  private ledger(
-    kind: OwnerKind,
-    id: string,
+  /** Writes one ledger row and the wallet's balance after it. */
+  private move(
+    owner: Owner,
     type: string,
     amount: number,
     rewardAfter: number,
@@ -205,18 +280,23 @@ export class CreditsService {
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(
-        kind,
-        id,
+        owner.kind,
+        owner.id,
         type,
         amount,
         rewardAfter,
         purchaseAfter,
         extra.requestId ?? "",
-        extra.reason ?? "",
-        extra.clientCoins ?? "",
+        (extra.reason ?? "").slice(0, maxReasonLength),
+        (extra.clientCoins ?? "").slice(0, maxClientCoinsLength),
         extra.deviceId ?? "",
         this.now(),
       );
+    this.db
+      .prepare(
+        "UPDATE credit_wallets SET reward_coins = ?, purchase_coins = ? WHERE owner_kind = ? AND owner_id = ?",
+      )
+      .run(rewardAfter, purchaseAfter, owner.kind, owner.id);
   }
 
   ledgerOf(kind: OwnerKind, id: string): LedgerRow[] {
@@ -249,84 +329,106 @@ export class CreditsService {
   }
 
   /** Applies one wallet update by the server's rules; returns the wallet after it. */
-  update(owner: { kind: OwnerKind; id: string }, data: Record<string, unknown>): WalletRow {
+  update(owner: Owner, data: Record<string, unknown>): WalletRow {
     const type = data.request_type as UpdateType;
     const meta = data.meta_data1 as Record<string, unknown>;
     const deviceId = String(data.device_id ?? "");
-    const clientCoins = typeof data.coins === "string" ? data.coins : "";
+    const requestId = requestIdOf(meta.api_request_id);
+    const base = { clientCoins: typeof data.coins === "string" ? data.coins : "", deviceId };
     return this.db.transaction((): WalletRow => {
-      const w = this.wallet(owner.kind, owner.id);
-      let reward = w.reward_coins;
-      let purchase = w.purchase_coins;
-      const base = { clientCoins, deviceId };
+      const w = this.wallet(owner, deviceId);
+      const reward = w.reward_coins;
+      const purchase = w.purchase_coins;
       switch (type) {
         case "general": {
-          const credited = this.amount(meta.coins_credited);
-          reward += credited;
-          this.ledger(owner.kind, owner.id, type, credited, reward, purchase, {
+          this.amount(meta.coins_credited);
+          if (!this.flag("addCreditsOnSharingResult"))
+            throw new CreditsRefusal(409, "no sharing bonus is offered");
+          if (requestId && this.entry(owner, type, requestId) !== undefined)
+            throw new CreditsRefusal(409, "this result already earned its sharing bonus");
+          const credited = this.number("onshareCreditsAddCount", 5);
+          this.move(owner, type, credited, reward + credited, purchase, {
             ...base,
+            requestId,
             reason: String(meta.credit_reason ?? ""),
           });
           break;
         }
         case "reward": {
+          this.amount(meta.coins_credited);
+          if (requestId && this.entry(owner, type, requestId) !== undefined)
+            throw new CreditsRefusal(409, "this claim was already credited");
           const claim = this.claimState(w);
           if (!claim.eligible) throw new CreditsRefusal(409, "claim not available yet");
-          const credited = this.amount(meta.coins_credited);
-          reward += credited;
-          const claims = claim.claims >= 7 ? 1 : claim.claims + 1;
+          const bonus =
+            claim.claims === claimRunLength && this.flag("giveBonusCreditFor7thDay")
+              ? this.number("creditRewardCliamed7dayBounusValue", 30)
+              : 0;
+          const credited = this.number("dailyClaimCreditsValue", 30) + bonus;
+          const claims = claim.claims >= claimRunLength ? 1 : claim.claims + 1;
           this.db
             .prepare(
               "UPDATE credit_wallets SET claims = ?, last_claim_at = ? WHERE owner_kind = ? AND owner_id = ?",
             )
             .run(claims, this.now(), owner.kind, owner.id);
-          this.ledger(owner.kind, owner.id, type, credited, reward, purchase, {
+          this.move(owner, type, credited, reward + credited, purchase, {
             ...base,
+            requestId,
             reason: "reward",
           });
           break;
         }
         case "template": {
-          const requestId = typeof meta.api_request_id === "string" ? meta.api_request_id : "";
-          if (requestId && this.isDebited(requestId)) return w;
-          const deducted = this.amount(meta.coins_deducted);
-          // Spend the reward part first; a balance never goes below zero.
+          if (requestId && this.entry(owner, type, requestId) !== undefined) return w;
+          const asked = this.amount(meta.coins_deducted);
+          const priced = requestId ? this.jobPrices?.(requestId) : undefined;
+          const deducted = priced ?? asked;
+          if (deducted > reward + purchase)
+            throw new CreditsRefusal(402, "not enough credits; nothing was charged");
+          // The reward part is spent first.
           const fromReward = Math.min(reward, deducted);
-          reward -= fromReward;
-          purchase -= Math.min(purchase, deducted - fromReward);
-          const charged = w.reward_coins + w.purchase_coins - (reward + purchase);
-          this.ledger(owner.kind, owner.id, type, -charged, reward, purchase, {
-            ...base,
-            requestId,
-            reason: String(meta.template_api_name ?? ""),
-          });
+          this.move(
+            owner,
+            type,
+            -deducted,
+            reward - fromReward,
+            purchase - (deducted - fromReward),
+            {
+              ...base,
+              requestId,
+              reason: String(meta.template_api_name ?? ""),
+            },
+          );
           break;
         }
         case "failed_request_refund": {
-          const refunded = this.amount(meta.coins_credited);
-          purchase += refunded;
-          this.ledger(owner.kind, owner.id, type, refunded, reward, purchase, {
+          this.amount(meta.coins_credited);
+          const debited = requestId ? this.entry(owner, "template", requestId) : undefined;
+          if (debited === undefined)
+            throw new CreditsRefusal(409, "a refund needs a recorded debit of the same request id");
+          if (this.entry(owner, type, requestId) !== undefined)
+            throw new CreditsRefusal(409, "this debit was already refunded");
+          const refunded = -debited;
+          this.move(owner, type, refunded, reward, purchase + refunded, {
             ...base,
+            requestId,
             reason: "refund",
           });
           break;
         }
       }
-      this.db
-        .prepare(
-          "UPDATE credit_wallets SET reward_coins = ?, purchase_coins = ? WHERE owner_kind = ? AND owner_id = ?",
-        )
-        .run(reward, purchase, owner.kind, owner.id);
-      return this.wallet(owner.kind, owner.id);
+      return this.findWallet(owner.kind, owner.id)!;
     })();
   }
 
-  private isDebited(requestId: string): boolean {
-    return !!this.db
-      .prepare("SELECT 1 FROM credit_ledger WHERE entry_type = 'template' AND request_id = ?")
-      .get(requestId);
+  /** The amount of the wallet's ledger row of this type and request id, if there is one. */
+  private entry(owner: Owner, type: string, requestId: string): number | undefined {
+    const row = this.db.prepare(entryByRequestIdSql).get(owner.kind, owner.id, type, requestId) as
+      { amount: number } | undefined;
+    return row?.amount;
   }
 
+  /** Checks the shape of an amount the client names. */
   private amount(value: unknown): number {
     if (typeof value !== "number" || !Number.isInteger(value) || value < 0)
       throw new CreditsRefusal(400, "amounts must be non-negative integers");
@@ -334,123 +436,133 @@ export class CreditsService {
     return value;
   }
 
-  recordRequest(endpoint: string, postData: unknown, iat: unknown): void {
-    this.db
-      .prepare(
-        "INSERT INTO credit_requests (endpoint, post_data, token_iat, created_at) VALUES (?, ?, ?, ?)",
-      )
-      .run(endpoint, JSON.stringify(postData), typeof iat === "number" ? iat : null, Date.now());
+  private number(key: string, fallback: number): number {
+    const value = Number.parseInt(this.settings.value(key) ?? "", 10);
+    return Number.isInteger(value) && value >= 0 ? value : fallback;
   }
 
-  requests(
-    endpoint?: string,
-  ): { endpoint: string; postData: Record<string, unknown>; iat: number | null }[] {
-    const rows = (
-      endpoint
-        ? this.db
-            .prepare("SELECT * FROM credit_requests WHERE endpoint = ? ORDER BY id")
-            .all(endpoint)
-        : this.db.prepare("SELECT * FROM credit_requests ORDER BY id").all()
-    ) as { endpoint: string; post_data: string; token_iat: number | null }[];
-    return rows.map((r) => ({
-      endpoint: r.endpoint,
-      postData: JSON.parse(r.post_data),
-      iat: r.token_iat,
-    }));
+  private flag(key: string): boolean {
+    return this.settings.value(key) === "true";
   }
-}
 
-/** The request data of a verified envelope, or a reply already sent. */
-async function openEnvelope(
-  db: Db,
-  request: FastifyRequest,
-  reply: FastifyReply,
-): Promise<{ postData: Record<string, unknown>; iat: unknown } | null> {
-  const body = request.body as { data?: unknown } | undefined;
-  if (!body || typeof body.data !== "string") {
-    await reply.code(400).send({ detail: 'the body must be {"data": token}' });
-    return null;
+  recordRequest(endpoint: string, postData: Record<string, unknown>, iat: unknown): void {
+    if (!this.logRequests) return;
+    const text = JSON.stringify(postData);
+    this.requestLog.push({
+      endpoint,
+      postData: text.length <= maxLoggedRequestBytes ? JSON.parse(text) : { truncated: true },
+      iat: typeof iat === "number" ? iat : null,
+    });
+    if (this.requestLog.length > requestLogSize) this.requestLog.shift();
   }
-  try {
-    const { payload } = await jwtVerify(
-      body.data,
-      new Uint8Array(Buffer.from(jwtKeyOf(db), "utf8")),
-      {
-        algorithms: ["HS256"],
-      },
-    );
-    const postData = payload.postData;
-    if (!postData || typeof postData !== "object" || Array.isArray(postData)) {
-      await reply.code(400).send({ detail: "postData must be an object" });
-      return null;
-    }
-    return { postData: postData as Record<string, unknown>, iat: payload.iat };
-  } catch {
-    await reply.code(401).send({ detail: "invalid token" });
-    return null;
+
+  requests(endpoint?: string): LoggedRequest[] {
+    return this.requestLog.filter((r) => !endpoint || r.endpoint === endpoint);
   }
 }
 
-function text(value: unknown): value is string {
-  return typeof value === "string";
+/** A request id as the ledger keeps it: "" when absent. */
+function requestIdOf(value: unknown): string {
+  if (value === undefined || value === null || value === "") return "";
+  if (typeof value !== "string" || value.length > maxIdLength)
+    throw new CreditsRefusal(400, `api_request_id must be a text of at most ${maxIdLength}`);
+  return value;
 }
 
-/** The wallet a request names: the user's while signed in, else the device's. */
-function ownerOf(data: Record<string, unknown>): { kind: OwnerKind; id: string } | null {
-  if (text(data.user_id) && data.user_id !== "") return { kind: "user", id: data.user_id };
-  if (text(data.device_id) && data.device_id !== "") return { kind: "device", id: data.device_id };
-  return null;
+function idText(value: unknown): string | null {
+  return typeof value === "string" && value.length > 0 && value.length <= maxIdLength
+    ? value
+    : null;
 }
 
-export function creditsRoutes(app: FastifyInstance, db: Db, credits: CreditsService): void {
-  app.post("/api/credits/fetch", async (request, reply) => {
-    const envelope = await openEnvelope(db, request, reply);
-    if (!envelope) return reply;
-    credits.recordRequest("fetch", envelope.postData, envelope.iat);
-    const failure = credits.takeFailure("fetch");
-    if (failure) return reply.code(failure).send({ detail: "credits server unavailable" });
-    const owner = ownerOf(envelope.postData);
-    if (!owner) return reply.code(400).send({ detail: "device_id required" });
-    return { coins_data: credits.components(credits.wallet(owner.kind, owner.id)) };
-  });
+/** The wallet a request names: the user's while signed in, else its device's. */
+function ownerOf(data: Record<string, unknown>): { owner: Owner; deviceId: string } | null {
+  const deviceId = idText(data.device_id);
+  if (!deviceId) return null;
+  if (data.user_id === undefined || data.user_id === "")
+    return { owner: { kind: "device", id: deviceId }, deviceId };
+  const userId = idText(data.user_id);
+  return userId ? { owner: { kind: "user", id: userId }, deviceId } : null;
+}
 
-  app.post("/api/credits/update", async (request, reply) => {
-    const envelope = await openEnvelope(db, request, reply);
-    if (!envelope) return reply;
-    const data = envelope.postData;
-    credits.recordRequest("update", data, envelope.iat);
-    const failure = credits.takeFailure("update");
-    if (failure) return reply.code(failure).send({ detail: "credits server unavailable" });
-    const owner = ownerOf(data);
-    if (!owner) return reply.code(400).send({ detail: "device_id required" });
-    if (!updateTypes.includes(data.request_type as UpdateType))
-      return reply.code(400).send({ detail: "unknown request_type" });
-    const meta = data.meta_data1;
-    if (!meta || typeof meta !== "object" || Array.isArray(meta))
-      return reply.code(400).send({ detail: "meta_data1 must be an object" });
+const ownerRequired = `device_id (and user_id while signed in) must be texts of 1 to ${maxIdLength}`;
+
+/** Answers a refusal of the envelope or wallet rules with its status. */
+function refusing<T>(handler: (request: FastifyRequest, reply: FastifyReply) => Promise<T>) {
+  return async (request: FastifyRequest, reply: FastifyReply) => {
     try {
-      const wallet = credits.update(owner, data);
-      const { claims: _c, claim_eligible: _e, ...detail } = credits.components(wallet);
-      return reply.code(201).send({ detail });
+      return await handler(request, reply);
     } catch (error) {
-      if (error instanceof CreditsRefusal)
+      if (error instanceof EnvelopeRefusal || error instanceof CreditsRefusal)
         return reply.code(error.statusCode).send({ detail: error.message });
       throw error;
     }
-  });
+  };
+}
+
+export function creditsRoutes(
+  app: FastifyInstance,
+  credits: CreditsService,
+  envelopes: SignedEnvelopes,
+): void {
+  /** The verified request data, recorded for the control API. */
+  async function open(request: FastifyRequest, endpoint: string) {
+    const envelope = await envelopes.open(request.body);
+    credits.recordRequest(endpoint, envelope.postData, envelope.iat);
+    return envelope.postData;
+  }
+
+  function walletOf(request: FastifyRequest, data: Record<string, unknown>) {
+    const named = ownerOf(data);
+    if (!named) throw new CreditsRefusal(400, ownerRequired);
+    if (named.owner.kind === "user" && !credits.hasSession(named.owner.id, request))
+      throw new CreditsRefusal(401, "the user's session is missing or has ended");
+    return named;
+  }
+
+  app.post(
+    "/api/credits/fetch",
+    refusing(async (request, reply) => {
+      const data = await open(request, "fetch");
+      const failure = credits.takeFailure("fetch");
+      if (failure) return reply.code(failure).send({ detail: "credits server unavailable" });
+      const { owner, deviceId } = walletOf(request, data);
+      return { coins_data: credits.components(credits.wallet(owner, deviceId)) };
+    }),
+  );
+
+  app.post(
+    "/api/credits/update",
+    refusing(async (request, reply) => {
+      const data = await open(request, "update");
+      const failure = credits.takeFailure("update");
+      if (failure) return reply.code(failure).send({ detail: "credits server unavailable" });
+      const { owner } = walletOf(request, data);
+      if (!updateTypes.includes(data.request_type as UpdateType))
+        return reply.code(400).send({ detail: "unknown request_type" });
+      const meta = data.meta_data1;
+      if (!meta || typeof meta !== "object" || Array.isArray(meta))
+        return reply.code(400).send({ detail: "meta_data1 must be an object" });
+      const wallet = credits.update(owner, data);
+      const { claims: _c, claim_eligible: _e, ...detail } = credits.components(wallet);
+      return reply.code(201).send({ detail });
+    }),
+  );
 
   // The credit-account records of sign-in and sign-out.
   for (const endpoint of ["signin", "logout"] as const) {
-    app.post(`/api/credits/${endpoint}`, async (request, reply) => {
-      const envelope = await openEnvelope(db, request, reply);
-      if (!envelope) return reply;
-      const data = envelope.postData;
-      if (!text(data.user_id) || !data.user_id || !text(data.device_id))
-        return reply.code(400).send({ detail: "user_id and device_id required" });
-      credits.recordRequest(endpoint, data, envelope.iat);
-      if (endpoint === "signin") credits.wallet("user", data.user_id);
-      return { status: "ok" };
-    });
+    app.post(
+      `/api/credits/${endpoint}`,
+      refusing(async (request, reply) => {
+        const data = await open(request, endpoint);
+        const userId = idText(data.user_id);
+        const deviceId = idText(data.device_id);
+        if (!userId || !deviceId)
+          return reply.code(400).send({ detail: "user_id and device_id required" });
+        if (endpoint === "signin") credits.wallet({ kind: "user", id: userId }, deviceId);
+        return { status: "ok" };
+      }),
+    );
   }
 
   app.get("/api/ip", async (request, reply) => {
@@ -460,11 +572,11 @@ export function creditsRoutes(app: FastifyInstance, db: Db, credits: CreditsServ
 
 /** Control routes: wallets, ledgers, requests seen, the clock and forced replies. */
 export function creditsControlRoutes(app: FastifyInstance, credits: CreditsService): void {
-  const ownerFrom = (q: { userId?: string; deviceId?: string }) =>
+  const ownerFrom = (q: { userId?: string; deviceId?: string }): Owner | null =>
     q.userId
-      ? { kind: "user" as const, id: q.userId }
+      ? { kind: "user", id: q.userId }
       : q.deviceId
-        ? { kind: "device" as const, id: q.deviceId }
+        ? { kind: "device", id: q.deviceId }
         : null;
 
   app.get("/__control/credits/wallet", async (request, reply) => {
@@ -477,15 +589,18 @@ export function creditsControlRoutes(app: FastifyInstance, credits: CreditsServi
     };
   });
 
-  app.post("/__control/credits/wallet", async (request, reply) => {
-    const body = (request.body ?? {}) as Record<string, unknown>;
-    const owner = ownerFrom(body);
-    if (!owner) return reply.code(400).send({ detail: "userId or deviceId required" });
-    const values: Record<string, unknown> = {};
-    for (const key of ["reward_coins", "purchase_coins", "claims", "last_claim_at", "status"])
-      if (key in body) values[key] = body[key];
-    return { wallet: credits.components(credits.setWallet(owner.kind, owner.id, values)) };
-  });
+  app.post(
+    "/__control/credits/wallet",
+    refusing(async (request, reply) => {
+      const body = (request.body ?? {}) as Record<string, unknown>;
+      const owner = ownerFrom(body);
+      if (!owner) return reply.code(400).send({ detail: "userId or deviceId required" });
+      const values: Record<string, unknown> = {};
+      for (const key of ["reward_coins", "purchase_coins", "claims", "last_claim_at", "status"])
+        if (key in body) values[key] = body[key];
+      return { wallet: credits.components(credits.setWallet(owner, values)) };
+    }),
+  );
 
   app.get("/__control/credits/requests", async (request) => {
     const { endpoint } = request.query as { endpoint?: string };
@@ -524,8 +639,6 @@ export function creditsControlRoutes(app: FastifyInstance, credits: CreditsServi
     const owner = ownerFrom(body);
     if (!owner || !body.status)
       return reply.code(400).send({ detail: "owner and status required" });
-    return {
-      wallet: credits.components(credits.setWallet(owner.kind, owner.id, { status: body.status })),
-    };
+    return { wallet: credits.components(credits.setWallet(owner, { status: body.status })) };
   });
 }

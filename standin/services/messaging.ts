@@ -58,6 +58,22 @@ export class MessagingService {
     return !!this.db.prepare("SELECT 1 FROM messaging_tokens WHERE token = ?").get(token);
   }
 
+  /** The installation a token was issued to, or null for a token this service never issued. */
+  installationOf(token: string): string | null {
+    const row = this.db
+      .prepare("SELECT installation_id FROM messaging_tokens WHERE token = ?")
+      .get(token) as { installation_id: string } | undefined;
+    return row?.installation_id ?? null;
+  }
+
+  /** The installation's token now (it may have been rotated), without issuing one. */
+  currentToken(installationId: string): string | null {
+    const row = this.db
+      .prepare("SELECT token FROM messaging_tokens WHERE installation_id = ?")
+      .get(installationId) as { token: string } | undefined;
+    return row?.token ?? null;
+  }
+
   /** Issues a new token for the installation behind `token` and tells its stream. */
   rotate(token: string): string | null {
     const next = newToken();

@@ -20,12 +20,17 @@ export function jwtKeyOf(db: Db): string {
   return key;
 }
 
+/**
+ * The stand-in's own address as the request reached it. The Host header has
+ * passed the server's own-name check by then; forwarding headers are ignored.
+ */
 export function originOf(request: FastifyRequest): string {
-  const host = request.headers["x-forwarded-host"] ?? request.headers.host ?? "localhost";
-  return `${request.protocol}://${host}`;
+  return `${request.protocol}://${request.headers.host ?? "localhost"}`;
 }
 
 export class RemoteConfigService {
+  private defaults: Record<string, string> | null = null;
+
   constructor(private readonly db: Db) {}
 
   overrides(): Record<string, string> {
@@ -56,6 +61,15 @@ export class RemoteConfigService {
 
   clearOverrides(): void {
     this.db.prepare("DELETE FROM remote_config_overrides").run();
+  }
+
+  /** One value as the app gets it, for the server's own rules (addresses carry no origin). */
+  value(key: string): string | undefined {
+    const override = this.db
+      .prepare("SELECT value FROM remote_config_overrides WHERE key = ?")
+      .get(key) as { value: string } | undefined;
+    if (override) return override.value === "\u0000absent" ? undefined : override.value;
+    return (this.defaults ??= remoteConfigDocument("", ""))[key];
   }
 
   document(origin: string): Record<string, string> {

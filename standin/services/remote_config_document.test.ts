@@ -11,7 +11,7 @@ import { freshStandin } from "../test_support";
 let standin: Awaited<ReturnType<typeof freshStandin>>;
 
 beforeAll(async () => {
-  standin = await freshStandin();
+  standin = await freshStandin({ hostNames: ["standin.test"] });
 });
 afterAll(async () => {
   await standin.dispose();

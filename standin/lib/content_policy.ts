@@ -1,0 +1,119 @@
+import type { FastifyInstance } from "fastify";
+import { createHash } from "node:crypto";
+import { existsSync, readdirSync, readFileSync } from "node:fs";
+import { createRequire } from "node:module";
+import { dirname, join } from "node:path";
+
+/**
+ * The Content-Security-Policy of everything the stand-in serves, kept in one
+ * table. What the app starts to use is added here or through `allow`, for
+ * example `allow("script-src", "'wasm-unsafe-eval'")` for a WebAssembly module,
+ * `allow("img-src", "blob:", "data:")` or `allow("media-src", "blob:")`.
+ */
+export class ContentPolicy {
+  private readonly directives = new Map<string, Set<string>>();
+  private text: string | null = null;
+
+  constructor(directives: Record<string, readonly string[]>) {
+    for (const [name, sources] of Object.entries(directives)) this.allow(name, ...sources);
+  }
+
+  allow(directive: string, ...sources: string[]): this {
+    const set = this.directives.get(directive) ?? new Set<string>();
+    for (const source of sources) set.add(source);
+    this.directives.set(directive, set);
+    this.text = null;
+    return this;
+  }
+
+  sources(directive: string): string[] {
+    return [...(this.directives.get(directive) ?? [])];
+  }
+
+  toString(): string {
+    this.text ??= [...this.directives]
+      .map(([name, sources]) => [name, ...sources].join(" "))
+      .join("; ");
+    return this.text;
+  }
+}
+
+/** What the served app uses today, nothing more. */
+const appDirectives = {
+  "default-src": ["'none'"],
+  "script-src": ["'self'"],
+  "style-src": ["'self'"],
+  // Pictures fetched by the app are shown from object URLs.
+  "img-src": ["'self'", "blob:", "data:"],
+  "font-src": ["'self'"],
+  "connect-src": ["'self'"],
+  "media-src": ["'self'", "blob:"],
+  "worker-src": ["'self'"],
+  "manifest-src": ["'self'"],
+  "base-uri": ["'none'"],
+  "form-action": ["'none'"],
+  "frame-ancestors": ["'none'"],
+} as const;
+
+/** The app's policy, with the inline styles of the pages in `clientDir` and of the toast library. */
+export function appContentPolicy(clientDir?: string): ContentPolicy {
+  const policy = new ContentPolicy(appDirectives);
+  const injected = injectedStyles();
+  // An injected style element is added empty and filled afterwards.
+  const styles = [...pageStyles(clientDir), ...injected, ...(injected.length ? [""] : [])];
+  policy.allow("style-src", ...styles.map(hashSource));
+  return policy;
+}
+
+function hashSource(text: string): string {
+  return `'sha256-${createHash("sha256").update(text, "utf8").digest("base64")}'`;
+}
+
+/** The contents of the `<style>` elements of the static pages served from `clientDir`. */
+function pageStyles(clientDir?: string): string[] {
+  if (!clientDir || !existsSync(clientDir)) return [];
+  const pages = readdirSync(clientDir, { recursive: true, encoding: "utf8" }).filter((f) =>
+    f.endsWith(".html"),
+  );
+  const styles: string[] = [];
+  for (const page of pages) {
+    const html = readFileSync(join(clientDir, page), "utf8");
+    for (const match of html.matchAll(/<style(?:\s[^>]*)?>([\s\S]*?)<\/style>/gi))
+      styles.push(match[1]);
+  }
+  return styles;
+}
+
+/** Libraries of the client that add their stylesheet as a `<style>` element at run time. */
+const styleInjectingModules = [{ module: "sonner", call: "__insertCSS" }];
+
+function injectedStyles(): string[] {
+  const require = createRequire(import.meta.url);
+  const styles: string[] = [];
+  for (const { module, call } of styleInjectingModules) {
+    let entry: string;
+    try {
+      entry = require.resolve(module);
+    } catch {
+      continue;
+    }
+    const literal = new RegExp(`${call}\\(("(?:[^"\\\\]|\\\\.)*")\\)`);
+    for (const file of [entry, join(dirname(entry), "index.mjs")]) {
+      const match = existsSync(file) ? literal.exec(readFileSync(file, "utf8")) : null;
+      if (match) {
+        styles.push(JSON.parse(match[1]) as string);
+        break;
+      }
+    }
+  }
+  return styles;
+}
+
+/** Sets the policy and the other protective headers on every reply, hijacked streams included. */
+export function installSecurityHeaders(app: FastifyInstance, policy: ContentPolicy): void {
+  app.addHook("onRequest", async (_request, reply) => {
+    reply.raw.setHeader("content-security-policy", policy.toString());
+    reply.raw.setHeader("x-content-type-options", "nosniff");
+    reply.raw.setHeader("referrer-policy", "same-origin");
+  });
+}
