@@ -5,3 +5,4 @@ export * from "./navigator";
 export * from "./global_key";
 export * from "./navigation_service";
 export * from "./dialogs";
+export * from "./overlay";
