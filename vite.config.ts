@@ -13,6 +13,8 @@ export default defineConfig({
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD__: JSON.stringify(process.env.APP_BUILD ?? "1"),
   },
+  // sqlite-wasm finds its .wasm beside its own module: it must not be pre-bundled.
+  optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
   server: {
     // In development the stand-in serves the API; the Vite server proxies to it.
     proxy: { "^/(api|__control|svc|media)/": "http://localhost:8787" },

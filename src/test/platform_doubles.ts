@@ -13,6 +13,8 @@ import { setDisplayPlatform } from "../platform/display";
 import { MessagingDouble } from "../platform/messaging/messaging_double";
 import { setMessagingPlatform } from "../platform/messaging";
 import { NetworkDouble, setNetworkPlatform } from "../platform/network";
+import { NetworkImageDouble } from "../platform/network_image/network_image_double";
+import { setNetworkImagePlatform } from "../platform/network_image";
 import { PermissionsDouble, setPermissionsPlatform } from "../platform/permissions";
 import { PreferencesDouble, setPreferencesPlatform } from "../platform/preferences";
 import { RemoteConfigDouble } from "../platform/remote_config/remote_config_double";
@@ -32,6 +34,7 @@ export interface PlatformDoubles {
   device: DeviceDouble;
   messaging: MessagingDouble;
   network: NetworkDouble;
+  networkImage: NetworkImageDouble;
   permissions: PermissionsDouble;
   preferences: PreferencesDouble;
   remoteConfig: RemoteConfigDouble;
@@ -53,6 +56,7 @@ export function installPlatformDoubles(): PlatformDoubles {
     device: new DeviceDouble(),
     messaging: new MessagingDouble(),
     network: new NetworkDouble(),
+    networkImage: new NetworkImageDouble(),
     permissions: new PermissionsDouble(),
     preferences: new PreferencesDouble(),
     remoteConfig: new RemoteConfigDouble(),
@@ -69,9 +73,11 @@ export function installPlatformDoubles(): PlatformDoubles {
   setDisplayPlatform({
     lockPortraitUp: async () => {},
     setImmersiveStickyWithTopOverlay: async () => {},
+    devicePixelRatio: () => 1,
   });
   setMessagingPlatform(doubles.messaging);
   setNetworkPlatform(doubles.network);
+  setNetworkImagePlatform(doubles.networkImage);
   setPermissionsPlatform(doubles.permissions);
   setPreferencesPlatform(doubles.preferences);
   setRemoteConfigPlatform(doubles.remoteConfig);

@@ -41,7 +41,8 @@ export class ContentPolicy {
 /** What the served app uses today, nothing more. */
 const appDirectives = {
   "default-src": ["'none'"],
-  "script-src": ["'self'"],
+  // The image cache's SQLite index runs as WebAssembly in a worker.
+  "script-src": ["'self'", "'wasm-unsafe-eval'"],
   "style-src": ["'self'"],
   // Pictures fetched by the app are shown from object URLs.
   "img-src": ["'self'", "blob:", "data:"],

@@ -6,3 +6,4 @@ export * from "./global_key";
 export * from "./navigation_service";
 export * from "./dialogs";
 export * from "./lazy_screen";
+export * from "./overlay";

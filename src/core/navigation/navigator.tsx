@@ -1,8 +1,17 @@
-import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from "react";
+import {
+  Fragment,
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  type ReactNode,
+} from "react";
 import { useListenable } from "../utils/change_notifier";
 import { SafeTimer } from "../utils/safe_timer";
 import type { GlobalKey } from "./global_key";
 import { NavigatorState, type RouteLayer } from "./navigator_state";
+import type { OverlayState } from "./overlay";
 import type { NavigatorObserver } from "./route_observer";
 import { PageRoute, PopupRoute, type Route, type WillPopCallback } from "./routes";
 import styles from "./navigator.module.css";
@@ -146,6 +155,24 @@ function LayerView({
   );
 }
 
+/** The navigator's overlay: its entries above every route, not catching taps themselves. */
+function OverlayLayer({ overlay }: { overlay: OverlayState }) {
+  useListenable(overlay);
+  return (
+    <div
+      className={styles.overlay}
+      data-testid="overlay"
+      ref={(element) => {
+        overlay.host = element;
+      }}
+    >
+      {overlay.entries.map((entry) => (
+        <Fragment key={entry.id}>{entry.builder()}</Fragment>
+      ))}
+    </div>
+  );
+}
+
 /**
  * The application's stack navigator. Every route is rendered as a layer; pages
  * covered by a fully entered opaque page stay mounted but are hidden.
@@ -191,6 +218,7 @@ export function Navigator({
           interactive={layer.route === current}
         />
       ))}
+      <OverlayLayer overlay={navigator.overlay} />
     </div>
   );
 }

@@ -1,4 +1,5 @@
 import { ChangeNotifier } from "../utils/change_notifier";
+import { OverlayState } from "./overlay";
 import type { NavigatorObserver } from "./route_observer";
 import { PageRoute, type Route } from "./routes";
 
@@ -16,6 +17,8 @@ export class NavigatorState extends ChangeNotifier {
   private _routes: Route[] = [];
   private _layers: RouteLayer[] = [];
   readonly observers: NavigatorObserver[];
+  /** Entries drawn above every route (tooltips). */
+  readonly overlay = new OverlayState();
 
   constructor(initialRoute: Route | null, observers: NavigatorObserver[] = []) {
     super();

@@ -8,6 +8,8 @@ export interface DisplayPlatform {
   lockPortraitUp(): Promise<void>;
   /** Immersive sticky mode with only the status bar shown. */
   setImmersiveStickyWithTopOverlay(): Promise<void>;
+  /** Device pixels per logical pixel. */
+  devicePixelRatio(): number;
 }
 
 class CapacitorDisplay implements DisplayPlatform {
@@ -21,6 +23,10 @@ class CapacitorDisplay implements DisplayPlatform {
     if (!isNativePlatform()) return;
     await StatusBar.show();
     await StatusBar.setOverlaysWebView({ overlay: true });
+  }
+
+  devicePixelRatio(): number {
+    return window.devicePixelRatio || 1;
   }
 }
 

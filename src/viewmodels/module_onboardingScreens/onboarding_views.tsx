@@ -8,6 +8,7 @@ import { translation } from "../../l10n/localizations";
 import { AdWidget } from "../../platform/ads/ad_widget";
 import { nativeFactoryIds, type NativeAd } from "../../platform/ads/ad_types";
 import { NativeOboarding } from "../../views/module_languages/first_run_ad_views";
+import { customCachedNetworkImage } from "../../widgets/image_views";
 import {
   NativeFullItem,
   contentPageNumber,
@@ -133,7 +134,12 @@ function Slider({
   return (
     <div className={styles.slider} data-testid={isCurrent ? "onboarding-page" : undefined}>
       <div className={styles.pictureBox}>
-        {picture !== "" && <OnboardingPicture src={picture} />}
+        {picture !== "" &&
+          (state.picturesFromNetwork ? (
+            customCachedNetworkImage(picture)
+          ) : (
+            <OnboardingPicture src={picture} />
+          ))}
         {values.showSwipingHand && position === values.swipingHandPosition && (
           <img
             className={styles.swipeHand}

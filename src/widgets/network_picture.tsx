@@ -1,0 +1,200 @@
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from "react";
+import type { FileCache } from "../platform/network_image/file_cache";
+import {
+  networkImagePlatform,
+  type DecodeSize,
+  type DecodedPicture,
+} from "../platform/network_image";
+import styles from "./network_picture.module.css";
+
+/** The progress spinner of loading pictures, centred in its space. */
+export function ProgressSpinner({
+  strokeWidth = 2,
+  size = 36,
+}: {
+  strokeWidth?: number;
+  size?: number;
+}) {
+  const r = (size - strokeWidth) / 2;
+  return (
+    <div className={styles.centre}>
+      <svg
+        className={styles.spinner}
+        width={size}
+        height={size}
+        viewBox={`0 0 ${size} ${size}`}
+        role="progressbar"
+        aria-busy="true"
+        data-testid="progress-spinner"
+      >
+        <circle cx={size / 2} cy={size / 2} r={r} fill="none" strokeWidth={strokeWidth} />
+      </svg>
+    </div>
+  );
+}
+
+/** The standard error icon of a picture that could not be loaded. */
+function ErrorIcon({ size = 24 }: { size?: number }) {
+  return (
+    <svg
+      className={styles.errorIcon}
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      role="img"
+      aria-label="error"
+      data-testid="error-icon"
+    >
+      <circle cx="12" cy="12" r="10" fill="currentColor" />
+      <rect x="11" y="6.5" width="2" height="7.5" rx="1" fill="var(--page-background)" />
+      <circle cx="12" cy="17" r="1.25" fill="var(--page-background)" />
+    </svg>
+  );
+}
+
+export interface NetworkPictureProps {
+  url: string;
+  cache: FileCache;
+  headers?: Readonly<Record<string, string>>;
+  fit?: "cover" | "contain" | "fill";
+  /** Decode at exactly this many device pixels instead of the file's own size. */
+  decodeSize?: DecodeSize;
+  fadeInMs?: number;
+  fadeOutMs?: number;
+  /** Shown while the picture loads; the centred spinner when not given. */
+  placeholder?: ReactNode;
+  className?: string;
+}
+
+type Result = { source: string; picture: DecodedPicture } | { source: string; failed: true };
+
+/**
+ * A picture loaded through an image cache: the placeholder while it loads, the error icon
+ * when it cannot be loaded or decoded. It fills the box its parent gives it.
+ */
+export function NetworkPicture({
+  url,
+  cache,
+  headers,
+  fit = "cover",
+  decodeSize,
+  fadeInMs = 0,
+  fadeOutMs = 0,
+  placeholder,
+  className,
+}: NetworkPictureProps) {
+  const [result, setResult] = useState<Result | null>(null);
+  const [placeholderGone, setPlaceholderGone] = useState<string | null>(null);
+  const headerText = JSON.stringify(headers ?? {});
+  const width = decodeSize?.width;
+  const height = decodeSize?.height;
+  const source = `${url} ${width ?? ""}x${height ?? ""} ${headerText}`;
+
+  useEffect(() => {
+    let live = true;
+    let shown: DecodedPicture | null = null;
+    const size = width && height ? { width, height } : undefined;
+    cache
+      .file(url, JSON.parse(headerText) as Record<string, string>)
+      .then((file) => networkImagePlatform().decode(file, size))
+      .then(
+        (picture) => {
+          if (!live) return picture.release();
+          shown = picture;
+          setResult({ source, picture });
+        },
+        () => {
+          if (live) setResult({ source, failed: true });
+        },
+      );
+    return () => {
+      live = false;
+      shown?.release();
+    };
+  }, [cache, url, headerText, width, height, source]);
+
+  const current = result?.source === source ? result : null;
+  const status = !current ? "loading" : "failed" in current ? "failed" : "loaded";
+  const showPlaceholder =
+    status === "loading" || (status === "loaded" && fadeOutMs > 0 && placeholderGone !== source);
+  return (
+    <div
+      className={`${styles.box} ${className ?? ""}`}
+      data-testid="network-picture"
+      data-state={status}
+      data-url={url}
+    >
+      {current && "picture" in current && (
+        <Picture picture={current.picture} fit={fit} fadeInMs={fadeInMs} />
+      )}
+      {status === "failed" && (
+        <div className={styles.layer}>
+          <ErrorIcon />
+        </div>
+      )}
+      {showPlaceholder && (
+        <div
+          className={`${styles.layer} ${status === "loaded" ? styles.fadeOut : ""}`}
+          style={{ ["--fade-out-ms" as string]: `${fadeOutMs}ms` }}
+          onAnimationEnd={() => setPlaceholderGone(source)}
+          aria-hidden={status === "loaded" || undefined}
+        >
+          {placeholder ?? <ProgressSpinner />}
+        </div>
+      )}
+    </div>
+  );
+}
+
+function Picture({
+  picture,
+  fit,
+  fadeInMs,
+}: {
+  picture: DecodedPicture;
+  fit: "cover" | "contain" | "fill";
+  fadeInMs: number;
+}) {
+  const className = `${styles.picture} ${fadeInMs > 0 ? styles.fadeIn : ""}`;
+  const style: CSSProperties = {
+    objectFit: fit,
+    objectPosition: "center",
+    ["--fade-in-ms" as string]: `${fadeInMs}ms`,
+  };
+  if (picture.kind === "url") {
+    return <img className={className} style={style} src={picture.url} alt="" draggable={false} />;
+  }
+  return <PaintedCanvas picture={picture} className={className} style={style} />;
+}
+
+function PaintedCanvas({
+  picture,
+  className,
+  style,
+}: {
+  picture: Extract<DecodedPicture, { kind: "pixels" }>;
+  className: string;
+  style: CSSProperties;
+}) {
+  const canvas = useRef<HTMLCanvasElement>(null);
+  useLayoutEffect(() => {
+    if (canvas.current) picture.paint(canvas.current);
+  }, [picture]);
+  return (
+    <canvas
+      ref={canvas}
+      className={className}
+      style={style}
+      width={picture.width}
+      height={picture.height}
+      aria-hidden="true"
+    />
+  );
+}
