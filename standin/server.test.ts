@@ -161,7 +161,7 @@ describe("headers and limits", () => {
         "base-uri 'none'",
       ])
         expect(policy).toContain(directive);
-      expect(policy).not.toMatch(/unsafe-inline|unsafe-eval|\*/);
+      expect(policy).not.toMatch(/'unsafe-inline'|'unsafe-eval'|\*/);
     },
   );
 
