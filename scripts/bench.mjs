@@ -67,6 +67,8 @@ for (let i = 0; i < RUNS; i++) {
   paints.push(fp);
   await context.close();
 }
+const { benchFaceDetector } = await import("./bench_faces.mjs");
+await benchFaceDetector(browser, `http://localhost:${port}`);
 await browser.close();
 await standin.close();
 rmSync(dataDir, { recursive: true, force: true });

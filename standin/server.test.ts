@@ -165,6 +165,17 @@ describe("headers and limits", () => {
     },
   );
 
+  it("gives the face detector's frame page, and only it, text-built code and same-origin framing", async () => {
+    for (const url of ["/face_detector/frame.html", "/face_detector/frame.html?v=1"]) {
+      const policy = String((await get(url)).headers["content-security-policy"]);
+      expect(policy).toContain("script-src 'self' 'unsafe-eval' 'wasm-unsafe-eval'");
+      expect(policy).toContain("frame-ancestors 'self'");
+      expect(policy).not.toMatch(/'unsafe-inline'|\*/);
+    }
+    const other = String((await get("/face_detector/frame.js")).headers["content-security-policy"]);
+    expect(other).not.toContain("'unsafe-eval'");
+  });
+
   it("allows the inline styles of the served pages and the toast library, and what services add", async () => {
     const styles = standin.contentPolicy.sources("style-src");
     expect(styles).toContain(hash(pageStyle));

@@ -21,6 +21,13 @@ import { RemoteConfigDouble } from "../platform/remote_config/remote_config_doub
 import { AssetsDouble, setAssetsPlatform } from "../platform/assets";
 import { UrlLauncherDouble, setUrlLauncherPlatform } from "../platform/url_launcher";
 import { setRemoteConfigPlatform } from "../platform/remote_config";
+import { CropperDouble, setCropperPlatform } from "../platform/cropper";
+import { FaceDetectorDouble, setFaceDetectorPlatform } from "../platform/face_detector";
+import { setImageCodecPlatform } from "../platform/image_codec";
+import { ImageCodecDouble } from "../platform/image_codec/image_codec_double";
+import { ImagePickerDouble, setImagePickerPlatform } from "../platform/image_picker";
+import { setPhotoLibraryPlatform } from "../platform/photo_library";
+import { PhotoLibraryDouble } from "../platform/photo_library/photo_library_double";
 
 /** The doubles installed for the current test. */
 export interface PlatformDoubles {
@@ -40,6 +47,11 @@ export interface PlatformDoubles {
   remoteConfig: RemoteConfigDouble;
   assets: AssetsDouble;
   urlLauncher: UrlLauncherDouble;
+  cropper: CropperDouble;
+  faceDetector: FaceDetectorDouble;
+  imageCodec: ImageCodecDouble;
+  imagePicker: ImagePickerDouble;
+  photoLibrary: PhotoLibraryDouble;
 }
 
 export let doubles: PlatformDoubles;
@@ -62,6 +74,11 @@ export function installPlatformDoubles(): PlatformDoubles {
     remoteConfig: new RemoteConfigDouble(),
     assets: new AssetsDouble(),
     urlLauncher: new UrlLauncherDouble(),
+    cropper: new CropperDouble(),
+    faceDetector: new FaceDetectorDouble(),
+    imageCodec: new ImageCodecDouble(),
+    imagePicker: new ImagePickerDouble(),
+    photoLibrary: new PhotoLibraryDouble(),
   };
   setAdsPlatform(doubles.ads);
   setAutoAdsChannel(doubles.autoAds);
@@ -83,5 +100,10 @@ export function installPlatformDoubles(): PlatformDoubles {
   setRemoteConfigPlatform(doubles.remoteConfig);
   setAssetsPlatform(doubles.assets);
   setUrlLauncherPlatform(doubles.urlLauncher);
+  setCropperPlatform(doubles.cropper);
+  setFaceDetectorPlatform(doubles.faceDetector);
+  setImageCodecPlatform(doubles.imageCodec);
+  setImagePickerPlatform(doubles.imagePicker);
+  setPhotoLibraryPlatform(doubles.photoLibrary);
   return doubles;
 }

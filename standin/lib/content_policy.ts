@@ -50,6 +50,8 @@ const appDirectives = {
   "connect-src": ["'self'"],
   "media-src": ["'self'", "blob:"],
   "worker-src": ["'self'"],
+  // The face detector runs in a frame of its own page (see detectorFramePolicy).
+  "frame-src": ["'self'"],
   "manifest-src": ["'self'"],
   "base-uri": ["'none'"],
   "form-action": ["'none'"],
@@ -110,10 +112,32 @@ function injectedStyles(): string[] {
   return styles;
 }
 
+/** The page the face detector runs in: its WebAssembly builds functions from text, which the
+ * app's own pages never allow. Only the app's pages may frame it. */
+export const detectorFramePath = "/face_detector/frame.html";
+
+export function detectorFramePolicy(): ContentPolicy {
+  return new ContentPolicy({
+    "default-src": ["'none'"],
+    "script-src": ["'self'", "'unsafe-eval'", "'wasm-unsafe-eval'"],
+    "connect-src": ["'self'"],
+    "base-uri": ["'none'"],
+    "form-action": ["'none'"],
+    "frame-ancestors": ["'self'"],
+  });
+}
+
 /** Sets the policy and the other protective headers on every reply, hijacked streams included. */
-export function installSecurityHeaders(app: FastifyInstance, policy: ContentPolicy): void {
-  app.addHook("onRequest", async (_request, reply) => {
-    reply.raw.setHeader("content-security-policy", policy.toString());
+export function installSecurityHeaders(
+  app: FastifyInstance,
+  policy: ContentPolicy,
+  pagePolicies: ReadonlyMap<string, ContentPolicy> = new Map([
+    [detectorFramePath, detectorFramePolicy()],
+  ]),
+): void {
+  app.addHook("onRequest", async (request, reply) => {
+    const page = pagePolicies.get(request.url.split("?")[0]);
+    reply.raw.setHeader("content-security-policy", (page ?? policy).toString());
     reply.raw.setHeader("x-content-type-options", "nosniff");
     reply.raw.setHeader("referrer-policy", "same-origin");
   });

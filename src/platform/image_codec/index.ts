@@ -1,5 +1,57 @@
 // The image codec: decoding pictures for display and the re-encoding that runs on the
 // compute helper (src/core/utils/compute_tasks.ts).
+import { platformSlot } from "../slot";
+import type {
+  EncodedImage,
+  EncodeImageRequest,
+  ImageCodec,
+  MergeImagesRequest,
+  RotateImageRequest,
+} from "./image_codec";
+
+export type {
+  EncodedImage,
+  EncodeImageRequest,
+  ImageCodec,
+  ImageFormat,
+  ImageResize,
+  MergeImagesRequest,
+  PixelRect,
+  RotateImageRequest,
+} from "./image_codec";
+
+/** The canvas codec, loaded on its first use so it stays out of the start-up script. */
+class LazyCanvasCodec implements ImageCodec {
+  private codec: Promise<ImageCodec> | null = null;
+  private load(): Promise<ImageCodec> {
+    return (this.codec ??= import("./canvas_codec").then((m) => new m.CanvasImageCodec()));
+  }
+  async encode(request: EncodeImageRequest): Promise<EncodedImage> {
+    return (await this.load()).encode(request);
+  }
+  async rotate(request: RotateImageRequest): Promise<EncodedImage> {
+    return (await this.load()).rotate(request);
+  }
+  async mergeSideBySide(request: MergeImagesRequest): Promise<EncodedImage> {
+    return (await this.load()).mergeSideBySide(request);
+  }
+}
+
+const slot = platformSlot<ImageCodec>(() => new LazyCanvasCodec());
+export const imageCodecPlatform = slot.get;
+export const setImageCodecPlatform = slot.set;
+
+/** The codec's operations as tasks of the compute helper, so they run off the UI thread. */
+export const imageCodecTasks = {
+  /** A photo upright, optionally cropped and resized, as JPEG or PNG. */
+  encodeImage: (request: EncodeImageRequest) => imageCodecPlatform().encode(request),
+  /** A photo turned clockwise by 0, 90, 180 or 270 degrees on a canvas of its own size, as PNG. */
+  rotateImage: (request: RotateImageRequest) => imageCodecPlatform().rotate(request),
+  /** Two photos side by side at the taller one's height, as PNG. */
+  mergeImagesSideBySide: (request: MergeImagesRequest) =>
+    imageCodecPlatform().mergeSideBySide(request),
+};
+
 export { processImageInIsolate } from "./process_image";
 
 /** A decoded picture. */

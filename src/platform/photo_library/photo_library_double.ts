@@ -1,0 +1,85 @@
+import {
+  albumNameOf,
+  allAlbumId,
+  allAlbumName,
+  assetTypeOf,
+  type PhotoAlbum,
+  type PhotoAsset,
+  type PhotoFile,
+  type PhotoLibraryPlatform,
+} from "./photo_library";
+
+/** An in-memory photo library for tests, with failures to order and the pages asked for. */
+export class PhotoLibraryDouble implements PhotoLibraryPlatform {
+  private entries: { asset: PhotoAsset; file: PhotoFile; thumbnail: Uint8Array | null }[] = [];
+  private clock = 1_700_000_000_000;
+  readonly pageRequests: { albumId: string; page: number; size: number }[] = [];
+  /** Fails the album list while set. */
+  albumsFailure: Error | null = null;
+  /** Pages (by index) whose request fails. */
+  readonly failingPages = new Set<number>();
+
+  /** Adds an entry as the newest; `type` follows the MIME type unless given. */
+  put(
+    name: string,
+    options: { mimeType?: string; relativePath?: string; type?: PhotoAsset["type"] } = {},
+  ): PhotoAsset {
+    const mimeType = options.mimeType ?? "image/jpeg";
+    const asset: PhotoAsset = {
+      id: `asset-${this.entries.length + 1}`,
+      type: options.type ?? assetTypeOf(mimeType),
+      title: name,
+      mimeType,
+      relativePath: options.relativePath ?? "Pictures",
+      createdAt: this.clock++,
+      width: 800,
+      height: 600,
+    };
+    const file = { bytes: new TextEncoder().encode(name), name, mimeType };
+    this.entries.push({ asset, file, thumbnail: new TextEncoder().encode(`thumb:${name}`) });
+    return asset;
+  }
+
+  private newestFirst(albumId: string) {
+    return this.entries
+      .filter((e) => albumId === allAlbumId || e.asset.relativePath === albumId)
+      .reverse();
+  }
+
+  async albums(): Promise<PhotoAlbum[]> {
+    if (this.albumsFailure) throw this.albumsFailure;
+    if (this.entries.length === 0) return [];
+    const folders = [...new Set(this.entries.map((e) => e.asset.relativePath))].sort();
+    return [
+      { id: allAlbumId, name: allAlbumName, isAll: true, assetCount: this.entries.length },
+      ...folders.map((f) => ({
+        id: f,
+        name: albumNameOf(f),
+        isAll: false,
+        assetCount: this.newestFirst(f).length,
+      })),
+    ];
+  }
+
+  async assets(albumId: string, page: number, size: number): Promise<PhotoAsset[]> {
+    this.pageRequests.push({ albumId, page, size });
+    if (this.failingPages.has(page)) throw new Error(`page ${page} failed`);
+    return this.newestFirst(albumId)
+      .slice(page * size, (page + 1) * size)
+      .map((e) => e.asset);
+  }
+
+  async thumbnail(assetId: string): Promise<Uint8Array | null> {
+    return this.entries.find((e) => e.asset.id === assetId)?.thumbnail ?? null;
+  }
+
+  async file(assetId: string): Promise<PhotoFile | null> {
+    return this.entries.find((e) => e.asset.id === assetId)?.file ?? null;
+  }
+
+  async add(file: PhotoFile, relativePath: string): Promise<PhotoAsset> {
+    const asset = this.put(file.name, { mimeType: file.mimeType, relativePath });
+    this.entries[this.entries.length - 1].file = file;
+    return asset;
+  }
+}
