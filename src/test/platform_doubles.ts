@@ -21,6 +21,8 @@ import { RemoteConfigDouble } from "../platform/remote_config/remote_config_doub
 import { AssetsDouble, setAssetsPlatform } from "../platform/assets";
 import { UrlLauncherDouble, setUrlLauncherPlatform } from "../platform/url_launcher";
 import { setRemoteConfigPlatform } from "../platform/remote_config";
+import { VisibilityDouble, setVisibilityPlatform } from "../platform/visibility";
+import { VectorAnimationDouble, setVectorAnimationPlatform } from "../platform/vector_animation";
 
 /** The doubles installed for the current test. */
 export interface PlatformDoubles {
@@ -40,6 +42,8 @@ export interface PlatformDoubles {
   remoteConfig: RemoteConfigDouble;
   assets: AssetsDouble;
   urlLauncher: UrlLauncherDouble;
+  visibility: VisibilityDouble;
+  vectorAnimation: VectorAnimationDouble;
 }
 
 export let doubles: PlatformDoubles;
@@ -62,6 +66,8 @@ export function installPlatformDoubles(): PlatformDoubles {
     remoteConfig: new RemoteConfigDouble(),
     assets: new AssetsDouble(),
     urlLauncher: new UrlLauncherDouble(),
+    visibility: new VisibilityDouble(),
+    vectorAnimation: new VectorAnimationDouble(),
   };
   setAdsPlatform(doubles.ads);
   setAutoAdsChannel(doubles.autoAds);
@@ -83,5 +89,7 @@ export function installPlatformDoubles(): PlatformDoubles {
   setRemoteConfigPlatform(doubles.remoteConfig);
   setAssetsPlatform(doubles.assets);
   setUrlLauncherPlatform(doubles.urlLauncher);
+  setVisibilityPlatform(doubles.visibility);
+  setVectorAnimationPlatform(doubles.vectorAnimation);
   return doubles;
 }
