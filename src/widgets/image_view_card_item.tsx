@@ -168,6 +168,7 @@ const _CardContent = function CardContent({
       data-testid="image-view-card-item"
       data-template-id={template.tempId}
       data-kind={template.apitoCall}
+      data-index={cell.index}
     >
       <div className={styles.card} data-testid={isReelAd ? "empty-card" : undefined}>
         {content}

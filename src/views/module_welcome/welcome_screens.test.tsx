@@ -195,6 +195,27 @@ describe("the trending grid", () => {
     expect(pages()).toEqual(["1", "2", "3"]);
   });
 
+  it.each([
+    [5, "on", 14],
+    [0, "on", 12],
+    [-2, "on", 12],
+    [5, "off", 12],
+  ])(
+    "with reel ads every %d and reel ads %s, 12 templates make %d cells",
+    async (n, reels, count) => {
+      Object.assign(RemoteValues, {
+        enableReelsFeature: reels === "on",
+        showNativeAd: true,
+        showNativeInReels: true,
+      });
+      RemoteValues.setnativeADtoShowToIntitialPositionReel(n);
+      answers.push({ status: 200, posts: Array.from({ length: 12 }, (_, i) => post(i)) });
+      await open();
+      expect(cells()).toHaveLength(count);
+      expect(screen.queryAllByTestId("empty-card")).toHaveLength(count - 12);
+    },
+  );
+
   it("loads no further page once it holds 20 records", async () => {
     answers.push({ status: 200, posts: Array.from({ length: 20 }, (_, i) => post(i)) });
     await open();
