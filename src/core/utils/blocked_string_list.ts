@@ -110,7 +110,6 @@ export const blockedStringList: readonly string[] = [
   "Undress",
   "Undressed",
   "Undressing",
-  "Strip",
   "Stripper",
   "Striptease",
   "Without clothes",
@@ -215,7 +214,6 @@ export const blockedStringList: readonly string[] = [
   "Gagged",
   "Chained up",
   "Tied up",
-  "Leash",
   // Slurs and hate terms, extremist terms included.
   "Nazi",
   "Neo nazi",
@@ -252,7 +250,6 @@ export const blockedStringList: readonly string[] = [
   "Faggot",
   "Dyke",
   "Gypsy",
-  "Savage",
   // Drugs.
   "Drugs",
   "Drug",
@@ -269,7 +266,6 @@ export const blockedStringList: readonly string[] = [
   "Weed",
   "Marijuana",
   "Cannabis",
-  "Joint",
   "Bong",
   "Stoned",
   "High on drugs",
