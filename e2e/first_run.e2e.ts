@@ -19,7 +19,10 @@ async function acceptWelcome(page: Page) {
 
 test("first launch: welcome card, language page, onboarding, home, each replacing the last", async ({
   page,
+  control,
 }) => {
+  // The questionnaire after the onboarding has a journey of its own.
+  await control.post("remote-config", { showWelcomeGoalScreens: "false" });
   await acceptWelcome(page);
 
   const languagePage = page.getByTestId("language-page");
@@ -94,6 +97,7 @@ test("a malformed remote onboarding document falls back to the shipped pages", a
     showLanguageScreenOnFirstLaunch: "false",
     aappOnboardingsJson: '[{"visible": true, "feature_localised": ',
     showFullScreenNativeInOnBoarding: "false",
+    showWelcomeGoalScreens: "false",
   });
   await acceptWelcome(page);
   const onboarding = page.getByTestId("onboarding");

@@ -28,6 +28,8 @@ import { ImageCodecDouble } from "../platform/image_codec/image_codec_double";
 import { ImagePickerDouble, setImagePickerPlatform } from "../platform/image_picker";
 import { setPhotoLibraryPlatform } from "../platform/photo_library";
 import { PhotoLibraryDouble } from "../platform/photo_library/photo_library_double";
+import { VisibilityDouble, setVisibilityPlatform } from "../platform/visibility";
+import { VectorAnimationDouble, setVectorAnimationPlatform } from "../platform/vector_animation";
 
 /** The doubles installed for the current test. */
 export interface PlatformDoubles {
@@ -52,6 +54,8 @@ export interface PlatformDoubles {
   imageCodec: ImageCodecDouble;
   imagePicker: ImagePickerDouble;
   photoLibrary: PhotoLibraryDouble;
+  visibility: VisibilityDouble;
+  vectorAnimation: VectorAnimationDouble;
 }
 
 export let doubles: PlatformDoubles;
@@ -79,6 +83,8 @@ export function installPlatformDoubles(): PlatformDoubles {
     imageCodec: new ImageCodecDouble(),
     imagePicker: new ImagePickerDouble(),
     photoLibrary: new PhotoLibraryDouble(),
+    visibility: new VisibilityDouble(),
+    vectorAnimation: new VectorAnimationDouble(),
   };
   setAdsPlatform(doubles.ads);
   setAutoAdsChannel(doubles.autoAds);
@@ -105,5 +111,7 @@ export function installPlatformDoubles(): PlatformDoubles {
   setImageCodecPlatform(doubles.imageCodec);
   setImagePickerPlatform(doubles.imagePicker);
   setPhotoLibraryPlatform(doubles.photoLibrary);
+  setVisibilityPlatform(doubles.visibility);
+  setVectorAnimationPlatform(doubles.vectorAnimation);
   return doubles;
 }

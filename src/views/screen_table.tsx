@@ -4,7 +4,18 @@
 // `preloadScreen(name)` loads one ahead of its first opening.
 import type { ScreenTable } from "../core/constants/navigation_constants";
 import { lazyScreen } from "../core/navigation";
+import {
+  BlockedWordsDialog,
+  FaceDetectionDialog,
+  FacesCautionDialog,
+  SelectImageDialog,
+  ServerNotFoundDialog,
+  TipsBottomSheet,
+} from "../widgets/dialogs/dialog_views";
+import { placeholderScreens } from "./placeholder_screens";
 import { SplashScreen } from "./splash/splash_screen";
+
+const welcome = () => import("./module_welcome/welcome_screens");
 
 export const screenTable: ScreenTable = {
   SplashScreen: () => <SplashScreen />,
@@ -31,4 +42,17 @@ export const screenTable: ScreenTable = {
   FullscreenNativeAdAfterResult: lazyScreen(() =>
     import("./module_ads/full_screen_native_ad").then((m) => m.FullscreenNativeAdAfterResult),
   ),
+  VideoTypeScreen: lazyScreen(() => welcome().then((m) => m.VideoTypeScreen)),
+  GoalScreen: lazyScreen(() => welcome().then((m) => m.GoalScreen)),
+  MagicScreen: lazyScreen(() => welcome().then((m) => m.MagicScreen)),
+  VideoStyleTemplates: lazyScreen(() => welcome().then((m) => m.VideoStyleTemplates)),
+  // Dialogs open at once, without a chunk to wait for.
+  FacesCautionDialog: (args) => <FacesCautionDialog {...args} />,
+  FaceDetectionDialog: (args) => <FaceDetectionDialog {...args} />,
+  SelectImageDialog: (args) => <SelectImageDialog {...args} />,
+  TipsBottomSheet: (args) => <TipsBottomSheet {...args} />,
+  ServerNotFoundDialog: () => <ServerNotFoundDialog />,
+  BlockedWordsDialog: (args) => <BlockedWordsDialog {...args} />,
+  // Until their own screens land.
+  ...placeholderScreens,
 };

@@ -1,5 +1,14 @@
 import { act, screen } from "@testing-library/react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { GenerateRequestModel } from "../../model/generate_request_model";
+import { CommonResultModel } from "../../model/response_data/common_result_model";
+import { ResponseDataModel } from "../../model/response_data_model";
+import { doubles } from "../../test/platform_doubles";
+import {
+  RemoteValues,
+  resetRemoteValues,
+  type RemoteValueFields,
+} from "../data_values/remote_values";
 import {
   PopupRoute,
   lazyScreen,
@@ -16,6 +25,7 @@ import {
   type FirstRunStep,
 } from "./navigation_constants";
 
+beforeEach(() => resetRemoteValues());
 afterEach(() => restoreScreens());
 
 function Home({
@@ -64,6 +74,7 @@ describe("replaceFirstRunScreen", () => {
     ["home", "HomeScreenPage"],
     ["language", "ChangeLanguagePage"],
     ["onboarding", "OnboardingViews"],
+    ["welcomeQuestionnaire", "VideoTypeScreen"],
     ["fullscreenNativeAd", "FullscreenNativeAd"],
   ])("the %s step replaces the first-run screen with %s", async (step, name) => {
     registerTestScreens({ [name]: () => <div>{`${name} page`}</div> });
@@ -130,5 +141,118 @@ describe("openFullScreenNativeDialog", () => {
     act(() => void view.navigator.pop());
     await settle();
     expect(closed).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("processTheTemplateData", () => {
+  type Switches = Partial<
+    Pick<
+      RemoteValueFields,
+      | "showMaintancePage"
+      | "showMaintancePageForCreditserver"
+      | "enableTheUserEditPromtView"
+      | "enableI2VProAPi"
+    >
+  >;
+  const credit = { showMaintancePageForCreditserver: true };
+  const maintenance = ["MaintaincePage", { from: "image" }] as const;
+  const picker = (fromVideoStyle: boolean) => ["ImageGalleryPage", { fromVideoStyle }] as const;
+  const prompt = ["AiSingleImagePrompt", { screenKey: "sinlge_ai_video" }] as const;
+
+  it.each<[string, string, Switches, boolean, readonly [string, object]]>([
+    // Hug and kiss is decided before the price is looked at.
+    ["hug_kiss_video", "Credits", credit, false, maintenance],
+    ["hug_kiss_video", "Free", { showMaintancePage: true }, false, maintenance],
+    ["hug_kiss_video", "Pro", {}, false, ["ImageSelctionView", {}]],
+    // Paid by "Pro" or "Credits" in that case only, and only with the credit-server switch.
+    ["faceswap_image", "Pro", credit, false, maintenance],
+    ["template_creation", "10 Credits", credit, false, maintenance],
+    ["faceswap_image", "Pro", {}, false, picker(false)],
+    ["faceswap_image", "pro", credit, true, picker(true)],
+    ["faceswap_video", "credits", credit, false, picker(false)],
+    ["live_photo", "Free", { showMaintancePage: true }, false, picker(false)],
+    ["ai_features_video", "Free", { showMaintancePage: true }, false, maintenance],
+    ["ai_features_video", "pro", credit, false, maintenance],
+    ["ai_features_video", "Free", { enableTheUserEditPromtView: true }, false, prompt],
+    ["ai_features_video", "Reward", { enableI2VProAPi: true }, true, prompt],
+    ["ai_features_video", "Free", {}, true, picker(true)],
+    ["ai_features_video", "Free", {}, false, picker(false)],
+  ])(
+    "%s priced %j with %j (fromReels %s) pushes %j",
+    async (apitoCall, isfree, switches, fromReels, [name, args]) => {
+      Object.assign(RemoteValues, switches);
+      const template = ResponseDataModel.of({ tempId: "t1", apitoCall, isfree });
+      const view = renderScreen(() => <div>tab</div>, { name: "templates" });
+      let done = false;
+      act(
+        () =>
+          void NavigationConstants.processTheTemplateData(
+            view.navigator,
+            fromReels,
+            template,
+            RemoteValues,
+          ).then(() => (done = true)),
+      );
+      await settle();
+      expect(view.routeNames()).toEqual(["templates", name]);
+      const route = view.navigator.currentRoute as PageRoute;
+      expect(route.transition).toEqual(slideTransition(150));
+      expect(route.settings.arguments).toMatchObject(args);
+      if (name !== "MaintaincePage") {
+        expect((route.settings.arguments as { template: unknown }).template).toBe(template);
+      }
+      // The future completes once the pushed screen is closed.
+      expect(done).toBe(false);
+      act(() => void view.navigator.pop());
+      await settle();
+      expect(done).toBe(true);
+    },
+  );
+
+  it("logs a template it cannot read, pushes nothing and completes", async () => {
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    const template = ResponseDataModel.of({ apitoCall: undefined as unknown as string });
+    const view = renderScreen(() => <div>tab</div>, { name: "templates" });
+    await NavigationConstants.processTheTemplateData(view.navigator, false, template, RemoteValues);
+    expect(view.routeNames()).toEqual(["templates"]);
+    expect(log.mock.calls[0][0]).toMatch(/^Error processing template: /);
+    log.mockRestore();
+  });
+});
+
+describe("the result and generate roads", () => {
+  function opened() {
+    return renderScreen(() => <div>from</div>, {
+      name: "ResultPage",
+      below: { name: "home", build: () => <div>home</div> },
+    });
+  }
+
+  it.each([
+    [true, "choosen_hd_video"],
+    [false, "choosen_sd_video"],
+  ])("navigateToGenerate with HD %s logs %s and replaces the screen", async (isHD, event) => {
+    const view = opened();
+    const request = new GenerateRequestModel(null, "photo.jpg", "", "", "", false, isHD);
+    act(() => NavigationConstants.navigateToGenerate(view.navigator, request));
+    await settle();
+    expect(doubles.analytics.eventNames()).toEqual([event]);
+    expect(view.routeNames()).toEqual(["home", "ProcessGenerate"]);
+    const route = view.navigator.currentRoute as PageRoute;
+    expect(route.transition).toEqual(slideTransition(250));
+    expect(route.settings.arguments).toEqual({ request, hideNativeAd: false });
+  });
+
+  it.each([
+    ["navigateToSaveScreen", "SaveScreen"],
+    ["navigateToVideopreview", "VideoPlayerPreviewWidget"],
+  ] as const)("%s replaces the screen with %s in 300 ms", (operation, name) => {
+    const view = opened();
+    const result = new CommonResultModel({ savedImagePath: "saved.png" });
+    act(() => NavigationConstants[operation](result, view.navigator));
+    expect(view.routeNames()).toEqual(["home", name]);
+    const route = view.navigator.currentRoute as PageRoute;
+    expect(route.transition).toEqual(slideTransition(300));
+    expect(route.settings.arguments).toEqual({ result });
   });
 });

@@ -1,7 +1,13 @@
 // The app's routes by name and the navigation operations screens share. Screens are found
 // through the screen table the root view registers (src/views/screen_table.tsx), so nothing
 // here imports a view, and a state class opens a screen by its route name alone.
+import type { GenerateRequestModel } from "../../model/generate_request_model";
 import type { CommonResultModel } from "../../model/response_data/common_result_model";
+import type { TagData } from "../../model/response_data/tag_data";
+import type { ResponseDataModel } from "../../model/response_data_model";
+import type { RemoteValuesRecord } from "../data_values/remote_values";
+import { AnalyticsEvents } from "../firebase/analytics_events";
+import { debugPrint } from "../utils/debug_print";
 import {
   NavigationService,
   PageRoute,
@@ -25,6 +31,19 @@ export interface HomeScreenPageArgs {
   source: string;
 }
 
+/** The full-screen viewer of posts, positioned on one of them. */
+export interface ReelViewPagerArgs {
+  templates: readonly ResponseDataModel[];
+  tagList: readonly TagData[];
+  initialIndex: number;
+  /** The list the posts come from ("feed_view_trending", "tags_view", ...). */
+  from: string;
+  currentTag: string;
+  analyticsName: string;
+  /** Its back actions lead to the home page instead of closing it. */
+  fromVideoStyle: boolean;
+}
+
 /**
  * Every route of the app, by name, with the arguments its screen is opened with. A new
  * screen is one entry here and one line in the screen table.
@@ -42,6 +61,36 @@ export interface AppRoutes {
   FullscreenNativeAd: { from: string; onClose?: () => void };
   /** The full-screen native ad between a result and the next screen. */
   FullscreenNativeAdAfterResult: { from: string; result: CommonResultModel | null };
+  /** The photo picker of a template; with `fromVideoStyle` its back leads home. */
+  ImageGalleryPage: { template: ResponseDataModel; fromVideoStyle: boolean };
+  /** The two-photo picker of hug and kiss video templates. */
+  ImageSelctionView: { template: ResponseDataModel };
+  /** The prompt screen of single-photo AI video templates. */
+  AiSingleImagePrompt: { template: ResponseDataModel; screenKey: string };
+  ReelViewPager: ReelViewPagerArgs;
+  /** The generate screen; `hideNativeAd` is handed on to the processing page. */
+  ProcessGenerate: { request: GenerateRequestModel; hideNativeAd: boolean };
+  SaveScreen: { result: CommonResultModel };
+  VideoPlayerPreviewWidget: { result: CommonResultModel };
+  /** A user's followers (tab 0) and following (tab 1). */
+  FollowInfoTabs: { tab: number; userId: string; from: string };
+  SettingsPageNew: NoArguments;
+  /** The result history. */
+  NotficationListView: NoArguments;
+  /** The countdown to the next daily credit claim. */
+  NextClaimIn: NoArguments;
+  /** The welcome questionnaire: video type, goal, magic, then the trending grid. */
+  VideoTypeScreen: NoArguments;
+  GoalScreen: { videoType: string };
+  MagicScreen: { videoType: string };
+  VideoStyleTemplates: NoArguments;
+  /** Shared dialogs, opened by the routines of src/widgets/dialogs. */
+  FacesCautionDialog: { message: string; image: string; title: string };
+  FaceDetectionDialog: { file: string; message: string; title: string };
+  SelectImageDialog: { text: string };
+  TipsBottomSheet: { onGotIt: () => void };
+  ServerNotFoundDialog: NoArguments;
+  BlockedWordsDialog: { words: readonly string[] };
 }
 
 export type RouteName = keyof AppRoutes;
@@ -81,7 +130,7 @@ export function routeTo<N extends RouteName>(
 }
 
 /** A screen shown as a dialog or bottom sheet above the current route. */
-function popupTo<N extends RouteName>(
+export function popupTo<N extends RouteName>(
   name: N,
   args: AppRoutes[N],
   options: { kind?: PopupKind; barrierDismissible?: boolean; barrierColor?: string } = {},
@@ -94,7 +143,47 @@ function popupTo<N extends RouteName>(
 
 /** The steps of the first-run chain; each replaces the screen before it. */
 export type FirstRunStep =
-  "maintenance" | "home" | "language" | "onboarding" | "fullscreenNativeAd";
+  | "maintenance"
+  | "home"
+  | "language"
+  | "onboarding"
+  | "welcomeQuestionnaire"
+  | "fullscreenNativeAd";
+
+/** Whether a price text marks a paid template, as the template router reads it (exact case). */
+function isPaidForRouter(isfree: string): boolean {
+  return isfree.includes("Pro") || isfree.includes("Credits");
+}
+
+/** The first screen of the generation road for `template`; every one slides in in 150 ms. */
+function templateRoute(
+  fromReels: boolean,
+  template: ResponseDataModel,
+  values: RemoteValuesRecord,
+): PageRoute {
+  const transition = slideTransition(150);
+  const maintenance = () => routeTo("MaintaincePage", { from: "image" }, transition);
+  const picker = () =>
+    routeTo("ImageGalleryPage", { template, fromVideoStyle: fromReels }, transition);
+  const kind = template.apitoCall;
+  const price = template.isfree;
+  if (typeof kind !== "string" || typeof price !== "string") {
+    throw new TypeError("The template has no kind or price text");
+  }
+  const anyMaintenance = values.showMaintancePageForCreditserver || values.showMaintancePage;
+  if (kind.includes("hug_kiss_video")) {
+    return anyMaintenance ? maintenance() : routeTo("ImageSelctionView", { template }, transition);
+  }
+  if (isPaidForRouter(price) && values.showMaintancePageForCreditserver) return maintenance();
+  if (kind.includes("ai_features_video")) {
+    if (anyMaintenance) return maintenance();
+    if (values.enableTheUserEditPromtView || values.enableI2VProAPi) {
+      return routeTo("AiSingleImagePrompt", { template, screenKey: "sinlge_ai_video" }, transition);
+    }
+    return picker();
+  }
+  return picker();
+}
 
 /** The navigation operations the screens share. */
 export class NavigationConstants {
@@ -131,6 +220,8 @@ export class NavigationConstants {
         return routeTo("ChangeLanguagePage", { from: "SplashPage" }, transition);
       case "onboarding":
         return routeTo("OnboardingViews", {}, transition);
+      case "welcomeQuestionnaire":
+        return routeTo("VideoTypeScreen", {}, transition);
       case "fullscreenNativeAd":
         return routeTo("FullscreenNativeAd", { from: "splashscreen" }, transition);
     }
@@ -161,6 +252,44 @@ export class NavigationConstants {
       if (!route.isCurrent) return;
     }
     void navigator.pushReplacement(NavigationConstants.firstRunRoute(step, from));
+  }
+
+  /**
+   * The template router: pushes the first screen of the generation road for `template` by
+   * its kind and price marker, or the maintenance notice, and completes when that screen
+   * is closed. `fromReels` is handed to the photo picker. A failure pushes nothing.
+   */
+  static async processTheTemplateData(
+    context: NavigatorState,
+    fromReels: boolean,
+    template: ResponseDataModel,
+    remoteValues: RemoteValuesRecord,
+  ): Promise<void> {
+    try {
+      await context.push(templateRoute(fromReels, template, remoteValues));
+    } catch (error) {
+      debugPrint("Error processing template: ", error);
+    }
+  }
+
+  /** Replaces the current screen with the generate screen, sliding 250 ms each way. */
+  static navigateToGenerate(context: NavigatorState, request: GenerateRequestModel): void {
+    AnalyticsEvents.fire(request.isHD ? "choosen_hd_video" : "choosen_sd_video");
+    void context.pushReplacement(
+      routeTo("ProcessGenerate", { request, hideNativeAd: false }, slideTransition(250)),
+    );
+  }
+
+  /** Replaces the current screen with the save screen of an image result, in 300 ms. */
+  static navigateToSaveScreen(result: CommonResultModel, context: NavigatorState): void {
+    void context.pushReplacement(routeTo("SaveScreen", { result }, slideTransition(300)));
+  }
+
+  /** Replaces the current screen with the saved-video screen, in 300 ms. */
+  static navigateToVideopreview(result: CommonResultModel, context: NavigatorState): void {
+    void context.pushReplacement(
+      routeTo("VideoPlayerPreviewWidget", { result }, slideTransition(300)),
+    );
   }
 
   /** Replaces the current screen with the full-screen native ad after a result, in 250 ms. */

@@ -1,4 +1,8 @@
-import { decodePostList, decodeStyleTags } from "../../model/response_data/decode_tasks";
+import {
+  decodePostList,
+  decodeStyleTags,
+  decodeTopList,
+} from "../../model/response_data/decode_tasks";
 import { decodeJson, isJsonObject, jsonValueToText } from "./json_values";
 import { imageCodecTasks, processImageInIsolate } from "../../platform/image_codec";
 
@@ -23,6 +27,8 @@ export const computeTasks = {
   parseJson: (text: string): unknown => JSON.parse(text),
   /** Posts of a list reply. */
   decodePostList,
+  /** A page of a post list with its page number. */
+  decodeTopList,
   /** Tag rows of the templates tab. */
   decodeStyleTags,
   /** A configuration document of addresses: each member as text. Never fails. */

@@ -18,6 +18,17 @@ export function decodePostList(input: { json: ReplyJson; key: string }): Respons
   return value.map(ResponseDataModel.fromPostJson);
 }
 
+/** The posts of a paged list reply (data.result) and the server's page number (data.currentPage). */
+export function decodeTopList(json: ReplyJson): { list: ResponseDataModel[]; currentPage: number } {
+  const data = asMap(decoded(json).data, "data");
+  const result = data.result ?? [];
+  if (!Array.isArray(result)) throw new TypeError('"result" must be a list');
+  return {
+    list: result.map(ResponseDataModel.fromPostJson),
+    currentPage: optInt(data, "currentPage", 1),
+  };
+}
+
 export interface StyleTagsInput {
   json: ReplyJson;
   /** The interface language's English name, the key into each tag's "languages". */

@@ -299,9 +299,9 @@ describe("OnboardingViews", () => {
 
   it.each([
     [{}, "HomeScreenPage"],
-    [{ showWelcomeGoalScreens: true }, "HomeScreenPage"],
+    [{ showWelcomeGoalScreens: true }, "VideoTypeScreen"],
     [{ showFullscreenNativeAdOnLaunch: true }, "FullscreenNativeAd"],
-    [{ showWelcomeGoalScreens: true, showFullscreenNativeAdOnLaunch: true }, "FullscreenNativeAd"],
+    [{ showWelcomeGoalScreens: true, showFullscreenNativeAdOnLaunch: true }, "VideoTypeScreen"],
     [{ showFullscreenNativeAdOnLaunch: true, showInterstialAdMainScreen: true }, "HomeScreenPage"],
     [
       { showFullscreenNativeAdOnLaunch: true, showinterstitialAdLanguageScreenOnlaunch: true },

@@ -27,13 +27,11 @@ const logEvent = (name: string) => AnalyticsEvents.fire(name);
 const pagerMoves = { next: 400, dot: 300 } as const;
 
 /** Where the onboarding ends. */
-export type OnboardingExit = "fullscreenNativeAd" | "home";
+export type OnboardingExit = "welcomeQuestionnaire" | "fullscreenNativeAd" | "home";
 
-/**
- * The exit of the last page. The welcome questionnaire is not in this app yet, so its
- * switch leads on as if it were off.
- */
+/** The exit of the last page: the welcome questionnaire, the full-screen native ad or home. */
 export function onboardingExit(values: RemoteValuesRecord): OnboardingExit {
+  if (values.showWelcomeGoalScreens) return "welcomeQuestionnaire";
   if (
     values.showFullscreenNativeAdOnLaunch &&
     !values.showInterstialAdMainScreen &&
@@ -164,7 +162,7 @@ export class _OnboardingViewsState extends ScreenState {
     this.finish();
   }
 
-  /** Ends the onboarding: replaces it with the full-screen native ad page or the home page. */
+  /** Ends the onboarding: replaces it with the questionnaire, the full-screen native ad or home. */
   finish(): void {
     if (this._left) return;
     this._left = true;
@@ -175,8 +173,9 @@ export class _OnboardingViewsState extends ScreenState {
         step,
         "OnBoardingScreen",
       );
-    if (onboardingExit(this.remoteValues) === "fullscreenNativeAd") {
-      replace("fullscreenNativeAd");
+    const exit = onboardingExit(this.remoteValues);
+    if (exit !== "home") {
+      replace(exit);
       return;
     }
     this._exitTimer = SafeTimer.delay(0, () => replace("home"));

@@ -1,0 +1,68 @@
+import { platformSlot } from "../slot";
+
+/** Stops a watch. */
+export type StopWatching = () => void;
+
+/** The visibility detector: how much of a view is on screen. */
+export interface VisibilityPlatform {
+  /**
+   * Reports the fraction (0 to 1) of `element` that is on screen, first once it is known and
+   * then whenever it changes noticeably, until the returned function is called.
+   */
+  watch(element: Element, onFraction: (fraction: number) => void): StopWatching;
+}
+
+/** Reports at every twentieth of the view, and as soon as any of it shows. */
+const thresholds = [0, 0.01, ...Array.from({ length: 20 }, (_, i) => (i + 1) / 20)];
+
+/** One observer for every watched view. */
+class BrowserVisibility implements VisibilityPlatform {
+  private observer: IntersectionObserver | null = null;
+  private readonly listeners = new Map<Element, (fraction: number) => void>();
+
+  watch(element: Element, onFraction: (fraction: number) => void): StopWatching {
+    this.observer ??= new IntersectionObserver(
+      (entries) => {
+        for (const entry of entries) {
+          const fraction = entry.isIntersecting ? entry.intersectionRatio : 0;
+          this.listeners.get(entry.target)?.(fraction);
+        }
+      },
+      { threshold: thresholds },
+    );
+    this.listeners.set(element, onFraction);
+    this.observer.observe(element);
+    return () => {
+      if (this.listeners.get(element) !== onFraction) return;
+      this.listeners.delete(element);
+      this.observer?.unobserve(element);
+    };
+  }
+}
+
+/** A detector for tests: fractions are reported by hand. */
+export class VisibilityDouble implements VisibilityPlatform {
+  private readonly watched = new Map<Element, (fraction: number) => void>();
+
+  watch(element: Element, onFraction: (fraction: number) => void): StopWatching {
+    this.watched.set(element, onFraction);
+    return () => {
+      if (this.watched.get(element) === onFraction) this.watched.delete(element);
+    };
+  }
+
+  /** The views being watched, in the order their watches began. */
+  get elements(): Element[] {
+    return [...this.watched.keys()];
+  }
+
+  /** Reports `fraction` for `element` (every watched view when none is given). */
+  report(fraction: number, element?: Element): void {
+    const targets = element ? [element] : this.elements;
+    for (const target of targets) this.watched.get(target)?.(fraction);
+  }
+}
+
+const slot = platformSlot<VisibilityPlatform>(() => new BrowserVisibility());
+export const visibilityPlatform = slot.get;
+export const setVisibilityPlatform = slot.set;
