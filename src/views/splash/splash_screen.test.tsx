@@ -30,10 +30,11 @@ let calls: string[];
 let finishLaunchAd: (() => void) | null;
 let appProvider: AppProvider;
 
+/** A configuration that gives the server addresses and `values`. */
 function remote(values: Partial<typeof RemoteValues>) {
   vi.spyOn(splashServices, "loadRemoteConfig").mockImplementation(async () => {
     calls.push("remoteConfig");
-    Object.assign(RemoteValues, values);
+    Object.assign(RemoteValues, { creditsFetchApi: "https://standin.test/credits" }, values);
     return true;
   });
 }
@@ -259,8 +260,9 @@ describe("SplashScreen", () => {
   it("replaces itself, not a dialog standing above it", async () => {
     returningUser();
     let release!: () => void;
+    const good = vi.mocked(splashServices.loadRemoteConfig).getMockImplementation()!;
     vi.mocked(splashServices.loadRemoteConfig).mockImplementation(
-      () => new Promise((resolve) => (release = () => resolve(true))),
+      () => new Promise((resolve) => (release = () => resolve(good()))),
     );
     renderSplash();
     await advance(500);
@@ -309,6 +311,45 @@ describe("SplashScreen", () => {
       doubles.analytics.eventNames().filter((n) => n === "app_opened_more_than_once"),
     ).toHaveLength(1);
   });
+
+  it.each([
+    ["reports a failed load", async () => false],
+    [
+      "throws",
+      async () => {
+        throw new Error("boom");
+      },
+    ],
+  ])(
+    "stays on its loading view while a configuration %s, and tries again with a growing pause",
+    async (_name, failing) => {
+      returningUser();
+      const good = vi.mocked(splashServices.loadRemoteConfig).getMockImplementation()!;
+      vi.mocked(splashServices.loadRemoteConfig)
+        .mockImplementationOnce(failing)
+        .mockImplementationOnce(failing)
+        .mockImplementationOnce(failing);
+      renderSplash();
+      await advance(1000);
+      expect(showToast).toHaveBeenCalledWith("Something went Wrong");
+      expect(calls).not.toContain("deviceId");
+      // Attempts after 2, 4 and 8 s more: the fourth one answers.
+      const attempts = () => vi.mocked(splashServices.loadRemoteConfig).mock.calls.length;
+      await advance(2000);
+      expect(attempts()).toBe(2);
+      await advance(3000);
+      expect(attempts()).toBe(2);
+      await advance(1000);
+      expect(attempts()).toBe(3);
+      expect(routeNames()).toEqual(["SplashScreen"]);
+      expect(screen.getByTestId("splash-loading")).toBeInTheDocument();
+      vi.mocked(splashServices.loadRemoteConfig).mockImplementation(good);
+      await advance(8000);
+      expect(attempts()).toBe(4);
+      expect(routeNames()).toEqual(["HomeScreenPage"]);
+      expect(calls).toEqual(expect.arrayContaining(["deviceId", "fetchCredits"]));
+    },
+  );
 
   it("goes on with the remote values it holds when the configuration step fails", async () => {
     returningUser();

@@ -2,7 +2,7 @@ import { prefs } from "../../core/app_utils/local_storage";
 import { NetworkCheck, connectivityResultsOf, isOnline } from "../../core/controller/network_check";
 import { appProviderOf } from "../../core/controller/providers";
 import { CommonValues } from "../../core/data_values/common_values";
-import { RemoteValues } from "../../core/data_values/remote_values";
+import { RemoteValues, hasServerAddresses } from "../../core/data_values/remote_values";
 import { AnalyticsEvents } from "../../core/firebase/analytics_events";
 import { NavigationConstants, type FirstRunStep } from "../../core/constants/navigation_constants";
 import type { NavigatorState, Route } from "../../core/navigation";
@@ -28,6 +28,9 @@ import { splashServices } from "./splash_services";
 function delaySeconds(seconds: number): Promise<void> {
   return SafeTimer.wait(Math.max(0, seconds) * 1000);
 }
+
+/** Pauses between configuration attempts while no server address is known: 2 s, doubling to 30 s. */
+const configRetry = { firstPauseMs: 2000, longestPauseMs: 30000 } as const;
 
 /**
  * The start-up sequence: preferences, ads and consent, remote configuration,
@@ -160,14 +163,9 @@ export class SplashScreenState extends ScreenState {
   }
 
   async _fetchRemoteValues(): Promise<void> {
-    try {
-      this.remoteLoaded = await splashServices.loadRemoteConfig();
-      if (RemoteValues.showInterstitialFromAutoAds) await AutoAdsService.initializeAutoAds();
-      if (this.mounted) this.setState(() => (this.remoteLoaded = true));
-    } catch (error) {
-      debugPrint("Remote values failed: ", error);
-      this.logEvent("splash_failed_remote_values");
-    }
+    await this._loadConfiguration();
+    // Only a splash that was closed stops without addresses.
+    if (!hasServerAddresses(RemoteValues)) return;
 
     try {
       await this.initDeviceId();
@@ -207,6 +205,33 @@ export class SplashScreenState extends ScreenState {
           this.adStageDone = true;
         });
       await this.startNewPage();
+    }
+  }
+
+  /**
+   * The configuration step. Without any server address every later call of the run would
+   * fail, so the splash stays on its loading view and tries again with a growing pause,
+   * telling the user each time, until a configuration (fetched, or the last good one kept
+   * on the device) gives the addresses.
+   */
+  private async _loadConfiguration(): Promise<void> {
+    let pauseMs: number = configRetry.firstPauseMs;
+    for (;;) {
+      try {
+        this.remoteLoaded = await splashServices.loadRemoteConfig();
+        if (RemoteValues.showInterstitialFromAutoAds) await AutoAdsService.initializeAutoAds();
+        if (this.mounted && hasServerAddresses(RemoteValues))
+          this.setState(() => (this.remoteLoaded = true));
+      } catch (error) {
+        debugPrint("Remote values failed: ", error);
+        this.logEvent("splash_failed_remote_values");
+      }
+      if (hasServerAddresses(RemoteValues) || !this.mounted) return;
+      this.remoteLoaded = false;
+      showToast("Something went Wrong");
+      await SafeTimer.wait(pauseMs);
+      pauseMs = Math.min(pauseMs * 2, configRetry.longestPauseMs);
+      if (!this.mounted) return;
     }
   }
 
