@@ -21,6 +21,8 @@ import { SplashScreen } from "./splash_screen";
 import { encodeDeviceId } from "../../core/utils/device_id";
 import { splashServices } from "./splash_services";
 import { registerTestScreens, restoreScreens } from "../../test/screen_harness";
+import { applyResolvedLocale } from "../../l10n/locale_scope";
+import { _locale } from "../../l10n/interface_language";
 
 vi.mock("../../core/utils/show_toast_message", () => ({ showToast: vi.fn() }));
 
@@ -208,6 +210,30 @@ describe("SplashScreen", () => {
     ).toHaveLength(1);
     expect(CommonValues.isSplashActive).toBe(false);
   });
+
+  it.each([
+    ["de", "German"],
+    ["zh-Hant", "Chinese (Traditional)"],
+    ["es-MX", "Mexican Spanish"],
+  ])(
+    "gives the run the language the app shows, %s, while no choice is stored",
+    async (code, name) => {
+      applyResolvedLocale(_locale(code));
+      try {
+        remote({ showOnboardingScreens: true });
+        renderSplash();
+        await advance(1000);
+        act(() => {
+          fireEvent.click(screen.getByTestId("welcome-accept"));
+        });
+        await advance(1000);
+        expect(routeNames()).toEqual(["OnboardingViews"]);
+        expect([CommonValues.languageCode, CommonValues.languageName]).toEqual([code, name]);
+      } finally {
+        applyResolvedLocale(_locale("en"));
+      }
+    },
+  );
 
   it("opens the maintenance screen before the welcome card and keeps the splash flag", async () => {
     remote({ showAppUnderMaintenance: true, showLanguageScreenOnFirstLaunch: true });

@@ -19,6 +19,9 @@ import { cleanImageCache } from "../../core/utils/image_cache";
 import { SafeTimer } from "../../core/utils/safe_timer";
 import { ScreenState } from "../../core/utils/screen_state";
 import { translation } from "../../l10n/localizations";
+import { languageCodes } from "../../l10n/interface_language";
+import { interfaceLanguageCode } from "../../l10n/locale_scope";
+import { languageEnglishNames } from "../module_languages/language_model";
 import { messagingPlatform } from "../../platform/messaging";
 import { networkPlatform } from "../../platform/network";
 import { showToast } from "../../core/utils/show_toast_message";
@@ -325,14 +328,10 @@ export class SplashScreenState extends ScreenState {
       );
       CommonValues.appShareText = translation().app_share_text;
     }
-    try {
-      CommonValues.languageName = (await prefs.getString("languageSelected")) ?? "English";
-      CommonValues.languageCode = (await prefs.getString("languageCode")) ?? "en";
-    } catch (error) {
-      debugPrint("Prefs background load failed: ", error);
-    }
-    // Another run may have begun to leave while the language was read.
-    if (this._leaving) return;
+    // The language the app shows: the stored choice, or the device's language until one is made.
+    const code = interfaceLanguageCode();
+    CommonValues.languageCode = code;
+    CommonValues.languageName = languageEnglishNames[languageCodes.indexOf(code)] ?? "English";
     if (!this.termsAccepted) return;
     if (this.remoteLoaded && this.adStageDone) {
       this._leaving = true;
