@@ -152,8 +152,12 @@ function Slider({
         )}
       </div>
       <div className={styles.texts}>
-        <h2 className={styles.title}>{model.title}</h2>
-        <p className={styles.description}>{model.description}</p>
+        <h2 className={styles.title} dir="auto">
+          {model.title}
+        </h2>
+        <p className={styles.description} dir="auto">
+          {model.description}
+        </p>
       </div>
       <div style={{ height: model.nextdisbtnImg, flexShrink: 0 }} />
       <div className={styles.controls}>
