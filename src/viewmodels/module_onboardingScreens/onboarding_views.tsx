@@ -21,6 +21,15 @@ import { SwipePager } from "../../widgets/swipe_pager";
 
 const noop = () => {};
 
+const itemKeys = new WeakMap<OnBoardingListedItems, number>();
+let nextItemKey = 0;
+
+function keyOf(item: OnBoardingListedItems): number {
+  let key = itemKeys.get(item);
+  if (key === undefined) itemKeys.set(item, (key = nextItemKey++));
+  return key;
+}
+
 /** The first-run pager that presents the app's main features. */
 export function OnboardingViews() {
   const navigator = useNavigator();
@@ -52,9 +61,11 @@ function Pager({ state }: { state: _OnboardingViewsState }) {
         state.onPageChanged(position);
       }}
       onRelease={(position, durationMs) => state.animateToPage(position, durationMs)}
-      renderPage={(position) => (
-        <PagerItem state={state} item={state.items[position]} position={position} />
-      )}
+      renderPage={(position) => {
+        const item = state.items[position];
+        // Keyed by the item: when the ad page is taken out, the pages after it keep their own views.
+        return <PagerItem key={keyOf(item)} state={state} item={item} position={position} />;
+      }}
     />
   );
 }
@@ -81,7 +92,7 @@ function PagerItem({
             adUnitId={AdUnitIdValue.nativeObFull}
             factoryId={nativeFactoryIds.full}
             pageIndex={position}
-            onResult={noop}
+            onResult={(loaded) => state.onFullPageAdResult(loaded)}
           />
         )}
       </div>

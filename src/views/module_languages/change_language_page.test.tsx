@@ -283,6 +283,25 @@ describe("the ad area", () => {
 });
 
 describe("the launch step without a launch interstitial", () => {
+  it("ends the ad area's loader when its ad does not fill, also once the full-screen page has left", async () => {
+    Object.assign(RemoteValues, {
+      showNativeAd: true,
+      showinterstitialAd: true,
+      showinterstitialAdLanguageScreenOnlaunch: true,
+      showFullScreenNativeOnLauchInterFailtoshow: true,
+    });
+    const view = await openFirstRun();
+    await act(async () => vi.advanceTimersByTimeAsync(10));
+    expect(view.routeNames()).toEqual(["ChangeLanguagePage", "FullscreenNativeAd"]);
+    await act(async () => doubles.ads.loadsOf("unit/nativeAdUnitLanguage")[0].fail());
+    await act(async () => doubles.ads.loadsOf("unit/nativeObFull")[0].fail());
+    await act(async () => vi.advanceTimersByTimeAsync(500));
+    // The full-screen page left on its failure and cleared the shared failed flag.
+    expect(view.routeNames()).toEqual(["ChangeLanguagePage"]);
+    expect(view.nativeAdProvider.isAdFailed).toBe(false);
+    expect(screen.queryByTestId("loading-ad")).toBeNull();
+  });
+
   it("opens the full-screen native page over the page; leaving it asks for a main interstitial", async () => {
     Object.assign(RemoteValues, {
       showinterstitialAd: true,
