@@ -292,6 +292,22 @@ describe("OnboardingViews", () => {
     },
   );
 
+  it.each([
+    [1e7, 5, `${window.innerHeight}px`, "5px"],
+    [-40, 12.5, "0px", "12.5px"],
+  ])(
+    "keeps the document's gaps %d and %d on the screen",
+    async (belowTexts, belowControls, first, second) => {
+      assetText = JSON.stringify([
+        { visible: true, nextdisbtnImg: belowTexts, nextdisbtnAd: belowControls },
+      ]);
+      await open();
+      const controls = screen.getByTestId("onboarding-get-started").parentElement!;
+      const gaps = [controls.previousElementSibling, controls.nextElementSibling] as HTMLElement[];
+      expect(gaps.map((gap) => gap.style.height)).toEqual([first, second]);
+    },
+  );
+
   it("shows no ad area with native ads off, but still the ad page", async () => {
     Object.assign(RemoteValues, {
       showNativeAd: false,

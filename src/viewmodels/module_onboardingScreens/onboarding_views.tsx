@@ -18,8 +18,14 @@ import {
 import { _OnboardingViewsState } from "./onboarding_views_state";
 import styles from "./onboarding_views.module.css";
 import { SwipePager } from "../../widgets/swipe_pager";
+import { viewportSize } from "../../platform/display";
 
 const noop = () => {};
+
+/** A gap from the page document, kept between nothing and the screen's height. */
+function onScreen(gap: number): number {
+  return Math.min(Math.max(0, gap), viewportSize().height);
+}
 
 const itemKeys = new WeakMap<OnBoardingListedItems, number>();
 let nextItemKey = 0;
@@ -170,7 +176,7 @@ function Slider({
           {model.description}
         </p>
       </div>
-      <div style={{ height: model.nextdisbtnImg, flexShrink: 0 }} />
+      <div style={{ height: onScreen(model.nextdisbtnImg), flexShrink: 0 }} />
       <div className={styles.controls}>
         <div className={styles.dots}>
           {state.items.map((_, dot) => (
@@ -195,7 +201,7 @@ function Slider({
           {onLast ? t.get_started : t.next}
         </button>
       </div>
-      <div style={{ height: model.nextdisbtnAd, flexShrink: 0 }} />
+      <div style={{ height: onScreen(model.nextdisbtnAd), flexShrink: 0 }} />
       {showAdArea && (
         <div className={styles.adArea} data-testid={isCurrent ? "onboarding-ad-area" : undefined}>
           {adFailed ? null : preloaded ? (

@@ -238,7 +238,11 @@ describe("SplashScreen", () => {
   it("opens the maintenance screen before the welcome card and keeps the splash flag", async () => {
     remote({ showAppUnderMaintenance: true, showLanguageScreenOnFirstLaunch: true });
     renderSplash();
-    await advance(1000);
+    // The card never shows, not even under the maintenance screen as it slides in.
+    for (let ms = 0; ms < 1000; ms += 50) {
+      await advance(50);
+      expect(screen.queryByTestId("welcome-card")).not.toBeInTheDocument();
+    }
     expect(routeNames()).toEqual(["AppMaintenanceScreen"]);
     expect(CommonValues.isSplashActive).toBe(true);
     expect(doubles.preferences.values.get("appLaunchedSecondtime")).toBeUndefined();

@@ -74,9 +74,12 @@ export class SplashScreenState extends ScreenState {
     return this._leaving;
   }
 
-  /** The welcome card is on screen (first launch, terms not accepted yet). */
+  /**
+   * The welcome card is on screen (first launch, terms not accepted yet), never while the
+   * splash is leaving: it would show under the screen that slides in.
+   */
   get showsWelcomeCard(): boolean {
-    return !this.termsAccepted && this.remoteLoaded && this.adStageDone;
+    return !this._leaving && !this.termsAccepted && this.remoteLoaded && this.adStageDone;
   }
 
   override initState(): void {
