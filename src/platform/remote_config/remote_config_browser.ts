@@ -56,11 +56,8 @@ export class BrowserRemoteConfig extends ActivatedRemoteConfig implements Remote
       texts[key] = typeof value === "string" ? value : JSON.stringify(value);
     this.values.activate(texts);
     this.lastFetchAt = now;
-    try {
-      await this.lastGood.write(JSON.stringify(texts));
-    } catch {
-      // Not kept this time; the fetched values are active all the same.
-    }
+    // Kept in the background; when it cannot be kept, the fetched values are active all the same.
+    this.lastGood.write(JSON.stringify(texts)).catch(() => {});
     return true;
   }
 

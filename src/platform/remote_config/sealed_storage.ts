@@ -52,7 +52,7 @@ export class BrowserSealedStorage implements SealedStorage {
   }
 
   private deviceKey(db: IDBDatabase): Promise<CryptoKey> {
-    return (this.key ??= (async () => {
+    this.key ??= (async () => {
       const stored = await get<CryptoKey>(db, keyId);
       if (stored) return stored;
       const made = await crypto.subtle.generateKey({ name: "AES-GCM", length: 256 }, false, [
@@ -61,7 +61,12 @@ export class BrowserSealedStorage implements SealedStorage {
       ]);
       await put(db, keyId, made);
       return made;
-    })());
+    })().catch((error: unknown) => {
+      // The next use tries again.
+      this.key = null;
+      throw error;
+    });
+    return this.key;
   }
 
   async read(): Promise<string | null> {
