@@ -49,6 +49,11 @@ beforeEach(async () => {
   });
 });
 
+/** Lets the countdown the provider started at its creation take its first step. */
+function settleCountdown() {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 function view(mounted = true) {
   const appProvider = new AppProvider();
   return { mounted, appProvider };
@@ -193,11 +198,21 @@ describe("balance fetch", () => {
     if (RemoteValues.jwtKey === "") expect(envelopes.length).toBe(before);
   });
 
-  it("updates the run-time values but not a closed view's provider", async () => {
+  it("writes the balance to the app-wide state even when the view that asked has closed", async () => {
     const context = view(false);
     expect((await fetchBalance(context)).mock.calls).toEqual([[true]]);
     expect(CommonValues.claimEligible).toBe(true);
-    expect(context.appProvider.totalNumberOfCredits).toBe(0);
+    expect(context.appProvider.totalNumberOfCredits).toBe(20);
+    expect(context.appProvider.purchasedCredits).toBe(20);
+  });
+
+  it("gives up after its own time-out when the credits server hangs", async () => {
+    await server.control("POST", "faults", { path: "/api/credits/fetch", mode: "hang" });
+    const onDone = vi.fn();
+    const startedAt = Date.now();
+    await CreditsHandler.fetchCredits({ onDone, context: view(), user: guest, timeoutMs: 300 });
+    expect(onDone.mock.calls).toEqual([[false]]);
+    expect(Date.now() - startedAt).toBeLessThan(5000);
   });
 
   it("signs a signed-in user out on a logout status and fetches again as a guest", async () => {
@@ -503,6 +518,31 @@ describe("wallet updates", () => {
       doubles.analytics.events.map((e) => e.name).filter((n) => n.startsWith("claim_")),
     ).toEqual(["claim_success", "claim_fail"]);
     expect((await wallet(deviceQuery())).wallet.coins).toBe(23);
+  });
+
+  it("counts down to the next claim after a claim whose reply carries no end time", async () => {
+    const c = view();
+    await settleCountdown();
+    expect(c.appProvider.remaining).toBe(0);
+    await server.control("POST", "faults", {
+      path: "/api/credits/update",
+      mode: "status",
+      status: 200,
+      body: JSON.stringify({ detail: { reward_coins: 3 } }),
+      times: 1,
+    });
+    await CreditsHandler.updateTheCreditWalletDailyReward({
+      onDone: () => {},
+      credited: 3,
+      context: c,
+      user: guest,
+      newTotal: 23,
+      previous: 20,
+      updated: 23,
+    });
+    expect(doubles.preferences.values.get("lastClaimTime")).toBeDefined();
+    expect(c.appProvider.remaining).toBeGreaterThan(23.9 * 3600_000);
+    c.appProvider.dispose();
   });
 
   it("logs a refund even when it then fails", async () => {

@@ -9,7 +9,7 @@ import { debugPrint } from "../../utils/debug_print";
 import { isSuccess, type HttpResponse } from "../../utils/http";
 import { RewardManager } from "../reward_manager";
 import { requestTimestamp, type RequestData } from "./signed_envelope";
-import { mountedProviderOf, type ViewContext } from "./view_context";
+import { mountedProviderOf, providerOf, type ViewContext } from "./view_context";
 import {
   identity,
   ordered,
@@ -32,6 +32,8 @@ interface WalletCall {
 export interface FetchCreditsOptions extends WalletCall {
   /** Called exactly once: true when the balance arrived. */
   onDone: (ok: boolean) => void;
+  /** Time-out of the request; the HTTP helper's when not given. */
+  timeoutMs?: number;
 }
 
 /** A credit to the wallet: the balance before, the credits added and the balance after. */
@@ -111,14 +113,19 @@ export class CreditsHandler {
   }
 
   /** Fetches the balance; `onDone` is called exactly once, false on every failure. */
-  static async fetchCredits({ onDone, context, user }: FetchCreditsOptions): Promise<void> {
+  static async fetchCredits({
+    onDone,
+    context,
+    user,
+    timeoutMs,
+  }: FetchCreditsOptions): Promise<void> {
     let reported = false;
     const report = (ok: boolean) => {
       if (reported) return;
       reported = true;
       onDone(ok);
     };
-    const reply = await requestBalance(context, user);
+    const reply = await requestBalance(context, user, timeoutMs);
     if (!reply) return report(false);
     try {
       await CreditsHandler.checkStatus(reply.status, context, user.signedIn, false);
@@ -293,7 +300,10 @@ export class CreditsHandler {
     logEvent("claim_success");
     CommonValues.claimEligible = false;
     try {
-      await RewardManager.saveRewardClaimTime();
+      // The state's own claim operation stores the time and restarts the countdown.
+      const provider = providerOf(context);
+      if (provider) await provider.recordClaim();
+      else await RewardManager.saveRewardClaimTime();
     } catch (error) {
       debugPrint("Claim time not stored: ", error);
     }
