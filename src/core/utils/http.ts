@@ -180,6 +180,11 @@ export function httpGet(url: string, options: HttpOptions = {}): Promise<HttpRes
   return httpRequest("GET", url, options);
 }
 
+/** POSTs without a body. */
+export function httpPost(url: string, options: HttpOptions = {}): Promise<HttpResponse> {
+  return httpRequest("POST", url, options);
+}
+
 /** POSTs `body` as JSON text (members in insertion order) with "Content-Type": "application/json". */
 export function httpPostJson(
   url: string,

@@ -93,6 +93,7 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
+  vi.spyOn(console, "log").mockImplementation(() => {});
   resetRemoteValues();
   resetCommonValues();
   await loadStandinRemoteValues(server);
@@ -101,7 +102,6 @@ beforeEach(async () => {
   CommonValues.fcmToken = token;
   CommonValues.setappversion();
   doubles.files.files.set(photoPath, photo);
-  vi.spyOn(console, "log").mockImplementation(() => {});
 });
 afterEach(async () => {
   vi.useRealTimers();
