@@ -2,6 +2,7 @@
 // through the screen table the root view registers (src/views/screen_table.tsx), so nothing
 // here imports a view, and a state class opens a screen by its route name alone.
 import type { CommonResultModel } from "../../model/response_data/common_result_model";
+import type { ResponseDataModel } from "../../model/response_data_model";
 import {
   NavigationService,
   PageRoute,
@@ -25,6 +26,35 @@ export interface HomeScreenPageArgs {
   source: string;
 }
 
+/** The image result page: the stored result and where it came from. */
+export interface ResultPageArgs {
+  template: ResponseDataModel | null;
+  userImagePath: string;
+  resultFilePath: string;
+  resultUrl: string;
+  /** "templateCreations", "aiAatar", "faceswap", "image_effects", "template_creation", ... */
+  resultKind: string;
+  /** "processScreen" or "splashFCM". */
+  from: string;
+  allowPost: boolean;
+  /** With this flag set the page debits no credits. */
+  fromVideoStyle: boolean;
+  fcmOrginalTempID: string;
+  requestId: string;
+}
+
+/** The video result page: it loads the video from `videoUrl`. */
+export interface VideoPlayerWidgetArgs {
+  videoUrl: string;
+  isHD: boolean;
+  fromVideoStyle: boolean;
+  from: string;
+  requestId: string;
+  /** "effects", "faceswapVideos", "tempalteeffect", "video". */
+  resultKind: string;
+  template: ResponseDataModel | null;
+}
+
 /**
  * Every route of the app, by name, with the arguments its screen is opened with. A new
  * screen is one entry here and one line in the screen table.
@@ -42,6 +72,8 @@ export interface AppRoutes {
   FullscreenNativeAd: { from: string; onClose?: () => void };
   /** The full-screen native ad between a result and the next screen. */
   FullscreenNativeAdAfterResult: { from: string; result: CommonResultModel | null };
+  ResultPage: ResultPageArgs;
+  VideoPlayerWidget: VideoPlayerWidgetArgs;
 }
 
 export type RouteName = keyof AppRoutes;
@@ -142,11 +174,27 @@ export class NavigationConstants {
    * dialog is never what gets replaced; a screen that has left the stack meanwhile opens
    * nothing.
    */
-  static async replaceFirstRunScreen(
+  static replaceFirstRunScreen(
     navigator: NavigatorState,
     route: Route,
     step: FirstRunStep,
     from: string,
+  ): Promise<void> {
+    return NavigationConstants.replaceWhenOnTop(
+      navigator,
+      route,
+      NavigationConstants.firstRunRoute(step, from),
+    );
+  }
+
+  /**
+   * Replaces the screen on `route` with `next`, once no dialog stands above it; a
+   * screen that has left the stack meanwhile opens nothing.
+   */
+  static async replaceWhenOnTop(
+    navigator: NavigatorState,
+    route: Route,
+    next: Route,
   ): Promise<void> {
     if (!route.isCurrent) {
       await new Promise<void>((resolve) => {
@@ -160,7 +208,7 @@ export class NavigationConstants {
       });
       if (!route.isCurrent) return;
     }
-    void navigator.pushReplacement(NavigationConstants.firstRunRoute(step, from));
+    void navigator.pushReplacement(next);
   }
 
   /** Replaces the current screen with the full-screen native ad after a result, in 250 ms. */
