@@ -12,6 +12,8 @@ import { catalogueTemplate, loadStandinRemoteValues } from "../../../test/standi
 import { NotificationApiService, NotificationDeleteService } from "./notification_api_service";
 import { NotificationMessageModel, parseSentDateTime } from "./notification_models";
 import { NotificationHelper, NotificationRepository } from "./notification_repository";
+import { AppProvider } from "../../controller/app_provider";
+import { PendingRequestStorage, settlementRequestId } from "../pending_request_storage";
 
 let server: RunningStandin;
 let deviceCounter = 0;
@@ -124,6 +126,34 @@ describe("result history list and delete", () => {
     ).toBe(true);
     const after = await NotificationApiService.getSuccessMessages(CommonValues.deviceID);
     expect(after.messages.map((m) => m.requestId)).toEqual([succeeded]);
+  });
+
+  it("settles the credits reserved for the jobs the history lists as finished or failed", async () => {
+    PendingRequestStorage.resetForTests();
+    await server.control("POST", "generation/failure", {
+      phrase: "Terminated as server is busy!!",
+      kind: "image_to_video",
+      times: 1,
+    });
+    const [failed, succeeded] = await finishedJobs(2);
+    const running = "job-still-running";
+    for (const id of [failed, succeeded, running])
+      await PendingRequestStorage.addPendingRequest(id, 8);
+    const { messages } = await NotificationApiService.getSuccessMessages(CommonValues.deviceID);
+    const view = { mounted: true, appProvider: new AppProvider() };
+    await PendingRequestStorage.processPendingRequests(messages, view);
+
+    expect((await PendingRequestStorage.getRequests()).map((r) => r.requestId)).toEqual([running]);
+    const { ledger } = await server.control(
+      "GET",
+      `credits/wallet?deviceId=${encodeURIComponent(CommonValues.deviceID)}`,
+    );
+    expect(
+      ledger
+        .filter((e: { entry_type: string }) => e.entry_type === "template")
+        .map((e: { request_id: string; amount: number }) => [e.request_id, e.amount]),
+    ).toEqual([[settlementRequestId([succeeded]), -8]]);
+    expect(view.appProvider.totalNumberOfCredits).toBe(12);
   });
 
   const message = (fields: Record<string, unknown>) => ({
