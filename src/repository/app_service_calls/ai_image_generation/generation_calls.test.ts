@@ -757,11 +757,14 @@ describe("time-outs and status rules", () => {
     expect(l.only()[0]).toBe(outcome);
   });
 
-  it("names a result stored in a millisecond already taken by the next one", async () => {
-    vi.useFakeTimers({ now: 1_700_000_000_000, toFake: ["Date"] });
-    doubles.files.files.set("/documents/1700000000000.png", new Uint8Array([1]));
-    doubles.files.files.set("/documents/1700000000001.png", new Uint8Array([1]));
-    expect(await newResultPath("png")).toBe("/documents/1700000000002.png");
-    expect(await newResultPath("mp4")).toBe("/documents/1700000000000.mp4");
+  it("names results by the millisecond, never handing one out twice", async () => {
+    const now = Date.now() + 86_400_000;
+    vi.useFakeTimers({ now, toFake: ["Date"] });
+    doubles.files.files.set(`/documents/${now}.png`, new Uint8Array([1]));
+    doubles.files.files.set(`/documents/${now + 1}.png`, new Uint8Array([1]));
+    expect(await newResultPath("png")).toBe(`/documents/${now + 2}.png`);
+    // Two stored at once, in the same millisecond.
+    const names = await Promise.all([newResultPath("mp4"), newResultPath("mp4")]);
+    expect(names).toEqual([`/documents/${now + 3}.mp4`, `/documents/${now + 4}.mp4`]);
   });
 });

@@ -4,18 +4,21 @@ import { filesPlatform } from "../../../platform/files";
 /** The file extensions results are stored under. */
 export type ResultExtension = "png" | "mp4" | "gif";
 
+/** The last millisecond handed out as a name in this run. */
+let lastIssued = 0;
+
 /**
  * A new file in the documents directory named by the current time in epoch
- * milliseconds; a name already taken moves on to the next millisecond, so two
- * results stored in one millisecond never overwrite each other.
+ * milliseconds. A millisecond is handed out once per run and a name already taken
+ * moves on to the next one, so two results stored at once never overwrite each other.
  */
 export async function newResultPath(extension: ResultExtension): Promise<string> {
+  let millis = (lastIssued = Math.max(Date.now(), lastIssued + 1));
   const files = filesPlatform();
   const directory = await files.documentsDirectory();
-  let millis = Date.now();
-  let path = `${directory}/${millis}.${extension}`;
-  while (await files.exists(path)) path = `${directory}/${++millis}.${extension}`;
-  return path;
+  while (await files.exists(`${directory}/${millis}.${extension}`))
+    millis = lastIssued = Math.max(millis, lastIssued) + 1;
+  return `${directory}/${millis}.${extension}`;
 }
 
 /** Stores a video or animated image as received; returns its path. */
