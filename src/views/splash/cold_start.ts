@@ -125,10 +125,7 @@ const downloadTimeoutMs = 15_000;
  * Downloads `url` and stores it in the documents directory: a video as received,
  * a picture re-encoded as PNG. The stored path, or null on any failure.
  */
-async function fetchAndSaveFile(
-  url: string,
-  extension: "png" | "mp4",
-): Promise<string | null> {
+async function fetchAndSaveFile(url: string, extension: "png" | "mp4"): Promise<string | null> {
   try {
     const response = await httpGet(url, { timeoutMs: downloadTimeoutMs });
     const bytes = response.bytes();
