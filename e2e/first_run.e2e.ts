@@ -50,7 +50,7 @@ test("first launch: welcome card, language page, onboarding, home, each replacin
   await expect(languagePage).toHaveCount(0);
   await expect(stackRoutes(page)).toHaveCount(1);
   await expect(page.locator("html")).toHaveAttribute("lang", "es");
-  await expect(currentPage(page).getByRole("heading")).toHaveText("Cambia caras con un toque");
+  await expect(currentPage(page).getByRole("heading")).toHaveText("Magia de cambio de cara");
 
   // Next through the pages; the full-page ad page is left by swiping.
   for (let step = 0; step < 10; step++) {

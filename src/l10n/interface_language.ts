@@ -48,6 +48,13 @@ export function _locale(code: string): Locale {
   return { ...english };
 }
 
+/** The interface language code of a supported locale: the inverse of `_locale`. */
+export function languageCodeOf(locale: Locale): string {
+  if (locale.languageCode === "zh" && locale.scriptCode === "Hant") return "zh-Hant";
+  if (locale.languageCode === "es" && locale.countryCode === "MX") return "es-MX";
+  return languageCodes.includes(locale.languageCode) ? locale.languageCode : "en";
+}
+
 /** The interface language code for a device locale (its script is not looked at). */
 function languageCodeOfDeviceLocale(device: Locale | undefined): string {
   if (!device) return "en";

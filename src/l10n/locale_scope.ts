@@ -4,10 +4,17 @@ import { resolveSupportedLocale } from "./locale_resolution";
 import { setCurrentLocalizations } from "./localizations";
 import { loadCatalogue, loadedCatalogue } from "./catalogues";
 import { catalogueIdFor } from "./lookup";
+import { languageCodeOf } from "./interface_language";
 import { setDocumentLanguage } from "../platform/display";
 import "./catalogue_text.css";
 
 let latestRequest = 0;
+let shownLocale: Locale = { languageCode: "en" };
+
+/** The code of the language the app shows now ("en", "zh-Hant", "es-MX", ...). */
+export function interfaceLanguageCode(): string {
+  return languageCodeOf(shownLocale);
+}
 
 /**
  * Resolves `locale` against the supported locales, makes its catalogue current and
@@ -16,6 +23,7 @@ let latestRequest = 0;
  */
 export function applyResolvedLocale(locale: Locale): Locale {
   const resolved = resolveSupportedLocale([locale]);
+  shownLocale = resolved;
   const request = ++latestRequest;
   if (AppLocalizations.delegate.isSupported(resolved)) {
     const id = catalogueIdFor(resolved);

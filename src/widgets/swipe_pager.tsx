@@ -1,5 +1,5 @@
 import { useRef, useState, type PointerEvent, type ReactNode } from "react";
-import { viewportSize } from "../platform/display";
+import { documentDirection, viewportSize } from "../platform/display";
 import styles from "./swipe_pager.module.css";
 
 /** How long the settle move after a released swipe lasts. */
@@ -29,7 +29,8 @@ export interface SwipePagerProps {
 
 /**
  * A horizontal pager of full-width pages, moved by a swipe (a fifth of the width turns the
- * page, with resistance at both ends) or by its owner changing `current`.
+ * page, with resistance at both ends) or by its owner changing `current`. Pages follow the
+ * reading direction: in a right-to-left language the next page comes in from the left.
  */
 export function SwipePager({
   count,
@@ -47,6 +48,10 @@ export function SwipePager({
   const width = () => viewport.current?.clientWidth || viewportSize().width || 1;
   const last = count - 1;
   const clamp = (n: number) => Math.min(last, Math.max(0, n));
+  // Pages lie in reading order: to the left of each other in a right-to-left document.
+  const rtl = documentDirection() === "rtl";
+  /** How far a finger movement of `dx` pixels goes toward the next page. */
+  const forward = (dx: number) => (rtl ? dx : -dx);
 
   const onPointerDown = (e: PointerEvent) => {
     if (e.pointerType === "mouse" && e.button !== 0) return;
@@ -56,27 +61,29 @@ export function SwipePager({
     if (!drag) return;
     let dx = e.clientX - drag.startX;
     // Resist at both ends.
-    if ((drag.startPage === 0 && dx > 0) || (drag.startPage === last && dx < 0)) dx /= 3;
+    if ((drag.startPage === 0 && forward(dx) < 0) || (drag.startPage === last && forward(dx) > 0))
+      dx /= 3;
     const element = viewport.current;
     if (Math.abs(dx) > 4 && element?.setPointerCapture && !element.hasPointerCapture(e.pointerId)) {
       element.setPointerCapture(e.pointerId);
     }
     setDrag({ ...drag, dx });
-    onDrag(clamp(Math.round(drag.startPage - dx / width())));
+    onDrag(clamp(Math.round(drag.startPage + forward(dx) / width())));
   };
   const onPointerEnd = () => {
     if (!drag) return;
     const { dx, startPage } = drag;
     setDrag(null);
     let target = startPage;
-    if (dx < -width() * 0.2) target = startPage + 1;
-    else if (dx > width() * 0.2) target = startPage - 1;
+    if (forward(dx) > width() * 0.2) target = startPage + 1;
+    else if (forward(dx) < -width() * 0.2) target = startPage - 1;
     onRelease(clamp(target), SWIPE_SETTLE_MS);
   };
 
+  const sign = rtl ? 1 : -1;
   const transform = drag
-    ? `translateX(calc(${-drag.startPage * 100}% + ${drag.dx}px))`
-    : `translateX(${-current * 100}%)`;
+    ? `translateX(calc(${sign * drag.startPage * 100}% + ${drag.dx}px))`
+    : `translateX(${sign * current * 100}%)`;
   const transition =
     drag || moveDurationMs === 0
       ? "none"

@@ -1,3 +1,5 @@
+import { readFileSync } from "node:fs";
+import { resolve } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
   aiToolsEndpointMembers,
@@ -70,6 +72,24 @@ describe("the remote-configuration document", () => {
     const pages = JSON.parse(doc.aappOnboardingsJson!);
     expect(pages.every((p: { visible: boolean }) => p.visible)).toBe(true);
     expect(JSON.parse(doc.faqjson!).en.length).toBeGreaterThan(0);
+  });
+
+  it("serves the onboarding texts the app ships, in every interface language", async () => {
+    const doc = await parameters();
+    const shipped = JSON.parse(
+      readFileSync(resolve("public/drawables/aapponboardingsjson.json"), "utf8"),
+    ) as Record<string, Record<string, string>>[];
+    const served = JSON.parse(doc.aappOnboardingsJson!) as typeof shipped;
+    expect(served).toHaveLength(shipped.length);
+    served.forEach((page, i) => {
+      for (const member of ["feature_localised", "text_localised"]) {
+        expect(Object.keys(page[member]!)).toHaveLength(30);
+        expect(page[member]).toEqual(shipped[i]![member]);
+      }
+      expect(page.onboardImage).toMatch(
+        /^http:\/\/standin\.test:8787\/drawables\/onboarding_\d\.png$/,
+      );
+    });
   });
 
   it("serves one signing key per data folder and lets a test override any key", async () => {

@@ -1,3 +1,7 @@
+import { readFileSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+
 /**
  * The remote-configuration document the stand-in serves: every key with a
  * realistic value, as text (numbers, switches and JSON documents alike).
@@ -129,62 +133,30 @@ export const nativeAdSettings = {
   nativeADtoShowRecentDividerValue: 6,
 };
 
+/** The onboarding document the app ships; the served one carries the same texts. */
+const shippedOnboardingPath = join(
+  dirname(fileURLToPath(import.meta.url)),
+  "../../public/drawables/aapponboardingsjson.json",
+);
+
+interface ShippedPage {
+  onboardImage: string;
+  [member: string]: unknown;
+}
+
+let shippedPages: readonly ShippedPage[] | null = null;
+
+/**
+ * The served onboarding pages: the shipped pages and their texts in every interface
+ * language, with pictures at the stand-in's address and ad units of the test network.
+ */
 function onboardingPages(origin: string): unknown[] {
-  const page = (n: number, title: Record<string, string>, text: Record<string, string>) => ({
-    onboardImage: `${origin}/drawables/onboarding_${n}.png`,
-    visible: true,
-    feature_localised: title,
-    text_localised: text,
-    nextdisbtnImg: 16,
-    nextdisbtnAd: 12,
-    native_ad_id: `test/native/onboarding_page_${n}`,
-  });
-  return [
-    page(
-      1,
-      {
-        en: "Swap Faces in a Tap",
-        es: "Cambia caras con un toque",
-        fr: "Échangez les visages en un geste",
-      },
-      {
-        en: "Put your face into any template and see yourself in a new world.",
-        es: "Pon tu cara en cualquier plantilla y mírate en un mundo nuevo.",
-        fr: "Placez votre visage dans n'importe quel modèle et découvrez-vous dans un nouvel univers.",
-      },
-    ),
-    page(
-      2,
-      { en: "Photos Come Alive", es: "Fotos que cobran vida", fr: "Des photos qui s'animent" },
-      {
-        en: "Turn a single photo into a short AI video.",
-        es: "Convierte una sola foto en un vídeo corto con IA.",
-        fr: "Transformez une seule photo en courte vidéo IA.",
-      },
-    ),
-    page(
-      3,
-      {
-        en: "Styles for Every Mood",
-        es: "Estilos para cada ocasión",
-        fr: "Des styles pour chaque humeur",
-      },
-      {
-        en: "Hundreds of art styles, refreshed every week.",
-        es: "Cientos de estilos artísticos, renovados cada semana.",
-        fr: "Des centaines de styles artistiques, renouvelés chaque semaine.",
-      },
-    ),
-    page(
-      4,
-      { en: "Share Your Creations", es: "Comparte tus creaciones", fr: "Partagez vos créations" },
-      {
-        en: "Post your results, follow creators and collect likes.",
-        es: "Publica tus resultados, sigue a creadores y consigue me gusta.",
-        fr: "Publiez vos résultats, suivez des créateurs et récoltez des j'aime.",
-      },
-    ),
-  ];
+  shippedPages ??= JSON.parse(readFileSync(shippedOnboardingPath, "utf8")) as ShippedPage[];
+  return shippedPages.map((page, i) => ({
+    ...page,
+    onboardImage: `${origin}/${page.onboardImage.replace(/^\/+/, "")}`,
+    native_ad_id: `test/native/onboarding_page_${i + 1}`,
+  }));
 }
 
 const faq = {

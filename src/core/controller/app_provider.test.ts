@@ -70,8 +70,14 @@ describe("AppProvider countdown", () => {
     expect(expired).toEqual([true, true]);
   });
 
-  it("restarts when a claim is recorded", async () => {
+  it.each([
+    ["no server end time", ""],
+    ["a server end time that has passed", new Date(start.getTime() - hour).toISOString()],
+  ])("restarts when a claim is recorded after %s", async (_name, serverEnd) => {
     const { provider: p } = await created();
+    p.setremainingtimeToExpire(serverEnd);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(p.remaining).toBe(0);
     await p.recordClaim();
     expect(p.remaining).toBe(24 * hour);
     await vi.advanceTimersByTimeAsync(1000);

@@ -340,9 +340,14 @@ export class AppProvider extends ChangeNotifier {
       if (ad) void ad.dispose();
   }
 
-  /** Records a daily claim made now and counts down to the next one. */
+  /**
+   * Records a daily claim made now and counts down to the next one. A server end time that
+   * had already passed belonged to the period before this claim and is dropped.
+   */
   async recordClaim(at: Date = new Date()): Promise<void> {
     await RewardManager.saveRewardClaimTime(at);
+    const end = Date.parse(this.remainingtimeToExpire.trim());
+    if (Number.isFinite(end) && end <= at.getTime()) this.remainingtimeToExpire = "";
     if (!this.isDisposed) await this._startTimer();
   }
 

@@ -40,6 +40,15 @@ describe("NetworkController", () => {
     expect(screen.getByText("home")).toBeInTheDocument();
   });
 
+  it("keeps the dialog's picture from the start, so it shows once the network is gone", async () => {
+    setUp();
+    await settle();
+    expect(doubles.assets.keptPictures).toEqual(new Set(["drawables/no_network_dialog.png"]));
+    act(() => doubles.network.set(false));
+    const picture = screen.getByTestId("no-internet-dialog").querySelector("img")!;
+    expect(picture.getAttribute("src")).toBe("kept:drawables/no_network_dialog.png");
+  });
+
   it("shows the dialog on an offline start", async () => {
     doubles.network.connected = false;
     setUp();

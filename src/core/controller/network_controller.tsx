@@ -4,7 +4,8 @@ import { NavigationService, PopupRoute, type NavigatorState } from "../navigatio
 import { debugPrint } from "../utils/debug_print";
 import type { Injectable } from "./dependency_injection";
 import { connectivityResultsOf, type ConnectivityResult } from "./network_check";
-import { NoInternetDialog } from "./no_internet_dialog";
+import { NoInternetDialog, noNetworkPicture } from "./no_internet_dialog";
+import { assetsPlatform } from "../../platform/assets";
 
 /**
  * Watches connectivity for the life of the process: a blocking no-internet
@@ -19,6 +20,10 @@ export class NetworkController implements Injectable {
   private unsubscribe: (() => void) | null = null;
 
   onInit(): void {
+    // The dialog is shown when the network is gone: its picture is loaded with the app.
+    assetsPlatform()
+      .keepPicture(noNetworkPicture)
+      .catch((error: unknown) => debugPrint("No-internet picture not kept: ", error));
     void this.connectionController();
   }
 

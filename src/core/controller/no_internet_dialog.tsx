@@ -1,6 +1,10 @@
 import type { SyntheticEvent } from "react";
 import { translation } from "../../l10n/localizations";
+import { assetsPlatform } from "../../platform/assets";
 import styles from "./no_internet_dialog.module.css";
+
+/** The dialog's picture; the app keeps it from the start, since the dialog shows offline. */
+export const noNetworkPicture = "drawables/no_network_dialog.png";
 
 /** A picture that cannot be loaded (offline in the browser) leaves an empty space. */
 function hideBrokenImage(event: SyntheticEvent<HTMLImageElement>): void {
@@ -19,7 +23,7 @@ export function NoInternetDialog({ onOpenSettings }: { onOpenSettings: () => voi
     >
       <img
         className={styles.picture}
-        src="/drawables/no_network_dialog.png"
+        src={assetsPlatform().pictureSource(noNetworkPicture)}
         alt=""
         onError={hideBrokenImage}
         width={120}

@@ -680,6 +680,21 @@ export const nativeAdSettingsMembers: readonly {
   source.kind === "nativeAdSetting" ? [{ field, absent: source.absent }] : [],
 );
 
+/** The credits addresses and every member of the address documents. */
+const serverAddressFields: readonly RemoteValueField[] = [
+  "creditsFetchApi",
+  "creditsUpdateApi",
+  ...entries.flatMap(([field, { source }]) => (source.kind === "member" ? [field] : [])),
+];
+
+/**
+ * Whether the record holds any server address. Every one is empty until a configuration
+ * has been read; then nothing the app calls has an address.
+ */
+export function hasServerAddresses(values: RemoteValueFields): boolean {
+  return serverAddressFields.some((field) => values[field] !== "");
+}
+
 /** The single record, created with the built-in defaults on first use. */
 export const RemoteValues: RemoteValuesRecord = new RemoteValuesRecord();
 

@@ -5,7 +5,6 @@ import {
   RemoteValues,
   RemoteValuesRecord,
   apiEndpointMembers,
-  artGenerationEndpointMembers,
   nativeAdSettingsMembers,
   resetRemoteValues,
   type RemoteValueField,
@@ -88,30 +87,52 @@ describe("RemoteConfigData.loadRemoteConfig", () => {
     expect(RemoteValues.CaterogeryTagsAPI).toBe("https://c.test/tags");
   });
 
-  it("stops at a native-ad setting that is not an integer and leaves later values at their defaults", async () => {
+  it.each([
+    [
+      "a native-ad setting that is not an integer",
+      {
+        nativeAdSettingsJson:
+          '{"nativeADtoShowInitialPositiontop": 7, "nativeADtoShowTopDividerValue": 6.0}',
+      },
+      () => expect(nativeSettings()).toEqual([4, 4, 4, 4, 4, 4, 4]),
+    ],
+    [
+      "an android ad-unit member that is not an object",
+      { aappAdunitsJson: { android: ["test/interstitial/splash"] } },
+      () => expect(AdUnitIdValue.splashInterstialAdUnitId).toBe(""),
+    ],
+    [
+      "an ad unit that is not text",
+      { aappAdunitsJson: { android: { splashInterstialAdUnitId: "u1", resultInterstialAdId: 7 } } },
+      () => expect(AdUnitIdValue.resultInterstialAdId).toBe(""),
+    ],
+    [
+      "a colour document that is not an object",
+      { aappColorCodes: '["#FFFFFF"]' },
+      () => expect(RemoteColorConstants.kWhiteColor.toCss()).toBe("rgba(255, 255, 255, 1)"),
+    ],
+    ["a colour document that is no JSON", { aappColorCodes: "{#FFFFFF" }, () => {}],
+  ])("a configuration with %s loads everything else", async (_name, bad, ownValues) => {
     serve({
-      nativeAdSettingsJson:
-        '{"nativeADtoShowInitialPositiontop": 7, "nativeADtoShowInitialPositionTrending": 8, "nativeADtoShowTopDividerValue": 6.0}',
+      ...bad,
       faceswapCreditValue: "9",
       creditsFetchService: "https://wallet.test/fetch",
       Country: "DE",
-      enableDailyRewardCreditsExpire: "true",
       artGenrationApisJson: { faceSwapImageResultAPI: "https://gen.test/result/" },
+      aappCarouselAdUnitsJson: {
+        native_ads: { android: { save_screen: ["test/native/s1"] } },
+        banner_ads: { android: { video_result: ["test/banner/v1"] } },
+      },
     });
-    expect(await new RemoteConfigData().loadRemoteConfig()).toBe(false);
-
-    // First group and the four settings before the failing one are in place.
+    expect(await new RemoteConfigData().loadRemoteConfig()).toBe(true);
+    ownValues();
     expect(RemoteValues.faceswapCreditValue).toBe(9);
-    expect(nativeSettings().slice(0, 4)).toEqual([7, 8, 4, 5]);
-    // The failing one and everything after keep their built-in defaults.
-    expect(nativeSettings().slice(4)).toEqual([4, 4, 4]);
-    expect(RemoteValues.creditsFetchApi).toBe("");
-    expect(RemoteValues.countryCode).toBe("");
-    expect(RemoteValues.appDataAPIVersion).toBe(63);
-    for (const { field } of artGenerationEndpointMembers) expect(value(field)).toBe("");
-    expect(RemoteValues.enableDailyRewardCreditsExpire).toBe(false);
-    expect(doubles.autoAds.methods()).not.toContain("disableAutoAds");
-    expect(log.some((l) => l.startsWith("Remote config load failed: "))).toBe(true);
+    expect(RemoteValues.creditsFetchApi).toBe("https://wallet.test/fetch");
+    expect(RemoteValues.countryCode).toBe("DE");
+    expect(RemoteValues.FaceSwapImageResultAPI).toBe("https://gen.test/result/");
+    expect(CarouselAdUnits.saveScreenNativeAds).toEqual(["test/native/s1"]);
+    expect(doubles.autoAds.methods()).toContain("disableAutoAds");
+    expect(log.some((l) => l.startsWith("Remote config: "))).toBe(true);
   });
 
   it("goes on when the carousel document has no banner units", async () => {
@@ -148,6 +169,17 @@ describe("RemoteConfigData.loadRemoteConfig", () => {
     expect(RemoteValues.enableDailyRewardCreditsExpire).toBe(false);
   });
 
+  it("reads the last good configuration kept on the device when a later fetch fails", async () => {
+    serve({ creditsFetchService: "https://wallet.test/fetch", faceswapCreditValue: "9" });
+    expect(await new RemoteConfigData().loadRemoteConfig()).toBe(true);
+    resetRemoteValues();
+    serve({ creditsFetchService: "https://other.test/fetch" });
+    doubles.remoteConfig.fetchError = new Error("Remote config fetch failed with status 503");
+    expect(await new RemoteConfigData().loadRemoteConfig()).toBe(true);
+    expect(RemoteValues.creditsFetchApi).toBe("https://wallet.test/fetch");
+    expect(RemoteValues.faceswapCreditValue).toBe(9);
+  });
+
   it("leaves every value at its built-in default when the fetch fails", async () => {
     serve({ enableDailyRewardCreditsExpire: "true", faceswapCreditValue: "1" });
     doubles.remoteConfig.fetchError = new Error("Timed out after 12000 ms");
@@ -155,36 +187,6 @@ describe("RemoteConfigData.loadRemoteConfig", () => {
     expect({ ...RemoteValues }).toEqual({ ...builtIn });
     expect(RemoteValues.faceswapvideoCreeditValue).toBe(10);
     expect(RemoteValues.topListPageLoadSize).toBe(50);
-  });
-
-  it.each([
-    ["an android member that is not an object", { android: ["test/interstitial/splash"] }],
-    [
-      "an ad unit that is not text",
-      { android: { splashInterstialAdUnitId: "u1", resultInterstialAdId: 7 } },
-    ],
-  ])("stops at %s before any value is read", async (_name, units) => {
-    serve({ aappAdunitsJson: units, Country: "US", aappCarouselAdUnitsJson: "" });
-    expect(await new RemoteConfigData().loadRemoteConfig()).toBe(false);
-    expect(RemoteValues.countryCode).toBe("");
-    expect(RemoteValues.faceswapCreditValue).toBe(5);
-  });
-
-  it("stops at a colour document that is not an object, after the ad units", async () => {
-    serve({
-      aappAdunitsJson: { android: { bannerAdUnit: "test/banner/main" } },
-      aappCarouselAdUnitsJson: {
-        native_ads: { android: { save_screen: ["test/native/s1"] } },
-        banner_ads: { android: { video_result: ["test/banner/v1"] } },
-      },
-      aappColorCodes: '["#FFFFFF"]',
-      Country: "US",
-    });
-    expect(await new RemoteConfigData().loadRemoteConfig()).toBe(false);
-    expect(AdUnitIdValue.bannerAdUnit).toBe("test/banner/main");
-    expect(CarouselAdUnits.saveScreenNativeAds).toEqual(["test/native/s1"]);
-    expect(CarouselAdUnits.videoResultBanner).toEqual(["test/banner/v1"]);
-    expect(RemoteValues.countryCode).toBe("");
   });
 
   it("reads typed values under their server keys", async () => {

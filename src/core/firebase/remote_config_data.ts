@@ -74,6 +74,15 @@ function assignEndpoints(
   for (const { field, member } of members) assign(values, field, map[member] ?? "");
 }
 
+/** Runs one document's step; a failure costs only that document's values. */
+async function guarded(what: string, step: () => void | Promise<void>): Promise<void> {
+  try {
+    await step();
+  } catch (error) {
+    debugPrint(`Remote config: ${what} not applied: `, error);
+  }
+}
+
 /** Loads the remote configuration once per start into the process-wide RemoteValues. */
 export class RemoteConfigData {
   apiEndpoints: Record<string, string> = {};
@@ -85,8 +94,10 @@ export class RemoteConfigData {
   static readonly _parseAdUnits = computeTasks.parseAdUnits;
 
   /**
-   * True when every step ran, false when a step failed (what was assigned before stays).
-   * Only a service that is not initialised reaches the caller as an error.
+   * True when a configuration was read: the fetched one, or, when the fetch fails, the last
+   * good one kept on the device. False when there is neither; every value then keeps what it
+   * held. Each document is read in its own guard, so a malformed one costs only its own
+   * values. Only a service that is not initialised reaches the caller as an error.
    */
   async loadRemoteConfig(): Promise<boolean> {
     const config = remoteConfigPlatform();
@@ -98,59 +109,71 @@ export class RemoteConfigData {
         minimumFetchIntervalMs: 0,
       });
       await config.setDefaults({ ...registeredRemoteDefaults });
-      await config.fetchAndActivate();
-
-      const adUnits = await compute("parseAdUnits", config.getString("aappAdunitsJson"));
-      const android = adUnits["android"] ?? {};
-      if (!isJsonObject(android)) throw new TypeError('Ad units "android" is not an object');
-      AdUnitIdValue.setAndroidAdUnitIds(android);
-
       try {
-        CarouselAdUnits.setFromJson(config.getString("aappCarouselAdUnitsJson"));
+        await config.fetchAndActivate();
       } catch (error) {
-        debugPrint("Error In loadings native Ads ", error);
+        if (!(await config.activateLastGood())) throw error;
+        debugPrint("Remote config fetch failed, using the last good configuration: ", error);
       }
-
-      this.apiEndpoints = await compute("parseStringMap", config.getString("templateDataJson"));
-      this.aiToolsEndpoints = await compute("parseStringMap", config.getString("aiToolsAPIJson"));
-      this.artGenerationEndpoints = await compute(
-        "parseStringMap",
-        config.getString("artGenrationApisJson"),
-      );
-
-      const nativeAdSettings = await compute(
-        "parseDynamicMap",
-        config.getString("nativeAdSettingsJson"),
-      );
-
-      RemoteColorConstants.initializeFromJson(config.getString("aappColorCodes"));
-
-      readTyped(config, values, firstGroupKeys);
-
-      for (const { field, absent } of nativeAdSettingsMembers) {
-        const member = nativeAdSettings[field];
-        if (member === undefined || member === null) assign(values, field, absent);
-        else if (typeof member === "number" && Number.isInteger(member))
-          assign(values, field, member);
-        else throw new TypeError(`Native ad setting "${field}" is not an integer`);
-      }
-
-      readTyped(config, values, secondGroupKeys);
-
-      assignEndpoints(values, apiEndpointMembers, this.apiEndpoints);
-      assignEndpoints(values, aiToolsEndpointMembers, this.aiToolsEndpoints);
-      assignEndpoints(values, artGenerationEndpointMembers, this.artGenerationEndpoints);
-
-      if (!values.showInterstitialFromAutoAds) void AutoAdsService.disableAutoAds();
-
-      values.setenableDailyRewardCreditsExpire(false);
-      debugPrint("Remote config loaded successfully — all keys assigned");
-      return true;
     } catch (error) {
       values.setenableDailyRewardCreditsExpire(false);
       debugPrint("Remote config load failed: ", error);
       debugPrint(error instanceof Error ? (error.stack ?? "") : "");
       return false;
     }
+
+    await guarded("ad units", async () => {
+      const adUnits = await compute("parseAdUnits", config.getString("aappAdunitsJson"));
+      const android = adUnits["android"] ?? {};
+      if (!isJsonObject(android)) throw new TypeError('Ad units "android" is not an object');
+      AdUnitIdValue.setAndroidAdUnitIds(android);
+    });
+
+    try {
+      CarouselAdUnits.setFromJson(config.getString("aappCarouselAdUnitsJson"));
+    } catch (error) {
+      debugPrint("Error In loadings native Ads ", error);
+    }
+
+    this.apiEndpoints = await compute("parseStringMap", config.getString("templateDataJson"));
+    this.aiToolsEndpoints = await compute("parseStringMap", config.getString("aiToolsAPIJson"));
+    this.artGenerationEndpoints = await compute(
+      "parseStringMap",
+      config.getString("artGenrationApisJson"),
+    );
+
+    const nativeAdSettings = await compute(
+      "parseDynamicMap",
+      config.getString("nativeAdSettingsJson"),
+    );
+
+    await guarded("colours", () =>
+      RemoteColorConstants.initializeFromJson(config.getString("aappColorCodes")),
+    );
+
+    readTyped(config, values, firstGroupKeys);
+
+    await guarded("native-ad settings", () => {
+      // Checked whole before any is assigned: a bad member leaves all seven as they were.
+      const settings = nativeAdSettingsMembers.map(({ field, absent }) => {
+        const member = nativeAdSettings[field];
+        if (member === undefined || member === null) return { field, value: absent };
+        if (typeof member === "number" && Number.isInteger(member)) return { field, value: member };
+        throw new TypeError(`Native ad setting "${field}" is not an integer`);
+      });
+      for (const { field, value } of settings) assign(values, field, value);
+    });
+
+    readTyped(config, values, secondGroupKeys);
+
+    assignEndpoints(values, apiEndpointMembers, this.apiEndpoints);
+    assignEndpoints(values, aiToolsEndpointMembers, this.aiToolsEndpoints);
+    assignEndpoints(values, artGenerationEndpointMembers, this.artGenerationEndpoints);
+
+    if (!values.showInterstitialFromAutoAds) void AutoAdsService.disableAutoAds();
+
+    values.setenableDailyRewardCreditsExpire(false);
+    debugPrint("Remote config loaded successfully — all keys assigned");
+    return true;
   }
 }

@@ -41,13 +41,24 @@ function FullScreenAdOverlay({
       </div>
       <div className={styles.overlayMedia} style={{ background: assets.mediaColor }} />
       <div className={styles.overlayText}>
-        <div className={styles.headline}>{assets.headline}</div>
-        {assets.body && <div className={styles.body}>{assets.body}</div>}
-        {assets.advertiser && <div className={styles.advertiser}>{assets.advertiser}</div>}
+        <div className={styles.headline} dir="auto">
+          {assets.headline}
+        </div>
+        {assets.body && (
+          <div className={styles.body} dir="auto">
+            {assets.body}
+          </div>
+        )}
+        {assets.advertiser && (
+          <div className={styles.advertiser} dir="auto">
+            {assets.advertiser}
+          </div>
+        )}
       </div>
       <button
         type="button"
         className={styles.cta}
+        dir="auto"
         data-testid="ad-overlay-cta"
         onClick={() => ad.emitClick()}
       >

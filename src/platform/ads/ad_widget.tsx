@@ -18,15 +18,27 @@ function StandardLayout({ assets, onClick }: NativeAdLayoutProps) {
       <div className={styles.nativeRow}>
         <div className={styles.nativeIcon} style={{ background: assets.iconColor }} />
         <div style={{ minWidth: 0 }}>
-          <div className={styles.headline}>{assets.headline}</div>
+          <div className={styles.headline} dir="auto">
+            {assets.headline}
+          </div>
           <div className={styles.advertiser}>
-            <AdBadge /> {assets.advertiser}
+            <AdBadge /> <span dir="auto">{assets.advertiser}</span>
           </div>
         </div>
       </div>
-      {assets.body && <div className={styles.body}>{assets.body}</div>}
+      {assets.body && (
+        <div className={styles.body} dir="auto">
+          {assets.body}
+        </div>
+      )}
       <div className={styles.nativeMedia} style={{ background: assets.mediaColor }} />
-      <button type="button" className={styles.cta} onClick={onClick} data-testid="native-ad-cta">
+      <button
+        type="button"
+        className={styles.cta}
+        dir="auto"
+        onClick={onClick}
+        data-testid="native-ad-cta"
+      >
         {assets.callToAction}
       </button>
     </div>
@@ -40,10 +52,22 @@ function FullLayout({ assets, onClick }: NativeAdLayoutProps) {
       <div className={styles.nativeMedia} style={{ background: assets.mediaColor }} />
       <div className={styles.nativeRow}>
         <div className={styles.nativeIcon} style={{ background: assets.iconColor }} />
-        <div className={styles.headline}>{assets.headline}</div>
+        <div className={styles.headline} dir="auto">
+          {assets.headline}
+        </div>
       </div>
-      {assets.body && <div className={styles.body}>{assets.body}</div>}
-      <button type="button" className={styles.cta} onClick={onClick} data-testid="native-ad-cta">
+      {assets.body && (
+        <div className={styles.body} dir="auto">
+          {assets.body}
+        </div>
+      )}
+      <button
+        type="button"
+        className={styles.cta}
+        dir="auto"
+        onClick={onClick}
+        data-testid="native-ad-cta"
+      >
         {assets.callToAction}
       </button>
     </div>
@@ -56,9 +80,17 @@ function InsideListLayout({ assets, onClick }: NativeAdLayoutProps) {
       <div className={styles.nativeMedia} style={{ background: assets.mediaColor }} />
       <div className={styles.nativeRow}>
         <AdBadge />
-        <div className={styles.headline}>{assets.headline}</div>
+        <div className={styles.headline} dir="auto">
+          {assets.headline}
+        </div>
       </div>
-      <button type="button" className={styles.cta} onClick={onClick} data-testid="native-ad-cta">
+      <button
+        type="button"
+        className={styles.cta}
+        dir="auto"
+        onClick={onClick}
+        data-testid="native-ad-cta"
+      >
         {assets.callToAction}
       </button>
     </div>

@@ -90,6 +90,50 @@ describe("the browser ads service over the test network", () => {
     }
   });
 
+  it("gives a load that gets no answer up after 5 s by default", async () => {
+    vi.useFakeTimers();
+    try {
+      answer = () => "hang";
+      const failed = vi.fn();
+      await new EngineAdsPlatform(new TestNetworkEngine()).loadInterstitial(
+        "slow",
+        defaultAdRequest,
+        {
+          onAdLoaded: () => {},
+          onAdFailedToLoad: failed,
+        },
+      );
+      await vi.advanceTimersByTimeAsync(4900);
+      expect(failed).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(200);
+      expect(failed).toHaveBeenCalledWith(expect.objectContaining({ code: 2 }));
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    ["#3D5AFE", "#3D5AFE"],
+    ["#fff", "#fff"],
+    ["rgba(10, 20, 30, 0.5)", "rgba(10, 20, 30, 0.5)"],
+    ["url(https://tracker.test/pixel.png)", "#3A3A3A"],
+    ["red; background-image: url(https://tracker.test/p.png)", "#3A3A3A"],
+    ["#3D5AFE url(https://tracker.test/p.png)", "#3A3A3A"],
+    ["var(--accent)", "#3A3A3A"],
+    [42, "#3A3A3A"],
+  ])("takes the ad's media colour %j only as a colour: %s", async (given, drawn) => {
+    answer = () => ({ fill: true, ad: { id: "c", assets: { mediaColor: given } } });
+    const ad = platform().createNativeAd({
+      adUnitId: "unit-c",
+      factoryId: nativeFactoryIds.standard,
+      request: defaultAdRequest,
+      listener: {},
+    });
+    await ad.load();
+    await vi.waitFor(() => expect(ad.isLoaded).toBe(true));
+    expect(ad.assets?.mediaColor).toBe(drawn);
+  });
+
   it("passes the network's no-fill code and message on", async () => {
     answer = () => ({ fill: false, error: { code: 9, message: "Nothing today" } });
     await expect(loadInterstitial()).rejects.toThrow("Nothing today");

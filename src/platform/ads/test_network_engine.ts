@@ -12,8 +12,11 @@ import type { AdError, LoadedAd, PrecisionType } from "./ad_types";
 import { presentFullScreenOverlay } from "./ad_overlay";
 import type { JsonMap } from "../../model/json_fields";
 
-/** No load waits longer than this; a time-out is a failed load. */
-const AD_LOAD_TIMEOUT_MS = 20000;
+/**
+ * No load waits longer than this; a time-out is a failed load. The first screen waits for
+ * the launch interstitial, so a network that does not answer holds it at most this long.
+ */
+const AD_LOAD_TIMEOUT_MS = 5000;
 
 const loadErrorCodes = {
   internal: 0,
@@ -33,6 +36,15 @@ const PRECISIONS: readonly PrecisionType[] = [
 
 function text(value: unknown, fallback = ""): string {
   return typeof value === "string" ? value : fallback;
+}
+
+/** Hexadecimal colours and rgb()/rgba() of plain numbers: a colour and nothing else. */
+const cssColour =
+  /^(?:#(?:[0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})|rgba?\(\s*\d{1,3}%?(?:\s*,\s*\d{1,3}%?){2}(?:\s*,\s*(?:0|1|0?\.\d+))?\s*\))$/i;
+
+/** An ad's colour only when it is one; anything else (an image, more declarations) gives `fallback`. */
+function colour(value: unknown, fallback: string): string {
+  return typeof value === "string" && cssColour.test(value.trim()) ? value.trim() : fallback;
 }
 
 function num(value: unknown, fallback = 0): number {
@@ -75,8 +87,8 @@ function parseServedAd(
       callToAction: text(assets.callToAction, "Open"),
       advertiser: text(assets.advertiser),
       starRating: typeof assets.starRating === "number" ? assets.starRating : null,
-      iconColor: text(assets.iconColor, "#FFDF36"),
-      mediaColor: text(assets.mediaColor, "#3A3A3A"),
+      iconColor: colour(assets.iconColor, "#FFDF36"),
+      mediaColor: colour(assets.mediaColor, "#3A3A3A"),
     },
     reward: {
       type: text(raw?.reward?.type, "coins"),

@@ -53,3 +53,9 @@ export function setDocumentLanguage(languageTag: string, direction: "ltr" | "rtl
   document.documentElement.lang = languageTag;
   document.documentElement.dir = direction;
 }
+
+/** The document's writing direction. */
+export function documentDirection(): "ltr" | "rtl" {
+  if (typeof document === "undefined") return "ltr";
+  return document.documentElement.dir === "rtl" ? "rtl" : "ltr";
+}

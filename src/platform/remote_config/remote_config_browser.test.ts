@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { BrowserRemoteConfig } from "./remote_config_browser";
+import { SealedStorageDouble } from "./sealed_storage";
 
 function answer(body: unknown, status = 200) {
   return vi.fn(async () => new Response(JSON.stringify(body), { status }));
@@ -7,9 +8,9 @@ function answer(body: unknown, status = 200) {
 
 afterEach(() => vi.unstubAllGlobals());
 
-async function ready(fetchImpl: ReturnType<typeof vi.fn>) {
+async function ready(fetchImpl: ReturnType<typeof vi.fn>, kept = new SealedStorageDouble()) {
   vi.stubGlobal("fetch", fetchImpl);
-  const config = new BrowserRemoteConfig(() => "http://standin.test");
+  const config = new BrowserRemoteConfig(() => "http://standin.test", kept);
   await config.setConfigSettings({ fetchTimeoutMs: 12_000, minimumFetchIntervalMs: 0 });
   await config.setDefaults({ app_id_for_apicall: "default_app_id", templateDataJson: "{}" });
   return config;
@@ -66,6 +67,22 @@ describe("BrowserRemoteConfig", () => {
     vi.stubGlobal("fetch", failing);
     await expect(config.fetchAndActivate()).rejects.toThrow();
     expect(config.getString("Country")).toBe("US");
+  });
+
+  it("keeps the last fetched document sealed for a later start whose fetch fails", async () => {
+    const kept = new SealedStorageDouble();
+    const first = await ready(answer({ parameters: { Country: "US", jwtKey: "k" } }), kept);
+    expect(await first.activateLastGood()).toBe(false);
+    await first.fetchAndActivate();
+
+    const next = await ready(answer({ detail: "down" }, 503), kept);
+    await expect(next.fetchAndActivate()).rejects.toThrow(/503/);
+    expect(next.getString("Country")).toBe("");
+    expect(await next.activateLastGood()).toBe(true);
+    expect([next.getString("Country"), next.getString("jwtKey")]).toEqual(["US", "k"]);
+    // A damaged entry counts as none.
+    kept.text = "{not json";
+    expect(await next.activateLastGood()).toBe(false);
   });
 
   it("gives up after the fetch time-out", async () => {

@@ -1,4 +1,5 @@
 import { fetchWithTimeout, serviceOrigin } from "../service_origin";
+import { BrowserSealedStorage, type SealedStorage } from "./sealed_storage";
 import {
   ActivatedRemoteConfig,
   type RemoteConfigPlatform,
@@ -8,8 +9,9 @@ import {
 
 /**
  * Remote configuration over the stand-in's `GET /svc/remote-config`. The activated values
- * live in memory only (the document carries the signing key); a failed fetch keeps the
- * values activated before it.
+ * live in memory; the last fetched document is kept on the device only sealed (it carries
+ * the signing key), for starts whose fetch fails. A failed fetch keeps the values
+ * activated before it.
  */
 export class BrowserRemoteConfig extends ActivatedRemoteConfig implements RemoteConfigPlatform {
   private settings: RemoteConfigSettings = {
@@ -18,7 +20,10 @@ export class BrowserRemoteConfig extends ActivatedRemoteConfig implements Remote
   };
   private lastFetchAt: number | null = null;
 
-  constructor(private readonly origin: () => string = serviceOrigin) {
+  constructor(
+    private readonly origin: () => string = serviceOrigin,
+    private readonly lastGood: SealedStorage = new BrowserSealedStorage("remote-config"),
+  ) {
     super();
   }
 
@@ -51,6 +56,25 @@ export class BrowserRemoteConfig extends ActivatedRemoteConfig implements Remote
       texts[key] = typeof value === "string" ? value : JSON.stringify(value);
     this.values.activate(texts);
     this.lastFetchAt = now;
+    // Kept in the background; when it cannot be kept, the fetched values are active all the same.
+    this.lastGood.write(JSON.stringify(texts)).catch(() => {});
+    return true;
+  }
+
+  async activateLastGood(): Promise<boolean> {
+    const text = await this.lastGood.read();
+    if (text === null) return false;
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(text);
+    } catch {
+      return false;
+    }
+    if (typeof parsed !== "object" || parsed === null || Array.isArray(parsed)) return false;
+    const texts: Record<string, string> = {};
+    for (const [key, value] of Object.entries(parsed as Record<string, unknown>))
+      if (typeof value === "string") texts[key] = value;
+    this.values.activate(texts);
     return true;
   }
 }

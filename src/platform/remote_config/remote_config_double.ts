@@ -15,6 +15,8 @@ export class RemoteConfigDouble extends ActivatedRemoteConfig implements RemoteC
   settings: RemoteConfigSettings | null = null;
   defaults: Record<string, RemoteDefault> = {};
   fetchCount = 0;
+  /** What a successful fetch kept on the device: the last fetched values. */
+  lastGood: Record<string, string> | null = null;
 
   ensureInitialized(): void {
     if (!this.initialized) throw new Error("Remote config is not initialised");
@@ -30,6 +32,12 @@ export class RemoteConfigDouble extends ActivatedRemoteConfig implements RemoteC
     this.fetchCount++;
     if (this.fetchError) throw this.fetchError;
     this.values.activate({ ...this.server });
+    this.lastGood = { ...this.server };
+    return true;
+  }
+  async activateLastGood(): Promise<boolean> {
+    if (!this.lastGood) return false;
+    this.values.activate({ ...this.lastGood });
     return true;
   }
 }

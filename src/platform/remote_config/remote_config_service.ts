@@ -12,8 +12,16 @@ export interface RemoteConfigPlatform {
   ensureInitialized(): void;
   setConfigSettings(settings: RemoteConfigSettings): Promise<void>;
   setDefaults(defaults: Record<string, RemoteDefault>): Promise<void>;
-  /** Fetches and activates; answers whether new values were activated. Fails on a failed fetch. */
+  /**
+   * Fetches and activates; answers whether new values were activated. Fails on a failed
+   * fetch. A successful fetch is also kept on the device for `activateLastGood`.
+   */
   fetchAndActivate(): Promise<boolean>;
+  /**
+   * Activates the configuration of the last successful fetch kept on the device; answers
+   * whether there was one.
+   */
+  activateLastGood(): Promise<boolean>;
   /** Typed reads of the activated values, then the defaults, then false, 0, 0.0 or "". Never fail. */
   getString(key: string): string;
   getInt(key: string): number;

@@ -20,10 +20,14 @@ export function isLaunchable(url: string): boolean {
 
 export class BrowserUrlLauncher implements UrlLauncherPlatform {
   async launchUrl(url: string): Promise<void> {
-    const opened = isLaunchable(url) ? window.open(url, "_blank") : null;
-    if (!opened) throw new Error(`Could not launch ${url}`);
-    // The opened page gets no handle on the app's window.
-    opened.opener = null;
+    if (!isLaunchable(url)) throw new Error(`Could not launch ${url}`);
+    // The opened page gets no handle on the app's window. With "noopener" the browser
+    // answers no window, so a blocked pop-up cannot be told from an opened one.
+    try {
+      window.open(url, "_blank", "noopener");
+    } catch (error) {
+      throw new Error(`Could not launch ${url}`, { cause: error });
+    }
   }
 }
 

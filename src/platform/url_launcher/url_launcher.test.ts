@@ -10,13 +10,11 @@ describe("BrowserUrlLauncher", () => {
     ["file:///etc/passwd", false],
     ["not an address", false],
   ])("%s opens: %s", async (url, opens) => {
-    const opened = {} as Window;
-    const open = vi.spyOn(window, "open").mockReturnValue(opened);
+    const open = vi.spyOn(window, "open").mockReturnValue(null);
     expect(isLaunchable(url)).toBe(opens);
     if (opens) {
       await new BrowserUrlLauncher().launchUrl(url);
-      expect(open).toHaveBeenCalledWith(url, "_blank");
-      expect(opened.opener).toBeNull();
+      expect(open).toHaveBeenCalledWith(url, "_blank", "noopener");
     } else {
       await expect(new BrowserUrlLauncher().launchUrl(url)).rejects.toThrow(
         `Could not launch ${url}`,
@@ -25,8 +23,10 @@ describe("BrowserUrlLauncher", () => {
     }
   });
 
-  it("fails when the browser opened nothing (a blocked pop-up)", async () => {
-    vi.spyOn(window, "open").mockReturnValue(null);
+  it("fails when the browser refuses to open a window", async () => {
+    vi.spyOn(window, "open").mockImplementation(() => {
+      throw new DOMException("blocked", "SecurityError");
+    });
     await expect(new BrowserUrlLauncher().launchUrl("https://a.test/")).rejects.toThrow(
       "Could not launch https://a.test/",
     );

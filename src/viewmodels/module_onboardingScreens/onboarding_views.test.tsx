@@ -248,6 +248,66 @@ describe("OnboardingViews", () => {
     expect(screen.getByTestId("onboarding-ad-area")).toBeEmptyDOMElement();
   });
 
+  it("ends a page's ad loader when its own ad does not fill, while the next page's still waits", async () => {
+    Object.assign(RemoteValues, { showNativeAd: true, showNativeAdOnBorading: true });
+    const view = await open();
+    await act(async () => vi.advanceTimersByTime(1));
+    expect(doubles.ads.loadsOf("page-unit-1")).toHaveLength(1);
+    await act(async () => doubles.ads.loadsOf("page-unit-0")[0].fail());
+    await settle();
+    // The shared holder waits for its newest request, the next page's.
+    expect(view.nativeAdProvider.isAdFailed).toBe(false);
+    const area = within(screen.getByTestId("onboarding-ad-area"));
+    expect(area.queryByTestId("loading-ad")).toBeNull();
+    expect(area.getByTestId("native-ad-empty")).toBeInTheDocument();
+  });
+
+  it.each([
+    ["before the user reaches it", 0, "Title 1"],
+    ["while the user is on it", 1, "Title 1"],
+  ])(
+    "takes the full-page ad page out when its ad does not fill %s",
+    async (_when, pageAtFailure, shown) => {
+      assetText = documentOf(3);
+      Object.assign(RemoteValues, {
+        showFullScreenNativeInOnBoarding: true,
+        showFullScreenNativeInOnBoardingPosition: 1,
+      });
+      await open();
+      if (pageAtFailure === 1) {
+        await tap("onboarding-next");
+        expect(screen.getByTestId("onboarding")).toHaveAttribute("data-page", "1");
+      }
+      await act(async () => vi.advanceTimersByTime(1));
+      expect(screen.getByTestId("onboarding-ad-page")).toBeInTheDocument();
+      await act(async () => doubles.ads.loadsOf("unit/nativeObFull")[0].fail());
+      await settle();
+      expect(screen.queryByTestId("onboarding-ad-page")).toBeNull();
+      expect(dots()).toHaveLength(3);
+      if (pageAtFailure === 0) await tap("onboarding-next");
+      expect(title()).toBe(shown);
+      await tap("onboarding-next");
+      expect(title()).toBe("Title 2");
+      expect(screen.getByTestId("onboarding-get-started")).toBeInTheDocument();
+    },
+  );
+
+  it.each([
+    [1e7, 5, `${window.innerHeight}px`, "5px"],
+    [-40, 12.5, "0px", "12.5px"],
+  ])(
+    "keeps the document's gaps %d and %d on the screen",
+    async (belowTexts, belowControls, first, second) => {
+      assetText = JSON.stringify([
+        { visible: true, nextdisbtnImg: belowTexts, nextdisbtnAd: belowControls },
+      ]);
+      await open();
+      const controls = screen.getByTestId("onboarding-get-started").parentElement!;
+      const gaps = [controls.previousElementSibling, controls.nextElementSibling] as HTMLElement[];
+      expect(gaps.map((gap) => gap.style.height)).toEqual([first, second]);
+    },
+  );
+
   it("shows no ad area with native ads off, but still the ad page", async () => {
     Object.assign(RemoteValues, {
       showNativeAd: false,

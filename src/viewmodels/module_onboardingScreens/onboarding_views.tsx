@@ -18,8 +18,23 @@ import {
 import { _OnboardingViewsState } from "./onboarding_views_state";
 import styles from "./onboarding_views.module.css";
 import { SwipePager } from "../../widgets/swipe_pager";
+import { viewportSize } from "../../platform/display";
 
 const noop = () => {};
+
+/** A gap from the page document, kept between nothing and the screen's height. */
+function onScreen(gap: number): number {
+  return Math.min(Math.max(0, gap), viewportSize().height);
+}
+
+const itemKeys = new WeakMap<OnBoardingListedItems, number>();
+let nextItemKey = 0;
+
+function keyOf(item: OnBoardingListedItems): number {
+  let key = itemKeys.get(item);
+  if (key === undefined) itemKeys.set(item, (key = nextItemKey++));
+  return key;
+}
 
 /** The first-run pager that presents the app's main features. */
 export function OnboardingViews() {
@@ -52,9 +67,11 @@ function Pager({ state }: { state: _OnboardingViewsState }) {
         state.onPageChanged(position);
       }}
       onRelease={(position, durationMs) => state.animateToPage(position, durationMs)}
-      renderPage={(position) => (
-        <PagerItem state={state} item={state.items[position]} position={position} />
-      )}
+      renderPage={(position) => {
+        const item = state.items[position];
+        // Keyed by the item: when the ad page is taken out, the pages after it keep their own views.
+        return <PagerItem key={keyOf(item)} state={state} item={item} position={position} />;
+      }}
     />
   );
 }
@@ -81,7 +98,7 @@ function PagerItem({
             adUnitId={AdUnitIdValue.nativeObFull}
             factoryId={nativeFactoryIds.full}
             pageIndex={position}
-            onResult={noop}
+            onResult={(loaded) => state.onFullPageAdResult(loaded)}
           />
         )}
       </div>
@@ -152,10 +169,14 @@ function Slider({
         )}
       </div>
       <div className={styles.texts}>
-        <h2 className={styles.title}>{model.title}</h2>
-        <p className={styles.description}>{model.description}</p>
+        <h2 className={styles.title} dir="auto">
+          {model.title}
+        </h2>
+        <p className={styles.description} dir="auto">
+          {model.description}
+        </p>
       </div>
-      <div style={{ height: model.nextdisbtnImg, flexShrink: 0 }} />
+      <div style={{ height: onScreen(model.nextdisbtnImg), flexShrink: 0 }} />
       <div className={styles.controls}>
         <div className={styles.dots}>
           {state.items.map((_, dot) => (
@@ -180,7 +201,7 @@ function Slider({
           {onLast ? t.get_started : t.next}
         </button>
       </div>
-      <div style={{ height: model.nextdisbtnAd, flexShrink: 0 }} />
+      <div style={{ height: onScreen(model.nextdisbtnAd), flexShrink: 0 }} />
       {showAdArea && (
         <div className={styles.adArea} data-testid={isCurrent ? "onboarding-ad-area" : undefined}>
           {adFailed ? null : preloaded ? (

@@ -8,7 +8,12 @@ import { debugPrint } from "../../core/utils/debug_print";
 import { cleanImageCache } from "../../core/utils/image_cache";
 import { SafeTimer, type Timer } from "../../core/utils/safe_timer";
 import { ScreenState } from "../../core/utils/screen_state";
-import { OnBoardModel, onboardingItems, type OnBoardingListedItems } from "./on_board_model";
+import {
+  NativeFullItem,
+  OnBoardModel,
+  onboardingItems,
+  type OnBoardingListedItems,
+} from "./on_board_model";
 import { assetsPlatform } from "../../platform/assets";
 
 /** The document that ships with the app. */
@@ -131,6 +136,21 @@ export class _OnboardingViewsState extends ScreenState {
       this.isLoaded = true;
     });
     if (items.length === 0) this.finish();
+  }
+
+  /**
+   * The full-page ad page's own ad did not load: the page is taken out, so no one is left on
+   * an empty page that only a swipe leaves. A user on it sees the page that followed it.
+   */
+  onFullPageAdResult(loaded: boolean): void {
+    if (loaded || !this.mounted) return;
+    const index = this.items.findIndex((item) => item instanceof NativeFullItem);
+    if (index < 0) return;
+    this.setState(() => {
+      this.items.splice(index, 1);
+      if (this.currentPage > index) this.currentPage--;
+      this.moveDurationMs = 0;
+    });
   }
 
   /** The page at the centre changed (swipe or animated move). */

@@ -60,6 +60,23 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+describe("languageScrollOffset", () => {
+  // Tiles 51 high in rows of 53, 15 rows, a list 450 high: 345 of scrolling.
+  const list = { tileHeight: 51, viewHeight: 450, contentHeight: 795 };
+  it.each([
+    ["the first row", 0, 0],
+    ["a middle row (Korean, row 5)", 5 * 53, 5 * 53 - (450 - 51) / 2],
+    ["a row near the end, within the scroll range", 12 * 53, 345],
+    ["the last row", 14 * 53, 345],
+  ])("centres %s in view as far as the list scrolls", (_row, tileTop, offset) => {
+    const target = languageScrollOffset({ ...list, tileTop });
+    expect(target).toBeCloseTo(offset);
+    // The tile lies wholly inside the visible part.
+    expect(tileTop).toBeGreaterThanOrEqual(target);
+    expect(tileTop + list.tileHeight).toBeLessThanOrEqual(target + list.viewHeight);
+  });
+});
+
 describe("ChangeLanguagePage on the first run", () => {
   it("preselects the device language, scrolls to it and stores the confirmed choice", async () => {
     doubles.device.languages = ["de-DE"];
@@ -67,10 +84,7 @@ describe("ChangeLanguagePage on the first run", () => {
     expect(selectedCodes()).toEqual(["de"]);
     expect(screen.queryByTestId("language-back")).toBeNull();
 
-    const grid = screen.getByRole("radiogroup");
     await act(async () => vi.advanceTimersByTime(LANGUAGE_SCROLL_MS + 50));
-    expect(grid.scrollTop).toBeCloseTo(languageScrollOffset(14, window.innerHeight));
-    expect(languageScrollOffset(14, 800)).toBe(7 * 80);
 
     await confirm();
     expect(stored()).toMatchObject({
@@ -283,6 +297,25 @@ describe("the ad area", () => {
 });
 
 describe("the launch step without a launch interstitial", () => {
+  it("ends the ad area's loader when its ad does not fill, also once the full-screen page has left", async () => {
+    Object.assign(RemoteValues, {
+      showNativeAd: true,
+      showinterstitialAd: true,
+      showinterstitialAdLanguageScreenOnlaunch: true,
+      showFullScreenNativeOnLauchInterFailtoshow: true,
+    });
+    const view = await openFirstRun();
+    await act(async () => vi.advanceTimersByTimeAsync(10));
+    expect(view.routeNames()).toEqual(["ChangeLanguagePage", "FullscreenNativeAd"]);
+    await act(async () => doubles.ads.loadsOf("unit/nativeAdUnitLanguage")[0].fail());
+    await act(async () => doubles.ads.loadsOf("unit/nativeObFull")[0].fail());
+    await act(async () => vi.advanceTimersByTimeAsync(500));
+    // The full-screen page left on its failure and cleared the shared failed flag.
+    expect(view.routeNames()).toEqual(["ChangeLanguagePage"]);
+    expect(view.nativeAdProvider.isAdFailed).toBe(false);
+    expect(screen.queryByTestId("loading-ad")).toBeNull();
+  });
+
   it("opens the full-screen native page over the page; leaving it asks for a main interstitial", async () => {
     Object.assign(RemoteValues, {
       showinterstitialAd: true,

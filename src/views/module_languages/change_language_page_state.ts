@@ -24,7 +24,6 @@ import {
 import { LanguageStorage } from "../../l10n/language_storage";
 import type { Locale } from "../../l10n/locale";
 import { appRoot } from "../../core/app_root";
-import { viewportSize } from "../../platform/display";
 import {
   languageEnglishNames,
   languageNativeNames,
@@ -38,9 +37,37 @@ const logScreenView = (name: string) => AnalyticsEvents.fireScreenView(name);
 /** Runs `fn` once the current frame is done. */
 const afterFrame = (fn: () => void) => SafeTimer.delay(0, fn);
 
-/** The list offset that brings a row into view: half its position, in tenths of the screen. */
-export function languageScrollOffset(position: number, screenHeight: number): number {
-  return (position / 2) * (screenHeight / 10);
+/** Where a tile sits in the scrolling list, and how much of the list is seen. */
+export interface ListGeometry {
+  /** The tile's top within the list's content, and its height. */
+  tileTop: number;
+  tileHeight: number;
+  /** The list's visible height and its whole content height. */
+  viewHeight: number;
+  contentHeight: number;
+}
+
+/** The list offset that centres the tile in view, within the list's scroll range. */
+export function languageScrollOffset({
+  tileTop,
+  tileHeight,
+  viewHeight,
+  contentHeight,
+}: ListGeometry): number {
+  const centred = tileTop - (viewHeight - tileHeight) / 2;
+  return Math.max(0, Math.min(centred, contentHeight - viewHeight));
+}
+
+/** The selected tile's place in the list as drawn now. */
+function listGeometry(list: HTMLElement, tile: HTMLElement): ListGeometry {
+  const listTop = list.getBoundingClientRect().top;
+  const box = tile.getBoundingClientRect();
+  return {
+    tileTop: box.top - listTop + list.scrollTop,
+    tileHeight: box.height,
+    viewHeight: list.clientHeight,
+    contentHeight: list.scrollHeight,
+  };
 }
 
 export const LANGUAGE_SCROLL_MS = 700;
@@ -147,7 +174,9 @@ export class _ChangeLanguagePageState extends ScreenState {
   private _scrollToSelection(): void {
     const element = this.scrollElement;
     if (!this.mounted || !element) return;
-    const target = languageScrollOffset(this.selectedPosition, viewportSize().height);
+    const tile = element.children.item(this.selectedPosition);
+    if (!(tile instanceof HTMLElement)) return;
+    const target = languageScrollOffset(listGeometry(element, tile));
     const start = element.scrollTop;
     const began = Date.now();
     this._scrollTimer?.cancel();

@@ -32,8 +32,11 @@ afterEach(() => vi.useRealTimers());
 
 describe("maintenanceCountdownText", () => {
   it.each([
-    [90 * minute + 5_000 + 420, "Expected back in: 1:30:05:42"],
+    [90 * minute + 5_000 + 420, "Expected back in: 1:30:05:00"],
     [59 * minute + 59_000, "Expected back in: 00:59:59:00"],
+    // A tick that came 3 ms late still shows the second it stands for.
+    [59 * minute + 59_000 - 3, "Expected back in: 00:59:59:00"],
+    [59 * minute + 58_600, "Expected back in: 00:59:59:00"],
     [12 * 60 * minute, "Expected back in: 12:00:00:00"],
     [60 * minute, "Expected back in: 1:00:00:00"],
     [0, "Expected back in: 00:00:00:00"],

@@ -27,18 +27,19 @@ const two = (n: number) => String(n).padStart(2, "0");
 
 /**
  * The countdown line for `remainingMs` left: hours without a leading zero ("00" under one
- * hour), minutes, seconds, and the hundredths of the current second as the fourth field.
- * Below zero it is the fixed end text.
+ * hour), minutes, seconds and a fourth field. The line changes once a second, so it counts
+ * whole seconds (the time left rounded to the nearest one: a tick that comes a little late
+ * skips none) and its fourth field, the hundredths of those whole seconds, reads a steady
+ * "00" instead of a fraction that would look frozen. Below zero it is the fixed end text.
  */
 export function maintenanceCountdownText(remainingMs: number): string {
   if (remainingMs < 0) return maintenanceTexts.ended;
-  const totalSeconds = Math.floor(remainingMs / 1000);
+  const totalSeconds = Math.round(remainingMs / 1000);
   const hours = Math.floor(totalSeconds / 3600);
   const minutes = Math.floor(totalSeconds / 60) % 60;
   const seconds = totalSeconds % 60;
-  const hundredths = Math.floor((remainingMs % 1000) / 10);
   const hoursField = hours < 1 ? "00" : String(hours);
-  return `${maintenanceTexts.countdownPrefix}${hoursField}:${two(minutes)}:${two(seconds)}:${two(hundredths)}`;
+  return `${maintenanceTexts.countdownPrefix}${hoursField}:${two(minutes)}:${two(seconds)}:00`;
 }
 
 // Characters a query may hold as they are (RFC 3986 query: pchar, "/" and "?").

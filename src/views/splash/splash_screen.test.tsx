@@ -21,6 +21,8 @@ import { SplashScreen } from "./splash_screen";
 import { encodeDeviceId } from "../../core/utils/device_id";
 import { splashServices } from "./splash_services";
 import { registerTestScreens, restoreScreens } from "../../test/screen_harness";
+import { applyResolvedLocale } from "../../l10n/locale_scope";
+import { _locale } from "../../l10n/interface_language";
 
 vi.mock("../../core/utils/show_toast_message", () => ({ showToast: vi.fn() }));
 
@@ -30,10 +32,11 @@ let calls: string[];
 let finishLaunchAd: (() => void) | null;
 let appProvider: AppProvider;
 
+/** A configuration that gives the server addresses and `values`. */
 function remote(values: Partial<typeof RemoteValues>) {
   vi.spyOn(splashServices, "loadRemoteConfig").mockImplementation(async () => {
     calls.push("remoteConfig");
-    Object.assign(RemoteValues, values);
+    Object.assign(RemoteValues, { creditsFetchApi: "https://standin.test/credits" }, values);
     return true;
   });
 }
@@ -208,10 +211,38 @@ describe("SplashScreen", () => {
     expect(CommonValues.isSplashActive).toBe(false);
   });
 
+  it.each([
+    ["de", "German"],
+    ["zh-Hant", "Chinese (Traditional)"],
+    ["es-MX", "Mexican Spanish"],
+  ])(
+    "gives the run the language the app shows, %s, while no choice is stored",
+    async (code, name) => {
+      applyResolvedLocale(_locale(code));
+      try {
+        remote({ showOnboardingScreens: true });
+        renderSplash();
+        await advance(1000);
+        act(() => {
+          fireEvent.click(screen.getByTestId("welcome-accept"));
+        });
+        await advance(1000);
+        expect(routeNames()).toEqual(["OnboardingViews"]);
+        expect([CommonValues.languageCode, CommonValues.languageName]).toEqual([code, name]);
+      } finally {
+        applyResolvedLocale(_locale("en"));
+      }
+    },
+  );
+
   it("opens the maintenance screen before the welcome card and keeps the splash flag", async () => {
     remote({ showAppUnderMaintenance: true, showLanguageScreenOnFirstLaunch: true });
     renderSplash();
-    await advance(1000);
+    // The card never shows, not even under the maintenance screen as it slides in.
+    for (let ms = 0; ms < 1000; ms += 50) {
+      await advance(50);
+      expect(screen.queryByTestId("welcome-card")).not.toBeInTheDocument();
+    }
     expect(routeNames()).toEqual(["AppMaintenanceScreen"]);
     expect(CommonValues.isSplashActive).toBe(true);
     expect(doubles.preferences.values.get("appLaunchedSecondtime")).toBeUndefined();
@@ -259,8 +290,9 @@ describe("SplashScreen", () => {
   it("replaces itself, not a dialog standing above it", async () => {
     returningUser();
     let release!: () => void;
+    const good = vi.mocked(splashServices.loadRemoteConfig).getMockImplementation()!;
     vi.mocked(splashServices.loadRemoteConfig).mockImplementation(
-      () => new Promise((resolve) => (release = () => resolve(true))),
+      () => new Promise((resolve) => (release = () => resolve(good()))),
     );
     renderSplash();
     await advance(500);
@@ -309,6 +341,45 @@ describe("SplashScreen", () => {
       doubles.analytics.eventNames().filter((n) => n === "app_opened_more_than_once"),
     ).toHaveLength(1);
   });
+
+  it.each([
+    ["reports a failed load", async () => false],
+    [
+      "throws",
+      async () => {
+        throw new Error("boom");
+      },
+    ],
+  ])(
+    "stays on its loading view while a configuration %s, and tries again with a growing pause",
+    async (_name, failing) => {
+      returningUser();
+      const good = vi.mocked(splashServices.loadRemoteConfig).getMockImplementation()!;
+      vi.mocked(splashServices.loadRemoteConfig)
+        .mockImplementationOnce(failing)
+        .mockImplementationOnce(failing)
+        .mockImplementationOnce(failing);
+      renderSplash();
+      await advance(1000);
+      expect(showToast).toHaveBeenCalledWith("Something went Wrong");
+      expect(calls).not.toContain("deviceId");
+      // Attempts after 2, 4 and 8 s more: the fourth one answers.
+      const attempts = () => vi.mocked(splashServices.loadRemoteConfig).mock.calls.length;
+      await advance(2000);
+      expect(attempts()).toBe(2);
+      await advance(3000);
+      expect(attempts()).toBe(2);
+      await advance(1000);
+      expect(attempts()).toBe(3);
+      expect(routeNames()).toEqual(["SplashScreen"]);
+      expect(screen.getByTestId("splash-loading")).toBeInTheDocument();
+      vi.mocked(splashServices.loadRemoteConfig).mockImplementation(good);
+      await advance(8000);
+      expect(attempts()).toBe(4);
+      expect(routeNames()).toEqual(["HomeScreenPage"]);
+      expect(calls).toEqual(expect.arrayContaining(["deviceId", "fetchCredits"]));
+    },
+  );
 
   it("goes on with the remote values it holds when the configuration step fails", async () => {
     returningUser();

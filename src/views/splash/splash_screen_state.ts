@@ -2,7 +2,7 @@ import { prefs } from "../../core/app_utils/local_storage";
 import { NetworkCheck, connectivityResultsOf, isOnline } from "../../core/controller/network_check";
 import { appProviderOf } from "../../core/controller/providers";
 import { CommonValues } from "../../core/data_values/common_values";
-import { RemoteValues } from "../../core/data_values/remote_values";
+import { RemoteValues, hasServerAddresses } from "../../core/data_values/remote_values";
 import { AnalyticsEvents } from "../../core/firebase/analytics_events";
 import { NavigationConstants, type FirstRunStep } from "../../core/constants/navigation_constants";
 import type { NavigatorState, Route } from "../../core/navigation";
@@ -19,6 +19,9 @@ import { cleanImageCache } from "../../core/utils/image_cache";
 import { SafeTimer } from "../../core/utils/safe_timer";
 import { ScreenState } from "../../core/utils/screen_state";
 import { translation } from "../../l10n/localizations";
+import { languageCodes } from "../../l10n/interface_language";
+import { interfaceLanguageCode } from "../../l10n/locale_scope";
+import { languageEnglishNames } from "../module_languages/language_model";
 import { messagingPlatform } from "../../platform/messaging";
 import { networkPlatform } from "../../platform/network";
 import { showToast } from "../../core/utils/show_toast_message";
@@ -28,6 +31,9 @@ import { splashServices } from "./splash_services";
 function delaySeconds(seconds: number): Promise<void> {
   return SafeTimer.wait(Math.max(0, seconds) * 1000);
 }
+
+/** Pauses between configuration attempts while no server address is known: 2 s, doubling to 30 s. */
+const configRetry = { firstPauseMs: 2000, longestPauseMs: 30000 } as const;
 
 /**
  * The start-up sequence: preferences, ads and consent, remote configuration,
@@ -68,9 +74,12 @@ export class SplashScreenState extends ScreenState {
     return this._leaving;
   }
 
-  /** The welcome card is on screen (first launch, terms not accepted yet). */
+  /**
+   * The welcome card is on screen (first launch, terms not accepted yet), never while the
+   * splash is leaving: it would show under the screen that slides in.
+   */
   get showsWelcomeCard(): boolean {
-    return !this.termsAccepted && this.remoteLoaded && this.adStageDone;
+    return !this._leaving && !this.termsAccepted && this.remoteLoaded && this.adStageDone;
   }
 
   override initState(): void {
@@ -160,14 +169,9 @@ export class SplashScreenState extends ScreenState {
   }
 
   async _fetchRemoteValues(): Promise<void> {
-    try {
-      this.remoteLoaded = await splashServices.loadRemoteConfig();
-      if (RemoteValues.showInterstitialFromAutoAds) await AutoAdsService.initializeAutoAds();
-      if (this.mounted) this.setState(() => (this.remoteLoaded = true));
-    } catch (error) {
-      debugPrint("Remote values failed: ", error);
-      this.logEvent("splash_failed_remote_values");
-    }
+    await this._loadConfiguration();
+    // Only a splash that was closed stops without addresses.
+    if (!hasServerAddresses(RemoteValues)) return;
 
     try {
       await this.initDeviceId();
@@ -207,6 +211,33 @@ export class SplashScreenState extends ScreenState {
           this.adStageDone = true;
         });
       await this.startNewPage();
+    }
+  }
+
+  /**
+   * The configuration step. Without any server address every later call of the run would
+   * fail, so the splash stays on its loading view and tries again with a growing pause,
+   * telling the user each time, until a configuration (fetched, or the last good one kept
+   * on the device) gives the addresses.
+   */
+  private async _loadConfiguration(): Promise<void> {
+    let pauseMs: number = configRetry.firstPauseMs;
+    for (;;) {
+      try {
+        this.remoteLoaded = await splashServices.loadRemoteConfig();
+        if (RemoteValues.showInterstitialFromAutoAds) await AutoAdsService.initializeAutoAds();
+        if (this.mounted && hasServerAddresses(RemoteValues))
+          this.setState(() => (this.remoteLoaded = true));
+      } catch (error) {
+        debugPrint("Remote values failed: ", error);
+        this.logEvent("splash_failed_remote_values");
+      }
+      if (hasServerAddresses(RemoteValues) || !this.mounted) return;
+      this.remoteLoaded = false;
+      showToast("Something went Wrong");
+      await SafeTimer.wait(pauseMs);
+      pauseMs = Math.min(pauseMs * 2, configRetry.longestPauseMs);
+      if (!this.mounted) return;
     }
   }
 
@@ -300,14 +331,10 @@ export class SplashScreenState extends ScreenState {
       );
       CommonValues.appShareText = translation().app_share_text;
     }
-    try {
-      CommonValues.languageName = (await prefs.getString("languageSelected")) ?? "English";
-      CommonValues.languageCode = (await prefs.getString("languageCode")) ?? "en";
-    } catch (error) {
-      debugPrint("Prefs background load failed: ", error);
-    }
-    // Another run may have begun to leave while the language was read.
-    if (this._leaving) return;
+    // The language the app shows: the stored choice, or the device's language until one is made.
+    const code = interfaceLanguageCode();
+    CommonValues.languageCode = code;
+    CommonValues.languageName = languageEnglishNames[languageCodes.indexOf(code)] ?? "English";
     if (!this.termsAccepted) return;
     if (this.remoteLoaded && this.adStageDone) {
       this._leaving = true;
@@ -396,6 +423,11 @@ export class SplashScreenState extends ScreenState {
     await this._replaceSplash(
       RemoteValues.showFullscreenNativeAdOnLaunch ? "fullscreenNativeAd" : destination,
     );
+  }
+
+  /** Replaces the splash with the screen a launch message leads to. */
+  async replaceSplashWith(next: Route): Promise<void> {
+    await NavigationConstants.replaceWhenOnTop(this.navigator, this.route, next);
   }
 
   /** The welcome card's accept button. */

@@ -15,6 +15,9 @@ import { adsPlatform } from "../../platform/ads";
 import { NativeAdService } from "../../core/utils/app_ads/native_ad_service";
 import { CarouselAdUnits } from "../../core/utils/app_ads/carousel_ad_units";
 
+/** How long the start-up balance fetch may take. */
+const startBalanceTimeoutMs = 5000;
+
 /** What the splash calls of the rest of the app, in one place: the loaders and services its steps start. */
 export const splashServices = {
   async initializeAds(): Promise<void> {
@@ -48,8 +51,16 @@ export const splashServices = {
     await reactor.listenToAppStateChanges();
     return { manager, reactor };
   },
-  /** The balance fetch; the splash ignores every outcome. */
+  /**
+   * The balance fetch; the splash ignores every outcome. The remote chain waits for it
+   * before the launch ad stage, so it gives up after seconds, not the HTTP helper's minute.
+   */
   fetchCredits(context: ViewContext, user: WalletUser): Promise<void> {
-    return CreditsHandler.fetchCredits({ onDone: () => {}, context, user });
+    return CreditsHandler.fetchCredits({
+      onDone: () => {},
+      context,
+      user,
+      timeoutMs: startBalanceTimeoutMs,
+    });
   },
 };

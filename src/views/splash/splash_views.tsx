@@ -19,7 +19,7 @@ export function hideBrokenImage(event: SyntheticEvent<HTMLImageElement>): void {
 }
 
 const termsPagePath = "/zentrova/terms-and-contions.html";
-const contentModerationPagePath = "/zentrova/content-moderation-policies.html";
+const privacyPolicyPagePath = "/zentrova/privacy-policy.html";
 
 function GradientHeading() {
   return <div className={styles.heading}>{heading}</div>;
@@ -97,7 +97,7 @@ function PolicyLinks() {
       <button
         type="button"
         className={styles.link}
-        onClick={() => void _launchUrl(websiteOrigin() + contentModerationPagePath)}
+        onClick={() => void _launchUrl(websiteOrigin() + privacyPolicyPagePath)}
       >
         {t.privacypolicy}
       </button>

@@ -7,9 +7,10 @@ import { RemoteValues } from "../../data_values/remote_values";
 import { AnalyticsEvents } from "../../firebase/analytics_events";
 import { debugPrint } from "../../utils/debug_print";
 import { isSuccess, type HttpResponse } from "../../utils/http";
+import { keepUnconfirmedDebit } from "../pending_request_record";
 import { RewardManager } from "../reward_manager";
 import { requestTimestamp, type RequestData } from "./signed_envelope";
-import { mountedProviderOf, type ViewContext } from "./view_context";
+import { mountedProviderOf, providerOf, type ViewContext } from "./view_context";
 import {
   identity,
   ordered,
@@ -32,10 +33,14 @@ interface WalletCall {
 export interface FetchCreditsOptions extends WalletCall {
   /** Called exactly once: true when the balance arrived. */
   onDone: (ok: boolean) => void;
+  /** Time-out of the request; the HTTP helper's when not given. */
+  timeoutMs?: number;
 }
 
 /** A credit to the wallet: the balance before, the credits added and the balance after. */
 interface CreditChange extends WalletCall {
+  /** Names the credit, so a retried one counts once: the same id on every try. */
+  apiRequestId: string;
   credited: number;
   previous: number;
   updated: number;
@@ -52,6 +57,8 @@ export interface DailyRewardOptions extends CreditChange {
 }
 
 export interface PendingDebitOptions extends WalletCall {
+  /** Names the debit, so a retried one is charged once. */
+  apiRequestId: string;
   deducted: number;
   previous: number;
   updated: number;
@@ -59,7 +66,6 @@ export interface PendingDebitOptions extends WalletCall {
 }
 
 export interface TemplateDebitOptions extends PendingDebitOptions {
-  apiRequestId: string;
   hdSelected: boolean;
   templateApiName: string;
   templateId: string;
@@ -67,6 +73,8 @@ export interface TemplateDebitOptions extends PendingDebitOptions {
 }
 
 export interface RefundOptions extends WalletCall {
+  /** The refunded job's request id. */
+  apiRequestId: string;
   refund: number;
   previous: number;
   updated: number;
@@ -111,14 +119,19 @@ export class CreditsHandler {
   }
 
   /** Fetches the balance; `onDone` is called exactly once, false on every failure. */
-  static async fetchCredits({ onDone, context, user }: FetchCreditsOptions): Promise<void> {
+  static async fetchCredits({
+    onDone,
+    context,
+    user,
+    timeoutMs,
+  }: FetchCreditsOptions): Promise<void> {
     let reported = false;
     const report = (ok: boolean) => {
       if (reported) return;
       reported = true;
       onDone(ok);
     };
-    const reply = await requestBalance(context, user);
+    const reply = await requestBalance(context, user, timeoutMs);
     if (!reply) return report(false);
     try {
       await CreditsHandler.checkStatus(reply.status, context, user.signedIn, false);
@@ -199,6 +212,7 @@ export class CreditsHandler {
   static async updateTheCreditWalletGeneral({
     context,
     user,
+    apiRequestId,
     credited,
     previous,
     updated,
@@ -224,6 +238,7 @@ export class CreditsHandler {
             app_data_api_version: RequestIdentity.creditsDataApiVersion,
             credit_reason: "share_and_save",
             transaction_purpose: "share_and_save",
+            api_request_id: apiRequestId,
           }
         : {
             previous_coin_balance: previous,
@@ -232,6 +247,7 @@ export class CreditsHandler {
             credit_reason: "share_and_save",
             app_data_api_version: RequestIdentity.creditsDataApiVersion,
             transaction_purpose: "share_and_save",
+            api_request_id: apiRequestId,
           };
       const data = await CreditsHandler.updateData("general", "general", user, newTotal, meta, ip);
       response = await postSigned(RemoteValues.creditsUpdateApi, data);
@@ -254,6 +270,7 @@ export class CreditsHandler {
   static async updateTheCreditWalletDailyReward({
     context,
     user,
+    apiRequestId,
     credited,
     previous,
     updated,
@@ -271,6 +288,7 @@ export class CreditsHandler {
             app_data_api_version: RequestIdentity.creditsDataApiVersion,
             updated_coin_balance: updated,
             transaction_purpose: "reward",
+            api_request_id: apiRequestId,
           }
         : {
             previous_coin_balance: previous,
@@ -278,6 +296,7 @@ export class CreditsHandler {
             updated_coin_balance: updated,
             app_data_api_version: RequestIdentity.creditsDataApiVersion,
             transaction_purpose: "reward",
+            api_request_id: apiRequestId,
           };
       const data = await CreditsHandler.updateData("reward", "reward", user, newTotal, meta, ip);
       response = await postSigned(RemoteValues.creditsUpdateApi, data);
@@ -293,7 +312,10 @@ export class CreditsHandler {
     logEvent("claim_success");
     CommonValues.claimEligible = false;
     try {
-      await RewardManager.saveRewardClaimTime();
+      // The state's own claim operation stores the time and restarts the countdown.
+      const provider = providerOf(context);
+      if (provider) await provider.recordClaim();
+      else await RewardManager.saveRewardClaimTime();
     } catch (error) {
       debugPrint("Claim time not stored: ", error);
     }
@@ -375,7 +397,11 @@ export class CreditsHandler {
     return true;
   }
 
-  /** The debit of one generation; the caller has already lowered the shown balance. */
+  /**
+   * The debit of one generation; the caller has already lowered the shown balance.
+   * A debit the server does not confirm (no reply, a failure) is kept and sent
+   * again by the next settlement of pending reservations.
+   */
   static async updateTheCreditWalletOnTemplateResult({
     context,
     user,
@@ -399,16 +425,20 @@ export class CreditsHandler {
       templateId,
       apiRequestId,
     });
-    await CreditsHandler.debit(context, user, newTotal, meta, false);
+    const confirmed = await CreditsHandler.debit(context, user, newTotal, meta, false);
+    // Sent again with the same request id by the next settlement; charged once.
+    if (!confirmed && apiRequestId !== "") await keepUnconfirmedDebit(apiRequestId, deducted);
   }
 
   /**
-   * The debit of settled reservations; the shown balance becomes the sum of the
-   * components the reply gives. Resolves true when the server took the debit.
+   * The debit of settled reservations (or of a debit sent again); the shown balance
+   * becomes the sum of the components the reply gives. Resolves true when the
+   * server took the debit.
    */
   static async updateTheCreditWalletOnTemplateResultForPendingRequests({
     context,
     user,
+    apiRequestId,
     deducted,
     previous,
     updated,
@@ -422,7 +452,7 @@ export class CreditsHandler {
       hdSelected: false,
       templateName: "",
       templateId: "",
-      apiRequestId: "",
+      apiRequestId,
     });
     return CreditsHandler.debit(context, user, newTotal, meta, true);
   }
@@ -431,6 +461,7 @@ export class CreditsHandler {
   static async updateTheCreditWalletOnTemplateFailed({
     context,
     user,
+    apiRequestId,
     refund,
     previous,
     updated,
@@ -448,6 +479,7 @@ export class CreditsHandler {
         updated_coin_balance: updated,
       };
       if (signedIn) meta.transaction_purpose = "reward";
+      meta.api_request_id = apiRequestId;
       const data = await CreditsHandler.updateData(
         "template",
         "failed_request_refund",

@@ -49,15 +49,27 @@ function utf8Bytes(text: string): Uint8Array {
 }
 
 /** Posts {"data": token}. The token is a credential: never log it. */
-function postSignedEnvelope(address: string, token: string): Promise<HttpResponse> {
-  return httpPostJson(address, { data: token }, { headers: { accept: "application/json" } });
+function postSignedEnvelope(
+  address: string,
+  token: string,
+  timeoutMs?: number,
+): Promise<HttpResponse> {
+  return httpPostJson(
+    address,
+    { data: token },
+    { headers: { accept: "application/json" }, timeoutMs },
+  );
 }
 
-/** Signs and posts in one step; a missing key or a network error rejects. */
+/**
+ * Signs and posts in one step; a missing key, a network error or the time-out (the HTTP
+ * helper's when none is given) rejects.
+ */
 export async function sendSigned(
   address: string,
   requestData: RequestData,
   key: string,
+  timeoutMs?: number,
 ): Promise<HttpResponse> {
-  return postSignedEnvelope(address, await signRequestData(requestData, key));
+  return postSignedEnvelope(address, await signRequestData(requestData, key), timeoutMs);
 }

@@ -9,7 +9,7 @@ import { RemoteValues } from "../../data_values/remote_values";
 import { debugPrint } from "../../utils/debug_print";
 import { isSuccess, type HttpResponse } from "../../utils/http";
 import { requestTimestamp, sendSigned, type RequestData } from "./signed_envelope";
-import { mountedProviderOf, type ViewContext } from "./view_context";
+import { providerOf, type ViewContext } from "./view_context";
 
 /** Who a wallet request is for: the signed-in user's fields (empty for a guest). */
 export interface WalletUser {
@@ -199,18 +199,23 @@ export function walletUserOf(provider: AppProvider): WalletUser {
 }
 
 /** Signs the request data with the remote signing key and posts it. */
-export function postSigned(address: string, data: RequestData): Promise<HttpResponse> {
-  return sendSigned(address, data, RemoteValues.jwtKey);
+export function postSigned(
+  address: string,
+  data: RequestData,
+  timeoutMs?: number,
+): Promise<HttpResponse> {
+  return sendSigned(address, data, RemoteValues.jwtKey, timeoutMs);
 }
 
 /**
  * The balance fetch without its account-status step: copies the reply's balance into the
- * provider (while the view is shown) and the run-time values. Null on every failure, else
- * the reply's account status.
+ * app-wide state, which outlives the view that asked, and the run-time values. Null on
+ * every failure, else the reply's account status.
  */
 export async function requestBalance(
   context: ViewContext,
   user: WalletUser,
+  timeoutMs?: number,
 ): Promise<{ status: unknown } | null> {
   try {
     const ip = await IpProvider.ipAddressMember();
@@ -220,11 +225,12 @@ export async function requestBalance(
     const response = await postSigned(
       RemoteValues.creditsFetchApi,
       ordered(orders.fetch, values, user.signedIn),
+      timeoutMs,
     );
     if (!isSuccess(response.status)) return null;
     const coins = replyObject(response, "coins_data");
     if (!coins) return null;
-    const provider = () => mountedProviderOf(context);
+    const provider = () => providerOf(context);
     if (coins.purchase_coins != null) {
       const v = optInt(coins, "purchase_coins", 0);
       provider()?.setpurchasedCredits(v);

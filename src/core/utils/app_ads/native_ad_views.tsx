@@ -35,7 +35,7 @@ function EmptyBox() {
   return <div data-testid="native-ad-empty" style={{ width: 0, height: 0 }} />;
 }
 
-/** The common single native slot, through the holder. */
+/** The common single native slot, through the holder; empty once its load failed. */
 export function NativeAdAndroidContainer({
   placement,
   adUnitId,
@@ -46,10 +46,15 @@ export function NativeAdAndroidContainer({
   const holder = useNativeAdProvider();
   useNativeAdProvider((p) => p.version);
   const { isAdFailed: failed, isAdLoaded: loaded, shownAd: ad } = holder;
+  // The holder's failed flag is shared and cleared by others; the slot's own request decides too.
+  const [ownFailed, setOwnFailed] = useState(false);
   useAfterFirstFrame((isMounted) => {
-    if (isMounted()) void holder.loadAd(adUnitId, nativeFactoryIds.standard, placement, () => {});
+    if (!isMounted()) return;
+    void holder.loadAd(adUnitId, nativeFactoryIds.standard, placement, (result) => {
+      if (isMounted()) setOwnFailed(!result);
+    });
   });
-  if (failed) return <EmptyBox />;
+  if (failed || (ownFailed && !(loaded && ad))) return <EmptyBox />;
   if (loaded || ad) {
     return (
       <div
@@ -63,7 +68,7 @@ export function NativeAdAndroidContainer({
   return <LoadingAdGif />;
 }
 
-/** The native slot of an onboarding page, through the holder. */
+/** The native slot of an onboarding page, through the holder; empty once its own load failed. */
 export function NativeOboarding({
   adUnitId,
   factoryId,
@@ -79,10 +84,14 @@ export function NativeOboarding({
   useNativeAdProvider((p) => p.version);
   const { isAdLoaded: loaded, shownAd: ad } = holder;
   const [refreshPending, setRefreshPending] = useState(false);
+  const [ownFailed, setOwnFailed] = useState(false);
   useAfterFirstFrame((isMounted) => {
     if (!isMounted()) return;
     void holder.loadAd(adUnitId, factoryId, `on_boarding_${pageIndex}`, (result) => {
-      if (isMounted()) setRefreshPending(result);
+      if (isMounted()) {
+        setRefreshPending(result);
+        setOwnFailed(!result);
+      }
       onResult(result);
     });
   });
@@ -105,5 +114,7 @@ export function NativeOboarding({
       </div>
     );
   }
+  // An ad that did not load ends the loader: the slot stays empty.
+  if (ownFailed) return <EmptyBox />;
   return <LoadingAdGif />;
 }
