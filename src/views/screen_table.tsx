@@ -8,6 +8,7 @@ import {
   BlockedWordsDialog,
   FaceDetectionDialog,
   FacesCautionDialog,
+  ProgressDialog,
   SelectImageDialog,
   ServerNotFoundDialog,
   TipsBottomSheet,
@@ -46,6 +47,9 @@ export const screenTable: ScreenTable = {
   VideoPlayerWidget: lazyScreen(() =>
     import("./module_video_views/video_player_widget").then((m) => m.VideoPlayerWidget),
   ),
+  ImageGalleryPage: lazyScreen(() =>
+    import("./module_gallery/image_gallery_page").then((m) => m.ImageGalleryPage),
+  ),
   VideoTypeScreen: lazyScreen(() => welcome().then((m) => m.VideoTypeScreen)),
   GoalScreen: lazyScreen(() => welcome().then((m) => m.GoalScreen)),
   MagicScreen: lazyScreen(() => welcome().then((m) => m.MagicScreen)),
@@ -57,6 +61,7 @@ export const screenTable: ScreenTable = {
   TipsBottomSheet: (args) => <TipsBottomSheet {...args} />,
   ServerNotFoundDialog: () => <ServerNotFoundDialog />,
   BlockedWordsDialog: (args) => <BlockedWordsDialog {...args} />,
+  ProgressDialog: (args) => <ProgressDialog {...args} />,
   // Until their own screens land.
   ...placeholderScreens,
 };

@@ -46,7 +46,7 @@ export function AppBar({
   centerTitle = false,
   trailing,
 }: {
-  title: string;
+  title: ReactNode;
   onBack?: () => void;
   backTestId?: string;
   centerTitle?: boolean;

@@ -4,7 +4,7 @@ import { RemoteValues, resetRemoteValues } from "../core/data_values/remote_valu
 import { MyCustomCacheManager, MyCustomCacheManagerLess } from "../core/utils/custom_cache_manager";
 import { ResponseDataModel } from "../model/response_data_model";
 import { doubles } from "../test/platform_doubles";
-import { renderScreen } from "../test/screen_harness";
+import { registerTestScreens, renderScreen, restoreScreens } from "../test/screen_harness";
 import { settle } from "../test/settle";
 import { ImageViewCardItem, type ImageViewCardItemProps } from "./image_view_card_item";
 
@@ -51,10 +51,13 @@ beforeEach(() => {
   MyCustomCacheManager.reset();
   MyCustomCacheManagerLess.reset();
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+  // The cell is under test: the picker it opens is only seen opened.
+  registerTestScreens({ ImageGalleryPage: () => <div>photo picker</div> });
 });
 
 afterEach(() => {
   vi.useRealTimers();
+  restoreScreens();
 });
 
 describe("the paid badge", () => {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { doubles } from "../../test/platform_doubles";
 import { AppProvider } from "../controller/app_provider";
-import { LocalStorage, setLoadUserUpdateData } from "./local_storage";
+import { LocalStorage, recentUsedImagesLimit, setLoadUserUpdateData } from "./local_storage";
 
 let provider: AppProvider;
 const loadUserUpdateData = vi.fn(async () => {});
@@ -93,5 +93,49 @@ describe("LocalStorage", () => {
       userBio: "",
       madeUserLogin: "false",
     });
+  });
+});
+
+describe("the recent-photos list", () => {
+  const stored = () => JSON.parse(doubles.preferences.values.get("recentUsedImages") ?? "[]");
+
+  it.each([
+    ["a new photo goes last", ["/a", "/b"], "/c", ["/a", "/b", "/c"]],
+    ["a photo used again moves last and stays once", ["/a", "/b", "/c"], "/a", ["/b", "/c", "/a"]],
+    [
+      "a list written twice over keeps each photo once",
+      ["/a", "/b", "/a", "/b"],
+      "/c",
+      ["/a", "/b", "/c"],
+    ],
+    ["the first use starts the list", [], "/a", ["/a"]],
+  ])("%s", async (_name, before, added, after) => {
+    doubles.preferences.values.set("recentUsedImages", JSON.stringify(before));
+    await LocalStorage.addRecentUsedImage(added);
+    expect(stored()).toEqual(after);
+    expect(await LocalStorage.recentUsedImages()).toEqual(after);
+  });
+
+  it("keeps only the newest photos once it is full", async () => {
+    const full = Array.from({ length: recentUsedImagesLimit }, (_, i) => `/p${i}`);
+    doubles.preferences.values.set("recentUsedImages", JSON.stringify(full));
+    await LocalStorage.addRecentUsedImage("/new");
+    expect(stored()).toEqual([...full.slice(1), "/new"]);
+  });
+
+  it.each([
+    ["absent", undefined],
+    ["not a list of texts", "[1,2]"],
+    ["not JSON", "/a,/b"],
+  ])("reads an %s list as empty and starts it afresh", async (_name, raw) => {
+    if (raw !== undefined) doubles.preferences.values.set("recentUsedImages", raw);
+    expect(await LocalStorage.recentUsedImages()).toEqual([]);
+    await LocalStorage.addRecentUsedImage("/a");
+    expect(stored()).toEqual(["/a"]);
+  });
+
+  it("reads a list stored with repeats as each photo once, at its latest use", async () => {
+    doubles.preferences.values.set("recentUsedImages", JSON.stringify(["/a", "/b", "/a"]));
+    expect(await LocalStorage.recentUsedImages()).toEqual(["/b", "/a"]);
   });
 });

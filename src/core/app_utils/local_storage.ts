@@ -77,9 +77,27 @@ export const prefs = {
       return null;
     }
   },
+  async setStringList(key: PrefKey, value: readonly string[]): Promise<void> {
+    await preferencesPlatform().set(key, JSON.stringify(value));
+  },
 };
 
 export type Prefs = typeof prefs;
+
+/** The most photos the recent-photos list keeps. */
+export const recentUsedImagesLimit = 60;
+
+/** Each path once, at its latest use, oldest first; the newest `recentUsedImagesLimit`. */
+function recentOnce(paths: readonly string[]): string[] {
+  const seen = new Set<string>();
+  const kept: string[] = [];
+  for (let i = paths.length - 1; i >= 0 && kept.length < recentUsedImagesLimit; i--) {
+    if (seen.has(paths[i])) continue;
+    seen.add(paths[i]);
+    kept.push(paths[i]);
+  }
+  return kept.reverse();
+}
 
 /** Every preference key the application core and the language code write. */
 const PrefKeys = {
@@ -160,6 +178,20 @@ export class LocalStorage {
     provider.setuserId((await store.getString(PrefKeys.loginUserID)) ?? "");
     provider.setusersignUpTotheApp((await store.getBool(PrefKeys.madeUserLogin)) ?? false);
     if (provider.userId !== "") await loadUserUpdateData(provider, provider.userId);
+  }
+
+  /** The photos earlier generations started from, oldest first, each once. */
+  static async recentUsedImages(): Promise<string[]> {
+    return recentOnce((await prefs.getStringList(PrefKeys.recentUsedImages)) ?? []);
+  }
+
+  /**
+   * Records that a generation started from the photo at `path`: it becomes the newest
+   * entry (moved there when already listed), and the oldest beyond the limit are dropped.
+   */
+  static async addRecentUsedImage(path: string): Promise<void> {
+    const stored = (await prefs.getStringList(PrefKeys.recentUsedImages)) ?? [];
+    await prefs.setStringList(PrefKeys.recentUsedImages, recentOnce([...stored, path]));
   }
 
   static async setTipsDialogshown(): Promise<void> {

@@ -233,14 +233,23 @@ describe("the result and generate roads", () => {
     [false, "choosen_sd_video"],
   ])("navigateToGenerate with HD %s logs %s and replaces the screen", async (isHD, event) => {
     const view = opened();
-    const request = new GenerateRequestModel(null, "photo.jpg", "", "", "", false, isHD);
+    const request = new GenerateRequestModel(
+      ResponseDataModel.of({ apitoCall: "ai_features_video" }),
+      { path: "photo.jpg" },
+      null,
+      "",
+      "a prompt",
+      false,
+      false,
+      isHD,
+    );
     act(() => NavigationConstants.navigateToGenerate(view.navigator, request));
     await settle();
     expect(doubles.analytics.eventNames()).toEqual([event]);
     expect(view.routeNames()).toEqual(["home", "ProcessGenerate"]);
     const route = view.navigator.currentRoute as PageRoute;
     expect(route.transition).toEqual(slideTransition(250));
-    expect(route.settings.arguments).toEqual({ request, hideNativeAd: false });
+    expect(route.settings.arguments).toEqual({ request, fromVideoStyle: false });
   });
 
   it.each([

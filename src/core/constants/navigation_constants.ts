@@ -97,8 +97,8 @@ export interface AppRoutes {
   /** The prompt screen of single-photo AI video templates. */
   AiSingleImagePrompt: { template: ResponseDataModel; screenKey: string };
   ReelViewPager: ReelViewPagerArgs;
-  /** The generate screen; `hideNativeAd` is handed on to the processing page. */
-  ProcessGenerate: { request: GenerateRequestModel; hideNativeAd: boolean };
+  /** The generate screen; `fromVideoStyle` drops its notes and ads and is handed on. */
+  ProcessGenerate: { request: GenerateRequestModel; fromVideoStyle: boolean };
   SaveScreen: { result: CommonResultModel };
   VideoPlayerPreviewWidget: { result: CommonResultModel };
   /** A user's followers (tab 0) and following (tab 1). */
@@ -113,6 +113,8 @@ export interface AppRoutes {
   GoalScreen: { videoType: string };
   MagicScreen: { videoType: string };
   VideoStyleTemplates: NoArguments;
+  /** Another user's profile, opened with one of their posts. */
+  UserProfileScreen: { userId: string; template: ResponseDataModel };
   /** Shared dialogs, opened by the routines of src/widgets/dialogs. */
   FacesCautionDialog: { message: string; image: string; title: string };
   FaceDetectionDialog: { file: string; message: string; title: string };
@@ -120,6 +122,8 @@ export interface AppRoutes {
   TipsBottomSheet: { onGotIt: () => void };
   ServerNotFoundDialog: NoArguments;
   BlockedWordsDialog: { words: readonly string[] };
+  /** A spinner with a text while a step runs; its caller closes it. */
+  ProgressDialog: { message: string };
   ResultPage: ResultPageArgs;
   VideoPlayerWidget: VideoPlayerWidgetArgs;
 }
@@ -323,7 +327,7 @@ export class NavigationConstants {
   static navigateToGenerate(context: NavigatorState, request: GenerateRequestModel): void {
     AnalyticsEvents.fire(request.isHD ? "choosen_hd_video" : "choosen_sd_video");
     void context.pushReplacement(
-      routeTo("ProcessGenerate", { request, hideNativeAd: false }, slideTransition(250)),
+      routeTo("ProcessGenerate", { request, fromVideoStyle: false }, slideTransition(250)),
     );
   }
 

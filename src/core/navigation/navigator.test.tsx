@@ -159,9 +159,30 @@ describe("RouteObserver", () => {
 });
 
 describe("transitions", () => {
+  it("leaves in its way-out time when that differs from its way in", () => {
+    vi.useFakeTimers();
+    try {
+      const nav = setUp();
+      const transition = slideTransition(400, "right", 350);
+      act(() => void nav.push(page("detail", transition)));
+      const layer = () => screen.getByText("detail").parentElement!;
+      expect(layer().style.getPropertyValue("--route-duration")).toBe("400ms");
+      act(() => void vi.advanceTimersByTime(400));
+      act(() => void nav.pop());
+      expect(layer().style.getPropertyValue("--route-duration")).toBe("350ms");
+      act(() => void vi.advanceTimersByTime(349));
+      expect(screen.getByText("detail")).toBeInTheDocument();
+      act(() => void vi.advanceTimersByTime(1));
+      expect(screen.queryByText("detail")).not.toBeInTheDocument();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it.each([
     [slideTransition(250), "slideIn", "slideOut"],
     [slideTransition(250, "left"), "slideInLeft", "slideOutLeft"],
+    [slideTransition(250, "top"), "slideInTop", "slideOutTop"],
     [fadeTransition(250), "fadeIn", "fadeOut"],
   ])("%o enters and leaves with its own animation", (transition, enter, leave) => {
     const nav = setUp();

@@ -60,7 +60,10 @@ const SHEET_ENTER_MS = 250;
 function durationOf(layer: RouteLayer): number {
   const route = layer.route;
   if (route instanceof PageRoute) {
-    return route.transition.kind === "none" ? 0 : route.transition.durationMs;
+    const t = route.transition;
+    if (t.kind === "none") return 0;
+    if (t.kind === "slide" && layer.phase === "exiting") return t.reverseDurationMs ?? t.durationMs;
+    return t.durationMs;
   }
   if (route instanceof PopupRoute)
     return route.kind === "bottomSheet" ? SHEET_ENTER_MS : POPUP_ENTER_MS;
@@ -132,14 +135,14 @@ function LayerView({
   let animation = "";
   if (route instanceof PageRoute && route.transition.kind !== "none") {
     const t = route.transition;
-    const fromLeft = t.kind === "slide" && t.from === "left";
-    if (phase === "entering") {
-      animation =
-        t.kind === "fade" ? styles.fadeIn : fromLeft ? styles.slideInLeft : styles.slideIn;
-    } else if (phase === "exiting") {
-      animation =
-        t.kind === "fade" ? styles.fadeOut : fromLeft ? styles.slideOutLeft : styles.slideOut;
-    }
+    const side = t.kind === "slide" ? (t.from ?? "right") : "right";
+    const slides = {
+      right: [styles.slideIn, styles.slideOut],
+      left: [styles.slideInLeft, styles.slideOutLeft],
+      top: [styles.slideInTop, styles.slideOutTop],
+    }[side];
+    if (phase === "entering") animation = t.kind === "fade" ? styles.fadeIn : slides[0];
+    else if (phase === "exiting") animation = t.kind === "fade" ? styles.fadeOut : slides[1];
   }
   return (
     <div

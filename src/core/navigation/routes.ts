@@ -6,17 +6,29 @@ export interface RouteSettings {
   arguments?: unknown;
 }
 
-/** How a page enters and leaves. */
+/** How a page enters and leaves; `reverseDurationMs` is its way out when that differs. */
 export type PageTransition =
-  | { kind: "slide"; durationMs: number; from?: "right" | "left" }
+  | {
+      kind: "slide";
+      durationMs: number;
+      from?: "right" | "left" | "top";
+      reverseDurationMs?: number;
+    }
   | { kind: "fade"; durationMs: number }
   | { kind: "none" };
 
-/** A slide in from the right (the usual forward step) or from the left. */
+/**
+ * A slide in from the right (the usual forward step), from the left or from the top;
+ * out again in `reverseDurationMs` when given, else in the same time.
+ */
 export const slideTransition = (
   durationMs: 150 | 250 | 300 | number,
-  from: "right" | "left" = "right",
-): PageTransition => ({ kind: "slide", durationMs, from });
+  from: "right" | "left" | "top" = "right",
+  reverseDurationMs?: number,
+): PageTransition =>
+  reverseDurationMs === undefined
+    ? { kind: "slide", durationMs, from }
+    : { kind: "slide", durationMs, from, reverseDurationMs };
 export const fadeTransition = (durationMs = 300): PageTransition => ({ kind: "fade", durationMs });
 export const noTransition: PageTransition = { kind: "none" };
 

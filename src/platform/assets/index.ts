@@ -3,6 +3,7 @@ import { platformSlot } from "../slot";
 /** Files shipped with the app (under public/), read by their path. */
 export interface AssetsPlatform {
   readText(path: string): Promise<string>;
+  readBytes(path: string): Promise<Uint8Array>;
   /** Loads a picture now and keeps it in memory, for a view that may be shown offline. */
   keepPicture(path: string): Promise<void>;
   /** The address to draw a picture from: the kept copy once loaded, else the file itself. */
@@ -18,6 +19,12 @@ class BrowserAssets implements AssetsPlatform {
     const response = await fetch(assetUrl(path));
     if (!response.ok) throw new Error(`Asset ${path} answered ${response.status}`);
     return response.text();
+  }
+
+  async readBytes(path: string): Promise<Uint8Array> {
+    const response = await fetch(assetUrl(path));
+    if (!response.ok) throw new Error(`Asset ${path} answered ${response.status}`);
+    return new Uint8Array(await response.arrayBuffer());
   }
 
   async keepPicture(path: string): Promise<void> {
@@ -40,6 +47,10 @@ export class AssetsDouble implements AssetsPlatform {
     const text = this.files.get(path);
     if (text === undefined) throw new Error(`Asset ${path} answered 404`);
     return text;
+  }
+  /** A file's text as its bytes. */
+  async readBytes(path: string): Promise<Uint8Array> {
+    return new TextEncoder().encode(await this.readText(path));
   }
   async keepPicture(path: string): Promise<void> {
     this.keptPictures.add(path);

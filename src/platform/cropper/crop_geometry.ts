@@ -17,17 +17,26 @@ const fixedRatios: Record<Exclude<CropPreset, "original" | "free">, number> = {
   "16:9": 16 / 9,
 };
 
-/** Width over height of the frame; undefined for a free frame. */
-export function frameRatio(frame: CropFrame, preset: CropPreset, photo: Size): number | undefined {
+/**
+ * Width over height of the frame with `preset` chosen (null: none chosen yet); undefined
+ * for a free frame.
+ */
+export function frameRatio(
+  frame: CropFrame,
+  preset: CropPreset | null,
+  photo: Size,
+): number | undefined {
   if (frame.kind === "locked") return frame.x / frame.y;
+  if (preset === null) return frame.start ? frame.start.x / frame.start.y : undefined;
   if (preset === "free") return undefined;
   if (preset === "original") return photo.width / photo.height;
   return fixedRatios[preset];
 }
 
-/** The preset a frame starts with. */
-export function initialPreset(frame: CropFrame): CropPreset {
+/** The preset a frame starts with; null for a frame that starts from its own ratio. */
+export function initialPreset(frame: CropFrame): CropPreset | null {
   if (frame.kind === "locked") return "original";
+  if (frame.start) return null;
   return frame.initial && frame.presets.includes(frame.initial)
     ? frame.initial
     : (frame.presets[0] ?? "original");

@@ -5,24 +5,32 @@ import { tagOf, type ImageCodecDouble } from "../image_codec/image_codec_double"
 import { frameRatio, initialCrop, initialPreset, toPixelRect } from "./crop_geometry";
 import { standardCropPresets, type CropFrame, type CropOptions, type CropPreset } from "./cropper";
 import { showCropperLayer } from "./cropper_layer";
+import { cropImage, isCropperOpen } from "./index";
+import type { EncodedImage } from "../image_codec";
 import { ImageCropper } from "./image_cropper";
 
 const landscape = { width: 800, height: 600 };
 
 describe("crop frames", () => {
   const presets: CropFrame = { kind: "presets", presets: standardCropPresets };
-  it.each<[string, CropFrame, CropPreset, number | undefined]>([
+  it.each<[string, CropFrame, CropPreset | null, number | undefined]>([
     ["a locked frame keeps its ratio", { kind: "locked", x: 9, y: 16 }, "16:9", 9 / 16],
     ["the photo's own ratio", presets, "original", 4 / 3],
     ["square", presets, "square", 1],
     ["3:2", presets, "3:2", 1.5],
     ["16:9", presets, "16:9", 16 / 9],
     ["free has no ratio", presets, "free", undefined],
+    [
+      "a frame's own start before any preset is chosen",
+      { kind: "presets", presets: ["4:3"], start: { x: 3, y: 4 } },
+      null,
+      0.75,
+    ],
   ])("%s", (_name, frame, preset, ratio) => {
     expect(frameRatio(frame, preset, landscape)).toBe(ratio);
   });
 
-  it.each<[string, CropFrame, CropPreset]>([
+  it.each<[string, CropFrame, CropPreset | null]>([
     [
       "the given initial preset",
       { kind: "presets", presets: standardCropPresets, initial: "4:3" },
@@ -33,6 +41,11 @@ describe("crop frames", () => {
       "the first preset when the initial one is not offered",
       { kind: "presets", presets: ["square"], initial: "original" },
       "square",
+    ],
+    [
+      "no preset when the frame has its own start",
+      { kind: "presets", presets: standardCropPresets, start: { x: 9, y: 16 } },
+      null,
     ],
   ])("starts from %s", (_name, frame, preset) => {
     expect(initialPreset(frame)).toBe(preset);
@@ -130,6 +143,22 @@ describe("ImageCropper", () => {
     });
   });
 
+  it("starts a frame from its own ratio and still offers its one preset", async () => {
+    const { onCropped } = open({
+      frame: { kind: "presets", presets: ["4:3"], start: { x: 3, y: 4 } },
+    });
+    loadPhoto();
+    const only = screen.getByRole("radio", { name: "4:3" });
+    expect(only).toHaveAttribute("aria-checked", "false");
+    fireEvent.click(screen.getByTestId("cropper-done"));
+    await vi.waitFor(() => expect(onCropped).toHaveBeenCalledOnce());
+    expect(codec.calls[0].request).toMatchObject({
+      crop: { x: 175, y: 0, width: 450, height: 600 },
+    });
+    fireEvent.click(only);
+    expect(only).toHaveAttribute("aria-checked", "true");
+  });
+
   it.each([
     ["the cancel button", () => fireEvent.click(screen.getByTestId("cropper-cancel"))],
     ["the Escape key", () => fireEvent.keyDown(document, { key: "Escape" })],
@@ -180,5 +209,29 @@ describe("ImageCropper", () => {
       expect(await cropped).toBeNull();
       expect(screen.queryByTestId("image-cropper")).toBeNull();
     });
+  });
+});
+
+describe("cropImage", () => {
+  it.each([
+    ["a crop", { bytes: new Uint8Array([1]) }],
+    ["a cancel", null],
+    ["a failure", new Error("The photo could not be shown")],
+  ])("counts the cropper as open until %s comes back", async (_name, answer) => {
+    let settle!: () => void;
+    const gate = new Promise<void>((resolve) => (settle = resolve));
+    vi.spyOn(doubles.cropper, "crop").mockImplementation(async () => {
+      await gate;
+      if (answer instanceof Error) throw answer;
+      return answer as EncodedImage | null;
+    });
+    const cropped = cropImage(new Uint8Array([0]), {
+      title: "Crop Image",
+      frame: { kind: "locked", x: 1, y: 1 },
+    });
+    expect(isCropperOpen()).toBe(true);
+    settle();
+    await cropped.catch(() => null);
+    expect(isCropperOpen()).toBe(false);
   });
 });

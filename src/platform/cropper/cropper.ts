@@ -3,10 +3,18 @@ import type { EncodedImage, ImageFormat } from "../image_codec";
 /** Frame ratios the user can choose: the photo's own, free, or fixed ones (width:height). */
 export type CropPreset = "original" | "free" | "square" | "3:2" | "4:3" | "16:9";
 
-/** The crop frame: locked to one ratio, or locked to the preset the user chooses. */
+/**
+ * The crop frame: locked to one ratio, or locked to the preset the user chooses. A frame
+ * with presets starts from `start` (x:y) when given, until the user picks a preset.
+ */
 export type CropFrame =
   | { kind: "locked"; x: number; y: number }
-  | { kind: "presets"; presets: readonly CropPreset[]; initial?: CropPreset };
+  | {
+      kind: "presets";
+      presets: readonly CropPreset[];
+      initial?: CropPreset;
+      start?: { x: number; y: number };
+    };
 
 export interface CropOptions {
   /** Toolbar title, already in the interface language. */

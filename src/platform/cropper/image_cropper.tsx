@@ -34,6 +34,8 @@ export function ImageCropper({ image, options, onCropped, onCancel, onError }: I
   const [busy, setBusy] = useState(false);
   const { frame } = options;
   const presets = frame.kind === "presets" ? frame.presets : [];
+  // A frame that starts from its own ratio offers even a single preset.
+  const offersChoice = presets.length > (frame.kind === "presets" && frame.start ? 0 : 1);
 
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
@@ -43,7 +45,7 @@ export function ImageCropper({ image, options, onCropped, onCancel, onError }: I
     return () => document.removeEventListener("keydown", onKey);
   }, [onCancel]);
 
-  const frameFor = (size: Size, next: CropPreset): PercentCrop => ({
+  const frameFor = (size: Size, next: CropPreset | null): PercentCrop => ({
     unit: "%",
     ...initialCrop(size, frameRatio(frame, next, size)),
   });
@@ -142,7 +144,7 @@ export function ImageCropper({ image, options, onCropped, onCancel, onError }: I
           />
         </ReactCrop>
       </div>
-      {presets.length > 1 && (
+      {offersChoice && (
         <div className={styles.presets} role="radiogroup" aria-label="Aspect ratio">
           {presets.map((p) => (
             <button

@@ -2,7 +2,7 @@ import { platformSlot } from "../slot";
 import type { EncodedImage } from "../image_codec";
 import type { CropOptions, CropperPlatform } from "./cropper";
 
-export type { CropFrame, CropOptions, CropperPlatform, CropPreset } from "./cropper";
+export type { CropFrame, CropOptions, CropPreset } from "./cropper";
 export { standardCropPresets } from "./cropper";
 
 /** The browser's cropper: its view and the crop library load on the first crop. */
@@ -29,3 +29,26 @@ const slot = platformSlot<CropperPlatform>(() => new LayerCropper());
 export const cropperPlatform = slot.get;
 /** Puts another implementation in place (tests). */
 export const setCropperPlatform = slot.set;
+
+let openCrops = 0;
+
+/** Crops through the current cropper, counting the crops on screen. */
+export async function cropImage(
+  image: Uint8Array,
+  options: CropOptions,
+): Promise<EncodedImage | null> {
+  openCrops++;
+  try {
+    return await cropperPlatform().crop(image, options);
+  } finally {
+    openCrops--;
+  }
+}
+
+/**
+ * Whether a cropper is on screen. It takes the back action itself (it cancels), so a
+ * screen's back handler leaves that action to it meanwhile.
+ */
+export function isCropperOpen(): boolean {
+  return openCrops > 0;
+}

@@ -25,7 +25,7 @@ const frameUrl = () => `${import.meta.env.BASE_URL}${assetsFolder}/${frameFileNa
  * Opens the detector's page in a hidden frame. The frame keeps the detector's
  * script, which needs to evaluate code, out of the app's own document.
  */
-export const openDetectorFrame: OpenDetectorChannel = (onReply) =>
+const openDetectorFrame: OpenDetectorChannel = (onReply) =>
   new Promise((resolve, reject) => {
     const frame = document.createElement("iframe");
     frame.src = frameUrl();

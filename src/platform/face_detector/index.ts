@@ -2,8 +2,6 @@ import { platformSlot } from "../slot";
 import type { FaceDetectorPlatform } from "./face_detector";
 import { FrameFaceDetector } from "./frame_face_detector";
 
-export type { FaceDetectorPlatform } from "./face_detector";
-
 /** A detector for tests: the count for each photo comes from `facesIn` (an Error fails the count). */
 export class FaceDetectorDouble implements FaceDetectorPlatform {
   readonly images: Uint8Array[] = [];

@@ -19,14 +19,24 @@ function fromBase64(text: string): Uint8Array {
 
 /** Files on the device through the Filesystem plugin; paths are absolute. */
 export class CapacitorFiles implements FilesPlatform {
-  private directory: string | null = null;
+  private readonly directories = new Map<Directory, string>();
 
-  async documentsDirectory(): Promise<string> {
-    if (this.directory === null) {
-      const { uri } = await Filesystem.getUri({ directory: Directory.Data, path: "" });
-      this.directory = uri.replace(/^file:\/\//, "").replace(/\/+$/, "");
+  private async directoryPath(directory: Directory): Promise<string> {
+    let path = this.directories.get(directory);
+    if (path === undefined) {
+      const { uri } = await Filesystem.getUri({ directory, path: "" });
+      path = uri.replace(/^file:\/\//, "").replace(/\/+$/, "");
+      this.directories.set(directory, path);
     }
-    return this.directory;
+    return path;
+  }
+
+  documentsDirectory(): Promise<string> {
+    return this.directoryPath(Directory.Data);
+  }
+
+  temporaryDirectory(): Promise<string> {
+    return this.directoryPath(Directory.Cache);
   }
 
   async writeFile(path: string, bytes: Uint8Array): Promise<void> {

@@ -9,6 +9,9 @@ export class FilesDouble implements FilesPlatform {
   async documentsDirectory(): Promise<string> {
     return "/documents";
   }
+  async temporaryDirectory(): Promise<string> {
+    return "/cache";
+  }
   async writeFile(path: string, bytes: Uint8Array): Promise<void> {
     if (this.writeError) throw this.writeError;
     this.files.set(path, bytes.slice());

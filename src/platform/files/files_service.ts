@@ -2,6 +2,8 @@
 export interface FilesPlatform {
   /** The application's private documents directory, without a trailing "/". */
   documentsDirectory(): Promise<string>;
+  /** The directory of files the system may clear (crops, turned copies), without a trailing "/". */
+  temporaryDirectory(): Promise<string>;
   /** Writes the whole file, replacing what was there. */
   writeFile(path: string, bytes: Uint8Array): Promise<void>;
   /** The file's bytes; fails with `FileNotFoundError` when there is no such file. */

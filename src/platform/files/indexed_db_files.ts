@@ -47,6 +47,10 @@ export class IndexedDbFiles implements FilesPlatform {
     return "/documents";
   }
 
+  async temporaryDirectory(): Promise<string> {
+    return "/cache";
+  }
+
   async writeFile(path: string, bytes: Uint8Array): Promise<void> {
     const db = await this.open();
     const transaction = db.transaction(storeName, "readwrite");

@@ -14,7 +14,6 @@ export type {
   EncodeImageRequest,
   ImageCodec,
   ImageFormat,
-  ImageResize,
   MergeImagesRequest,
   PixelRect,
   RotateImageRequest,

@@ -5,7 +5,7 @@ import { FileInputImagePicker } from "./file_input_picker";
 import type { ImagePickerPlatform, PickImageOptions } from "./image_picker";
 import type { PhotoFile } from "../photo_library";
 
-export type { ImagePickerPlatform, ImageSource, PickImageOptions } from "./image_picker";
+export type { ImageSource, PickImageOptions } from "./image_picker";
 
 /** A picker for tests: answers what the test queued (a photo, null for a cancel, or an error). */
 export class ImagePickerDouble implements ImagePickerPlatform {

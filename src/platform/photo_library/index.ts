@@ -3,13 +3,7 @@ import { Capacitor } from "@capacitor/core";
 import { IndexedDbPhotoLibrary } from "./indexeddb_library";
 import type { PhotoAlbum, PhotoAsset, PhotoFile, PhotoLibraryPlatform } from "./photo_library";
 
-export type {
-  AssetType,
-  PhotoAlbum,
-  PhotoAsset,
-  PhotoFile,
-  PhotoLibraryPlatform,
-} from "./photo_library";
+export type { PhotoAlbum, PhotoAsset, PhotoFile, PhotoLibraryPlatform } from "./photo_library";
 export { allAlbumId, photoFolders } from "./photo_library";
 
 /**
@@ -34,6 +28,9 @@ class UnavailableAndroidPhotoLibrary implements PhotoLibraryPlatform {
   }
   async add(): Promise<PhotoAsset> {
     return this.fail();
+  }
+  onChange(): () => void {
+    return () => {};
   }
 }
 

@@ -1,6 +1,6 @@
 import "fake-indexeddb/auto";
 import { IDBFactory } from "fake-indexeddb";
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { ImageCodecDouble, tagOf } from "../image_codec/image_codec_double";
 import { IndexedDbPhotoLibrary } from "./indexeddb_library";
 import { allAlbumId, type PhotoFile } from "./photo_library";
@@ -103,6 +103,17 @@ describe("IndexedDbPhotoLibrary entries", () => {
     expect(added).toMatchObject({ type: "image", width: 0, height: 0 });
     expect(await lib.thumbnail(added.id)).toBeNull();
     expect(await lib.file(added.id)).toEqual(photo("odd.heic", "image/heic"));
+  });
+
+  it("tells its listeners once a photo is stored, until they stop listening", async () => {
+    const lib = library();
+    const seen: number[] = [];
+    const stop = lib.onChange(() => void lib.albums().then((a) => seen.push(a[0].assetCount)));
+    await lib.add(photo("a"), "Pictures");
+    await vi.waitFor(() => expect(seen).toEqual([1]));
+    stop();
+    await lib.add(photo("b"), "Pictures");
+    expect(seen).toEqual([1]);
   });
 
   it("types entries by their MIME type and decodes only images", async () => {

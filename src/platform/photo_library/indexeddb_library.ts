@@ -4,6 +4,7 @@ import {
   allAlbumId,
   allAlbumName,
   assetTypeOf,
+  ChangeListeners,
   thumbnailSize,
   type PhotoAlbum,
   type PhotoAsset,
@@ -68,6 +69,7 @@ export class IndexedDbPhotoLibrary implements PhotoLibraryPlatform {
   private readonly name: string;
   private readonly now: () => number;
   private readonly codec: () => ImageCodec;
+  private readonly changes = new ChangeListeners();
 
   constructor(options: IndexedDbPhotoLibraryOptions = {}) {
     this.factory = () => options.indexedDB ?? indexedDB;
@@ -212,6 +214,11 @@ export class IndexedDbPhotoLibrary implements PhotoLibraryPlatform {
     tx.objectStore(filesStore).add(compact(file.bytes), key);
     if (thumbnail) tx.objectStore(thumbnailsStore).add(thumbnail, key);
     await done;
+    this.changes.notify();
     return { ...stored, id: String(key) };
+  }
+
+  onChange(listener: () => void): () => void {
+    return this.changes.add(listener);
   }
 }

@@ -43,6 +43,20 @@ export interface PhotoLibraryPlatform {
   file(assetId: string): Promise<PhotoFile | null>;
   /** Adds a file to the folder `relativePath`; answers its entry. */
   add(file: PhotoFile, relativePath: string): Promise<PhotoAsset>;
+  /** Calls `listener` after every change of the library; returns the function that stops it. */
+  onChange(listener: () => void): () => void;
+}
+
+/** The listeners of a library's changes. */
+export class ChangeListeners {
+  private readonly listeners = new Set<() => void>();
+  add(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  notify(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
 }
 
 /** Folders the app files photos under. */

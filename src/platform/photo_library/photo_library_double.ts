@@ -3,6 +3,7 @@ import {
   allAlbumId,
   allAlbumName,
   assetTypeOf,
+  ChangeListeners,
   type PhotoAlbum,
   type PhotoAsset,
   type PhotoFile,
@@ -18,6 +19,7 @@ export class PhotoLibraryDouble implements PhotoLibraryPlatform {
   albumsFailure: Error | null = null;
   /** Pages (by index) whose request fails. */
   readonly failingPages = new Set<number>();
+  private readonly changes = new ChangeListeners();
 
   /** Adds an entry as the newest; `type` follows the MIME type unless given. */
   put(
@@ -80,6 +82,11 @@ export class PhotoLibraryDouble implements PhotoLibraryPlatform {
   async add(file: PhotoFile, relativePath: string): Promise<PhotoAsset> {
     const asset = this.put(file.name, { mimeType: file.mimeType, relativePath });
     this.entries[this.entries.length - 1].file = file;
+    this.changes.notify();
     return asset;
+  }
+
+  onChange(listener: () => void): () => void {
+    return this.changes.add(listener);
   }
 }

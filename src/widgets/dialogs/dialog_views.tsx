@@ -6,6 +6,7 @@ import type { AppRoutes } from "../../core/constants/navigation_constants";
 import { useNavigator } from "../../core/navigation";
 import { translation } from "../../l10n/localizations";
 import { VectorAnimation } from "../../platform/vector_animation";
+import { ProgressSpinner } from "../network_picture";
 import styles from "./dialog_views.module.css";
 
 /** The photo has no usable face, too many faces or refused content. */
@@ -198,6 +199,20 @@ export function BlockedWordsDialog({ words }: AppRoutes["BlockedWordsDialog"]) {
       >
         {t.edit_prompt}
       </button>
+    </div>
+  );
+}
+
+/** A step under way. */
+export function ProgressDialog({ message }: AppRoutes["ProgressDialog"]) {
+  return (
+    <div className={`${styles.alert} ${styles.progress}`} role="alertdialog" aria-busy="true">
+      <div className={styles.progressSpinner}>
+        <ProgressSpinner size={32} />
+      </div>
+      <p className={`${styles.message} ${styles.medium}`} data-testid="progress-dialog">
+        {message}
+      </p>
     </div>
   );
 }
