@@ -1,57 +1,5 @@
-import type { Page } from "@playwright/test";
-import { expect, test, type Control } from "./fixtures";
-
-/** The routes on the navigator's stack once every transition has settled. */
-function stackRoutes(page: Page) {
-  return page.locator('[data-testid="navigator"] > [data-route-id]');
-}
-
-/** The question page shown now. */
-function question(page: Page, name: string) {
-  return page.locator(`[data-testid="welcome-question"][data-page="${name}"]`);
-}
-
-/**
- * A first run straight to the onboarding's one page: no language page, no ad page and no
- * launch interstitial in the way.
- */
-async function firstRunToOnboarding(
-  page: Page,
-  control: Control,
-  standinUrl: string,
-  values: Record<string, string> = {},
-) {
-  await control.post("remote-config", {
-    showLanguageScreenOnFirstLaunch: "false",
-    showFullScreenNativeInOnBoarding: "false",
-    showinterstitialAd: "false",
-    aappOnboardingsJson: JSON.stringify([
-      {
-        onboardImage: `${standinUrl}/drawables/onboarding_1.png`,
-        visible: true,
-        feature_localised: { en: "Face Swap Magic" },
-        text_localised: { en: "Swap faces in a tap." },
-      },
-    ]),
-    ...values,
-  });
-  await page.goto("/");
-  await expect(page.getByTestId("welcome-card")).toBeVisible({ timeout: 15000 });
-  await page.getByTestId("welcome-accept").click();
-  await expect(page.getByTestId("onboarding-get-started")).toBeVisible({ timeout: 15000 });
-}
-
-/** On from the onboarding through the three questions to the trending grid. */
-async function toTrendingGrid(page: Page) {
-  await page.getByTestId("onboarding-get-started").click();
-  for (const name of ["VideoTypeScreen", "GoalScreen", "MagicScreen"]) {
-    await expect(question(page, name)).toBeVisible();
-    await expect(stackRoutes(page)).toHaveCount(1);
-    await question(page, name).getByTestId("welcome-continue").click();
-  }
-  await expect(page.getByTestId("video-style-templates")).toBeVisible();
-  await expect(page.getByTestId("image-view-card-item").first()).toBeVisible({ timeout: 15000 });
-}
+import { expect, test } from "./fixtures";
+import { firstRunToOnboarding, question, stackRoutes, toTrendingGrid } from "./welcome_steps";
 
 /** The address of a post's own picture, as the grid asks for it. */
 const isPostPicture = (url: string) => new URL(url).pathname.startsWith("/media/posts/");
@@ -213,12 +161,11 @@ test("a tap on a template opens the first screen of its kind", async ({
   await cell.scrollIntoViewIfNeeded();
   const id = await cell.getAttribute("data-template-id");
   await cell.getByTestId("use-template").click();
-  await expect(placeholder).toHaveAttribute("data-screen", "ImageGalleryPage");
-  await expect(placeholder.locator('[data-argument="template"]')).toContainText(`${id}`);
-  await expect(placeholder.locator('[data-argument="fromVideoStyle"]')).toContainText("true");
+  const picker = page.getByTestId("image-gallery-page");
+  await expect(picker).toHaveAttribute("data-template-id", `${id}`);
   await expect(stackRoutes(page)).toHaveCount(1);
-  // Its back leads home.
-  await page.getByTestId("placeholder-back").click();
+  // Opened from the questionnaire, its system back leads home.
+  await page.goBack();
   await expect(page.getByTestId("home-screen")).toHaveAttribute("data-from", "reels_view");
 });
 
