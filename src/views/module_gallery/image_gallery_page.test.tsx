@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { routeTo } from "../../core/constants/navigation_constants";
 import { RemoteValues, resetRemoteValues } from "../../core/data_values/remote_values";
 import { noTransition, slideTransition, type PageRoute } from "../../core/navigation";
+import { AdUnitIdValue } from "../../core/utils/app_ads/ad_unit_id_value";
 import { ShowToastMessage } from "../../core/utils/show_toast_message";
 import { GenerateRequestModel } from "../../model/generate_request_model";
 import { ResponseDataModel } from "../../model/response_data_model";
@@ -10,6 +11,7 @@ import type { EncodedImage } from "../../platform/image_codec";
 import { tagOf } from "../../platform/image_codec/image_codec_double";
 import { doubles } from "../../test/platform_doubles";
 import { renderScreen, type ScreenHarness } from "../../test/screen_harness";
+import { ImageGalleryPage } from "./image_gallery_page";
 
 vi.mock("../../core/utils/show_toast_message", () => ({
   showToast: vi.fn(),
@@ -402,6 +404,17 @@ describe("leaving the picker", () => {
     }
   });
 
+  it("leads home from the arrow when nothing is beneath it to close back to", async () => {
+    view = renderScreen(() => <ImageGalleryPage template={template()} fromVideoStyle={true} />, {
+      name: "ImageGalleryPage",
+    });
+    await flush();
+    fireEvent.click(screen.getByTestId("gallery-back"));
+    await flush();
+    expect(view.routeNames()).toEqual(["HomeScreenPage"]);
+    expect(view.navigator.currentRoute?.settings.arguments).toMatchObject({ source: "reels_view" });
+  });
+
   it("leaves the back action to an open cropper, which cancels itself", async () => {
     let answer!: (image: EncodedImage | null) => void;
     vi.spyOn(doubles.cropper, "crop").mockImplementation(
@@ -429,5 +442,47 @@ describe("leaving the picker", () => {
       arguments: { userId: "u-1" },
     });
     expect(route.transition).toEqual(slideTransition(250, "top"));
+  });
+});
+
+describe("the ads below the tabs", () => {
+  const unit = "unit/gallery";
+  beforeEach(() => {
+    AdUnitIdValue.nativeAdUnitGallery = unit;
+  });
+  afterEach(() => {
+    AdUnitIdValue.nativeAdUnitGallery = "";
+  });
+
+  const carousel = { showCarouselNativeAds: true, showCarouselNativeAdInGallery: true };
+  const single = { showNativeAd: true, showNativeAdOnGallery: true };
+  it.each([
+    ["the carousel, falling back to one slot of the gallery unit", carousel, false, false, true],
+    ["no carousel from a video-style entry", carousel, true, false, false],
+    ["the single slot", single, true, false, true],
+    ["no single slot beside the carousel switch", { ...single, ...carousel }, true, false, false],
+    ["no single slot once the shared native ad failed", single, false, true, false],
+    [
+      "nothing in the layout with the header",
+      { ...single, showNativeAdInImagePickScreen: false },
+      false,
+      false,
+      false,
+    ],
+  ])("%s", async (_name, switches, fromVideoStyle, failed, shown) => {
+    Object.assign(RemoteValues, { showNativeAdInImagePickScreen: true, ...switches });
+    view = renderScreen(() => <div>opener</div>, { name: "opener" });
+    view.nativeAdProvider.isAdFailed = failed;
+    act(() => {
+      void view.navigator.push(
+        routeTo("ImageGalleryPage", { template: template(), fromVideoStyle }, noTransition),
+      );
+    });
+    await flush();
+    expect(screen.queryByTestId("gallery-ads") !== null).toBe(shown);
+    expect(doubles.ads.loadsOf(unit)).toHaveLength(shown ? 1 : 0);
+    expect(screen.queryByTestId("gallery-header") === null).toBe(
+      RemoteValues.showNativeAdInImagePickScreen,
+    );
   });
 });
