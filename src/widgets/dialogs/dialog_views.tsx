@@ -6,7 +6,6 @@ import type { AppRoutes } from "../../core/constants/navigation_constants";
 import { useNavigator } from "../../core/navigation";
 import { translation } from "../../l10n/localizations";
 import { VectorAnimation } from "../../platform/vector_animation";
-import { ProgressSpinner } from "../network_picture";
 import styles from "./dialog_views.module.css";
 
 /** The photo has no usable face, too many faces or refused content. */
@@ -207,9 +206,9 @@ export function BlockedWordsDialog({ words }: AppRoutes["BlockedWordsDialog"]) {
 export function ProgressDialog({ message }: AppRoutes["ProgressDialog"]) {
   return (
     <div className={`${styles.alert} ${styles.progress}`} role="alertdialog" aria-busy="true">
-      <div className={styles.progressSpinner}>
-        <ProgressSpinner size={32} />
-      </div>
+      <svg className={styles.progressSpinner} viewBox="0 0 32 32" role="progressbar">
+        <circle cx="16" cy="16" r="13" fill="none" strokeWidth="3" />
+      </svg>
       <p className={`${styles.message} ${styles.medium}`} data-testid="progress-dialog">
         {message}
       </p>
