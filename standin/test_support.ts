@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { buildStandin, type Standin, type StandinOptions } from "./server";
+import { identityClientIds } from "./services/identity";
 
 /** A fresh stand-in with its control API in its own temporary data folder, for one test file. */
 export async function freshStandin(
@@ -54,4 +55,24 @@ export function multipartBody(
     payload: Buffer.concat(chunks),
     headers: { "content-type": `multipart/form-data; boundary=${boundary}` },
   };
+}
+
+/** A live session token of the user `userId`, signed in through the provider's token and the sign-up. */
+export async function sessionOf(standin: Standin, userId: string): Promise<string> {
+  const email = standin.db.prepare("SELECT email FROM users WHERE id = ?").pluck().get(userId);
+  if (typeof email !== "string" || !email) throw new Error(`user ${userId} has no e-mail`);
+  standin.identity.accounts();
+  const idToken = await standin.identity.mint("google", standin.identity.accountFor(email, email), {
+    clientId: identityClientIds.google,
+    nonce: "test",
+    origin: "http://localhost",
+  });
+  const res = await standin.app.inject({
+    method: "POST",
+    url: "/api/users/signup",
+    payload: { username: "", device_id: "test-device" },
+    headers: { authorization: `Bearer ${idToken}` },
+  });
+  if (res.statusCode >= 300) throw new Error(`sign-up answered ${res.statusCode}`);
+  return (res.json() as { sessionToken: string }).sessionToken;
 }

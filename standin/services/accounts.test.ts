@@ -3,6 +3,7 @@ import { existsSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { generateKeyPair, SignJWT } from "jose";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import type { JsonMap } from "../../src/model/json_fields";
 import { decodePostList } from "../../src/model/response_data/decode_tasks";
 import { FollowersDataModel, FollowingDataModel } from "../../src/model/response_data/user_data";
 import { freshStandin } from "../test_support";
@@ -25,7 +26,7 @@ const host = "localhost:8787";
 const origin = `http://${host}`;
 const redirect = `${origin}/signed-in`;
 
-type Json = Record<string, any>;
+type Json = JsonMap;
 
 async function call(
   method: "GET" | "POST" | "DELETE",
