@@ -331,7 +331,7 @@ describe("profile and sessions", () => {
 });
 
 /** A signed credits request for a wallet, with or without a session. */
-async function creditsFetch(userId: string | undefined, token?: string) {
+async function creditsFetch(userId: string | undefined, token?: string, endpoint = "fetch") {
   const postData = {
     app_id: "zentrova_android",
     device_id: "device-credits",
@@ -342,7 +342,7 @@ async function creditsFetch(userId: string | undefined, token?: string) {
     .setProtectedHeader({ alg: "HS256", typ: "JWT" })
     .setIssuedAt()
     .sign(new TextEncoder().encode(jwtKeyOf(standin.db)));
-  return call("POST", "/api/credits/fetch", { data }, token);
+  return call("POST", `/api/credits/${endpoint}`, { data }, token);
 }
 
 describe("the wallet of a signed-in user", () => {
@@ -353,6 +353,9 @@ describe("the wallet of a signed-in user", () => {
     expect((await creditsFetch(me.id, other.token)).status).toBe(401);
     expect((await creditsFetch(me.id, me.token)).status).toBe(200);
     expect((await creditsFetch(undefined)).status).toBe(200);
+    // The credit-account sign-in record ties a device to the wallet: the same check.
+    expect((await creditsFetch(me.id, other.token, "signin")).status).toBe(401);
+    expect((await creditsFetch(me.id, me.token, "signin")).status).toBe(200);
   });
 });
 
