@@ -1,4 +1,5 @@
-import type { Page } from "@playwright/test";
+import type { APIRequestContext, Page } from "@playwright/test";
+import { SignJWT } from "jose";
 import { identityClientIds } from "../standin/services/identity";
 import { expect, test } from "./fixtures";
 
@@ -9,6 +10,27 @@ function policyRefusals(page: Page): string[] {
     if (/Content Security Policy/i.test(message.text())) refused.push(message.text());
   });
   return refused;
+}
+
+/** The user's wallet through the signed credits envelope, with or without the session. */
+async function fetchWallet(request: APIRequestContext, userId: string, session?: string) {
+  const config = await (await request.get("/svc/remote-config")).json();
+  const data = await new SignJWT({
+    postData: {
+      app_id: "zentrova_android",
+      device_id: "e2e-device",
+      user_id: userId,
+      n: Math.random(),
+    },
+  })
+    .setProtectedHeader({ alg: "HS256", typ: "JWT" })
+    .setIssuedAt()
+    .sign(new TextEncoder().encode(config.parameters.jwtKey));
+  const res = await request.post("/api/credits/fetch", {
+    data: { data },
+    headers: session ? { authorization: `Bearer ${session}` } : {},
+  });
+  return res.status();
 }
 
 test("the sign-in page picks a user and sends the app a token the content server accepts", async ({
@@ -53,5 +75,8 @@ test("the sign-in page picks a user and sends the app a token the content server
   const body = await signUp.json();
   expect(body.userDetails.username).toBe("mia.lens");
   expect(body.sessionToken).toMatch(/^zs_/);
+  // The user's wallet answers to the session, not to the user id alone.
+  expect(await fetchWallet(request, body.userId)).toBe(401);
+  expect(await fetchWallet(request, body.userId, body.sessionToken)).toBe(200);
   expect(refused).toEqual([]);
 });

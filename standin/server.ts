@@ -60,6 +60,8 @@ export interface StandinOptions {
   appOrigins?: string[];
   /** The built client to serve; nothing is served when absent. */
   clientDir?: string;
+  /** User wallets answer only to their user's session (the default). */
+  walletSessions?: boolean;
   /** The reviewer's test sign-in; off unless set here or through the control API. */
   reviewer?: { username: string; password: string };
   logger?: boolean;
@@ -121,7 +123,8 @@ export async function buildStandin(options: StandinOptions): Promise<Standin> {
   await content.ensureSeeded();
   if (options.reviewer) accounts.setReviewer(options.reviewer);
   // A user's wallet answers only to that user's session; guest wallets stay tied to their device.
-  credits.setSessionCheck((userId, request) => accounts.walletSession(userId, request));
+  if (options.walletSessions ?? true)
+    credits.setSessionCheck((userId, request) => accounts.walletSession(userId, request));
   accounts.onDeletion((userId) => {
     social.forgetUser(userId);
     credits.forgetUser(userId);

@@ -4,12 +4,22 @@ import { join } from "node:path";
 import { buildStandin, type Standin, type StandinOptions } from "./server";
 import { identityClientIds } from "./services/identity";
 
-/** A fresh stand-in with its control API in its own temporary data folder, for one test file. */
+/**
+ * A fresh stand-in with its control API in its own temporary data folder, for
+ * one test file. User wallets are held to sessions only with `walletSessions`:
+ * the client's wallet tests sign users in without the sign-in layer.
+ */
 export async function freshStandin(
   options: Omit<StandinOptions, "dataDir"> = {},
 ): Promise<Standin & { dataDir: string; dispose(): Promise<void> }> {
   const dataDir = mkdtempSync(join(tmpdir(), "standin-test-"));
-  const standin = await buildStandin({ control: true, ...options, dataDir, fresh: true });
+  const standin = await buildStandin({
+    control: true,
+    walletSessions: false,
+    ...options,
+    dataDir,
+    fresh: true,
+  });
   return {
     ...standin,
     dataDir,

@@ -13,7 +13,7 @@ import { jwtKeyOf } from "./remote_config";
 let standin: Awaited<ReturnType<typeof freshStandin>>;
 
 beforeAll(async () => {
-  standin = await freshStandin({ appOrigins: ["capacitor://localhost"] });
+  standin = await freshStandin({ appOrigins: ["capacitor://localhost"], walletSessions: true });
 });
 afterAll(async () => {
   await standin.dispose();

@@ -11,8 +11,6 @@ let key: string;
 beforeAll(async () => {
   standin = await freshStandin();
   key = jwtKeyOf(standin.db);
-  // The wallet rules alone: the accounts' tests hold user wallets to their sessions.
-  standin.credits.setSessionCheck(null);
 });
 afterAll(async () => {
   await standin.dispose();
