@@ -22,6 +22,7 @@ import { AssetsDouble, setAssetsPlatform } from "../platform/assets";
 import { UrlLauncherDouble, setUrlLauncherPlatform } from "../platform/url_launcher";
 import { setRemoteConfigPlatform } from "../platform/remote_config";
 import { VisibilityDouble, setVisibilityPlatform } from "../platform/visibility";
+import { ElementSizeDouble, setElementSizePlatform } from "../platform/element_size";
 import { VectorAnimationDouble, setVectorAnimationPlatform } from "../platform/vector_animation";
 
 /** The doubles installed for the current test. */
@@ -43,6 +44,7 @@ export interface PlatformDoubles {
   assets: AssetsDouble;
   urlLauncher: UrlLauncherDouble;
   visibility: VisibilityDouble;
+  elementSize: ElementSizeDouble;
   vectorAnimation: VectorAnimationDouble;
 }
 
@@ -67,6 +69,7 @@ export function installPlatformDoubles(): PlatformDoubles {
     assets: new AssetsDouble(),
     urlLauncher: new UrlLauncherDouble(),
     visibility: new VisibilityDouble(),
+    elementSize: new ElementSizeDouble(),
     vectorAnimation: new VectorAnimationDouble(),
   };
   setAdsPlatform(doubles.ads);
@@ -90,6 +93,7 @@ export function installPlatformDoubles(): PlatformDoubles {
   setAssetsPlatform(doubles.assets);
   setUrlLauncherPlatform(doubles.urlLauncher);
   setVisibilityPlatform(doubles.visibility);
+  setElementSizePlatform(doubles.elementSize);
   setVectorAnimationPlatform(doubles.vectorAnimation);
   return doubles;
 }

@@ -74,4 +74,5 @@ export const placeholderScreens = {
   SettingsPageNew: placeholder("SettingsPageNew"),
   NotficationListView: placeholder("NotficationListView"),
   NextClaimIn: placeholder("NextClaimIn"),
+  AiImageSelection: placeholder("AiImageSelection"),
 };
