@@ -12,9 +12,12 @@ const shippedTitles = (
 
 const currentPage = (page: Page) => page.getByTestId("onboarding-page");
 
-/** A first launch that goes from the welcome card straight to the onboarding. */
+/** A first launch that goes from the welcome card straight to the onboarding, then home. */
 async function onboardingOfAFirstRun(page: Page, control: Control) {
-  await control.post("remote-config", { showLanguageScreenOnFirstLaunch: "false" });
+  await control.post("remote-config", {
+    showLanguageScreenOnFirstLaunch: "false",
+    showWelcomeGoalScreens: "false",
+  });
   await page.goto("/");
   await page.getByTestId("welcome-accept").click({ timeout: 15000 });
   const onboarding = page.getByTestId("onboarding");

@@ -118,6 +118,7 @@ test.describe("an ad network without ads", () => {
     control,
   }) => {
     await control.post("ads/units", { unitId: "*", fill: false });
+    await control.post("remote-config", { showWelcomeGoalScreens: "false" });
     await page.goto("/");
     await page.getByTestId("welcome-accept").click({ timeout: 15000 });
     const languagePage = page.getByTestId("language-page");

@@ -2,6 +2,7 @@ import { rootViewKey, type RootView } from "./core/app_root";
 import { DependencyInjection } from "./core/controller/dependency_injection";
 import { FacebookEventsService } from "./core/firebase/facebook_events_service";
 import { FirebaseBootstrapper } from "./core/firebase/firebase_bootstrapper";
+import { ResultNotificationHandler } from "./core/handler/fcm_result_notification/result_notification_handler";
 import { NavigationService } from "./core/navigation";
 import { debugPrint } from "./core/utils/debug_print";
 import { cleanImageCache } from "./core/utils/image_cache";
@@ -30,6 +31,7 @@ export class _MyAppState extends ScreenState implements RootView {
     rootViewKey.currentState = this;
     this.removeLifecycle = appPlatform().onStateChange(this.onLifecycle);
     if (!this.setupDone) {
+      ResultNotificationHandler.initialize();
       DependencyInjection.init();
       FirebaseBootstrapper.start();
       this.setupDone = true;

@@ -28,6 +28,13 @@ const standin = await buildStandin({
   hostNames: values["host-name"],
   appOrigins: values["app-origin"],
   clientDir: values.client ?? resolve("dist"),
+  reviewer:
+    process.env.STANDIN_REVIEWER_USER && process.env.STANDIN_REVIEWER_PASSWORD
+      ? {
+          username: process.env.STANDIN_REVIEWER_USER,
+          password: process.env.STANDIN_REVIEWER_PASSWORD,
+        }
+      : undefined,
 });
 
 await standin.app.listen({ port, host });

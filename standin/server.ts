@@ -7,8 +7,10 @@ import { appContentPolicy, installSecurityHeaders, type ContentPolicy } from "./
 import { openDatabase, type Db } from "./lib/db";
 import { FaultTable } from "./lib/faults";
 import { bodyLimit, multipartLimits } from "./lib/limits";
-import { installOriginGuard } from "./lib/origin_guard";
+import { appAddressTest, installOriginGuard } from "./lib/origin_guard";
 import { envelopeMigration, SignedEnvelopes } from "./lib/signed_envelope";
+import { accountControlRoutes, accountRoutes } from "./services/account_routes";
+import { AccountsService, accountsMigration } from "./services/accounts";
 import { AdNetworkService, adNetworkMigration, adNetworkRoutes } from "./services/ad_network";
 import { adsTrackingMigration, adsTrackingRoutes } from "./services/ads_tracking";
 import { collectorMigration, collectorRoutes } from "./services/collector";
@@ -27,6 +29,8 @@ import {
   creditsMigration,
   creditsRoutes,
 } from "./services/credits";
+import { IdentityService, identityMigration } from "./services/identity";
+import { identityControlRoutes, identityRoutes } from "./services/identity_routes";
 import { mediaRoutes } from "./services/media";
 import { MessagingService, messagingMigration, messagingRoutes } from "./services/messaging";
 import {
@@ -40,6 +44,8 @@ import {
   resultHistoryMigration,
   resultHistoryRoutes,
 } from "./services/result_history";
+import { SocialService, socialMigration } from "./services/social";
+import { socialControlRoutes, socialRoutes } from "./services/social_routes";
 
 export interface StandinOptions {
   dataDir: string;
@@ -54,6 +60,10 @@ export interface StandinOptions {
   appOrigins?: string[];
   /** The built client to serve; nothing is served when absent. */
   clientDir?: string;
+  /** User wallets answer only to their user's session (the default). */
+  walletSessions?: boolean;
+  /** The reviewer's test sign-in; off unless set here or through the control API. */
+  reviewer?: { username: string; password: string };
   logger?: boolean;
 }
 
@@ -68,6 +78,9 @@ export interface Standin {
   contentPolicy: ContentPolicy;
   generation: GenerationService;
   content: ContentService;
+  accounts: AccountsService;
+  identity: IdentityService;
+  social: SocialService;
   close(): Promise<void>;
 }
 
@@ -76,6 +89,10 @@ const migrations = [
   adsTrackingMigration,
   collectorMigration,
   contentMigration,
+  // Accounts and the social layer extend the content server's users.
+  accountsMigration,
+  socialMigration,
+  identityMigration,
   creditsMigration,
   envelopeMigration,
   generationMigration,
@@ -99,7 +116,21 @@ export async function buildStandin(options: StandinOptions): Promise<Standin> {
   const history = new ResultHistoryService(db);
   const generation = new GenerationService(db, options.dataDir, messaging, history, options.fresh);
   const content = new ContentService(db, options.dataDir, messaging);
+  const accounts = new AccountsService(db);
+  const identity = new IdentityService(db, options.dataDir);
+  const social = new SocialService(db);
+  content.onReset(() => social.reset());
   await content.ensureSeeded();
+  if (options.reviewer) accounts.setReviewer(options.reviewer);
+  // A user's wallet answers only to that user's session; guest wallets stay tied to their device.
+  if (options.walletSessions ?? true)
+    credits.setSessionCheck((userId, request) => accounts.walletSession(userId, request));
+  accounts.onDeletion((userId) => {
+    social.forgetUser(userId);
+    credits.forgetUser(userId);
+    const files = content.deletePosts(content.postIdsOf(userId), (id) => social.forgetItem(id));
+    return () => content.removeFiles(files);
+  });
 
   // Rules of every route, whichever service declares it: first of all hooks.
   await installOriginGuard(app, {
@@ -120,12 +151,21 @@ export async function buildStandin(options: StandinOptions): Promise<Standin> {
   generationRoutes(app, generation);
   resultHistoryRoutes(app, history, (id) => generation.outputFile(id, "video"));
   await mediaRoutes(app, content.mediaRoot);
-  await contentRoutes(app, content);
+  await contentRoutes(app, content, (request, ownerId) => accounts.actingFor(request, ownerId));
+  await accountRoutes(app, accounts, identity);
+  await socialRoutes(app, { social, accounts, content });
+  identityRoutes(app, identity, {
+    isAppAddress: appAddressTest(app, options),
+    appOrigins: options.appOrigins,
+  });
   if (control) {
     controlRoutes(app, { db, faults, messaging, remoteConfig });
     creditsControlRoutes(app, credits);
     generationControlRoutes(app, generation);
     await contentControlRoutes(app, content);
+    accountControlRoutes(app, accounts);
+    identityControlRoutes(app, identity);
+    socialControlRoutes(app, social);
   }
 
   if (clientDir && existsSync(join(clientDir, "index.html"))) {
@@ -150,6 +190,9 @@ export async function buildStandin(options: StandinOptions): Promise<Standin> {
     contentPolicy,
     generation,
     content,
+    accounts,
+    identity,
+    social,
     async close() {
       await generation.close();
       messaging.closeAll();

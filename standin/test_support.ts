@@ -2,13 +2,24 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { buildStandin, type Standin, type StandinOptions } from "./server";
+import { identityClientIds } from "./services/identity";
 
-/** A fresh stand-in with its control API in its own temporary data folder, for one test file. */
+/**
+ * A fresh stand-in with its control API in its own temporary data folder, for
+ * one test file. User wallets are held to sessions only with `walletSessions`:
+ * the client's wallet tests sign users in without the sign-in layer.
+ */
 export async function freshStandin(
   options: Omit<StandinOptions, "dataDir"> = {},
 ): Promise<Standin & { dataDir: string; dispose(): Promise<void> }> {
   const dataDir = mkdtempSync(join(tmpdir(), "standin-test-"));
-  const standin = await buildStandin({ control: true, ...options, dataDir, fresh: true });
+  const standin = await buildStandin({
+    control: true,
+    walletSessions: false,
+    ...options,
+    dataDir,
+    fresh: true,
+  });
   return {
     ...standin,
     dataDir,
@@ -54,4 +65,24 @@ export function multipartBody(
     payload: Buffer.concat(chunks),
     headers: { "content-type": `multipart/form-data; boundary=${boundary}` },
   };
+}
+
+/** A live session token of the user `userId`, signed in through the provider's token and the sign-up. */
+export async function sessionOf(standin: Standin, userId: string): Promise<string> {
+  const email = standin.db.prepare("SELECT email FROM users WHERE id = ?").pluck().get(userId);
+  if (typeof email !== "string" || !email) throw new Error(`user ${userId} has no e-mail`);
+  standin.identity.accounts();
+  const idToken = await standin.identity.mint("google", standin.identity.accountFor(email, email), {
+    clientId: identityClientIds.google,
+    nonce: "test",
+    origin: "http://localhost",
+  });
+  const res = await standin.app.inject({
+    method: "POST",
+    url: "/api/users/signup",
+    payload: { username: "", device_id: "test-device" },
+    headers: { authorization: `Bearer ${idToken}` },
+  });
+  if (res.statusCode >= 300) throw new Error(`sign-up answered ${res.statusCode}`);
+  return (res.json() as { sessionToken: string }).sessionToken;
 }

@@ -9,6 +9,8 @@ import { setAnalyticsPlatform } from "../platform/analytics";
 import { AppDouble, setAppPlatform } from "../platform/app";
 import { AppEventsDouble, setAppEventsPlatform } from "../platform/app_events";
 import { DeviceDouble, setDevicePlatform } from "../platform/device";
+import { FilesDouble } from "../platform/files/files_double";
+import { setFilesPlatform } from "../platform/files";
 import { setDisplayPlatform } from "../platform/display";
 import { MessagingDouble } from "../platform/messaging/messaging_double";
 import { setMessagingPlatform } from "../platform/messaging";
@@ -35,6 +37,7 @@ export interface PlatformDoubles {
   app: AppDouble;
   appEvents: AppEventsDouble;
   device: DeviceDouble;
+  files: FilesDouble;
   messaging: MessagingDouble;
   network: NetworkDouble;
   networkImage: NetworkImageDouble;
@@ -60,6 +63,7 @@ export function installPlatformDoubles(): PlatformDoubles {
     app: new AppDouble(),
     appEvents: new AppEventsDouble(),
     device: new DeviceDouble(),
+    files: new FilesDouble(),
     messaging: new MessagingDouble(),
     network: new NetworkDouble(),
     networkImage: new NetworkImageDouble(),
@@ -79,6 +83,7 @@ export function installPlatformDoubles(): PlatformDoubles {
   setAppPlatform(doubles.app);
   setAppEventsPlatform(doubles.appEvents);
   setDevicePlatform(doubles.device);
+  setFilesPlatform(doubles.files);
   setDisplayPlatform({
     lockPortraitUp: async () => {},
     setImmersiveStickyWithTopOverlay: async () => {},

@@ -43,6 +43,10 @@ export const screenTable: ScreenTable = {
   FullscreenNativeAdAfterResult: lazyScreen(() =>
     import("./module_ads/full_screen_native_ad").then((m) => m.FullscreenNativeAdAfterResult),
   ),
+  ResultPage: lazyScreen(() => import("./page_views/result/result_page").then((m) => m.ResultPage)),
+  VideoPlayerWidget: lazyScreen(() =>
+    import("./module_video_views/video_player_widget").then((m) => m.VideoPlayerWidget),
+  ),
   VideoTypeScreen: lazyScreen(() => welcome().then((m) => m.VideoTypeScreen)),
   GoalScreen: lazyScreen(() => welcome().then((m) => m.GoalScreen)),
   MagicScreen: lazyScreen(() => welcome().then((m) => m.MagicScreen)),

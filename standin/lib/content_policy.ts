@@ -118,3 +118,18 @@ export function installSecurityHeaders(app: FastifyInstance, policy: ContentPoli
     reply.raw.setHeader("referrer-policy", "same-origin");
   });
 }
+
+/**
+ * The sign-in page: its own stylesheet and pictures, no script, and forms that
+ * post to itself and are sent back to the app (`appOrigins` beside its own).
+ */
+export function signInPagePolicy(appOrigins: readonly string[] = []): ContentPolicy {
+  return new ContentPolicy({
+    "default-src": ["'none'"],
+    "style-src": ["'self'"],
+    "img-src": ["'self'"],
+    "form-action": ["'self'", ...appOrigins],
+    "base-uri": ["'none'"],
+    "frame-ancestors": ["'none'"],
+  });
+}

@@ -102,6 +102,24 @@ class OwnOrigins {
 }
 
 /**
+ * Whether an address (a redirect target, say) belongs to the app: the server's
+ * own origin as the request reached it, or a configured app origin.
+ */
+export function appAddressTest(
+  app: FastifyInstance,
+  options: Pick<OriginGuardOptions, "hostNames" | "appOrigins">,
+): (address: string, request: FastifyRequest) => boolean {
+  const own = new OwnOrigins(app, options);
+  return (address, request) => {
+    try {
+      return own.isAppOrigin(originText(address), request);
+    } catch {
+      return false;
+    }
+  };
+}
+
+/**
  * Installs the rules every route follows, whichever service declares it: the
  * Host check, the control API's gate and CORS for the app's own origin only.
  * Call it before any service registers routes or hooks.

@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { decodePostList, decodeStyleTags } from "../../src/model/response_data/decode_tasks";
 import { TagData } from "../../src/model/response_data/tag_data";
 import { buildStandin } from "../server";
-import { freshStandin } from "../test_support";
+import { freshStandin, sessionOf } from "../test_support";
 import { multipartBody, testPicture } from "../test_forms";
 import { templateKinds } from "./catalogue_data";
 
@@ -332,7 +332,12 @@ describe("compression", () => {
 });
 
 describe("publishing", () => {
-  async function publish(overrides: Record<string, unknown> = {}) {
+  let session: string;
+  beforeAll(async () => {
+    session = await sessionOf(standin, seededUser());
+  });
+
+  async function publish(overrides: Record<string, unknown> = {}, token: string | null = session) {
     const templateId = firstTemplate("faceswap_image");
     const parts = {
       user_temp_app_id: "zentrova_android",
@@ -350,7 +355,8 @@ describe("publishing", () => {
     for (const [k, v] of Object.entries(parts))
       if (v === undefined) delete (parts as Record<string, unknown>)[k];
     const body = await multipartBody(parts as Parameters<typeof multipartBody>[0]);
-    return standin.app.inject({ method: "POST", url: "/api/users/templates", ...body });
+    const headers = { ...body.headers, ...(token ? { authorization: `Bearer ${token}` } : {}) };
+    return standin.app.inject({ method: "POST", url: "/api/users/templates", ...body, headers });
   }
 
   it("keeps a post waiting until it is approved, then lists it first in the user feed", async () => {
@@ -392,8 +398,9 @@ describe("publishing", () => {
   });
 
   it.each([
-    ["an unknown user", { user_temp_user_id: "someone-else" }, 401],
-    ["no user", { user_temp_user_id: undefined }, 401],
+    ["no session", { token: null }, 401],
+    ["another user than the session's", { user_temp_user_id: "someone-else" }, 403],
+    ["no user", { user_temp_user_id: undefined }, 403],
     [
       "an unknown template",
       { user_temp_original_template_id: "nope", user_temp_template_id: "nope" },
@@ -412,7 +419,8 @@ describe("publishing", () => {
     ],
   ])("refuses a post with %s", async (_name, overrides, status) => {
     const before = standin.db.prepare("SELECT COUNT(*) FROM posts").pluck().get();
-    const res = await publish(overrides);
+    const { token, ...parts } = overrides as Record<string, unknown>;
+    const res = await publish(parts, token === null ? null : session);
     expect(res.statusCode).toBe(status);
     expect(res.json().detail).toBeTruthy();
     expect(standin.db.prepare("SELECT COUNT(*) FROM posts").pluck().get()).toBe(before);

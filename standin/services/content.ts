@@ -285,6 +285,7 @@ export interface StatsInput {
 
 export class ContentService {
   readonly mediaRoot: string;
+  private readonly resetSteps: (() => void)[] = [];
 
   constructor(
     private readonly db: Db,
@@ -297,6 +298,11 @@ export class ContentService {
   /** Seeds the catalogue on the first start of a data folder (a fresh one included). */
   async ensureSeeded(): Promise<void> {
     if (getSetting(this.db, "content.catalogue") === undefined) await this.reset(true);
+  }
+
+  /** What other services clear when the catalogue is reset, inside its transaction. */
+  onReset(step: () => void): void {
+    this.resetSteps.push(step);
   }
 
   /**
@@ -320,6 +326,7 @@ export class ContentService {
         "catalogue_tags",
       ])
         db.prepare(`DELETE FROM ${table}`).run();
+      for (const step of this.resetSteps) step();
       setSetting(db, "content.catalogue", seed ? "seeded" : "empty");
       if (!seed) return;
       const tag = db.prepare(
@@ -611,6 +618,87 @@ export class ContentService {
     );
   }
 
+  /**
+   * A page of one user's posts, newest first: the approved ones, and those
+   * still waiting when `withPending` (the author asking).
+   */
+  postsOfUser(
+    userId: string,
+    withPending: boolean,
+    currentPage: number,
+    pageSize: number,
+    origin: string,
+  ): Page<Json> {
+    const where = `p.user_id = ?${withPending ? "" : " AND p.status = 'approved'"}`;
+    const total = this.db
+      .prepare(`SELECT COUNT(*) FROM posts p WHERE ${where}`)
+      .pluck()
+      .get(userId) as number;
+    const rows = this.db
+      .prepare(`${postSelect} WHERE ${where} ORDER BY p.created_at DESC, p.id LIMIT ? OFFSET ?`)
+      .all(userId, pageSize, offsetOf(currentPage, pageSize)) as PostRow[];
+    return pageOf(
+      rows.map((r) => ({ ...this.postRecord(r, origin), status: r.status })),
+      currentPage,
+      pageSize,
+      total,
+    );
+  }
+
+  /** The record of a template or an approved post, as the lists give it. */
+  item(id: string, origin: string): Json | undefined {
+    const template = this.template(id, origin);
+    if (template) return template;
+    const row = this.db
+      .prepare(`${postSelect} WHERE p.id = ? AND p.status = 'approved'`)
+      .get(id) as PostRow | undefined;
+    return row && this.postRecord(row, origin);
+  }
+
+  /** The author of a post, or undefined for an unknown post. */
+  postOwner(id: string): string | undefined {
+    return this.db.prepare("SELECT user_id FROM posts WHERE id = ?").pluck().get(id) as
+      string | undefined;
+  }
+
+  /**
+   * Deletes posts with their use counts, and what `alongside` takes with each,
+   * in one transaction; answers the files of their own to remove once it commits.
+   */
+  deletePosts(ids: string[], alongside: (id: string) => void): string[] {
+    return this.db.transaction(() => this.deletePostRows(ids, alongside))();
+  }
+
+  private deletePostRows(ids: string[], alongside: (id: string) => void): string[] {
+    const files: string[] = [];
+    for (const id of ids) {
+      const row = this.db
+        .prepare("SELECT before_image, after_image FROM posts WHERE id = ?")
+        .get(id) as { before_image: string; after_image: string } | undefined;
+      if (!row) continue;
+      alongside(id);
+      // Seeded posts share their before pictures; only files in the posts folder are a post's own.
+      for (const address of [row.before_image, row.after_image])
+        if (address.startsWith(mediaPath("posts", "")))
+          files.push(join(this.mediaRoot, "posts", address.slice(mediaPath("posts", "").length)));
+      this.db.prepare("DELETE FROM template_stats WHERE template_id = ?").run(id);
+      this.db.prepare("DELETE FROM template_stat_events WHERE template_id = ?").run(id);
+      this.db.prepare("DELETE FROM posts WHERE id = ?").run(id);
+    }
+    return files;
+  }
+
+  postIdsOf(userId: string): string[] {
+    return this.db
+      .prepare("SELECT id FROM posts WHERE user_id = ?")
+      .pluck()
+      .all(userId) as string[];
+  }
+
+  removeFiles(files: string[]): void {
+    for (const file of files) rmSync(file, { force: true });
+  }
+
   // ---- compression ----
 
   /** A smaller copy of an uploaded picture (at most 1080 pixels a side); the original when that is not smaller. */
@@ -623,16 +711,11 @@ export class ContentService {
 
   // ---- publishing ----
 
-  /**
-   * The user a publish names. The session check of the accounts work replaces this:
-   * until then the carried user id is accepted when it belongs to a known user.
-   */
-  publishingUser(userId: string | undefined): UserRow {
-    const user = userId
-      ? (this.db.prepare("SELECT id, username FROM users WHERE id = ?").get(userId) as
-          UserRow | undefined)
-      : undefined;
-    if (!user) throw new ContentRefusal(401, "unknown user");
+  /** The author of a publish: a known user, whose session the route has checked. */
+  author(userId: string): UserRow {
+    const user = this.db.prepare("SELECT id, username FROM users WHERE id = ?").get(userId) as
+      UserRow | undefined;
+    if (!user) throw new ContentRefusal(404, "unknown user");
     return user;
   }
 

@@ -52,7 +52,7 @@ function requiredTag(request: FastifyRequest): string {
 }
 
 /** The body of every paged post or template list. */
-function listReply(
+export function listReply(
   page: { items: unknown[]; currentPage: number; totalPages: number; totalCount: number },
   size: number,
 ) {
@@ -70,7 +70,7 @@ function listReply(
 }
 
 /** Refusals answer {"detail"}; the "message" beside it is what the app's debug logs read. */
-function useContentErrors(scope: FastifyInstance): void {
+export function useContentErrors(scope: FastifyInstance): void {
   scope.setErrorHandler((error: FastifyError | ContentRefusal, request, reply) => {
     const status =
       error.statusCode && error.statusCode >= 400 && error.statusCode < 500
@@ -82,7 +82,14 @@ function useContentErrors(scope: FastifyInstance): void {
   });
 }
 
-export async function contentRoutes(app: FastifyInstance, content: ContentService): Promise<void> {
+/** The user a changing call acts for, after the session and ownership check (401, 403). */
+export type ActingFor = (request: FastifyRequest, ownerId: string) => string;
+
+export async function contentRoutes(
+  app: FastifyInstance,
+  content: ContentService,
+  actingFor: ActingFor,
+): Promise<void> {
   await app.register(async (scope) => {
     useContentErrors(scope);
 
@@ -179,7 +186,7 @@ export async function contentRoutes(app: FastifyInstance, content: ContentServic
         if (part.type === "file") files[part.fieldname] = await part.toBuffer();
         else fields[part.fieldname] = String(part.value);
       }
-      const user = content.publishingUser(fields.user_temp_user_id);
+      const user = content.author(actingFor(request, fields.user_temp_user_id ?? ""));
       const id = await content.publish(user, { fields, files });
       return reply.code(201).send({
         success: true,

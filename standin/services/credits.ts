@@ -181,6 +181,26 @@ export class CreditsService {
     return !this.sessionCheck || this.sessionCheck(userId, request);
   }
 
+  /**
+   * A deleted account's wallet and ledger go; its devices' starting grants stay
+   * spent, so a new account on the same device does not get another.
+   */
+  forgetUser(userId: string): void {
+    this.db.transaction(() => {
+      this.db
+        .prepare("DELETE FROM credit_ledger WHERE owner_kind = 'user' AND owner_id = ?")
+        .run(userId);
+      this.db
+        .prepare("DELETE FROM credit_wallets WHERE owner_kind = 'user' AND owner_id = ?")
+        .run(userId);
+      this.db
+        .prepare(
+          "UPDATE credit_grants SET owner_kind = 'device', owner_id = device_id WHERE owner_kind = 'user' AND owner_id = ?",
+        )
+        .run(userId);
+    })();
+  }
+
   /** Debits of jobs the server priced are charged its own price. */
   setJobPrices(prices: JobPrices | null): void {
     this.jobPrices = prices;
@@ -559,6 +579,8 @@ export function creditsRoutes(
         const deviceId = idText(data.device_id);
         if (!userId || !deviceId)
           return reply.code(400).send({ detail: "user_id and device_id required" });
+        if (!credits.hasSession(userId, request))
+          return reply.code(401).send({ detail: "the user's session is missing or has ended" });
         if (endpoint === "signin") credits.wallet({ kind: "user", id: userId }, deviceId);
         return { status: "ok" };
       }),

@@ -8,6 +8,7 @@ import {
   firstGroupKeys,
   secondGroupKeys,
 } from "../../src/core/data_values/remote_values";
+import { languageCodes } from "../../src/l10n/interface_language";
 import { freshStandin } from "../test_support";
 
 let standin: Awaited<ReturnType<typeof freshStandin>>;
@@ -90,6 +91,22 @@ describe("the remote-configuration document", () => {
         /^http:\/\/standin\.test:8787\/drawables\/onboarding_\d\.png$/,
       );
     });
+  });
+
+  it("holds the FAQ in every interface language, each with the English questions' count", async () => {
+    const faq = JSON.parse((await parameters()).faqjson!) as Record<string, unknown>;
+    expect(Object.keys(faq).sort()).toEqual([...languageCodes].sort());
+    const english = faq.en as unknown[];
+    for (const code of languageCodes) {
+      const entries = faq[code] as { question: unknown; answer: unknown }[];
+      expect(entries, code).toHaveLength(english.length);
+      for (const entry of entries) {
+        expect(typeof entry.question === "string" && entry.question.length > 0, code).toBe(true);
+        expect(typeof entry.answer === "string" && entry.answer.length > 0, code).toBe(true);
+      }
+      if (code !== "en")
+        expect(entries[0].question, code).not.toBe((english[0] as { question: string }).question);
+    }
   });
 
   it("serves one signing key per data folder and lets a test override any key", async () => {

@@ -9,6 +9,8 @@ import { fileURLToPath } from "node:url";
  * point at its routes. The signing key is made per data folder and handed in.
  */
 
+import { faqDocument } from "./faq_document";
+
 /** Ad units of the test ad network: plain texts "test/<format>/<placement>". */
 export const androidAdUnits: Record<string, string> = {
   splashInterstialAdUnitId: "test/interstitial/splash",
@@ -78,12 +80,13 @@ export function contentEndpoints(origin: string): Record<string, string> {
     followersListApi: `${origin}/api/social/followers`,
     followingListApi: `${origin}/api/social/following`,
     addFollowerApi: `${origin}/api/social/follow`,
-    removeFollowerApi: `${origin}/api/social/unfollow`,
+    // The app puts the user id right after the removal addresses.
+    removeFollowerApi: `${origin}/api/social/unfollow/`,
     likesListApi: `${origin}/api/social/likes`,
     addlikeApi: `${origin}/api/social/like`,
     favouriteListApi: `${origin}/api/social/favourites`,
     addfavouriteApi: `${origin}/api/social/favourites/add`,
-    removeFavouriteApi: `${origin}/api/social/favourites/remove`,
+    removeFavouriteApi: `${origin}/api/social/favourites/remove/`,
     resportTemplateApi: `${origin}/api/social/report-post`,
     reportUserProfileAPi: `${origin}/api/social/report-user`,
     deleteUserAccountApi: `${origin}/api/users/delete`,
@@ -159,43 +162,6 @@ function onboardingPages(origin: string): unknown[] {
   }));
 }
 
-const faq = {
-  en: [
-    {
-      question: "How do credits work?",
-      answer:
-        "Each AI feature costs a number of credits, shown on the Generate button. Claim free credits every day from the home screen.",
-    },
-    {
-      question: "Why is my video still processing?",
-      answer:
-        "AI videos take a few minutes. You can leave the app: a notification tells you when your result is ready.",
-    },
-    {
-      question: "Are my photos stored?",
-      answer:
-        "Your photos are used only to create your result and are removed from our servers after processing.",
-    },
-    {
-      question: "How do I delete my account?",
-      answer:
-        "Open Settings, choose Delete Account and confirm. Your posts and profile are removed.",
-    },
-  ],
-  es: [
-    {
-      question: "¿Cómo funcionan los créditos?",
-      answer:
-        "Cada función de IA cuesta créditos, indicados en el botón Generar. Reclama créditos gratis cada día desde la pantalla de inicio.",
-    },
-    {
-      question: "¿Por qué mi vídeo sigue procesándose?",
-      answer:
-        "Los vídeos con IA tardan unos minutos. Puedes salir de la app: te avisaremos cuando esté listo.",
-    },
-  ],
-};
-
 export function remoteConfigDocument(origin: string, jwtKey: string): Record<string, string> {
   return {
     app_id_for_apicall: "zentrova_android",
@@ -224,7 +190,7 @@ export function remoteConfigDocument(origin: string, jwtKey: string): Record<str
     aappCarouselAdUnitsJson: JSON.stringify(carouselAdUnits),
     aappColorCodes: JSON.stringify({ kWhiteColor: "#FFFFFF" }),
     aappOnboardingsJson: JSON.stringify(onboardingPages(origin)),
-    faqjson: JSON.stringify(faq),
+    faqjson: JSON.stringify(faqDocument),
     // Switches, counts, prices, waits, page sizes and thresholds.
     appDataAPIVersionNew: "63",
     appversion: "75",

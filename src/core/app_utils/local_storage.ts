@@ -66,6 +66,17 @@ export const prefs = {
   async setInt(key: PrefKey, value: number): Promise<void> {
     await preferencesPlatform().set(key, String(Math.trunc(value)));
   },
+  /** A list of texts, stored as a JSON array; null when absent or not such a list. */
+  async getStringList(key: PrefKey): Promise<string[] | null> {
+    const raw = await preferencesPlatform().get(key);
+    if (raw === null) return null;
+    try {
+      const list: unknown = JSON.parse(raw);
+      return Array.isArray(list) && list.every((v) => typeof v === "string") ? list : null;
+    } catch {
+      return null;
+    }
+  },
 };
 
 export type Prefs = typeof prefs;

@@ -52,6 +52,35 @@ export interface HashTagPageViewArgs {
   tagList: readonly TagData[];
 }
 
+/** The image result page: the stored result and where it came from. */
+export interface ResultPageArgs {
+  template: ResponseDataModel | null;
+  userImagePath: string;
+  resultFilePath: string;
+  resultUrl: string;
+  /** "templateCreations", "aiAatar", "faceswap", "image_effects", "template_creation", ... */
+  resultKind: string;
+  /** "processScreen" or "splashFCM". */
+  from: string;
+  allowPost: boolean;
+  /** With this flag set the page debits no credits. */
+  fromVideoStyle: boolean;
+  fcmOrginalTempID: string;
+  requestId: string;
+}
+
+/** The video result page: it loads the video from `videoUrl`. */
+export interface VideoPlayerWidgetArgs {
+  videoUrl: string;
+  isHD: boolean;
+  fromVideoStyle: boolean;
+  from: string;
+  requestId: string;
+  /** "effects", "faceswapVideos", "tempalteeffect", "video". */
+  resultKind: string;
+  template: ResponseDataModel | null;
+}
+
 /**
  * Every route of the app, by name, with the arguments its screen is opened with. A new
  * screen is one entry here and one line in the screen table.
@@ -109,6 +138,8 @@ export interface AppRoutes {
   AiImageSelection: { toolName: string };
   /** The home page's exit sheet: closes with true (leave the app) or false (stay). */
   ExitDialogContent: NoArguments;
+  ResultPage: ResultPageArgs;
+  VideoPlayerWidget: VideoPlayerWidgetArgs;
 }
 
 export type RouteName = keyof AppRoutes;
@@ -251,11 +282,27 @@ export class NavigationConstants {
    * dialog is never what gets replaced; a screen that has left the stack meanwhile opens
    * nothing.
    */
-  static async replaceFirstRunScreen(
+  static replaceFirstRunScreen(
     navigator: NavigatorState,
     route: Route,
     step: FirstRunStep,
     from: string,
+  ): Promise<void> {
+    return NavigationConstants.replaceWhenOnTop(
+      navigator,
+      route,
+      NavigationConstants.firstRunRoute(step, from),
+    );
+  }
+
+  /**
+   * Replaces the screen on `route` with `next`, once no dialog stands above it; a
+   * screen that has left the stack meanwhile opens nothing.
+   */
+  static async replaceWhenOnTop(
+    navigator: NavigatorState,
+    route: Route,
+    next: Route,
   ): Promise<void> {
     if (!route.isCurrent) {
       await new Promise<void>((resolve) => {
@@ -269,7 +316,7 @@ export class NavigationConstants {
       });
       if (!route.isCurrent) return;
     }
-    void navigator.pushReplacement(NavigationConstants.firstRunRoute(step, from));
+    void navigator.pushReplacement(next);
   }
 
   /**

@@ -1,46 +1,16 @@
-import { prefs } from "../app_utils/local_storage";
-import { asMap } from "../../model/json_fields";
 import { CreditsHandler } from "./credits_handler/credits_handler";
 import { providerOf, type ViewContext } from "./credits_handler/view_context";
-import { walletUserOf } from "./credits_handler/wallet_request";
+import { walletUserOf, type WalletUser } from "./credits_handler/wallet_request";
+import {
+  PendingRequest,
+  readList,
+  resetStoreQueue,
+  serialised,
+  unconfirmedStatus,
+  writeList,
+} from "./pending_request_record";
 
-const storageKey = "pending_requests";
-
-/** The credits reserved for an accepted image-to-video job until it is debited or dropped. */
-export class PendingRequest {
-  constructor(
-    readonly requestId: string,
-    readonly credits: number,
-    readonly deducted: boolean,
-    readonly status: string,
-    /** Milliseconds since the epoch. */
-    readonly createdAt: number,
-  ) {}
-
-  /** Requires all five members with their types. */
-  static fromJson(json: unknown): PendingRequest {
-    const map = asMap(json, "pending request");
-    const { requestId, credits, deducted, status, createdAt } = map;
-    if (typeof requestId !== "string") throw new TypeError('"requestId" must be a text');
-    if (typeof credits !== "number" || !Number.isInteger(credits))
-      throw new TypeError('"credits" must be an integer');
-    if (typeof deducted !== "boolean") throw new TypeError('"deducted" must be true or false');
-    if (typeof status !== "string") throw new TypeError('"status" must be a text');
-    if (typeof createdAt !== "number" || !Number.isInteger(createdAt))
-      throw new TypeError('"createdAt" must be an integer');
-    return new PendingRequest(requestId, credits, deducted, status, createdAt);
-  }
-
-  toJson(): Record<string, unknown> {
-    return {
-      requestId: this.requestId,
-      credits: this.credits,
-      deducted: this.deducted,
-      status: this.status,
-      createdAt: this.createdAt,
-    };
-  }
-}
+export { PendingRequest } from "./pending_request_record";
 
 /** One result-history item, as far as the settlement reads it. */
 export interface SettledHistoryItem {
@@ -48,30 +18,28 @@ export interface SettledHistoryItem {
   readonly notificationType: string;
 }
 
-/** Runs the store's read-change-write steps one after another, so none loses another's change. */
-let storeQueue: Promise<unknown> = Promise.resolve();
-function serialised<T>(step: () => Promise<T>): Promise<T> {
-  const run = storeQueue.then(step, step);
-  storeQueue = run.catch(() => {});
-  return run;
-}
-
 /** Settlements run one at a time, so two can't debit the same reservations. */
 let settlementQueue: Promise<unknown> = Promise.resolve();
 
-async function readList(): Promise<PendingRequest[]> {
-  const raw = await prefs.getString(storageKey);
-  if (raw === null) return [];
-  const list: unknown = JSON.parse(raw);
-  if (!Array.isArray(list)) throw new TypeError(`"${storageKey}" must hold a list`);
-  return list.map(PendingRequest.fromJson);
+/**
+ * The request id of the debit that settles the reservations of `requestIds`:
+ * the same set gives the same id, so a settlement sent again is charged once.
+ */
+export function settlementRequestId(requestIds: Iterable<string>): string {
+  const text = JSON.stringify([...new Set(requestIds)].sort());
+  // FNV-1a, 64 bits.
+  let hash = 0xcbf29ce484222325n;
+  for (const byte of new TextEncoder().encode(text)) {
+    hash ^= BigInt(byte);
+    hash = (hash * 0x100000001b3n) & 0xffffffffffffffffn;
+  }
+  return `settle-${hash.toString(16).padStart(16, "0")}`;
 }
 
-async function writeList(list: readonly PendingRequest[]): Promise<void> {
-  await prefs.setString(storageKey, JSON.stringify(list.map((r) => r.toJson())));
-}
-
-/** The reservations kept in the preferences store, in the order recorded. */
+/**
+ * The reservations kept in the preferences store, in the order recorded, and the
+ * debits the credits server has not confirmed yet.
+ */
 export class PendingRequestStorage {
   static getRequests(): Promise<PendingRequest[]> {
     return serialised(readList);
@@ -89,38 +57,76 @@ export class PendingRequestStorage {
     });
   }
 
-  /** Removes every reservation of the request id (and rewrites the list even when none matched). */
+  /**
+   * Removes every reservation of the request id (and rewrites the list even when
+   * none matched). An unconfirmed debit of the id stays: it is still owed.
+   */
   static removePendingRequest(requestId: string): Promise<void> {
     return serialised(async () => {
       const list = await readList();
-      await writeList(list.filter((r) => r.requestId !== requestId));
+      await writeList(list.filter((r) => r.deducted || r.requestId !== requestId));
     });
   }
 
   /**
-   * Settles reservations against the result history: finished jobs are debited
-   * in one request and removed once the server took the debit; failed jobs are
-   * removed without a debit. Reservations of an unsuccessful debit stay for the
-   * next settlement.
+   * Sends the unconfirmed debits again, each under its own request id, then settles
+   * reservations against the result history: finished jobs are debited in one
+   * request under an id derived from them, failed jobs are removed without a debit.
+   * A settling debit the server does not confirm is kept as an unconfirmed debit.
    */
   static processPendingRequests(
     historyItems: readonly SettledHistoryItem[],
     context: ViewContext,
   ): Promise<void> {
-    const run = settlementQueue.then(() => settle(historyItems, context));
+    const run = settlementQueue.then(async () => {
+      await retryUnconfirmed(context);
+      await settle(historyItems, context);
+    });
     settlementQueue = run.catch(() => {});
     return run;
   }
 
   /** @internal Forgets queued work (tests). */
   static resetForTests(): void {
-    storeQueue = Promise.resolve();
+    resetStoreQueue();
     settlementQueue = Promise.resolve();
   }
 }
 
+const guest: WalletUser = { gmail: "", userId: "", signedIn: false, userName: "" };
+
+/** The debit of `credits` under `requestId`, with the shown balance unchanged; true when confirmed. */
+function sendSettlingDebit(
+  context: ViewContext,
+  requestId: string,
+  credits: number,
+): Promise<boolean> {
+  const provider = providerOf(context);
+  const shown = provider?.totalNumberOfCredits ?? 0;
+  return CreditsHandler.updateTheCreditWalletOnTemplateResultForPendingRequests({
+    context,
+    user: provider ? walletUserOf(provider) : guest,
+    apiRequestId: requestId,
+    deducted: credits,
+    previous: shown,
+    updated: shown,
+    newTotal: shown,
+  });
+}
+
+async function retryUnconfirmed(context: ViewContext): Promise<void> {
+  const owed = (await PendingRequestStorage.getRequests()).filter((r) => r.deducted);
+  for (const debit of owed) {
+    if (!(await sendSettlingDebit(context, debit.requestId, debit.credits))) continue;
+    await serialised(async () => {
+      const current = await readList();
+      await writeList(current.filter((r) => !(r.deducted && r.requestId === debit.requestId)));
+    });
+  }
+}
+
 async function settle(historyItems: readonly SettledHistoryItem[], context: ViewContext) {
-  const list = await PendingRequestStorage.getRequests();
+  const list = (await PendingRequestStorage.getRequests()).filter((r) => !r.deducted);
   const succeeded = new Set<string>();
   const failed = new Set<string>();
   let sum = 0;
@@ -135,28 +141,19 @@ async function settle(historyItems: readonly SettledHistoryItem[], context: View
       failed.add(item.requestId);
     }
   }
-  const remove = new Set(failed);
-  if (sum > 0) {
-    const provider = providerOf(context);
-    const shown = provider?.totalNumberOfCredits ?? 0;
-    const debited = await CreditsHandler.updateTheCreditWalletOnTemplateResultForPendingRequests({
-      context,
-      user: provider
-        ? walletUserOf(provider)
-        : { gmail: "", userId: "", signedIn: false, userName: "" },
-      deducted: sum,
-      previous: shown,
-      updated: shown,
-      newTotal: shown,
-    });
-    if (debited) for (const id of succeeded) remove.add(id);
-  } else {
-    for (const id of succeeded) remove.add(id);
-  }
+  const remove = new Set([...succeeded, ...failed]);
   if (remove.size === 0) return;
+  let owed: PendingRequest | null = null;
+  if (sum > 0) {
+    const requestId = settlementRequestId(succeeded);
+    if (!(await sendSettlingDebit(context, requestId, sum)))
+      owed = new PendingRequest(requestId, sum, true, unconfirmedStatus, Date.now());
+  }
   // Re-read: reservations recorded while the debit was on its way must stay.
   await serialised(async () => {
     const current = await readList();
-    await writeList(current.filter((r) => !remove.has(r.requestId)));
+    const kept = current.filter((r) => r.deducted || !remove.has(r.requestId));
+    if (owed && !kept.some((r) => r.deducted && r.requestId === owed.requestId)) kept.push(owed);
+    await writeList(kept);
   });
 }

@@ -5,6 +5,7 @@ import {
 } from "../../model/response_data/decode_tasks";
 import { decodeJson, isJsonObject, jsonValueToText } from "./json_values";
 import { processImageInIsolate } from "../../platform/image_codec";
+import { encodeResultPng } from "../../platform/image_codec/result_png";
 
 /** A JSON object text decoded to a map; anything else (blank, malformed, not an object) gives {}. */
 function decodeObjectOrEmpty(text: string): Record<string, unknown> {
@@ -42,6 +43,8 @@ export const computeTasks = {
   parseAdUnits: (text: string): Record<string, unknown> => decodeObjectOrEmpty(text),
   /** A camera photo turned upright and re-encoded as JPEG; undecodable bytes unchanged. */
   processImageInIsolate,
+  /** A downloaded still result as PNG; fails with "Image decode failed". */
+  encodeResultPng,
 } satisfies Record<string, (input: never) => unknown>;
 
 export type ComputeTasks = typeof computeTasks;

@@ -91,6 +91,16 @@ describe("requests", () => {
   });
 });
 
+describe("binary replies", () => {
+  it("hands back the body's bytes unchanged, beside its text", async () => {
+    const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0xff, 0x00, 0xc3]);
+    vi.spyOn(globalThis, "fetch").mockResolvedValue(new Response(png, { status: 200 }));
+    const reply = await httpGet("http://h/result/1");
+    expect([...reply.bytes()]).toEqual([...png]);
+    expect(reply.body.startsWith("\ufffdPNG")).toBe(true);
+  });
+});
+
 describe("DELETE and the success rules", () => {
   it("sends a DELETE with a JSON body, or with none", async () => {
     const fetch = vi.spyOn(globalThis, "fetch").mockImplementation(async () => new Response("{}"));

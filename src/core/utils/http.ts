@@ -26,6 +26,8 @@ export interface HttpResponse {
   /** The reply body as text. */
   body: string;
   headers: Headers;
+  /** The reply body as received, for pictures, videos and other files. */
+  bytes(): Uint8Array;
   /** Decodes the body as JSON; a body that is not JSON fails with a SyntaxError. */
   json<T = unknown>(): T;
 }
@@ -146,7 +148,7 @@ async function httpRequest(
   options.signal?.addEventListener("abort", onOuterAbort, { once: true });
   try {
     let response: Response;
-    let body: string;
+    let received: Uint8Array;
     try {
       response = await fetch(target, {
         method,
@@ -154,16 +156,18 @@ async function httpRequest(
         body: options.body ?? undefined,
         signal: controller.signal,
       });
-      body = await response.text();
+      received = new Uint8Array(await response.arrayBuffer());
     } catch (error) {
       if (timedOut) throw new HttpTimeoutError(target, timeoutMs);
       if (options.signal?.aborted) throw error;
       throw new HttpNetworkError(target, error);
     }
+    const body = new TextDecoder().decode(received);
     return {
       status: response.status,
       body,
       headers: response.headers,
+      bytes: () => received.slice(),
       json: <T>() => JSON.parse(body) as T,
     };
   } finally {
@@ -174,6 +178,11 @@ async function httpRequest(
 
 export function httpGet(url: string, options: HttpOptions = {}): Promise<HttpResponse> {
   return httpRequest("GET", url, options);
+}
+
+/** POSTs without a body. */
+export function httpPost(url: string, options: HttpOptions = {}): Promise<HttpResponse> {
+  return httpRequest("POST", url, options);
 }
 
 /** POSTs `body` as JSON text (members in insertion order) with "Content-Type": "application/json". */

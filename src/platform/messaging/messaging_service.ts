@@ -1,6 +1,7 @@
 /** A push message as the app sees it. */
 export interface RemoteMessage {
-  messageId: string;
+  /** Absent for some messages. */
+  messageId?: string;
   notification?: { title?: string; body?: string };
   data: Record<string, string>;
   sentTime?: number;

@@ -4,6 +4,8 @@
  * at the moment it is built; only these never change within a build.
  */
 export const RequestIdentity = {
+  /** `app_name` of the template-creation, face-swap-image and image-effect starts. */
+  generationAppName: "Zentrova AI",
   /** `app_name` of every credits-server request. */
   creditsAppName: "Zentrova",
   /** `app_name` of the credit-account sign-in and sign-out records. */

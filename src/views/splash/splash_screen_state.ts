@@ -425,6 +425,11 @@ export class SplashScreenState extends ScreenState {
     );
   }
 
+  /** Replaces the splash with the screen a launch message leads to. */
+  async replaceSplashWith(next: Route): Promise<void> {
+    await NavigationConstants.replaceWhenOnTop(this.navigator, this.route, next);
+  }
+
   /** The welcome card's accept button. */
   onAcceptTerms(): void {
     this.logEvent("splash_screen_accept_click");

@@ -6,7 +6,7 @@ import { IpProvider } from "../../../repository/app_service_providers/ip_provide
 import { LoginContoller } from "../../../repository/login/login_contoller";
 import { startStandin, type RunningStandin } from "../../../test/running_standin";
 import { doubles } from "../../../test/platform_doubles";
-import { PendingRequestStorage } from "../pending_request_storage";
+import { PendingRequestStorage, settlementRequestId } from "../pending_request_storage";
 import { CreditsHandler } from "./credits_handler";
 import { verifyHs256ByHand } from "../../../test/test_jwt";
 import type { JsonMap } from "../../../model/json_fields";
@@ -260,6 +260,7 @@ describe("wallet updates", () => {
     const c = view();
     const onShare = vi.fn();
     await CreditsHandler.updateTheCreditWalletGeneral({
+      apiRequestId: "share-1",
       credited: 5,
       context: c,
       user: guest,
@@ -276,9 +277,11 @@ describe("wallet updates", () => {
       "credit_reason",
       "app_data_api_version",
       "transaction_purpose",
+      "api_request_id",
     ]);
     const onClaim = vi.fn();
     await CreditsHandler.updateTheCreditWalletDailyReward({
+      apiRequestId: "claim-1",
       onDone: onClaim,
       credited: 3,
       context: c,
@@ -332,6 +335,7 @@ describe("wallet updates", () => {
       api_request_id: "job-1",
     });
     await CreditsHandler.updateTheCreditWalletOnTemplateFailed({
+      apiRequestId: "job-refund-1",
       refund: 2,
       context: c,
       user: guest,
@@ -344,8 +348,9 @@ describe("wallet updates", () => {
       coins_credited: 2,
       app_data_api_version: 63,
       updated_coin_balance: 26,
+      api_request_id: "job-refund-1",
     });
-    // The server refunds only a debit of the same request id, which this refund does not name.
+    // The server refunds only a debit of the same request id, and "job-refund-1" was never debited.
     expect(await ledgerAmounts(deviceQuery())).toEqual([
       ["welcome", 20],
       ["general", 5],
@@ -397,6 +402,7 @@ describe("wallet updates", () => {
       "transaction_purpose",
     ]);
     await CreditsHandler.updateTheCreditWalletOnTemplateFailed({
+      apiRequestId: "job-refund-2",
       refund: 1,
       context: c,
       user: { gmail: "s@x", userId: "u-signed", signedIn: true, userName: "Sam" },
@@ -408,6 +414,27 @@ describe("wallet updates", () => {
     expect(await ledgerAmounts("userId=u-signed")).toEqual([
       ["welcome", 20],
       ["template", -1],
+    ]);
+  });
+
+  it("counts a credit sent again under its request id once", async () => {
+    const c = view();
+    const outcomes: boolean[] = [];
+    for (let i = 0; i < 2; i++)
+      await CreditsHandler.updateTheCreditWalletGeneral({
+        apiRequestId: "saved-result-1",
+        credited: 5,
+        context: c,
+        user: guest,
+        newTotal: 25,
+        previous: 20,
+        onDone: (ok) => outcomes.push(ok),
+        updated: 25,
+      });
+    expect(outcomes).toEqual([true, false]);
+    expect(await ledgerAmounts(deviceQuery())).toEqual([
+      ["welcome", 20],
+      ["general", 5],
     ]);
   });
 
@@ -448,6 +475,7 @@ describe("wallet updates", () => {
     const onDone = vi.fn();
     if (kind === "general")
       await CreditsHandler.updateTheCreditWalletGeneral({
+        apiRequestId: "share-2",
         credited: 5,
         context: c,
         user: guest,
@@ -458,6 +486,7 @@ describe("wallet updates", () => {
       });
     else
       await CreditsHandler.updateTheCreditWalletDailyReward({
+        apiRequestId: "claim-2",
         onDone,
         credited: 3,
         context: c,
@@ -478,6 +507,7 @@ describe("wallet updates", () => {
     c.appProvider.settotalNumberOfCredits(25);
     const onDone = vi.fn();
     await CreditsHandler.updateTheCreditWalletGeneral({
+      apiRequestId: "share-3",
       credited: 5,
       context: c,
       user: guest,
@@ -496,6 +526,7 @@ describe("wallet updates", () => {
     const first = vi.fn();
     const second = vi.fn();
     await CreditsHandler.updateTheCreditWalletDailyReward({
+      apiRequestId: "claim-3",
       onDone: first,
       credited: 3,
       context: c,
@@ -505,6 +536,7 @@ describe("wallet updates", () => {
       updated: 23,
     });
     await CreditsHandler.updateTheCreditWalletDailyReward({
+      apiRequestId: "claim-4",
       onDone: second,
       credited: 3,
       context: c,
@@ -539,6 +571,7 @@ describe("wallet updates", () => {
       newTotal: 23,
       previous: 20,
       updated: 23,
+      apiRequestId: "claim-countdown",
     });
     expect(doubles.preferences.values.get("lastClaimTime")).toBeDefined();
     expect(c.appProvider.remaining).toBeGreaterThan(23.9 * 3600_000);
@@ -548,6 +581,7 @@ describe("wallet updates", () => {
   it("logs a refund even when it then fails", async () => {
     await server.control("POST", "faults", { path: "/api/credits/update", mode: "fail" });
     await CreditsHandler.updateTheCreditWalletOnTemplateFailed({
+      apiRequestId: "job-refund-3",
       refund: 5,
       context: view(),
       user: guest,
@@ -612,7 +646,7 @@ describe("pending-credits settlement", () => {
       coins_deducted: 15,
       previous_coin_balance: 20,
       updated_coin_balance: 20,
-      api_request_id: "",
+      api_request_id: settlementRequestId(["job-b", "job-a"]),
       ishdselected: false,
     });
     expect(updates[0].postData.coins).toBe("20");
@@ -621,20 +655,90 @@ describe("pending-credits settlement", () => {
     expect(c.appProvider.totalNumberOfCredits).toBe(5);
   });
 
-  it("keeps finished reservations when their debit fails, and drops failed jobs", async () => {
-    await server.control("POST", "credits/failure", { status: 500, endpoint: "update" });
+  /** The next update reaches the server, but its reply never comes back. */
+  function loseNextUpdateReply() {
+    const passOn = vi.mocked(globalThis.fetch).getMockImplementation()!;
+    let lost = false;
+    vi.spyOn(globalThis, "fetch").mockImplementation(async (input, init) => {
+      const reply = await passOn(input, init);
+      if (lost || !String(input).endsWith("/api/credits/update")) return reply;
+      lost = true;
+      throw new TypeError("connection reset");
+    });
+  }
+
+  const templateDebits = async () =>
+    (await wallet(`deviceId=${CommonValues.deviceID}`)).ledger
+      .filter((e: { entry_type: string }) => e.entry_type === "template")
+      .map((e: { amount: number; request_id: string }) => [e.request_id, e.amount]);
+
+  it("keeps a settlement whose reply was lost and sends it again, charged once", async () => {
+    const c = view();
     await PendingRequestStorage.addPendingRequest("job-keep", 5);
     await PendingRequestStorage.addPendingRequest("job-drop", 5);
+    loseNextUpdateReply();
     await PendingRequestStorage.processPendingRequests(
       [
         { requestId: "job-keep", notificationType: "success" },
         { requestId: "job-drop", notificationType: "fail" },
       ],
-      view(),
+      c,
     );
-    expect((await PendingRequestStorage.getRequests()).map((r) => r.requestId)).toEqual([
-      "job-keep",
+    const settlement = settlementRequestId(["job-keep"]);
+    expect(await PendingRequestStorage.getRequests()).toEqual([
+      expect.objectContaining({ requestId: settlement, credits: 5, deducted: true }),
     ]);
+    // The next history load sends it again; the server has it already.
+    await PendingRequestStorage.processPendingRequests([], c);
+    expect(await PendingRequestStorage.getRequests()).toEqual([]);
+    expect(await templateDebits()).toEqual([[settlement, -5]]);
+    expect(c.appProvider.totalNumberOfCredits).toBe(15);
+  });
+
+  it.each([
+    ["whose reply was lost", loseNextUpdateReply],
+    [
+      "that the server refused",
+      () => server.control("POST", "credits/failure", { status: 503, endpoint: "update" }),
+    ],
+  ])("keeps a generation debit %s and settles it later, charged once", async (_label, fail) => {
+    const c = view();
+    await PendingRequestStorage.addPendingRequest("job-video", 6);
+    await fail();
+    await CreditsHandler.updateTheCreditWalletOnTemplateResult({
+      apiRequestId: "job-video",
+      deducted: 6,
+      context: c,
+      user: guest,
+      newTotal: 14,
+      hdSelected: false,
+      previous: 20,
+      templateApiName: "hug_kiss_video",
+      templateId: "t",
+      templateName: "n",
+      updated: 14,
+    });
+    // The video result page removes the job's reservation after its debit; the debit stays owed.
+    await PendingRequestStorage.removePendingRequest("job-video");
+    expect(await PendingRequestStorage.getRequests()).toEqual([
+      expect.objectContaining({ requestId: "job-video", credits: 6, deducted: true }),
+    ]);
+    await server.control("POST", "credits/failure", { status: null });
+    // A history that also lists the job finished debits nothing more.
+    await PendingRequestStorage.processPendingRequests(
+      [{ requestId: "job-video", notificationType: "success" }],
+      c,
+    );
+    expect(await PendingRequestStorage.getRequests()).toEqual([]);
+    expect(await templateDebits()).toEqual([["job-video", -6]]);
+  });
+
+  it("derives a settlement's request id from the set of jobs it settles", () => {
+    const id = settlementRequestId(["b", "a", "a"]);
+    expect(id).toMatch(/^settle-[0-9a-f]{16}$/);
+    expect(settlementRequestId(["a", "b"])).toBe(id);
+    expect(settlementRequestId(["a"])).not.toBe(id);
+    expect(settlementRequestId(["a\nb"])).not.toBe(id);
   });
 });
 

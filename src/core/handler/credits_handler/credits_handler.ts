@@ -7,6 +7,7 @@ import { RemoteValues } from "../../data_values/remote_values";
 import { AnalyticsEvents } from "../../firebase/analytics_events";
 import { debugPrint } from "../../utils/debug_print";
 import { isSuccess, type HttpResponse } from "../../utils/http";
+import { keepUnconfirmedDebit } from "../pending_request_record";
 import { RewardManager } from "../reward_manager";
 import { requestTimestamp, type RequestData } from "./signed_envelope";
 import { mountedProviderOf, providerOf, type ViewContext } from "./view_context";
@@ -38,6 +39,8 @@ export interface FetchCreditsOptions extends WalletCall {
 
 /** A credit to the wallet: the balance before, the credits added and the balance after. */
 interface CreditChange extends WalletCall {
+  /** Names the credit, so a retried one counts once: the same id on every try. */
+  apiRequestId: string;
   credited: number;
   previous: number;
   updated: number;
@@ -54,6 +57,8 @@ export interface DailyRewardOptions extends CreditChange {
 }
 
 export interface PendingDebitOptions extends WalletCall {
+  /** Names the debit, so a retried one is charged once. */
+  apiRequestId: string;
   deducted: number;
   previous: number;
   updated: number;
@@ -61,7 +66,6 @@ export interface PendingDebitOptions extends WalletCall {
 }
 
 export interface TemplateDebitOptions extends PendingDebitOptions {
-  apiRequestId: string;
   hdSelected: boolean;
   templateApiName: string;
   templateId: string;
@@ -69,6 +73,8 @@ export interface TemplateDebitOptions extends PendingDebitOptions {
 }
 
 export interface RefundOptions extends WalletCall {
+  /** The refunded job's request id. */
+  apiRequestId: string;
   refund: number;
   previous: number;
   updated: number;
@@ -206,6 +212,7 @@ export class CreditsHandler {
   static async updateTheCreditWalletGeneral({
     context,
     user,
+    apiRequestId,
     credited,
     previous,
     updated,
@@ -231,6 +238,7 @@ export class CreditsHandler {
             app_data_api_version: RequestIdentity.creditsDataApiVersion,
             credit_reason: "share_and_save",
             transaction_purpose: "share_and_save",
+            api_request_id: apiRequestId,
           }
         : {
             previous_coin_balance: previous,
@@ -239,6 +247,7 @@ export class CreditsHandler {
             credit_reason: "share_and_save",
             app_data_api_version: RequestIdentity.creditsDataApiVersion,
             transaction_purpose: "share_and_save",
+            api_request_id: apiRequestId,
           };
       const data = await CreditsHandler.updateData("general", "general", user, newTotal, meta, ip);
       response = await postSigned(RemoteValues.creditsUpdateApi, data);
@@ -261,6 +270,7 @@ export class CreditsHandler {
   static async updateTheCreditWalletDailyReward({
     context,
     user,
+    apiRequestId,
     credited,
     previous,
     updated,
@@ -278,6 +288,7 @@ export class CreditsHandler {
             app_data_api_version: RequestIdentity.creditsDataApiVersion,
             updated_coin_balance: updated,
             transaction_purpose: "reward",
+            api_request_id: apiRequestId,
           }
         : {
             previous_coin_balance: previous,
@@ -285,6 +296,7 @@ export class CreditsHandler {
             updated_coin_balance: updated,
             app_data_api_version: RequestIdentity.creditsDataApiVersion,
             transaction_purpose: "reward",
+            api_request_id: apiRequestId,
           };
       const data = await CreditsHandler.updateData("reward", "reward", user, newTotal, meta, ip);
       response = await postSigned(RemoteValues.creditsUpdateApi, data);
@@ -385,7 +397,11 @@ export class CreditsHandler {
     return true;
   }
 
-  /** The debit of one generation; the caller has already lowered the shown balance. */
+  /**
+   * The debit of one generation; the caller has already lowered the shown balance.
+   * A debit the server does not confirm (no reply, a failure) is kept and sent
+   * again by the next settlement of pending reservations.
+   */
   static async updateTheCreditWalletOnTemplateResult({
     context,
     user,
@@ -409,16 +425,20 @@ export class CreditsHandler {
       templateId,
       apiRequestId,
     });
-    await CreditsHandler.debit(context, user, newTotal, meta, false);
+    const confirmed = await CreditsHandler.debit(context, user, newTotal, meta, false);
+    // Sent again with the same request id by the next settlement; charged once.
+    if (!confirmed && apiRequestId !== "") await keepUnconfirmedDebit(apiRequestId, deducted);
   }
 
   /**
-   * The debit of settled reservations; the shown balance becomes the sum of the
-   * components the reply gives. Resolves true when the server took the debit.
+   * The debit of settled reservations (or of a debit sent again); the shown balance
+   * becomes the sum of the components the reply gives. Resolves true when the
+   * server took the debit.
    */
   static async updateTheCreditWalletOnTemplateResultForPendingRequests({
     context,
     user,
+    apiRequestId,
     deducted,
     previous,
     updated,
@@ -432,7 +452,7 @@ export class CreditsHandler {
       hdSelected: false,
       templateName: "",
       templateId: "",
-      apiRequestId: "",
+      apiRequestId,
     });
     return CreditsHandler.debit(context, user, newTotal, meta, true);
   }
@@ -441,6 +461,7 @@ export class CreditsHandler {
   static async updateTheCreditWalletOnTemplateFailed({
     context,
     user,
+    apiRequestId,
     refund,
     previous,
     updated,
@@ -458,6 +479,7 @@ export class CreditsHandler {
         updated_coin_balance: updated,
       };
       if (signedIn) meta.transaction_purpose = "reward";
+      meta.api_request_id = apiRequestId;
       const data = await CreditsHandler.updateData(
         "template",
         "failed_request_refund",

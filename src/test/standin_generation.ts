@@ -1,0 +1,97 @@
+import { RemoteConfigData } from "../core/firebase/remote_config_data";
+import { ResponseDataModel } from "../model/response_data_model";
+import type { RemoteMessage } from "../platform/messaging";
+import { doubles } from "./platform_doubles";
+import type { RunningStandin } from "./running_standin";
+
+/** Loads the stand-in's remote configuration into `RemoteValues` through the real loader. */
+export async function loadStandinRemoteValues(server: RunningStandin): Promise<void> {
+  const config = await (await fetch(`${server.origin}/svc/remote-config`)).json();
+  doubles.remoteConfig.server = config.parameters;
+  if (!(await new RemoteConfigData().loadRemoteConfig())) throw new Error("remote values failed");
+}
+
+/** The messaging token the stand-in issues to an installation. */
+export async function messagingToken(server: RunningStandin, installationId: string) {
+  const response = await fetch(`${server.origin}/svc/messaging/token`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ installationId }),
+  });
+  return ((await response.json()) as { token: string }).token;
+}
+
+/** The pushes the stand-in sends to one token, read from its event stream. */
+export interface PushStream {
+  /** The next push whose body ends with ":" and `requestId`. */
+  pushFor(requestId: string): Promise<RemoteMessage>;
+  close(): void;
+}
+
+export async function openPushStream(server: RunningStandin, token: string): Promise<PushStream> {
+  const controller = new AbortController();
+  const response = await fetch(
+    `${server.origin}/svc/messaging/stream?token=${encodeURIComponent(token)}`,
+    { signal: controller.signal },
+  );
+  if (!response.ok || !response.body) throw new Error(`stream: ${response.status}`);
+  const reader = response.body.getReader();
+  const decoder = new TextDecoder();
+  const received: RemoteMessage[] = [];
+  const waiting = new Set<() => void>();
+  void (async () => {
+    let buffer = "";
+    try {
+      for (;;) {
+        const { value, done } = await reader.read();
+        if (done) return;
+        buffer += decoder.decode(value, { stream: true });
+        let end: number;
+        while ((end = buffer.indexOf("\n\n")) >= 0) {
+          const event = buffer.slice(0, end);
+          buffer = buffer.slice(end + 2);
+          const data = /^event: message\ndata: (.*)$/s.exec(event)?.[1];
+          if (data) received.push(JSON.parse(data) as RemoteMessage);
+          for (const wake of [...waiting]) wake();
+        }
+      }
+    } catch {
+      // Closed.
+    }
+  })();
+  // The stream is attached once its first comment has arrived.
+  await new Promise<void>((resolve) => {
+    const check = () => {
+      waiting.delete(check);
+      resolve();
+    };
+    waiting.add(check);
+  });
+  return {
+    pushFor(requestId) {
+      return new Promise((resolve) => {
+        const check = () => {
+          const found = received.find((m) => m.notification?.body?.endsWith(`:${requestId}`));
+          if (!found) return;
+          waiting.delete(check);
+          resolve(found);
+        };
+        waiting.add(check);
+        check();
+      });
+    },
+    close: () => controller.abort(),
+  };
+}
+
+/** A new catalogue template of `kind`, as the client decodes it. */
+export async function catalogueTemplate(
+  server: RunningStandin,
+  kind: string,
+): Promise<ResponseDataModel> {
+  const { template } = await server.control("POST", "catalogue/templates", {
+    kind,
+    price: "Free",
+  });
+  return ResponseDataModel.fromPostJson(template);
+}
