@@ -2,6 +2,7 @@
 // 1,000 templates (the seeded pictures over and over), scrolled from top to bottom at a steady
 // speed in Chromium at phone size. It reports the frame intervals while scrolling, the frames
 // dropped against 60 per second, the most cells built at once and the pictures fetched.
+/* global document, requestAnimationFrame -- the scroll runs inside the page */
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
