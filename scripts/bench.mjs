@@ -1,6 +1,7 @@
 // npm run bench: start-up of the production build in Chromium (navigation start to
 // the splash's first paint, median of several runs), the initial JavaScript size,
-// and the credits debit path on an empty ledger and on one of 100,000 rows.
+// the credits debit path on an empty ledger and on one of 100,000 rows, and the scrolling of a
+// template grid of 1,000 (scripts/bench_grid.mjs).
 import { spawnSync } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -85,3 +86,11 @@ for (const { rows, median, p95 } of await benchLedger())
   console.log(
     `Credits debit, ledger of ${rows.toLocaleString("en-US")} rows: ${median.toFixed(3)} ms median, ${p95.toFixed(3)} ms p95`,
   );
+
+const { benchTemplateGrid } = await import("./bench_grid.mjs");
+const grid = await benchTemplateGrid(root);
+console.log(
+  `Template grid of ${grid.templates.toLocaleString("en-US")}, scrolled top to bottom (${grid.height} px, ${grid.seconds.toFixed(1)} s): ` +
+    `frame interval ${grid.median.toFixed(1)} ms median, ${grid.p95.toFixed(1)} ms p95, ${grid.p99.toFixed(1)} ms p99, ${grid.worst.toFixed(1)} ms worst; ` +
+    `${grid.dropped} of ${grid.frames} frames dropped; at most ${grid.mostCells} cells built; ${grid.pictures} picture requests (${grid.distinctPictures} distinct)`,
+);

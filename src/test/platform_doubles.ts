@@ -31,6 +31,7 @@ import { ImagePickerDouble, setImagePickerPlatform } from "../platform/image_pic
 import { setPhotoLibraryPlatform } from "../platform/photo_library";
 import { PhotoLibraryDouble } from "../platform/photo_library/photo_library_double";
 import { VisibilityDouble, setVisibilityPlatform } from "../platform/visibility";
+import { ElementSizeDouble, setElementSizePlatform } from "../platform/element_size";
 import { VectorAnimationDouble, setVectorAnimationPlatform } from "../platform/vector_animation";
 
 /** The doubles installed for the current test. */
@@ -58,6 +59,7 @@ export interface PlatformDoubles {
   imagePicker: ImagePickerDouble;
   photoLibrary: PhotoLibraryDouble;
   visibility: VisibilityDouble;
+  elementSize: ElementSizeDouble;
   vectorAnimation: VectorAnimationDouble;
 }
 
@@ -88,6 +90,7 @@ export function installPlatformDoubles(): PlatformDoubles {
     imagePicker: new ImagePickerDouble(),
     photoLibrary: new PhotoLibraryDouble(),
     visibility: new VisibilityDouble(),
+    elementSize: new ElementSizeDouble(),
     vectorAnimation: new VectorAnimationDouble(),
   };
   setAdsPlatform(doubles.ads);
@@ -117,6 +120,7 @@ export function installPlatformDoubles(): PlatformDoubles {
   setImagePickerPlatform(doubles.imagePicker);
   setPhotoLibraryPlatform(doubles.photoLibrary);
   setVisibilityPlatform(doubles.visibility);
+  setElementSizePlatform(doubles.elementSize);
   setVectorAnimationPlatform(doubles.vectorAnimation);
   return doubles;
 }

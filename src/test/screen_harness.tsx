@@ -9,6 +9,7 @@ import {
   NavigationService,
   PageRoute,
   noTransition,
+  routeObserver,
   type NavigatorState,
 } from "../core/navigation";
 import { registerScreenTable, type ScreenTable } from "../core/constants/navigation_constants";
@@ -55,6 +56,7 @@ export function renderScreen(
     <AppProviders appProvider={appProvider} nativeAdProvider={nativeAdProvider}>
       <Navigator
         navigatorKey={NavigationService.navigatorKey}
+        observers={[routeObserver]}
         initialRoute={() =>
           new PageRoute(first.build, { transition: noTransition, settings: { name: first.name } })
         }

@@ -123,4 +123,5 @@ export const placeholderScreens = {
   NotficationListView: placeholder("NotficationListView"),
   NextClaimIn: placeholder("NextClaimIn"),
   UserProfileScreen: placeholder("UserProfileScreen"),
+  AiImageSelection: placeholder("AiImageSelection"),
 };

@@ -17,6 +17,7 @@ import { placeholderScreens } from "./placeholder_screens";
 import { SplashScreen } from "./splash/splash_screen";
 
 const welcome = () => import("./module_welcome/welcome_screens");
+const hashTagPages = () => import("./module_tools_template/hash_tag_pages");
 
 export const screenTable: ScreenTable = {
   SplashScreen: () => <SplashScreen />,
@@ -54,6 +55,14 @@ export const screenTable: ScreenTable = {
   GoalScreen: lazyScreen(() => welcome().then((m) => m.GoalScreen)),
   MagicScreen: lazyScreen(() => welcome().then((m) => m.MagicScreen)),
   VideoStyleTemplates: lazyScreen(() => welcome().then((m) => m.VideoStyleTemplates)),
+  HashTagPageView: lazyScreen(() => hashTagPages().then((m) => m.HashTagPageView)),
+  TagPageViewAll: lazyScreen(() => hashTagPages().then((m) => m.TagPageViewAll)),
+  TemplaeTagsSearchPage: lazyScreen(() =>
+    import("./module_home/templae_tags_search_page").then((m) => m.TemplaeTagsSearchPage),
+  ),
+  ExitDialogContent: lazyScreen(() =>
+    import("./page_views/home/exit_dialog_content").then((m) => m.ExitDialogContent),
+  ),
   // Dialogs open at once, without a chunk to wait for.
   FacesCautionDialog: (args) => <FacesCautionDialog {...args} />,
   FaceDetectionDialog: (args) => <FaceDetectionDialog {...args} />,

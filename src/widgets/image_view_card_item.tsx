@@ -187,7 +187,7 @@ const _CardContent = function CardContent({
 };
 
 /** Reports whether enough of `element` is on screen, for as long as it is mounted. */
-function useVisible(
+export function useVisible(
   key: string,
   threshold: number,
 ): [(element: HTMLElement | null) => void, boolean] {

@@ -3,7 +3,7 @@ import type { ResponseDataModel } from "../model/response_data_model";
 import styles from "./masonry_grid.module.css";
 
 /** Height over width of a record's cell, the action strip counted as a tenth of the width. */
-function relativeHeight(record: ResponseDataModel): number {
+export function relativeHeight(record: ResponseDataModel): number {
   const ratio = record.aspectRatioY / record.aspectRatioX;
   return (Number.isFinite(ratio) && ratio > 0 ? ratio : 4 / 3) + 0.1;
 }

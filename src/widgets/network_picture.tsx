@@ -70,6 +70,8 @@ export interface NetworkPictureProps {
   fadeOutMs?: number;
   /** Shown while the picture loads; the centred spinner when not given. */
   placeholder?: ReactNode;
+  /** Shown when the picture cannot be loaded; the error icon when not given. */
+  errorPlaceholder?: ReactNode;
   className?: string;
 }
 
@@ -88,6 +90,7 @@ export function NetworkPicture({
   fadeInMs = 0,
   fadeOutMs = 0,
   placeholder,
+  errorPlaceholder,
   className,
 }: NetworkPictureProps) {
   const [result, setResult] = useState<Result | null>(null);
@@ -135,9 +138,7 @@ export function NetworkPicture({
         <Picture picture={current.picture} fit={fit} fadeInMs={fadeInMs} />
       )}
       {status === "failed" && (
-        <div className={styles.layer}>
-          <ErrorIcon />
-        </div>
+        <div className={styles.layer}>{errorPlaceholder ?? <ErrorIcon />}</div>
       )}
       {showPlaceholder && (
         <div

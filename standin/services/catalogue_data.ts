@@ -474,7 +474,7 @@ const seedEpoch = Date.UTC(2026, 0, 1);
 const hour = 3_600_000;
 
 /** Every n-th template also carries the "trending" tag. */
-const trendingEvery = 6;
+const trendingEvery = 3;
 const postCount = 72;
 const facePool = 12;
 

@@ -44,6 +44,14 @@ export interface ReelViewPagerArgs {
   fromVideoStyle: boolean;
 }
 
+/** One hashtag's template grid; `tagValue` is its title, `from` names the opener. */
+export interface HashTagPageViewArgs {
+  tagName: string;
+  from: string;
+  tagValue: string;
+  tagList: readonly TagData[];
+}
+
 /** The image result page: the stored result and where it came from. */
 export interface ResultPageArgs {
   template: ResponseDataModel | null;
@@ -124,6 +132,16 @@ export interface AppRoutes {
   BlockedWordsDialog: { words: readonly string[] };
   /** A spinner with a text while a step runs; its caller closes it. */
   ProgressDialog: { message: string };
+  /** The templates of one hashtag, paged from the content server. */
+  HashTagPageView: HashTagPageViewArgs;
+  /** A tag row that the templates tab already holds, as a grid. */
+  TagPageViewAll: HashTagPageViewArgs & { templates: readonly ResponseDataModel[] };
+  /** Finds a catalogue tag by typing; `tagList` is what the templates tab holds. */
+  TemplaeTagsSearchPage: { tagList: readonly TagData[] };
+  /** The photo choice of an AI photo tool ("enhancer", "bg remover" or "expand"). */
+  AiImageSelection: { toolName: string };
+  /** The home page's exit sheet: closes with true (leave the app) or false (stay). */
+  ExitDialogContent: NoArguments;
   ResultPage: ResultPageArgs;
   VideoPlayerWidget: VideoPlayerWidgetArgs;
 }

@@ -130,3 +130,25 @@ export function AdWidget({ ad }: { ad: NativeAd }) {
     </div>
   );
 }
+
+/** Draws a loaded banner at its own size. */
+export function BannerAdView({ ad }: { ad: BannerAd }) {
+  const attached = useAttachedAd(ad);
+  const assets = ad.assets;
+  return (
+    <div
+      className={styles.banner}
+      style={{ width: ad.size.width, height: ad.size.height }}
+      data-testid="banner-ad"
+      data-unit-id={ad.adUnitId}
+      onClick={() => ad._click()}
+    >
+      {attached && assets && (
+        <>
+          <AdBadge />
+          <span className={styles.headline}>{assets.headline}</span>
+        </>
+      )}
+    </div>
+  );
+}

@@ -6,7 +6,12 @@ import { resetAdState } from "../../test/ad_test_support";
 import { adsPlatform } from "../../platform/ads";
 import { defaultAdRequest, type NativeAd } from "../../platform/ads/ad_types";
 import { doubles } from "../../test/platform_doubles";
-import { renderScreen, type ScreenHarness } from "../../test/screen_harness";
+import {
+  registerTestScreens,
+  renderScreen,
+  restoreScreens,
+  type ScreenHarness,
+} from "../../test/screen_harness";
 import { NativeFullItem, OnBoardModel, contentPageNumber, onboardingItems } from "./on_board_model";
 import { OnboardingViews } from "./onboarding_views";
 import { onboardingAssets } from "./onboarding_views_state";
@@ -145,6 +150,14 @@ describe("onboardingItems", () => {
 });
 
 describe("OnboardingViews", () => {
+  // The home page stands in as its frame; its tabs log and load of their own.
+  beforeEach(() =>
+    registerTestScreens({
+      HomeScreenPage: (a) => <div data-testid="home-screen" data-from={a.source} />,
+    }),
+  );
+  afterEach(() => restoreScreens());
+
   it("pages through with Next and the dots, and Get Started opens the home page alone", async () => {
     const view = await open();
     expect(dots()).toHaveLength(4);

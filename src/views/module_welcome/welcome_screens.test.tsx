@@ -119,6 +119,10 @@ describe("the trending grid", () => {
     RemoteValues.setcountryCode("IN");
     RemoteValues.settagsListPageLoadSize(12);
     CommonValues.deviceID = "device-1";
+    // The home page stands in as its frame; its tabs log and load of their own.
+    registerTestScreens({
+      HomeScreenPage: (a) => <div data-testid="home-screen" data-from={a.source} />,
+    });
     vi.spyOn(globalThis, "fetch").mockImplementation(async (input) => {
       const url = new URL(String(input));
       if (url.host === "ip.test") return new Response(" 203.0.113.7 \n");
@@ -133,6 +137,7 @@ describe("the trending grid", () => {
   afterEach(() => {
     vi.restoreAllMocks();
     IpProvider.address = null;
+    restoreScreens();
   });
 
   async function open() {

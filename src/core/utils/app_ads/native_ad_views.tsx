@@ -3,6 +3,8 @@ import { AdWidget } from "../../../platform/ads/ad_widget";
 import { nativeFactoryIds } from "../../../platform/ads/ad_types";
 import { useNativeAdProvider } from "../../controller/providers";
 import { debugPrint } from "../debug_print";
+import { viewportSize } from "../../../platform/display";
+import { AdUnitIdValue } from "./ad_unit_id_value";
 import { LoadingAdGif } from "./interstitial_loader_page";
 
 /** The slot height of the hash-tag and top-list views: 27 % of the screen, kept in 260..285. */
@@ -117,4 +119,45 @@ export function NativeOboarding({
   // An ad that did not load ends the loader: the slot stays empty.
   if (ownFailed) return <EmptyBox />;
   return <LoadingAdGif />;
+}
+
+/** The latest mount of a hash-tag slot on each holder. */
+const hashSlotMounts = new WeakMap<object, object>();
+
+/** The native slot above the hash-tag and see-all grids, through the holder. */
+export function NativeAdHashContainer() {
+  const holder = useNativeAdProvider();
+  useNativeAdProvider((p) => p.version);
+  const { isAdFailed: failed, isAdLoaded: loaded, shownAd: ad } = holder;
+  const [adUnitId] = useState(() => AdUnitIdValue.nativeAdUnitCommon);
+  useAfterFirstFrame((isMounted) => {
+    if (isMounted())
+      void holder.loadAd(adUnitId, nativeFactoryIds.standard, "hash_tag_list", () => {});
+  });
+  // Released when the slot goes for good, not on a trial unmount and remount.
+  useEffect(() => {
+    const mount = {};
+    hashSlotMounts.set(holder, mount);
+    return () =>
+      queueMicrotask(() => {
+        if (hashSlotMounts.get(holder) === mount) holder.disposeAd();
+      });
+  }, [holder]);
+  if (failed) return <EmptyBox />;
+  const height = listSlotHeight(viewportSize().height);
+  if (loaded && ad) {
+    return (
+      <div data-testid="native-slot" style={{ background: "transparent", width: "100%", height }}>
+        <AdWidget ad={ad} />
+      </div>
+    );
+  }
+  return (
+    <div
+      style={{ height, display: "flex", alignItems: "center", justifyContent: "center" }}
+      data-testid="native-ad-loading"
+    >
+      <LoadingAdGif />
+    </div>
+  );
 }

@@ -1,0 +1,54 @@
+import { platformSlot } from "../slot";
+
+/** Stops a watch. */
+export type StopWatchingSize = () => void;
+
+/** The size of a view on screen, as it changes. */
+export interface ElementSizePlatform {
+  /** Reports the border-box height of `element` once it is known and on every change. */
+  watchHeight(element: Element, onHeight: (height: number) => void): StopWatchingSize;
+}
+
+/** One observer for every watched view. */
+class BrowserElementSize implements ElementSizePlatform {
+  private observer: ResizeObserver | null = null;
+  private readonly listeners = new Map<Element, (height: number) => void>();
+
+  watchHeight(element: Element, onHeight: (height: number) => void): StopWatchingSize {
+    this.observer ??= new ResizeObserver((entries) => {
+      for (const entry of entries) {
+        const box = entry.borderBoxSize?.[0];
+        const height = box ? box.blockSize : entry.target.getBoundingClientRect().height;
+        this.listeners.get(entry.target)?.(height);
+      }
+    });
+    this.listeners.set(element, onHeight);
+    this.observer.observe(element);
+    return () => {
+      if (this.listeners.get(element) !== onHeight) return;
+      this.listeners.delete(element);
+      this.observer?.unobserve(element);
+    };
+  }
+}
+
+/** Sizes for tests: reported by hand. */
+export class ElementSizeDouble implements ElementSizePlatform {
+  private readonly watched = new Map<Element, (height: number) => void>();
+
+  watchHeight(element: Element, onHeight: (height: number) => void): StopWatchingSize {
+    this.watched.set(element, onHeight);
+    return () => {
+      if (this.watched.get(element) === onHeight) this.watched.delete(element);
+    };
+  }
+
+  /** Reports `height` for `element`. */
+  report(element: Element, height: number): void {
+    this.watched.get(element)?.(height);
+  }
+}
+
+const slot = platformSlot<ElementSizePlatform>(() => new BrowserElementSize());
+export const elementSizePlatform = slot.get;
+export const setElementSizePlatform = slot.set;

@@ -1,0 +1,48 @@
+import { describe, expect, it } from "vitest";
+import { cellsInWindow, itemsInWindow, masonryLayout } from "./lazy_layout";
+
+describe("masonryLayout", () => {
+  it("puts each cell under the lightest column by weight and stacks it by its height", () => {
+    // Weights say tall, short, short; pixel heights differ from the weights on purpose.
+    const { cells, height } = masonryLayout([2, 1, 1, 1], [300, 100, 120, 50], 2);
+    expect(cells.map((c) => [c.column, c.top])).toEqual([
+      [0, 0],
+      [1, 0],
+      [1, 100],
+      // Columns weigh 2 and 2: the first wins the tie.
+      [0, 300],
+    ]);
+    expect(height).toBe(350);
+  });
+
+  it("keeps every cell in its column when a measured height above it changes", () => {
+    const weights = [1, 1, 1, 1, 1];
+    const before = masonryLayout(weights, [100, 100, 100, 100, 100], 2);
+    const after = masonryLayout(weights, [400, 100, 100, 100, 100], 2);
+    expect(after.cells.map((c) => c.column)).toEqual(before.cells.map((c) => c.column));
+    expect(after.cells[2].top).toBe(400);
+  });
+});
+
+describe("the visible window", () => {
+  const { cells } = masonryLayout([1, 1, 1, 1, 1, 1], [100, 100, 100, 100, 100, 100], 2);
+
+  it.each([
+    ["the top rows", 0, 150, [0, 1, 2, 3]],
+    ["a window ending on a cell's edge", 0, 100, [0, 1]],
+    ["the middle row alone", 105, 195, [2, 3]],
+    ["past the end", 400, 500, []],
+  ])("holds %s", (_name, start, end, indexes) => {
+    expect(cellsInWindow(cells, start, end).map((c) => c.index)).toEqual(indexes);
+  });
+
+  it.each([
+    [10, 128, 0, 390, [0, 3]],
+    [10, 128, 250, 645, [1, 5]],
+    [3, 128, 0, 1000, [0, 2]],
+    [0, 128, 0, 390, [0, -1]],
+    [10, 128, 2000, 2400, [0, -1]],
+  ])("of %d items %d wide from %d to %d is %j", (count, extent, start, end, range) => {
+    expect(itemsInWindow(count, extent, start, end)).toEqual(range);
+  });
+});
