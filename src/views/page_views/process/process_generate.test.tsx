@@ -12,6 +12,7 @@ import {
 import { noTransition, slideTransition, type PageRoute } from "../../../core/navigation";
 import { GenerateRequestModel } from "../../../model/generate_request_model";
 import { ResponseDataModel } from "../../../model/response_data_model";
+import { loadedInterstitial } from "../../../test/ad_test_support";
 import { doubles } from "../../../test/platform_doubles";
 import {
   registerTestScreens,
@@ -270,6 +271,25 @@ describe("the queue of AI videos", () => {
       "You have 2 requests currently in queue.",
     );
     expect(screen.getByTestId("pending-available")).toHaveTextContent("10");
+  });
+});
+
+describe("the process interstitial", () => {
+  it.each([
+    [false, true],
+    [true, false],
+  ])("with the automatic component %s, shows the waiting one on entry: %s", async (auto, shown) => {
+    Object.assign(RemoteValues, {
+      showinterstitialAd: true,
+      showInterstialAdProcessScreen: true,
+      showInterstitialFromAutoAds: auto,
+    });
+    const ad = await loadedInterstitial();
+    CommonValues.processInterstitialAd = ad;
+    await open(request({}));
+    await advance(1000);
+    expect(doubles.ads.presented).toEqual(shown ? [ad] : []);
+    expect(CommonValues.processInterstitialAd).toBe(shown ? null : ad);
   });
 });
 

@@ -8,6 +8,8 @@ import { CreditsHandler } from "../../../core/handler/credits_handler/credits_ha
 import { RemoteMessageData } from "../../../core/handler/fcm_result_notification/remote_message_data";
 import { ResultNotificationHandler } from "../../../core/handler/fcm_result_notification/result_notification_handler";
 import { PendingRequestStorage } from "../../../core/handler/pending_request_storage";
+import { BannerAdService } from "../../../core/utils/app_ads/banner_ad_service";
+import { CarouselAdUnits } from "../../../core/utils/app_ads/carousel_ad_units";
 import { noTransition, slideTransition, type PageRoute } from "../../../core/navigation";
 import type { HttpResponse } from "../../../core/utils/http";
 import { GenerateRequestModel, type ImageSource } from "../../../model/generate_request_model";
@@ -358,6 +360,28 @@ describe("the start", () => {
       }
     },
   );
+
+  it.each([
+    ["hug_kiss_video", ["unit/banner"]],
+    ["ai_features_video", ["unit/banner"]],
+    ["live_photo", []],
+  ])("preloads the video result's banners while a %s job runs: %j", async (kind, units) => {
+    BannerAdService.reset();
+    CarouselAdUnits.setFromJson(
+      JSON.stringify({
+        native_ads: { android: {} },
+        banner_ads: { android: { video_result: ["unit/banner"] } },
+      }),
+    );
+    RemoteValues.setshowBannerCarouselAd(true);
+    RemoteValues.setshowBannerCarouselAdVideoResult(true);
+    await open(request(template({ apitoCall: kind })));
+    await advance();
+    expect(doubles.ads.loads.filter((l) => l.format === "banner").map((l) => l.adUnitId)).toEqual(
+      units,
+    );
+    CarouselAdUnits.reset();
+  });
 
   it("alternates the two photos every 2 seconds, the second first after 4", async () => {
     doubles.files.files.set("/cache/cropped_2.jpg", new TextEncoder().encode("second"));
