@@ -4,7 +4,13 @@ import { appProviderOf } from "../../core/controller/providers";
 import { CommonValues } from "../../core/data_values/common_values";
 import { RemoteValues, hasServerAddresses } from "../../core/data_values/remote_values";
 import { AnalyticsEvents } from "../../core/firebase/analytics_events";
-import { NavigationConstants, type FirstRunStep } from "../../core/constants/navigation_constants";
+import {
+  NavigationConstants,
+  preloadAllScreens,
+  type FirstRunStep,
+  type RouteName,
+} from "../../core/constants/navigation_constants";
+import { StartUpWork } from "../../core/app_utils/start_up_work";
 import type { NavigatorState, Route } from "../../core/navigation";
 import { AdmobConsentManager } from "../../core/utils/app_ads/admob_consent_manager";
 import { AdRecordTexts } from "../../core/utils/app_ads/ad_record_texts";
@@ -87,7 +93,19 @@ export class SplashScreenState extends ScreenState {
     void SafeTimer.nextFrame().then(() => this._startInitialization());
   }
 
+  /** The screens the splash may be replaced with, the likeliest first. */
+  private _likelyNextScreens(): RouteName[] {
+    const steps: FirstRunStep[] = this.launchedBefore
+      ? ["home", "fullscreenNativeAd", "maintenance"]
+      : ["language", "onboarding", "home", "fullscreenNativeAd", "maintenance"];
+    return steps.map(
+      (step) => NavigationConstants.firstRunRoute(step, "").settings.name as RouteName,
+    );
+  }
+
   override dispose(): void {
+    // Replaced: the start is over, whatever screen followed.
+    StartUpWork.firstScreenShown();
     this._stopWaitingForNetwork?.();
     this._stopWaitingForNetwork = null;
     cleanImageCache();
@@ -172,6 +190,9 @@ export class SplashScreenState extends ScreenState {
     await this._loadConfiguration();
     // Only a splash that was closed stops without addresses.
     if (!hasServerAddresses(RemoteValues)) return;
+    // Online now: fetch the screens' chunks while the rest of the start runs, the ones
+    // this run may lead to first.
+    void preloadAllScreens(this._likelyNextScreens());
 
     try {
       await this.initDeviceId();

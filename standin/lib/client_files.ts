@@ -1,0 +1,39 @@
+import fastifyStatic from "@fastify/static";
+import type { FastifyInstance, FastifyReply } from "fastify";
+
+/**
+ * Cache rules of the built client: files under /assets/ carry a content hash in their
+ * name and never change, so they are kept for a year without asking again; everything
+ * else (index.html, the drawables) is revalidated on each use.
+ */
+export function clientCacheControl(path: string): string {
+  return /(?:^|[\\/])assets[\\/][^\\/]+$/.test(path)
+    ? "public, max-age=31536000, immutable"
+    : "no-cache";
+}
+
+/**
+ * Serves the built client in `clientDir`: the brotli or gzip copy the build wrote beside
+ * a file when the request accepts it (with `Vary: Accept-Encoding`), the cache rules
+ * above, and index.html for every other page address.
+ */
+export async function serveClient(app: FastifyInstance, clientDir: string): Promise<void> {
+  await app.register(fastifyStatic, {
+    root: clientDir,
+    wildcard: false,
+    index: ["index.html"],
+    preCompressed: true,
+    cacheControl: false,
+    setHeaders: (reply: FastifyReply, path: string) => {
+      reply.header("cache-control", clientCacheControl(path));
+    },
+  });
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split("?")[0];
+    const isApi = /^\/(api|svc|__control)\//.test(path);
+    if (request.method === "GET" && !isApi && !/\.[a-z0-9]+$/i.test(path)) {
+      return reply.type("text/html").sendFile("index.html");
+    }
+    return reply.code(404).send({ detail: "Not found" });
+  });
+}
