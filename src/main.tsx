@@ -24,6 +24,9 @@ import { catalogueIdFor } from "./l10n/lookup";
 import { resolveSupportedLocale } from "./l10n/locale_resolution";
 import { applyResolvedLocale } from "./l10n/locale_scope";
 import { appRootElement } from "./platform/display";
+import { messagingPlatform } from "./platform/messaging";
+import { remoteConfigPlatform } from "./platform/remote_config";
+import { IpProvider } from "./repository/app_service_providers/ip_provider";
 import { _MyAppState } from "./my_app_state";
 import { screenTable } from "./views/screen_table";
 import { ToastHost } from "./widgets/toast";
@@ -67,6 +70,10 @@ export async function main(): Promise<void> {
   imageCache.maximumSizeBytes = 52428800;
   // The start's first background task (the configuration documents) finds it running.
   startComputeWorker();
+  // The start's first calls go out beside the first frame; the splash's steps take the replies.
+  remoteConfigPlatform().prefetch();
+  IpProvider.prefetch();
+  messagingPlatform().prefetchInitialMessage();
   const container = appRootElement();
   // The language is known before the first frame, so no other language flashes up.
   const initialLocale = await getLocale().catch(() => undefined);

@@ -63,7 +63,7 @@ describe("the built client", () => {
     ["/", "no-cache"],
     ["/index.html", "no-cache"],
     ["/home/feed", "no-cache"],
-    ["/drawables/pages.json", "no-cache"],
+    ["/drawables/pages.json", "public, max-age=86400"],
   ])("keeps %s in caches as %j", async (url, cacheControl) => {
     const reply = await get(url, { "accept-encoding": "br" });
     expect(reply.headers["cache-control"]).toBe(cacheControl);

@@ -16,6 +16,7 @@ export class BrowserMessaging implements MessagingPlatform {
   private backgroundHandler: ((m: RemoteMessage) => Promise<void>) | null = null;
   private autoInit = true;
   private initialTaken = false;
+  private initialRead: Promise<RemoteMessage | null> | null = null;
 
   private installationId(): string {
     let id = localStorage.getItem(INSTALLATION_KEY);
@@ -84,6 +85,20 @@ export class BrowserMessaging implements MessagingPlatform {
   async getInitialMessage(): Promise<RemoteMessage | null> {
     if (this.initialTaken) return null;
     this.initialTaken = true;
+    const early = this.initialRead;
+    this.initialRead = null;
+    return early ?? this.readInitialMessage();
+  }
+
+  prefetchInitialMessage(): void {
+    if (this.initialTaken || this.initialRead) return;
+    const read = this.readInitialMessage();
+    // A failed read fails the getInitialMessage that takes it.
+    read.catch(() => {});
+    this.initialRead = read;
+  }
+
+  private async readInitialMessage(): Promise<RemoteMessage | null> {
     const response = await fetchWithTimeout(
       `${serviceOrigin()}/svc/messaging/initial?installationId=${encodeURIComponent(this.installationId())}`,
     );

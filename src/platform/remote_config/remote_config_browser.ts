@@ -7,6 +7,10 @@ import {
   type RemoteDefault,
 } from "./remote_config_service";
 
+/** The early request's own time-out, and how long its reply may stand for a fetch of the start. */
+const earlyRequestTimeoutMs = 60_000;
+const earlyReplyLifetimeMs = 60_000;
+
 /**
  * Remote configuration over the stand-in's `GET /svc/remote-config`. The activated values
  * live in memory; the last fetched document is kept on the device only sealed (it carries
@@ -19,6 +23,7 @@ export class BrowserRemoteConfig extends ActivatedRemoteConfig implements Remote
     minimumFetchIntervalMs: 12 * 60 * 60 * 1000,
   };
   private lastFetchAt: number | null = null;
+  private early: { sentAt: number; reply: Promise<Response> } | null = null;
 
   constructor(
     private readonly origin: () => string = serviceOrigin,
@@ -37,15 +42,52 @@ export class BrowserRemoteConfig extends ActivatedRemoteConfig implements Remote
     this.values.setDefaults(defaults);
   }
 
+  prefetch(): void {
+    if (this.early) return;
+    const reply = this.request(earlyRequestTimeoutMs);
+    // A failed early request is met by the fetch that takes it.
+    reply.catch(() => {});
+    this.early = { sentAt: Date.now(), reply };
+  }
+
+  private request(timeoutMs: number): Promise<Response> {
+    return fetchWithTimeout(
+      `${this.origin()}/svc/remote-config`,
+      { headers: { accept: "application/json" }, cache: "no-store" },
+      timeoutMs,
+    );
+  }
+
+  /**
+   * The reply for a fetch starting now: the early request's while it is recent (still bound
+   * by the fetch time-out, counted from now), else a request of its own; an early request
+   * that failed is sent again.
+   */
+  private async reply(): Promise<Response> {
+    const early = this.early;
+    this.early = null;
+    if (early && Date.now() - early.sentAt < earlyReplyLifetimeMs) {
+      const timeoutMs = this.settings.fetchTimeoutMs;
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const timedOut = new Promise<"timeout">((resolve) => {
+        timer = setTimeout(() => resolve("timeout"), timeoutMs);
+      });
+      try {
+        const first = await Promise.race([early.reply.catch(() => null), timedOut]);
+        if (first === "timeout") throw new Error(`Timed out after ${timeoutMs} ms`);
+        if (first) return first;
+      } finally {
+        clearTimeout(timer);
+      }
+    }
+    return this.request(this.settings.fetchTimeoutMs);
+  }
+
   async fetchAndActivate(): Promise<boolean> {
     const now = Date.now();
     if (this.lastFetchAt !== null && now - this.lastFetchAt < this.settings.minimumFetchIntervalMs)
       return false;
-    const response = await fetchWithTimeout(
-      `${this.origin()}/svc/remote-config`,
-      { headers: { accept: "application/json" }, cache: "no-store" },
-      this.settings.fetchTimeoutMs,
-    );
+    const response = await this.reply();
     if (!response.ok) throw new Error(`Remote config fetch failed with status ${response.status}`);
     const body = (await response.json()) as { parameters?: unknown };
     const parameters = body?.parameters;

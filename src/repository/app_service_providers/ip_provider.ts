@@ -7,15 +7,36 @@ function defaultEchoAddress(): string {
   return buildSettings.ipEchoUrl;
 }
 
-/** Looks up the device's public address before each server request. Nothing is cached. */
+/**
+ * Looks up the device's public address before each server request. Nothing is cached: the
+ * one lookup `prefetch` sends at boot goes to the first request that asks within a few
+ * seconds, so the start's first server call does not wait a round trip for it.
+ */
 export class IpProvider {
   /** Where the lookup goes; tests point it at their own server. */
   static address: string | null = null;
 
   static readonly timeoutMs = 5000;
 
+  /** How long a lookup sent ahead may answer a request. */
+  static readonly earlyLookupLifetimeMs = 15_000;
+
+  private static early: { sentAt: number; lookup: Promise<string | null> } | null = null;
+
+  /** Sends one lookup now, for the next request that asks. */
+  static prefetch(): void {
+    IpProvider.early ??= { sentAt: Date.now(), lookup: IpProvider.lookUp() };
+  }
+
   /** The caller's public address, or null; never fails. */
   static async getPublicIpAddress(): Promise<string | null> {
+    const early = IpProvider.early;
+    IpProvider.early = null;
+    if (early && Date.now() - early.sentAt < IpProvider.earlyLookupLifetimeMs) return early.lookup;
+    return IpProvider.lookUp();
+  }
+
+  private static async lookUp(): Promise<string | null> {
     try {
       const response = await httpGet(IpProvider.address ?? defaultEchoAddress(), {
         timeoutMs: IpProvider.timeoutMs,
