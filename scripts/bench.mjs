@@ -16,10 +16,13 @@ import { findChromium } from "./ensure.mjs";
 const root = new URL("..", import.meta.url).pathname;
 const PAIRS = Math.max(5, Number(process.env.BENCH_PAIRS ?? 5));
 
+// Unthrottled runs are short and the most sensitive to the machine's other work: three times
+// as many pairs steady their medians.
 const profiles = [
-  { name: "unthrottled", cpu: 1, network: null },
+  { name: "unthrottled", cpu: 1, network: null, pairs: PAIRS * 3 },
   {
     name: "phone",
+    pairs: PAIRS,
     cpu: 4,
     // DevTools' "Fast 3G": 562.5 ms round trip, 1.44 Mbit/s down, 675 kbit/s up.
     network: {
@@ -200,7 +203,7 @@ const browser = await chromium.launch({
 const samples = {};
 const started = Date.now();
 for (const profile of profiles) {
-  for (let i = 0; i < PAIRS; i++) {
+  for (let i = 0; i < profile.pairs; i++) {
     const order = i % 2 === 0 ? ["ours", "plain"] : ["plain", "ours"];
     for (const name of order) {
       const result = await run(browser, name, profile);
@@ -208,7 +211,7 @@ for (const profile of profiles) {
         for (const [key, value] of Object.entries(result[which]))
           (samples[`${profile.name}/${which}/${name}/${key}`] ??= []).push(value);
     }
-    process.stdout.write(`\r${profile.name}: ${i + 1}/${PAIRS} pairs`);
+    process.stdout.write(`\r${profile.name}: ${i + 1}/${profile.pairs} pairs`);
   }
   process.stdout.write("\n");
 }
@@ -251,7 +254,8 @@ for (const profile of profiles)
     }
 const widths = table[0].map((_, c) => Math.max(...table.map((r) => r[c].length)));
 console.log(
-  `\nStart-up, medians of ${PAIRS} paired runs (${((Date.now() - started) / 1000).toFixed(0)} s); ` +
+  `\nStart-up, medians of ${PAIRS * 3} (unthrottled) and ${PAIRS} (phone) paired runs ` +
+    `(${((Date.now() - started) / 1000).toFixed(0)} s); ` +
     "phone = 4x CPU slow-down, Fast 3G (562 ms, 1.44 Mbit/s down, 675 kbit/s up)",
 );
 for (const [i, row] of table.entries()) {
@@ -279,7 +283,7 @@ console.log(
     `${(initialBytes(brotliCompressSync) / 1024).toFixed(1)} KB brotli (${scripts.length} files)`,
 );
 console.log(
-  `First paint of the splash: ${med("unthrottled", "first", "ours", "fcp").toFixed(0)} ms median of ${PAIRS} runs`,
+  `First paint of the splash: ${med("unthrottled", "first", "ours", "fcp").toFixed(0)} ms median of ${PAIRS * 3} runs`,
 );
 
 const { benchLedger } = await import("../standin/ledger_bench.ts");

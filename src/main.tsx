@@ -24,6 +24,7 @@ import { catalogueIdFor } from "./l10n/lookup";
 import { resolveSupportedLocale } from "./l10n/locale_resolution";
 import { applyResolvedLocale } from "./l10n/locale_scope";
 import { appRootElement } from "./platform/display";
+import { consentPlatform } from "./platform/consent";
 import { messagingPlatform } from "./platform/messaging";
 import { remoteConfigPlatform } from "./platform/remote_config";
 import { IpProvider } from "./repository/app_service_providers/ip_provider";
@@ -71,6 +72,7 @@ export async function main(): Promise<void> {
   // The start's first background task (the configuration documents) finds it running.
   startComputeWorker();
   // The start's first calls go out beside the first frame; the splash's steps take the replies.
+  consentPlatform().prefetchConsentInfo();
   remoteConfigPlatform().prefetch();
   IpProvider.prefetch();
   messagingPlatform().prefetchInitialMessage();

@@ -1,3 +1,4 @@
+import { EarlyRequest } from "../early_request";
 import { fetchWithTimeout, serviceOrigin } from "../service_origin";
 import { BrowserSealedStorage, type SealedStorage } from "./sealed_storage";
 import {
@@ -23,7 +24,7 @@ export class BrowserRemoteConfig extends ActivatedRemoteConfig implements Remote
     minimumFetchIntervalMs: 12 * 60 * 60 * 1000,
   };
   private lastFetchAt: number | null = null;
-  private early: { sentAt: number; reply: Promise<Response> } | null = null;
+  private readonly early = new EarlyRequest<Response>(earlyReplyLifetimeMs);
 
   constructor(
     private readonly origin: () => string = serviceOrigin,
@@ -43,11 +44,7 @@ export class BrowserRemoteConfig extends ActivatedRemoteConfig implements Remote
   }
 
   prefetch(): void {
-    if (this.early) return;
-    const reply = this.request(earlyRequestTimeoutMs);
-    // A failed early request is met by the fetch that takes it.
-    reply.catch(() => {});
-    this.early = { sentAt: Date.now(), reply };
+    this.early.send(() => this.request(earlyRequestTimeoutMs));
   }
 
   private request(timeoutMs: number): Promise<Response> {
@@ -64,16 +61,15 @@ export class BrowserRemoteConfig extends ActivatedRemoteConfig implements Remote
    * that failed is sent again.
    */
   private async reply(): Promise<Response> {
-    const early = this.early;
-    this.early = null;
-    if (early && Date.now() - early.sentAt < earlyReplyLifetimeMs) {
+    const early = this.early.take();
+    if (early) {
       const timeoutMs = this.settings.fetchTimeoutMs;
       let timer: ReturnType<typeof setTimeout> | undefined;
       const timedOut = new Promise<"timeout">((resolve) => {
         timer = setTimeout(() => resolve("timeout"), timeoutMs);
       });
       try {
-        const first = await Promise.race([early.reply.catch(() => null), timedOut]);
+        const first = await Promise.race([early.catch(() => null), timedOut]);
         if (first === "timeout") throw new Error(`Timed out after ${timeoutMs} ms`);
         if (first) return first;
       } finally {

@@ -1,6 +1,7 @@
 import { debugPrint } from "../../core/utils/debug_print";
 import { HttpNetworkError, HttpTimeoutError, httpGet } from "../../core/utils/http";
 import { buildSettings } from "../../platform/build_settings";
+import { EarlyRequest } from "../../platform/early_request";
 
 /** The public IP-echo service: a build setting, else the stand-in's echo route. */
 function defaultEchoAddress(): string {
@@ -21,19 +22,16 @@ export class IpProvider {
   /** How long a lookup sent ahead may answer a request. */
   static readonly earlyLookupLifetimeMs = 15_000;
 
-  private static early: { sentAt: number; lookup: Promise<string | null> } | null = null;
+  private static readonly early = new EarlyRequest<string | null>(IpProvider.earlyLookupLifetimeMs);
 
   /** Sends one lookup now, for the next request that asks. */
   static prefetch(): void {
-    IpProvider.early ??= { sentAt: Date.now(), lookup: IpProvider.lookUp() };
+    IpProvider.early.send(() => IpProvider.lookUp());
   }
 
   /** The caller's public address, or null; never fails. */
   static async getPublicIpAddress(): Promise<string | null> {
-    const early = IpProvider.early;
-    IpProvider.early = null;
-    if (early && Date.now() - early.sentAt < IpProvider.earlyLookupLifetimeMs) return early.lookup;
-    return IpProvider.lookUp();
+    return IpProvider.early.take() ?? IpProvider.lookUp();
   }
 
   private static async lookUp(): Promise<string | null> {

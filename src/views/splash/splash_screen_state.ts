@@ -7,6 +7,7 @@ import { AnalyticsEvents } from "../../core/firebase/analytics_events";
 import {
   NavigationConstants,
   preloadAllScreens,
+  preloadScreen,
   type FirstRunStep,
   type RouteName,
 } from "../../core/constants/navigation_constants";
@@ -66,6 +67,7 @@ export class SplashScreenState extends ScreenState {
   private _leaving = false;
   private _homeOpened = false;
   private _fetching = false;
+  private _screensPreloaded = false;
   private _stopWaitingForNetwork: (() => void) | null = null;
 
   constructor(
@@ -93,13 +95,19 @@ export class SplashScreenState extends ScreenState {
     void SafeTimer.nextFrame().then(() => this._startInitialization());
   }
 
-  /** The screens the splash may be replaced with, the likeliest first. */
-  private _likelyNextScreens(): RouteName[] {
+  /**
+   * Once the start-up calls are over (the launch-interstitial stage has ended), fetches the
+   * screens' chunks while the splash is still up: the ones this run may lead to first, then
+   * every other lazy screen of the table. Runs once.
+   */
+  private _preloadNextScreens(): void {
+    if (this._screensPreloaded || !this.adStageDone) return;
+    this._screensPreloaded = true;
     const steps: FirstRunStep[] = this.launchedBefore
-      ? ["home", "fullscreenNativeAd", "maintenance"]
-      : ["language", "onboarding", "home", "fullscreenNativeAd", "maintenance"];
-    return steps.map(
-      (step) => NavigationConstants.firstRunRoute(step, "").settings.name as RouteName,
+      ? ["home", "fullscreenNativeAd"]
+      : ["language", "home", "onboarding", "fullscreenNativeAd"];
+    void preloadAllScreens(
+      steps.map((step) => NavigationConstants.firstRunRoute(step, "").settings.name as RouteName),
     );
   }
 
@@ -190,9 +198,8 @@ export class SplashScreenState extends ScreenState {
     await this._loadConfiguration();
     // Only a splash that was closed stops without addresses.
     if (!hasServerAddresses(RemoteValues)) return;
-    // Online now: fetch the screens' chunks while the rest of the start runs, the ones
-    // this run may lead to first.
-    void preloadAllScreens(this._likelyNextScreens());
+    // A returning user's next screen: its one request goes beside the credit fetch.
+    if (this.launchedBefore) void preloadScreen("HomeScreenPage").catch(() => undefined);
 
     try {
       await this.initDeviceId();
@@ -339,6 +346,7 @@ export class SplashScreenState extends ScreenState {
   /** Decides whether the splash can leave now; runs many times, leaves once. */
   async startNewPage(): Promise<void> {
     if (!this.userValuesReady) return;
+    this._preloadNextScreens();
     if (this._leaving) return;
     if (RemoteValues.showAppUnderMaintenance) {
       this._leaving = true;
