@@ -47,7 +47,7 @@ class BroadcastController<T> {
  * The daily-claim countdown (milliseconds left), apart from the rest of the app state: it
  * changes every second, so it notifies only the views that show it (`useClaimCountdown`).
  */
-export class ClaimCountdown extends ValueNotifier<number> {
+class ClaimCountdown extends ValueNotifier<number> {
   constructor() {
     super(0);
   }
