@@ -1,7 +1,9 @@
 // The one module that imports screens: the view behind every route name of
 // `AppRoutes` (src/core/constants/navigation_constants.ts). The root view and the test
 // harness register it. Screens off the first frame's path are lazy, each its own chunk;
-// `preloadScreen(name)` loads one ahead of its first opening.
+// `preloadScreen(name)` loads one ahead of its first opening, and the splash prefetches
+// every lazy line of this table (`preloadAllScreens`), so a new `lazyScreen` line is
+// fetched before its first opening without being named anywhere else.
 import type { ScreenTable } from "../core/constants/navigation_constants";
 import { lazyScreen } from "../core/navigation";
 import {
