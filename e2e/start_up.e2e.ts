@@ -15,9 +15,24 @@ test("a first launch asks for no other language before the welcome card, and for
   page,
 }) => {
   const asked = catalogueRequests(page);
+  // Notes, in the page's own clock, when the welcome card's button first shows.
+  await page.addInitScript(() => {
+    new MutationObserver((_, observer) => {
+      if (!document.querySelector('[data-testid="welcome-accept"]')) return;
+      (window as unknown as { welcomeShownAt: number }).welcomeShownAt = performance.now();
+      observer.disconnect();
+    }).observe(document, { childList: true, subtree: true });
+  });
   await page.goto("/");
   await expect(page.getByTestId("welcome-accept")).toBeEnabled({ timeout: 15000 });
-  expect(asked).toEqual([]);
+  const before = await page.evaluate(() => {
+    const shownAt = (window as unknown as { welcomeShownAt: number }).welcomeShownAt;
+    return performance
+      .getEntriesByType("resource")
+      .filter((e) => /\/assets\/app_localizations_\w+-/.test(e.name) && e.startTime < shownAt)
+      .map((e) => e.name);
+  });
+  expect(before).toEqual([]);
   // The 29 catalogues besides English, which is part of the app's own code.
   await expect.poll(() => new Set(asked).size, { timeout: 15000 }).toBe(29);
 });
@@ -35,6 +50,18 @@ test("a second launch takes the app's code from the browser's cache and reaches 
       page.evaluate(() =>
         performance.getEntriesByType("resource").some((e) => e.name.includes("/home_screen_page")),
       ),
+    )
+    .toBe(true);
+  // The rest of the screens follow at idle, the home's exit sheet among them.
+  await expect
+    .poll(
+      () =>
+        page.evaluate(() =>
+          performance
+            .getEntriesByType("resource")
+            .some((e) => e.name.includes("/exit_dialog_content")),
+        ),
+      { timeout: 15000 },
     )
     .toBe(true);
   await page.close();
