@@ -120,6 +120,15 @@ export interface AppRoutes {
   TipsBottomSheet: { onGotIt: () => void };
   ServerNotFoundDialog: NoArguments;
   BlockedWordsDialog: { words: readonly string[] };
+  /** The account and store dialogs (src/widgets/dialogs): sign-in sheet, sign-in success, ... */
+  GoogleSignSheet: { onResult: (signIn: boolean) => void };
+  SignInSuccessDialog: { onGotIt: () => void };
+  SignOutDialog: { onSignOut: () => void };
+  RewardCreditsDialog: { credits: number };
+  UpdateDialog: { forced: boolean };
+  RateUsDialog: NoArguments;
+  /** A modal progress dialog with a text; its opener closes it. */
+  ProgressDialog: { text: string };
   ResultPage: ResultPageArgs;
   VideoPlayerWidget: VideoPlayerWidgetArgs;
 }

@@ -83,16 +83,19 @@ export function SelectImageDialog({ text }: AppRoutes["SelectImageDialog"]) {
 /** How far the sheet has to be dragged down to go. */
 const dismissDragPx = 80;
 
-/** Good and bad example photos, offered once. */
-export function TipsBottomSheet({ onGotIt }: AppRoutes["TipsBottomSheet"]) {
+/**
+ * Dragging a bottom sheet down: it follows the pointer and closes (its route popped, no
+ * callback) once dragged far enough; a shorter drag puts it back. Drags that start on a
+ * button leave the button alone.
+ */
+export function useSheetDrag() {
   const navigator = useNavigator();
   const sheet = useRef<HTMLDivElement>(null);
   const dragStart = useRef<number | null>(null);
-  const t = translation();
   const move = (offset: number) => {
     if (sheet.current) sheet.current.style.transform = offset > 0 ? `translateY(${offset}px)` : "";
   };
-  const drag = {
+  const handlers = {
     onPointerDown: (event: PointerEvent) => {
       if ((event.target as Element).closest("button")) return;
       dragStart.current = event.clientY;
@@ -113,6 +116,14 @@ export function TipsBottomSheet({ onGotIt }: AppRoutes["TipsBottomSheet"]) {
       move(0);
     },
   };
+  return { ref: sheet, handlers };
+}
+
+/** Good and bad example photos, offered once. */
+export function TipsBottomSheet({ onGotIt }: AppRoutes["TipsBottomSheet"]) {
+  const navigator = useNavigator();
+  const drag = useSheetDrag();
+  const t = translation();
   const row = (names: readonly string[]) => (
     <div className={styles.examples}>
       {names.map((name) => (
@@ -121,7 +132,7 @@ export function TipsBottomSheet({ onGotIt }: AppRoutes["TipsBottomSheet"]) {
     </div>
   );
   return (
-    <div ref={sheet} className={styles.sheet} data-testid="tips-sheet" {...drag}>
+    <div ref={drag.ref} className={styles.sheet} data-testid="tips-sheet" {...drag.handlers}>
       <div className={styles.handle} />
       <h2 className={styles.sheetTitle}>{t.tips_best_results_title}</h2>
       <p className={styles.description}>{t.tips_best_results_description}</p>
