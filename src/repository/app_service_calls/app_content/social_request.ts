@@ -51,8 +51,12 @@ export function actionError(cause: unknown): Error {
   return new Error(`Error: ${text}`, { cause });
 }
 
-/** Removes the first occurrence of `id`, in place. */
+/**
+ * Removes the first occurrence of `id`, in place, in any letter case: the taps decide by a
+ * case-insensitive test, so an id they took as present must also leave.
+ */
 export function removeFirst(list: string[], id: string): void {
-  const at = list.indexOf(id);
+  const wanted = id.toLowerCase();
+  const at = list.findIndex((entry) => entry.toLowerCase() === wanted);
   if (at >= 0) list.splice(at, 1);
 }
