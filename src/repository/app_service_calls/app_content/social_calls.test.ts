@@ -273,7 +273,7 @@ describe("favourites", () => {
 describe("the user's social state", () => {
   it("loads what the user follows, keeps and likes, and the follower count", async () => {
     const other = await otherUser();
-    const { context, appProvider, user } = await signedIn();
+    const { context, user } = await signedIn();
     await new UserFollowService().followUser(other, () => {}, context, user.userId);
     await new FavouriteActionsService().addTemplateToFavList(
       context,
