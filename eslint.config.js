@@ -110,7 +110,8 @@ export default tseslint.config(
   },
   {
     files: ["src/**/*.{ts,tsx}"],
-    ignores: ["src/platform/**", "src/test/**", "src/**/*.test.{ts,tsx}"],
+    // src/dev holds test-only pages that drive the layers from a browser check.
+    ignores: ["src/platform/**", "src/test/**", "src/dev/**", "src/**/*.test.{ts,tsx}"],
     rules: {
       "no-restricted-globals": ["error", ...browserGlobals, ...timerGlobals],
       "no-restricted-syntax": ["error", buildSettingsOnly],

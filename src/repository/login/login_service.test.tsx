@@ -183,9 +183,9 @@ describe("the sign-up reply", () => {
     [
       "with a nickname that is not a text",
       { userId: "u-bad", userDetails: { nickname: 5 } },
-      { ok: false },
+      { ok: false, nickname: "", bio: "" },
     ],
-    ["without a userId", { userDetails: {} }, { ok: false }],
+    ["without a userId", { userDetails: {} }, { ok: false, nickname: "", bio: "" }],
   ])("%s", async (_, reply, expected) => {
     const { view, context } = page();
     await server.control("POST", "faults", {
