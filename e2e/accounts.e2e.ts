@@ -174,9 +174,11 @@ test.describe("the update dialog", () => {
     await page.goBack();
     await expect(dialog).toBeVisible();
     // Update opens the store page and leaves the dialog where it is.
-    await page.context().route("https://play.google.com/**", (route) =>
-      route.fulfill({ contentType: "text/html", body: "<p>Store</p>" }),
-    );
+    await page
+      .context()
+      .route("https://play.google.com/**", (route) =>
+        route.fulfill({ contentType: "text/html", body: "<p>Store</p>" }),
+      );
     const store = page.context().waitForEvent("page");
     await page.getByTestId("update-now").click();
     await (await store).close();

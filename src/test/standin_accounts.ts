@@ -4,7 +4,7 @@ import type { AuthCredential, SignInProvider } from "../platform/authentication"
 import type { RunningStandin } from "./running_standin";
 
 /** An ID token of the stand-in's identity provider for the account of `email`, made without its page. */
-export async function idTokenFor(
+async function idTokenFor(
   server: RunningStandin,
   email: string,
   options: { provider?: SignInProvider; name?: string; ageSeconds?: number } = {},

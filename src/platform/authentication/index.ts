@@ -7,8 +7,6 @@ import { CapacitorAuthentication } from "./capacitor_authentication";
 export {
   AuthenticationError,
   type AuthCredential,
-  type AuthenticationPlatform,
-  type AuthUser,
   type SignInProvider,
 } from "./authentication_service";
 
