@@ -1,5 +1,5 @@
 import { act } from "@testing-library/react";
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { PopupRoute } from "../../core/navigation";
 import { CommonValues, resetCommonValues } from "../../core/data_values/common_values";
 import { RemoteValues, resetRemoteValues } from "../../core/data_values/remote_values";
@@ -8,6 +8,7 @@ import { AuthenticationError } from "../../platform/authentication";
 import { doubles } from "../../test/platform_doubles";
 import { startStandin, type RunningStandin } from "../../test/running_standin";
 import { credentialFor, signedInUser } from "../../test/standin_accounts";
+import { logFetches, requestsDone, type SentRequest } from "../../test/fetch_log";
 import { loadStandinRemoteValues } from "../../test/standin_generation";
 import { renderScreen } from "../../test/screen_harness";
 import { settle } from "../../test/settle";
@@ -25,9 +26,11 @@ beforeAll(async () => {
 afterAll(async () => {
   await server?.close();
 });
+// What a test started without waiting (the lists a sign-up refreshes) ends within it.
+afterEach(() => requestsDone());
 
 let toasts: ReturnType<typeof vi.spyOn>;
-let sent: { url: string; headers: Record<string, string>; body: unknown }[];
+let sent: SentRequest[];
 
 beforeEach(async () => {
   resetRemoteValues();
@@ -38,14 +41,7 @@ beforeEach(async () => {
   await server.control("DELETE", "faults");
   await server.control("POST", "accounts/ownership", { check: true });
   toasts = vi.spyOn(toastModule, "showToast");
-  sent = [];
-  const realFetch = globalThis.fetch;
-  vi.spyOn(globalThis, "fetch").mockImplementation(async (input, init) => {
-    const headers = Object.fromEntries(new Headers(init?.headers).entries());
-    const body = typeof init?.body === "string" ? JSON.parse(init.body) : undefined;
-    sent.push({ url: String(input), headers, body });
-    return realFetch(input, init);
-  });
+  sent = logFetches();
 });
 
 /** A screen on top of the home page, the way a screen that signs in stands. */

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { DataChangesController } from "../../../core/app_utils/service_controls/data_changes_controller";
 import {
   FavouriteActionContoller,
@@ -12,6 +12,7 @@ import { SafeTimer } from "../../../core/utils/safe_timer";
 import { doubles } from "../../../test/platform_doubles";
 import { startStandin, type RunningStandin } from "../../../test/running_standin";
 import { signedInUser } from "../../../test/standin_accounts";
+import { logFetches, requestsDone, type SentRequest } from "../../../test/fetch_log";
 import { loadStandinRemoteValues } from "../../../test/standin_generation";
 import { IpProvider } from "../../app_service_providers/ip_provider";
 import { FavouriteActionsService, LikeApiHandler, UserFollowService } from "./social_actions";
@@ -32,6 +33,8 @@ beforeAll(async () => {
 afterAll(async () => {
   await server?.close();
 });
+// What a test started without waiting (the lists a sign-up refreshes) ends within it.
+afterEach(() => requestsDone());
 
 /** The id of the seeded user mia.lens, through the open follower list of nobody in particular. */
 async function seededId(): Promise<string> {
@@ -39,7 +42,7 @@ async function seededId(): Promise<string> {
   return userId;
 }
 
-let sent: { method: string; url: string }[];
+let sent: SentRequest[];
 
 beforeEach(async () => {
   resetRemoteValues();
@@ -48,12 +51,7 @@ beforeEach(async () => {
   IpProvider.address = `${server.origin}/api/ip`;
   CommonValues.deviceID = "social-device";
   await server.control("DELETE", "faults");
-  sent = [];
-  const realFetch = globalThis.fetch;
-  vi.spyOn(globalThis, "fetch").mockImplementation(async (input, init) => {
-    sent.push({ method: init?.method ?? "GET", url: String(input) });
-    return realFetch(input, init);
-  });
+  sent = logFetches();
 });
 
 /** A signed-in user (whose session the client keeps) in a view that is shown. */
@@ -306,7 +304,7 @@ describe("the user's social state", () => {
     expect(appProvider.userFollowingList).toEqual(["earlier"]);
     expect(appProvider.userFavList).toEqual([]);
 
-    sent = [];
+    sent.length = 0;
     await DataChangesController.loadUserUpdateData(view, "");
     const paths = sent.map((r) => new URL(r.url).pathname);
     expect(paths).not.toContain("/api/social/following");
