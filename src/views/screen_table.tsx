@@ -7,6 +7,14 @@
 import type { ScreenTable } from "../core/constants/navigation_constants";
 import { lazyScreen } from "../core/navigation";
 import {
+  GoogleSignSheet,
+  RateUsDialog,
+  RewardCreditsDialog,
+  SignInSuccessDialog,
+  SignOutDialog,
+  UpdateDialog,
+} from "../widgets/dialogs/account_dialog_views";
+import {
   BlockedWordsDialog,
   FaceDetectionDialog,
   FacesCautionDialog,
@@ -72,6 +80,12 @@ export const screenTable: ScreenTable = {
   TipsBottomSheet: (args) => <TipsBottomSheet {...args} />,
   ServerNotFoundDialog: () => <ServerNotFoundDialog />,
   BlockedWordsDialog: (args) => <BlockedWordsDialog {...args} />,
+  GoogleSignSheet: (args) => <GoogleSignSheet {...args} />,
+  SignInSuccessDialog: (args) => <SignInSuccessDialog {...args} />,
+  SignOutDialog: (args) => <SignOutDialog {...args} />,
+  RewardCreditsDialog: (args) => <RewardCreditsDialog {...args} />,
+  UpdateDialog: (args) => <UpdateDialog {...args} />,
+  RateUsDialog: () => <RateUsDialog />,
   ProgressDialog: (args) => <ProgressDialog {...args} />,
   // Until their own screens land.
   ...placeholderScreens,

@@ -131,8 +131,6 @@ export interface AppRoutes {
   TipsBottomSheet: { onGotIt: () => void };
   ServerNotFoundDialog: NoArguments;
   BlockedWordsDialog: { words: readonly string[] };
-  /** A spinner with a text while a step runs; its caller closes it. */
-  ProgressDialog: { message: string };
   /** The templates of one hashtag, paged from the content server. */
   HashTagPageView: HashTagPageViewArgs;
   /** A tag row that the templates tab already holds, as a grid. */
@@ -143,6 +141,15 @@ export interface AppRoutes {
   AiImageSelection: { toolName: string };
   /** The home page's exit sheet: closes with true (leave the app) or false (stay). */
   ExitDialogContent: NoArguments;
+  /** The account and store dialogs (src/widgets/dialogs): sign-in sheet, sign-in success, ... */
+  GoogleSignSheet: { onResult: (signIn: boolean) => void };
+  SignInSuccessDialog: { onGotIt: () => void };
+  SignOutDialog: { onSignOut: () => void };
+  RewardCreditsDialog: { credits: number };
+  UpdateDialog: { forced: boolean };
+  RateUsDialog: NoArguments;
+  /** A modal progress dialog with a text; its opener closes it. */
+  ProgressDialog: { text: string };
   ResultPage: ResultPageArgs;
   VideoPlayerWidget: VideoPlayerWidgetArgs;
 }
