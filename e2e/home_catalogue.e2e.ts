@@ -194,8 +194,9 @@ test("a template from the grid opens the photo picker with that template", async
   control,
 }) => {
   const { templateId, picker } = await openTemplateFromGrid(page, control);
-  await expect(picker.locator('[data-argument="template"]')).toContainText(
-    `${templateId} (faceswap_image)`,
+  await expect(picker.getByTestId("image-gallery-page")).toHaveAttribute(
+    "data-template-id",
+    templateId,
   );
   await expect(stackRoutes(page)).toHaveCount(3);
 });

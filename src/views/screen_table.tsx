@@ -1,9 +1,19 @@
 // The one module that imports screens: the view behind every route name of
 // `AppRoutes` (src/core/constants/navigation_constants.ts). The root view and the test
 // harness register it. Screens off the first frame's path are lazy, each its own chunk;
-// `preloadScreen(name)` loads one ahead of its first opening.
+// `preloadScreen(name)` loads one ahead of its first opening, and the splash prefetches
+// every lazy line of this table (`preloadAllScreens`), so a new `lazyScreen` line is
+// fetched before its first opening without being named anywhere else.
 import type { ScreenTable } from "../core/constants/navigation_constants";
 import { lazyScreen } from "../core/navigation";
+import {
+  GoogleSignSheet,
+  RateUsDialog,
+  RewardCreditsDialog,
+  SignInSuccessDialog,
+  SignOutDialog,
+  UpdateDialog,
+} from "../widgets/dialogs/account_dialog_views";
 import {
   BlockedWordsDialog,
   FaceDetectionDialog,
@@ -79,6 +89,12 @@ export const screenTable: ScreenTable = {
   TipsBottomSheet: (args) => <TipsBottomSheet {...args} />,
   ServerNotFoundDialog: () => <ServerNotFoundDialog />,
   BlockedWordsDialog: (args) => <BlockedWordsDialog {...args} />,
+  GoogleSignSheet: (args) => <GoogleSignSheet {...args} />,
+  SignInSuccessDialog: (args) => <SignInSuccessDialog {...args} />,
+  SignOutDialog: (args) => <SignOutDialog {...args} />,
+  RewardCreditsDialog: (args) => <RewardCreditsDialog {...args} />,
+  UpdateDialog: (args) => <UpdateDialog {...args} />,
+  RateUsDialog: () => <RateUsDialog />,
   ProgressDialog: (args) => <ProgressDialog {...args} />,
   // Until their own screens land.
   ...placeholderScreens,
