@@ -115,7 +115,7 @@ export const placeholderScreens = {
   ImageSelctionView: placeholder("ImageSelctionView"),
   AiSingleImagePrompt: placeholder("AiSingleImagePrompt"),
   ReelViewPager: placeholder("ReelViewPager", (a) => a.fromVideoStyle),
-  ProcessGenerate: placeholder("ProcessGenerate"),
+  ShowRequriedCreditsInfo: placeholder("ShowRequriedCreditsInfo"),
   SaveScreen: placeholder("SaveScreen"),
   VideoPlayerPreviewWidget: placeholder("VideoPlayerPreviewWidget"),
   FollowInfoTabs: placeholder("FollowInfoTabs"),

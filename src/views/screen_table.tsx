@@ -27,6 +27,7 @@ import { placeholderScreens } from "./placeholder_screens";
 import { SplashScreen } from "./splash/splash_screen";
 
 const welcome = () => import("./module_welcome/welcome_screens");
+const processDialogs = () => import("./page_views/process/process_dialogs");
 const hashTagPages = () => import("./module_tools_template/hash_tag_pages");
 
 export const screenTable: ScreenTable = {
@@ -61,6 +62,14 @@ export const screenTable: ScreenTable = {
   ImageGalleryPage: lazyScreen(() =>
     import("./module_gallery/image_gallery_page").then((m) => m.ImageGalleryPage),
   ),
+  ProcessGenerate: lazyScreen(() =>
+    import("./page_views/process/process_generate").then((m) => m.ProcessGenerate),
+  ),
+  ProcessingPagenew: lazyScreen(() =>
+    import("./page_views/process/processing_pagenew").then((m) => m.ProcessingPagenew),
+  ),
+  PendingRequestsDialog: lazyScreen(() => processDialogs().then((m) => m.PendingRequestsDialog)),
+  NotifyWaitDialog: lazyScreen(() => processDialogs().then((m) => m.NotifyWaitDialog)),
   VideoTypeScreen: lazyScreen(() => welcome().then((m) => m.VideoTypeScreen)),
   GoalScreen: lazyScreen(() => welcome().then((m) => m.GoalScreen)),
   MagicScreen: lazyScreen(() => welcome().then((m) => m.MagicScreen)),

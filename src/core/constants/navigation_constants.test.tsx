@@ -273,7 +273,9 @@ describe("the result and generate roads", () => {
     );
     act(() => NavigationConstants.navigateToGenerate(view.navigator, request));
     await settle();
-    expect(doubles.analytics.eventNames()).toEqual([event]);
+    // The generate screen then logs its own events.
+    const choices = doubles.analytics.eventNames().filter((name) => name.startsWith("choosen_"));
+    expect(choices).toEqual([event]);
     expect(view.routeNames()).toEqual(["home", "ProcessGenerate"]);
     const route = view.navigator.currentRoute as PageRoute;
     expect(route.transition).toEqual(slideTransition(250));

@@ -108,6 +108,10 @@ export interface AppRoutes {
   ReelViewPager: ReelViewPagerArgs;
   /** The generate screen; `fromVideoStyle` drops its notes and ads and is handed on. */
   ProcessGenerate: { request: GenerateRequestModel; fromVideoStyle: boolean };
+  /** The processing page: starts the job and waits for its result. */
+  ProcessingPagenew: { request: GenerateRequestModel; fromVideoStyle: boolean };
+  /** Credits needed against credits available, and the styles the balance still covers. */
+  ShowRequriedCreditsInfo: NoArguments;
   SaveScreen: { result: CommonResultModel };
   VideoPlayerPreviewWidget: { result: CommonResultModel };
   /** A user's followers (tab 0) and following (tab 1). */
@@ -131,6 +135,10 @@ export interface AppRoutes {
   TipsBottomSheet: { onGotIt: () => void };
   ServerNotFoundDialog: NoArguments;
   BlockedWordsDialog: { words: readonly string[] };
+  /** Credits held back by AI videos still in the queue; it closes with no result. */
+  PendingRequestsDialog: { available: number; count: number; reserved: number };
+  /** A job is taking long: closes with "wait" or "notify". */
+  NotifyWaitDialog: NoArguments;
   /** The templates of one hashtag, paged from the content server. */
   HashTagPageView: HashTagPageViewArgs;
   /** A tag row that the templates tab already holds, as a grid. */
