@@ -123,5 +123,6 @@ export const placeholderScreens = {
   NotficationListView: placeholder("NotficationListView"),
   NextClaimIn: placeholder("NextClaimIn"),
   UserProfileScreen: placeholder("UserProfileScreen"),
-  AiImageSelection: placeholder("AiImageSelection"),
+  AiResultPage: placeholder("AiResultPage"),
+  AiSaveScreen: placeholder("AiSaveScreen"),
 };

@@ -29,6 +29,7 @@ import { SplashScreen } from "./splash/splash_screen";
 const welcome = () => import("./module_welcome/welcome_screens");
 const processDialogs = () => import("./page_views/process/process_dialogs");
 const hashTagPages = () => import("./module_tools_template/hash_tag_pages");
+const aiTools = () => import("./module_tools_template/ai_tools/ai_tools_screens");
 
 export const screenTable: ScreenTable = {
   SplashScreen: () => <SplashScreen />,
@@ -79,6 +80,10 @@ export const screenTable: ScreenTable = {
   TemplaeTagsSearchPage: lazyScreen(() =>
     import("./module_home/templae_tags_search_page").then((m) => m.TemplaeTagsSearchPage),
   ),
+  AiImageSelection: lazyScreen(() => aiTools().then((m) => m.AiImageSelection)),
+  GalleryScreenAI: lazyScreen(() => aiTools().then((m) => m.GalleryScreenAI)),
+  AIToolsGenerate: lazyScreen(() => aiTools().then((m) => m.AIToolsGenerate)),
+  AIToolsProcessing: lazyScreen(() => aiTools().then((m) => m.AIToolsProcessing)),
   ExitDialogContent: lazyScreen(() =>
     import("./page_views/home/exit_dialog_content").then((m) => m.ExitDialogContent),
   ),
