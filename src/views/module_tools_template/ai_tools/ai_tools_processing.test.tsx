@@ -61,7 +61,6 @@ function push(body: string) {
   });
 }
 
-const topName = () => view.navigator.currentRoute!.settings.name;
 const events = () => doubles.analytics.eventNames();
 
 beforeEach(() => {
