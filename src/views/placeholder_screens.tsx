@@ -123,6 +123,4 @@ export const placeholderScreens = {
   NotficationListView: placeholder("NotficationListView"),
   NextClaimIn: placeholder("NextClaimIn"),
   UserProfileScreen: placeholder("UserProfileScreen"),
-  AiResultPage: placeholder("AiResultPage"),
-  AiSaveScreen: placeholder("AiSaveScreen"),
 };

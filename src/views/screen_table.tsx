@@ -85,6 +85,9 @@ export const screenTable: ScreenTable = {
   GalleryScreenAI: lazyScreen(() => aiTools().then((m) => m.GalleryScreenAI)),
   AIToolsGenerate: lazyScreen(() => aiTools().then((m) => m.AIToolsGenerate)),
   AIToolsProcessing: lazyScreen(() => aiTools().then((m) => m.AIToolsProcessing)),
+  AiResultPage: lazyScreen(() => aiTools().then((m) => m.AiResultPage)),
+  AiSaveScreen: lazyScreen(() => aiTools().then((m) => m.AiSaveScreen)),
+  AiRemoveWatermarkDialog: lazyScreen(() => aiTools().then((m) => m.AiRemoveWatermarkDialog)),
   ExitDialogContent: lazyScreen(() =>
     import("./page_views/home/exit_dialog_content").then((m) => m.ExitDialogContent),
   ),

@@ -80,7 +80,7 @@ export interface ResultExitSheetArgs {
   from: string;
   /** Placement of the sheet's native ad; the image result page's unless given. */
   placement?: string;
-  /** Event logged by "Yes"; the image result page's unless given. */
+  /** Event logged by "Yes" (none when empty); the image result page's unless given. */
   yesEvent?: string;
 }
 
@@ -169,8 +169,10 @@ export interface AppRoutes {
   AIToolsProcessing: { toolImage: CroppedFile; toolName: string };
   /** The AI tool's picture: the debit, the watermark and the save. */
   AiResultPage: { resultImagePath: string; toolName: string; requestId: string };
-  /** The saved AI tool picture: share, rating prompt, exit sheet. */
-  AiSaveScreen: { savedImagePath: string };
+  /** The saved AI tool picture: share, rating prompt, exit sheet; `requestId` keys its share bonus. */
+  AiSaveScreen: { savedImagePath: string; requestId: string };
+  /** "Remove watermark": closes with "watch" when the person chooses the ad. */
+  AiRemoveWatermarkDialog: NoArguments;
   /** The home page's exit sheet: closes with true (leave the app) or false (stay). */
   ExitDialogContent: NoArguments;
   /** The account and store dialogs (src/widgets/dialogs): sign-in sheet, sign-in success, ... */
