@@ -64,7 +64,7 @@ export class _AiResultPageState extends ScreenState {
   /** Asks the photo view to go back to its first scale; counts up per reset. */
   zoomResets = 0;
   rewardAdUnitID = "";
-  progressDialog!: ProgressDialog;
+  readonly progressDialog: ProgressDialog;
   private debited = false;
   private resultBytes: Uint8Array | null = null;
 
@@ -78,11 +78,11 @@ export class _AiResultPageState extends ScreenState {
     readonly remoteValues: RemoteValuesRecord = RemoteValues,
   ) {
     super();
+    this.progressDialog = new ProgressDialog(navigator);
   }
 
   override initState(): void {
     void AutoAdsService.registerScreen("AIToolResult");
-    this.progressDialog = new ProgressDialog(this.navigator);
     this.rewardAdUnitID = AdUnitIdValue.rewardAdUnitID;
     void this.arrival();
   }

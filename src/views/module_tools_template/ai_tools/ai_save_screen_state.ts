@@ -15,7 +15,7 @@ import { exitConfirmationResult } from "../../../widgets/dialogs/result_exit_she
 
 /** The saved AI tool picture: the share with its once-per-visit bonus, and the rating prompt. */
 export class _AiSaveScreenState extends ScreenState {
-  shareBonus!: ShareBonus;
+  readonly shareBonus: ShareBonus;
 
   constructor(
     readonly savedImagePath: string,
@@ -26,11 +26,11 @@ export class _AiSaveScreenState extends ScreenState {
     readonly commonValues: CommonValuesRecord = CommonValues,
   ) {
     super();
+    this.shareBonus = new ShareBonus(this, requestId);
   }
 
   override initState(): void {
     void AutoAdsService.registerScreen("AIToolSave");
-    this.shareBonus = new ShareBonus(this, this.requestId);
     void this.setUp();
   }
 
