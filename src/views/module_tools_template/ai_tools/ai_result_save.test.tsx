@@ -5,7 +5,6 @@ import { routeTo } from "../../../core/constants/navigation_constants";
 import { CommonValues, resetCommonValues } from "../../../core/data_values/common_values";
 import { RemoteValues, resetRemoteValues } from "../../../core/data_values/remote_values";
 import { CreditsHandler } from "../../../core/handler/credits_handler/credits_handler";
-import { AdUnitIdValue } from "../../../core/utils/app_ads/ad_unit_id_value";
 import { noTransition } from "../../../core/navigation";
 import { showToast } from "../../../core/utils/show_toast_message";
 import { adsPlatform, type InterstitialAd } from "../../../platform/ads";
@@ -40,11 +39,15 @@ const flush = (ms = 200) =>
   });
 
 let view: ScreenHarness;
-let debit: ReturnType<
-  typeof vi.spyOn<typeof CreditsHandler, "updateTheCreditWalletOnTemplateResult">
->;
-let bonus: ReturnType<typeof vi.spyOn<typeof CreditsHandler, "updateTheCreditWalletGeneral">>;
+let debit: ReturnType<typeof spyDebit>;
+let bonus: ReturnType<typeof spyBonus>;
 const bonusAnswer = { ok: true };
+const spyDebit = () =>
+  vi.spyOn(CreditsHandler, "updateTheCreditWalletOnTemplateResult").mockResolvedValue();
+const spyBonus = () =>
+  vi
+    .spyOn(CreditsHandler, "updateTheCreditWalletGeneral")
+    .mockImplementation(async (options) => options.onDone(bonusAnswer.ok));
 
 async function openResult(toolName = "enhancer", balance = 10) {
   view = renderScreen(() => <div>templates tab</div>, { name: "home" });
@@ -92,11 +95,9 @@ beforeEach(() => {
   vi.mocked(showToast).mockClear();
   doubles.files.files.set(resultPath, pngHeader(600, 800));
   doubles.assets.files.set("drawables/water_mark.png", "watermark");
-  debit = vi.spyOn(CreditsHandler, "updateTheCreditWalletOnTemplateResult").mockResolvedValue();
+  debit = spyDebit();
   bonusAnswer.ok = true;
-  bonus = vi
-    .spyOn(CreditsHandler, "updateTheCreditWalletGeneral")
-    .mockImplementation(async (options) => options.onDone(bonusAnswer.ok));
+  bonus = spyBonus();
   registerTestScreens({});
 });
 
@@ -144,7 +145,6 @@ describe("the result page on arrival", () => {
   it("shows the result slot's interstitial and empties that slot, leaving the main slot alone", async () => {
     RemoteValues.setshowinterstitialAd(true);
     RemoteValues.setshowInterstialAdResultAiTools(true);
-    AdUnitIdValue.interstitialResultScreen = "unit/result";
     const ad = await loadedInterstitial();
     const main = await loadedInterstitial();
     CommonValues.resultInterstitialAd = ad;
