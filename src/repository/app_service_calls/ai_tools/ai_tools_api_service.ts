@@ -30,7 +30,7 @@ export const aiToolTemplateId = "672c665d7c7e776a018d4071";
 const appName = "Zentrova";
 
 /** Time-outs in milliseconds. The expander's upload gets one too, so no job waits for ever. */
-export const AiToolTimeouts = { upload: 60_000, expandUpload: 120_000, result: 60_000 } as const;
+const AiToolTimeouts = { upload: 60_000, expandUpload: 120_000, result: 60_000 } as const;
 
 function baseName(path: string): string {
   return path.slice(path.lastIndexOf("/") + 1);

@@ -23,17 +23,21 @@ import { defaultAdRequest, type RewardedAd } from "../../../platform/ads/ad_type
 import { assetsPlatform } from "../../../platform/assets";
 import { filesPlatform } from "../../../platform/files";
 import { galleryFolders, gallerySaverPlatform } from "../../../platform/gallery_saver";
-import { viewCapturePlatform, type CaptureImage } from "../../../platform/view_capture";
+import {
+  viewCapturePlatform,
+  type CaptureImage,
+  type CaptureLayer,
+} from "../../../platform/view_capture";
 import { exitConfirmationResult } from "../../../widgets/dialogs/result_exit_sheet";
 
 /** The template id every AI tool debit names. */
-export const aiToolTemplateIdForCredits = "ai-tool";
+const aiToolTemplateIdForCredits = "ai-tool";
 
 /** The capture's pixel ratio. */
-export const capturePixelRatio = 8.0;
+const capturePixelRatio = 8.0;
 
 /** The watermark's box and its place from the capture area's bottom right. */
-export const watermarkBox = { width: 100, height: 60, right: 10, bottom: 6 } as const;
+const watermarkBox = { width: 100, height: 60, right: 10, bottom: 6 } as const;
 
 /** The capture area's aspect ratio: the picture's own, but 0.6 below 0.57. */
 export function captureAspectRatio(imageAspectRatio: number): number {
@@ -292,10 +296,12 @@ export class _AiResultPageState extends ScreenState {
     this.progressDialog.show(t.savingphoto);
     try {
       await SafeTimer.wait(100);
-      const png = await viewCapturePlatform().capturePng(
-        { width: area.width, height: area.height, images: await this.captureImages(area) },
-        capturePixelRatio,
-      );
+      const layer: CaptureLayer = {
+        width: area.width,
+        height: area.height,
+        images: await this.captureImages(area),
+      };
+      const png = await viewCapturePlatform().capturePng(layer, capturePixelRatio);
       if (!png) throw new Error("Failed to capture screenshot");
       const saver = gallerySaverPlatform();
       const external = await saver.externalStorageDirectory();

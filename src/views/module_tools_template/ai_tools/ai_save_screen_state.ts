@@ -9,7 +9,7 @@ import { SafeTimer } from "../../../core/utils/safe_timer";
 import { ScreenState } from "../../../core/utils/screen_state";
 import { showToast } from "../../../core/utils/show_toast_message";
 import { translation } from "../../../l10n/localizations";
-import { shareSheetPlatform } from "../../../platform/share_sheet";
+import { shareSheetPlatform, type ShareOutcome } from "../../../platform/share_sheet";
 import { offerRatingPrompt } from "../../../widgets/dialogs/rate_us_dialog";
 import { exitConfirmationResult } from "../../../widgets/dialogs/result_exit_sheet";
 
@@ -51,7 +51,7 @@ export class _AiSaveScreenState extends ScreenState {
   async _shareTheImage(): Promise<void> {
     await AnalyticsEvents.logged("ai_tools_btn_click_share");
     await SafeTimer.wait(100);
-    let outcome: string;
+    let outcome: ShareOutcome;
     try {
       outcome = await shareSheetPlatform().share({
         filePaths: [this.savedImagePath],

@@ -26,7 +26,7 @@ import { isExpandTool } from "../../../repository/app_service_calls/ai_tools/ai_
 export const aiGalleryPageSize = 50;
 
 /** The crop of an AI tool's photo: the square alone for the expander, five presets otherwise. */
-export function aiToolCropOptions(toolName: string, title: string): CropOptions {
+function aiToolCropOptions(toolName: string, title: string): CropOptions {
   return {
     title,
     frame: isExpandTool(toolName)
