@@ -185,3 +185,69 @@ test("a refused start ends in the server-failure dialog, whose Close leaves the 
   await expect(page.getByTestId("ai-tools-processing")).toHaveCount(0);
   await expect(page.getByTestId("templates-tab")).toBeVisible();
 });
+
+test("a watched ad removes the watermark, and a share earns the bonus once the server has taken it, once per visit", async ({
+  page,
+  control,
+}) => {
+  test.setTimeout(60000);
+  await control.post("generation/duration", { ms: 300 });
+  await control.post("remote-config", {
+    showinterstitialAd: "false",
+    homebottomNavPosition: "0",
+    enableReelsFeature: "false",
+    enableAiTools: "true",
+    creditsNeededForAITool: "1",
+    showWaterOnResultImage: "true",
+    showRewardAdFlag: "true",
+    showRewardAdToRemoveWaterMark: "true",
+    watchRewardAdToSaveImageNew: "false",
+    addCreditsOnSharingResult: "true",
+    onshareCreditsAddCount: "5",
+    aibgRemoverSecondAPiTimeDelay: "1",
+    showratingDialogCount: "99",
+  });
+  await page.addInitScript(() => {
+    localStorage.setItem("CapacitorStorage.appLaunchedSecondtime", "true");
+  });
+  await page.goto("/");
+  await expect(page.getByTestId("templates-tab")).toHaveAttribute("data-loaded", "true", {
+    timeout: 15000,
+  });
+  const deviceId = await deviceIdOf(control);
+  await choosePhoto(page, "bg remover");
+  await page.getByTestId("ai-continue").click();
+  await page.getByTestId("ai-generate-button").click();
+  const result = page.getByTestId("ai-result-page");
+  await expect(result).toBeVisible({ timeout: 30000 });
+
+  await result.getByTestId("ai-watermark").click();
+  await page.getByTestId("ai-watch-ad").click();
+  const ad = page.getByTestId("ad-overlay");
+  await expect(ad).toHaveAttribute("data-format", "rewarded");
+  await ad.getByTestId("ad-overlay-close").click();
+  await expect(result.getByTestId("ai-watermark")).toHaveCount(0);
+
+  await result.getByTestId("ai-save-button").click();
+  const save = page.getByTestId("ai-save-screen");
+  await expect(save).toBeVisible({ timeout: 15000 });
+  await expect(save.getByTestId("ai-share-offer")).toHaveText("Share now to earn⚡5 credits");
+  await save.getByTestId("ai-share-button").click();
+  await expect(page.getByText("Credits added successfully.")).toBeVisible();
+  await expect(save.getByTestId("ai-share-offer")).toHaveCount(0);
+  await expect(save.getByTestId("ai-share-button")).toHaveAttribute("data-offered", "false");
+  await save.getByTestId("ai-share-button").click();
+
+  const shares = async () => {
+    const { ledger } = await control.get(`credits/wallet?deviceId=${deviceId}`);
+    return (ledger as { entry_type: string; amount: number }[])
+      .filter((e) => e.entry_type !== "welcome")
+      .map((e) => [e.entry_type, e.amount]);
+  };
+  await expect.poll(shares).toEqual([
+    ["template", -1],
+    ["general", 5],
+  ]);
+  const { wallet } = await control.get(`credits/wallet?deviceId=${deviceId}`);
+  expect(wallet.coins).toBe(24);
+});
