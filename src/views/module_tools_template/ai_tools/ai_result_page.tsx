@@ -43,7 +43,7 @@ export function AiResultPage({ resultImagePath, toolName, requestId }: AppRoutes
             minScale={1}
             maxScale={2}
             onZoomedChange={(zoomed) => state.onZoomChanged(zoomed)}
-            resetKey={state.zoomResets}
+            controller={state.setZoomController}
           >
             <ToolPhoto path={resultImagePath} className={styles.result} testId="ai-result-photo" />
           </ZoomableView>

@@ -6,11 +6,15 @@ import { AnalyticsEvents } from "../../../core/firebase/analytics_events";
 import { CreditsHandler } from "../../../core/handler/credits_handler/credits_handler";
 import { walletUserOf } from "../../../core/handler/credits_handler/wallet_request";
 import { slideTransition, type NavigatorState, type Route } from "../../../core/navigation";
-import { AdEvents } from "../../../core/utils/app_ads/ad_events";
 import { AdRecordTexts } from "../../../core/utils/app_ads/ad_record_texts";
 import { AdUnitIdValue } from "../../../core/utils/app_ads/ad_unit_id_value";
 import { AutoAdsService } from "../../../core/utils/app_ads/auto_ads_service";
 import { InterstitialShowRoutine } from "../../../core/utils/app_ads/interstitial_show_routine";
+import {
+  loadAndShowRewardedAd,
+  type RewardedHost,
+  type RewardedPlacement,
+} from "../../../core/utils/app_ads/rewarded_ad_show";
 import { debugPrint } from "../../../core/utils/debug_print";
 import { cleanImageCache } from "../../../core/utils/image_cache";
 import { ProgressDialog } from "../../../core/utils/progress_dialog";
@@ -18,11 +22,10 @@ import { SafeTimer } from "../../../core/utils/safe_timer";
 import { ScreenState } from "../../../core/utils/screen_state";
 import { showToast } from "../../../core/utils/show_toast_message";
 import { translation } from "../../../l10n/localizations";
-import { adsPlatform } from "../../../platform/ads";
-import { defaultAdRequest, type RewardedAd } from "../../../platform/ads/ad_types";
 import { assetsPlatform } from "../../../platform/assets";
 import { filesPlatform } from "../../../platform/files";
 import { galleryFolders, gallerySaverPlatform } from "../../../platform/gallery_saver";
+import type { ZoomableViewController } from "../../../platform/zoomable_view";
 import {
   viewCapturePlatform,
   type CaptureImage,
@@ -59,14 +62,19 @@ type RewardUse = "save" | "watermark";
  * result interstitial, the watermark and its rewarded removal, and the save that captures
  * the picture at 8x into "Pictures/Zentrova" and the device gallery.
  */
-export class _AiResultPageState extends ScreenState {
+export class _AiResultPageState extends ScreenState implements RewardedHost {
   imageAspectRatio = 1;
   watermarkRemoved = false;
   imageSaved = false;
   isZoomed = false;
   capturing = false;
-  /** Asks the photo view to go back to its first scale; counts up per reset. */
-  zoomResets = 0;
+  /** The photo view's handle, while it is shown. */
+  zoomController: ZoomableViewController | null = null;
+  readonly setZoomController = (handle: ZoomableViewController | null) => {
+    this.zoomController = handle;
+  };
+  /** What the rewarded ad on screen was shown for. */
+  private rewardFor: { use: RewardUse; area?: { width: number; height: number } } | null = null;
   rewardAdUnitID = "";
   readonly progressDialog: ProgressDialog;
   private debited = false;
@@ -163,10 +171,8 @@ export class _AiResultPageState extends ScreenState {
 
   private resetZoom(): void {
     if (!this.isZoomed) return;
-    this.setState(() => {
-      this.isZoomed = false;
-      this.zoomResets++;
-    });
+    this.zoomController?.reset();
+    this.setState(() => (this.isZoomed = false));
   }
 
   /** The watermark or its close mark: the remove-watermark dialog, when its switches are on. */
@@ -195,64 +201,50 @@ export class _AiResultPageState extends ScreenState {
 
   /** Loads a rewarded ad and shows it; what it earns is the save or the watermark's removal. */
   runRewardedAd(use: RewardUse, area?: { width: number; height: number }): void {
-    const placement =
-      use === "save" ? "ai_tool_result_screen_save_image" : "ai_tool_result_screen_water_mark";
-    const suffix = use === "save" ? "_AI-TOOLS-RESULT-SAVE-IMAGE" : "_AI-TOOLS-RESULT-WATER-MARK";
-    const record = {
-      adFormat: "REWARD",
-      adFormatUsed: AdRecordTexts.rewardFormatPrefix + suffix,
-      placement: "AI-TOOLS-RESULT",
-    };
-    const load = async () => {
-      if (use === "save") await AnalyticsEvents.logged("saved_with_watch_ad");
-      let earned = false;
-      await adsPlatform().loadRewarded(this.rewardAdUnitID, defaultAdRequest, {
-        onAdFailedToLoad: (error) => {
-          debugPrint("Rewarded ad failed to load: ", error);
-          this.progressDialog.close();
-        },
-        onAdLoaded: (ad: RewardedAd) => {
-          this.progressDialog.close();
-          ad.onPaidEvent = AdEvents.paidEventHook(record, "FullScreenContentCallback", false);
-          ad.fullScreenContentCallback = {
-            onAdShowedFullScreenContent: (shown) => {
-              shown.onPaidEvent = AdEvents.paidEventHook(
-                record,
-                "FullScreenContentCallback",
-                false,
-              );
-            },
-            onAdImpression: (shown) => {
-              AnalyticsEvents.inBackground(() =>
-                AnalyticsEvents.logEventsAdsImpressionReward(placement),
-              );
-              shown.onPaidEvent = AdEvents.paidEventHook(
-                record,
-                use === "save" ? "FullScreenContentCallback" : "onAdImpression",
-                true,
-              );
-            },
-            onAdClicked: () =>
-              AnalyticsEvents.inBackground(() =>
-                AnalyticsEvents.logEventsAdsClickReward(placement),
-              ),
-            onAdFailedToShowFullScreenContent: (shown) => void shown.dispose(),
-            onAdDismissedFullScreenContent: (shown) => {
-              if (earned) this.afterReward(use, area);
-              void shown.dispose();
-            },
+    const prefix = AdRecordTexts.rewardFormatPrefix;
+    const placement: RewardedPlacement =
+      use === "save"
+        ? {
+            adUnitId: this.rewardAdUnitID,
+            word: "ai_tool_result_screen_save_image",
+            placement: "AI-TOOLS-RESULT",
+            shownFormatUsed: `${prefix}_AI-TOOLS-RESULT-SAVE-IMAGE`,
+            impressionFormatUsed: `${prefix}_AI-TOOLS-RESULT-SAVE-IMAGE`,
+            countImpression: true,
+          }
+        : {
+            adUnitId: this.rewardAdUnitID,
+            word: "ai_tool_result_screen_water_mark",
+            placement: "AI-TOOLS-RESULT",
+            shownFormatUsed: `${prefix}_AI-TOOLS-RESULT-WATER-MARK`,
+            impressionFormatUsed: `${prefix}_AI-TOOLS-RESULT-WATER-MARK`,
+            countImpression: true,
           };
-          ad.show(() => {
-            earned = true;
-            if (this.mounted) this.setState();
-          }).catch((error: unknown) => debugPrint("Rewarded ad not shown: ", error));
-        },
-      });
+    this.rewardFor = { use, area };
+    const run = async () => {
+      if (use === "save") await AnalyticsEvents.logged("saved_with_watch_ad");
+      await loadAndShowRewardedAd(placement, this);
     };
-    load().catch((error: unknown) => {
+    run().catch((error: unknown) => {
       debugPrint("Rewarded ad failed: ", error);
       this.progressDialog.close();
     });
+  }
+
+  // The rewarded ad's reports.
+
+  onLoaded(): void {
+    this.progressDialog.close();
+  }
+
+  onLoadFailed(): void {
+    this.progressDialog.close();
+  }
+
+  onDismissed(earned: boolean): void {
+    const reward = this.rewardFor;
+    this.rewardFor = null;
+    if (earned && reward) this.afterReward(reward.use, reward.area);
   }
 
   private afterReward(use: RewardUse, area?: { width: number; height: number }): void {
