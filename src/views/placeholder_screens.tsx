@@ -121,7 +121,7 @@ export const placeholderScreens = {
   FollowInfoTabs: placeholder("FollowInfoTabs"),
   SettingsPageNew: placeholder("SettingsPageNew"),
   NotficationListView: placeholder("NotficationListView"),
-  NextClaimIn: placeholder("NextClaimIn"),
+  UpdateDialog: placeholder("UpdateDialog"),
   UserProfileScreen: placeholder("UserProfileScreen"),
   AiImageSelection: placeholder("AiImageSelection"),
 };

@@ -116,6 +116,12 @@ export interface AppRoutes {
   NotficationListView: NoArguments;
   /** The countdown to the next daily credit claim. */
   NextClaimIn: NoArguments;
+  /** The daily claim's greeting; `onClose` runs when its button closes it. */
+  ClaimCreditDialog: { onClose: () => void };
+  /** Credits needed against credits held, and the features the balance still pays for. */
+  ShowRequriedCreditsInfo: NoArguments;
+  /** The update dialog; a forced one cannot be dismissed. */
+  UpdateDialog: { forced: boolean };
   /** The welcome questionnaire: video type, goal, magic, then the trending grid. */
   VideoTypeScreen: NoArguments;
   GoalScreen: { videoType: string };
