@@ -5,10 +5,8 @@ import { CapacitorLocalNotifications } from "./capacitor_local_notifications";
 import type { LocalNotificationsPlatform } from "./local_notifications_service";
 
 export type {
-  LocalNotificationRequest,
   LocalNotificationsPlatform,
   NotificationAppearance,
-  NotificationChannel,
   ScheduledNotification,
 } from "./local_notifications_service";
 export { nextWallTime } from "./zoned_time";

@@ -4,6 +4,8 @@ import {
   type NotificationHost,
 } from "../../platform/local_notifications/browser_local_notifications";
 import type { ScheduledNotification } from "../../platform/local_notifications";
+import { languageCodes } from "../../l10n/interface_language";
+import shippedTexts from "../../../public/drawables/reward_notifications.json";
 import { doubles } from "../../test/platform_doubles";
 import { dailyNotificationId, NotificationService } from "./notification_service";
 import {
@@ -143,6 +145,15 @@ describe("the reward reminders", () => {
     expect(doubles.localNotifications.calls.slice(0, 5)).toEqual(
       rewardReminders.map((r) => `cancel ${r.id}`),
     );
+  });
+
+  it("have every text in every interface language of the shipped document", () => {
+    const document = shippedTexts as Record<string, Record<string, string>>;
+    expect(Object.keys(document).sort()).toEqual([...languageCodes].sort());
+    for (const code of languageCodes)
+      expect(Object.keys(document[code]).sort(), code).toEqual(
+        ["12h", "1h", "3h", "6h", "ready", "title"].sort(),
+      );
   });
 
   it("try the layer's set-up again after it failed", async () => {

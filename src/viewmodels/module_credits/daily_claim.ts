@@ -20,7 +20,7 @@ const bonusClaimCount = 7;
 let queue: Promise<void> = Promise.resolve();
 
 /** Replaces the five reward reminders with a set counting from now; failures are only logged. */
-export async function startRewardnotifications(): Promise<void> {
+async function startRewardnotifications(): Promise<void> {
   try {
     const reminders = new RewardNotificationService(new NotificationService().plugin);
     await reminders.cancelRewardNotifications();

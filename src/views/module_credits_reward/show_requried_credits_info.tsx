@@ -46,7 +46,7 @@ function _CardSpinner() {
 }
 
 /** The features the balance still pays for, three columns of cards. */
-export function ItemCardGridCredits({ tagList }: { tagList: readonly TagData[] }) {
+function ItemCardGridCredits({ tagList }: { tagList: readonly TagData[] }) {
   const navigator = useNavigator();
   // The tag pictures share one shape, so the shortest column is the next in turn.
   const columns = [0, 1, 2].map((c) => tagList.filter((_, i) => i % 3 === c));
