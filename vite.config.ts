@@ -3,13 +3,14 @@ import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
 import { readFileSync } from "node:fs";
 import { faceDetectorAssets } from "./scripts/face_detector_assets.ts";
+import { precompress } from "./scripts/precompress_plugin.ts";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
   version: string;
 };
 
 export default defineConfig({
-  plugins: [react(), faceDetectorAssets()],
+  plugins: [react(), faceDetectorAssets(), precompress()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD__: JSON.stringify(process.env.APP_BUILD ?? "1"),
@@ -37,6 +38,9 @@ export default defineConfig({
           include: ["src/**/*.test.{ts,tsx}"],
           setupFiles: ["src/test/setup.ts"],
           restoreMocks: true,
+          // Files that run a stand-in close it after its running jobs (ffmpeg) end,
+          // which takes longer on a loaded machine.
+          hookTimeout: 30000,
         },
       },
       {
@@ -45,6 +49,7 @@ export default defineConfig({
           environment: "node",
           include: ["standin/**/*.test.ts"],
           testTimeout: 20000,
+          hookTimeout: 30000,
         },
       },
     ],

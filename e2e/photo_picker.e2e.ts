@@ -91,22 +91,22 @@ test("a photo added through the file picker is cropped, its face counted, and th
   await page.getByTestId("gallery-tab-all").click();
 
   await checkNewestPhoto(page);
-  const generate = page.locator(
-    '[data-testid="placeholder-screen"][data-screen="ProcessGenerate"]',
-  );
+  const generate = page.getByTestId("process-generate");
   await expect(generate).toBeVisible({ timeout: countingMs });
-  const field = (name: string) => generate.locator(`[data-argument="request.${name}"] dd`);
-  await expect(field("template")).toContainText(id);
-  await expect(field("firstImage")).toHaveText(/^\/cache\/cropped_\d+\.jpg$/);
-  await expect(field("secondImage")).toHaveText("none");
-  await expect(field("imageSource")).toHaveText("allImages");
-  await expect(field("promptText")).toHaveText("");
-  for (const flag of ["twoSingleImages", "promptEdited", "isHD"]) {
-    await expect(field(flag)).toHaveText("false");
+  await expect(generate).toHaveAttribute("data-template-id", id);
+  await expect(generate.locator("[data-photo]")).toHaveAttribute(
+    "data-photo",
+    /^\/cache\/cropped_\d+\.jpg$/,
+  );
+  await expect(generate).toHaveAttribute("data-second-photo", "none");
+  await expect(generate).toHaveAttribute("data-image-source", "allImages");
+  await expect(generate).toHaveAttribute("data-prompt", "");
+  for (const flag of ["two-photos", "prompt-edited", "hd"]) {
+    await expect(generate).toHaveAttribute(`data-${flag}`, "false");
   }
-  await expect(generate.locator('[data-argument="fromVideoStyle"] dd')).toHaveText("true");
+  await expect(generate).toHaveAttribute("data-from-video-style", "true");
   // The 437 x 512 portrait cropped to the template's 3:4.
-  await expect(page.getByTestId("placeholder-picture")).toHaveAttribute("data-size", "384x512");
+  await expect(page.getByTestId("process-photo")).toHaveAttribute("data-size", "384x512");
   await expect(stackRoutes(page)).toHaveCount(1);
 });
 
@@ -150,12 +150,10 @@ test("a demo photo is made square, cropped and handed on without a face count", 
   await expect(page.getByTestId("progress-dialog")).toHaveCount(0);
   await cropper.getByTestId("cropper-done").click();
 
-  const generate = page.locator(
-    '[data-testid="placeholder-screen"][data-screen="ProcessGenerate"]',
-  );
+  const generate = page.getByTestId("process-generate");
   await expect(generate).toBeVisible();
-  await expect(generate.locator('[data-argument="request.imageSource"] dd')).toHaveText("demo");
+  await expect(generate).toHaveAttribute("data-image-source", "demo");
   // Stretched to 1024 x 1024, then framed at the template's 3:4.
-  await expect(page.getByTestId("placeholder-picture")).toHaveAttribute("data-size", "768x1024");
+  await expect(page.getByTestId("process-photo")).toHaveAttribute("data-size", "768x1024");
   await expect(page.getByTestId("face-detection-dialog")).toHaveCount(0);
 });

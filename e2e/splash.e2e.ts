@@ -60,9 +60,10 @@ test("an offline start shows the toast and the dialog, and going online continue
   context,
 }) => {
   await asReturningUser(page);
-  // The page arrives, then the device goes offline before the app's code runs.
+  // The page arrives, then the device goes offline before the app's code runs. Only the entry
+  // script is held: scripts the app asks for later (its worker) meet the offline network.
   let offline = false;
-  await page.route(/\/assets\/.*\.js$/, async (route) => {
+  await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
     const response = await route.fetch();
     if (!offline) {
       offline = true;

@@ -1,16 +1,39 @@
-// npm run bench: start-up of the production build in Chromium (navigation start to
-// the splash's first paint, median of several runs), the initial JavaScript size,
-// the credits debit path on an empty ledger and on one of 100,000 rows, and the scrolling of a
-// template grid of 1,000 (scripts/bench_grid.mjs).
+// npm run bench: what a user waits for at start-up, for the production build and for a
+// plain React build of the same versions (bench/plain_app), both served by the stand-in's
+// own static code, in Chromium unthrottled and on a mid-range phone profile (4x CPU
+// slow-down, a "Fast 3G" network). Runs are paired (ours and plain, the order alternating)
+// and the table gives medians and the ratio ours/plain, since this machine's absolute times
+// drift. Then the initial JavaScript and the credits debit path on an empty ledger and on
+// one of 100,000 rows, the face detector on the fixture photos (scripts/bench_faces.mjs) and
+// the scrolling of a template grid of 1,000 (scripts/bench_grid.mjs). BENCH_PAIRS sets the number of pairs (at least 5).
+/* global window, document, MutationObserver -- used by the functions run in the page */
 import { spawnSync } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { gzipSync } from "node:zlib";
+import { brotliCompressSync, gzipSync } from "node:zlib";
 import { findChromium } from "./ensure.mjs";
 
 const root = new URL("..", import.meta.url).pathname;
-const RUNS = 9;
+const PAIRS = Math.max(5, Number(process.env.BENCH_PAIRS ?? 5));
+
+// Unthrottled runs are short and the most sensitive to the machine's other work: three times
+// as many pairs steady their medians.
+const profiles = [
+  { name: "unthrottled", cpu: 1, network: null, pairs: PAIRS * 3 },
+  {
+    name: "phone",
+    pairs: PAIRS,
+    cpu: 4,
+    // DevTools' "Fast 3G": 562.5 ms round trip, 1.44 Mbit/s down, 675 kbit/s up.
+    network: {
+      offline: false,
+      latency: 562.5,
+      downloadThroughput: 1_440_000 / 8,
+      uploadThroughput: 675_000 / 8,
+    },
+  },
+];
 
 const build = spawnSync("npx", ["vite", "build", "--logLevel", "warn"], {
   stdio: "inherit",
@@ -18,73 +41,258 @@ const build = spawnSync("npx", ["vite", "build", "--logLevel", "warn"], {
 });
 if (build.status !== 0) process.exit(1);
 
+// The baseline, built by the same Vite with the same plugins into a temporary folder.
+const temporary = mkdtempSync(join(tmpdir(), "zentrova-bench-"));
+const plainDir = join(temporary, "plain");
+{
+  const vite = await import("vite");
+  const { default: react } = await import("@vitejs/plugin-react");
+  const { precompress } = await import("./precompress_plugin.ts");
+  await vite.build({
+    root: join(root, "bench", "plain_app"),
+    configFile: false,
+    logLevel: "warn",
+    plugins: [react(), precompress()],
+    build: { outDir: plainDir, emptyOutDir: true, target: "es2022", sourcemap: false },
+  });
+}
+
 // Initial JavaScript: the entry script and what index.html preloads.
 const html = readFileSync(join(root, "dist", "index.html"), "utf8");
 const scripts = [...html.matchAll(/(?:src|href)="(\/assets\/[^"]+\.js)"/g)].map((m) => m[1]);
-const gzipBytes = scripts.reduce(
-  (sum, path) => sum + gzipSync(readFileSync(join(root, "dist", path))).length,
-  0,
-);
+const initialBytes = (compress) =>
+  scripts.reduce((sum, path) => sum + compress(readFileSync(join(root, "dist", path))).length, 0);
 
 // Run through tsx (package.json), which loads the stand-in's TypeScript.
 const { buildStandin } = await import("../standin/server.ts");
-const dataDir = mkdtempSync(join(tmpdir(), "zentrova-bench-"));
-const standin = await buildStandin({ dataDir, fresh: true, clientDir: join(root, "dist") });
-await standin.app.listen({ port: 0, host: "127.0.0.1" });
-const port = standin.app.server.address().port;
+async function serve(name, clientDir) {
+  const standin = await buildStandin({
+    dataDir: join(temporary, `data-${name}`),
+    fresh: true,
+    clientDir,
+  });
+  await standin.app.listen({ port: 0, host: "127.0.0.1" });
+  return { standin, url: `http://localhost:${standin.app.server.address().port}/` };
+}
+const ours = await serve("ours", join(root, "dist"));
+const plain = await serve("plain", plainDir);
+
+const apps = {
+  ours: {
+    url: ours.url,
+    ready: { first: '[data-testid="welcome-accept"]', second: '[data-testid="home-screen"]' },
+    // Past the welcome card, so the second launch is a returning user's.
+    async finishFirstLaunch(page) {
+      await page.getByTestId("welcome-accept").click();
+      await page.getByTestId("language-page").waitFor({ timeout: 90_000 });
+      await page.waitForTimeout(1000);
+    },
+  },
+  plain: {
+    url: plain.url,
+    ready: { first: '[data-testid="plain-ready"]', second: '[data-testid="plain-ready"]' },
+    async finishFirstLaunch() {},
+  },
+};
+
+/** In the page: the time the first interactive screen's element is attached, shown and enabled. */
+function watchReady(selector) {
+  const check = () => {
+    if (window.__benchReadyAt !== undefined) return;
+    const element = document.querySelector(selector);
+    if (!element || element.disabled || element.getClientRects().length === 0) return;
+    window.__benchReadyAt = performance.now();
+    observer.disconnect();
+  };
+  const observer = new MutationObserver(check);
+  observer.observe(document, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    attributeFilter: ["disabled", "class", "style"],
+  });
+}
+
+/** In the page: first contentful paint, and the requests and bytes that went out until `readyAt`. */
+async function pageFigures() {
+  const readyAt = window.__benchReadyAt;
+  // The first screen's element may be attached before its first paint.
+  const paint = await new Promise((resolve) => {
+    const observer = new PerformanceObserver((list) => {
+      const entry = list.getEntriesByName("first-contentful-paint")[0];
+      if (entry) resolve(entry);
+    });
+    observer.observe({ type: "paint", buffered: true });
+    setTimeout(() => resolve(null), 5000);
+  });
+  const entries = [
+    ...performance.getEntriesByType("navigation"),
+    ...performance.getEntriesByType("resource").filter((e) => e.startTime <= readyAt),
+  ].filter((e) => e.transferSize > 0);
+  return {
+    ready: readyAt,
+    fcp: paint ? paint.startTime : NaN,
+    requests: entries.length,
+    bytes: entries.reduce((sum, e) => sum + e.transferSize, 0),
+  };
+}
+
+const metric = (result, name) => result.metrics.find((m) => m.name === name)?.value ?? 0;
+
+async function launch(context, app, which, profile) {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Performance.enable");
+  if (profile.cpu > 1) await cdp.send("Emulation.setCPUThrottlingRate", { rate: profile.cpu });
+  if (profile.network) {
+    await cdp.send("Network.enable");
+    await cdp.send("Network.emulateNetworkConditions", profile.network);
+  }
+  await page.addInitScript(watchReady, app.ready[which]);
+  const before = await cdp.send("Performance.getMetrics");
+  await page.goto(app.url, { waitUntil: "commit", timeout: 90_000 });
+  await page.waitForFunction(() => window.__benchReadyAt !== undefined, null, {
+    timeout: 90_000,
+    polling: 50,
+  });
+  const atReady = await cdp.send("Performance.getMetrics");
+  const figures = await page.evaluate(pageFigures);
+  await cdp.send("HeapProfiler.collectGarbage");
+  const heap = metric(await cdp.send("Performance.getMetrics"), "JSHeapUsedSize");
+  const busy = (metric(atReady, "TaskDuration") - metric(before, "TaskDuration")) * 1000;
+  const layouts =
+    metric(atReady, "LayoutCount") +
+    metric(atReady, "RecalcStyleCount") -
+    metric(before, "LayoutCount") -
+    metric(before, "RecalcStyleCount");
+  if (which === "first") await app.finishFirstLaunch(page);
+  await page.close();
+  return { ...figures, busy, layouts, heap };
+}
+
+/** A first launch in a fresh profile, then a second launch in the same profile (its HTTP cache and storage). */
+async function run(browser, name, profile) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    locale: "en-US",
+  });
+  try {
+    const first = await launch(context, apps[name], "first", profile);
+    const second = await launch(context, apps[name], "second", profile);
+    return { first, second };
+  } finally {
+    await context.close();
+  }
+}
 
 const { chromium } = await import("@playwright/test");
 const browser = await chromium.launch({
   executablePath: findChromium() ?? "/usr/bin/chromium",
   args: [
     "--disable-gpu",
+    "--disable-quic",
     "--no-first-run",
     "--disable-background-networking",
     "--disable-component-update",
+    "--disable-sync",
   ],
 });
-const paints = [];
-for (let i = 0; i < RUNS; i++) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-  });
-  const page = await context.newPage();
-  await page.goto(`http://localhost:${port}/`);
-  await page.getByTestId("splash-screen").waitFor();
-  const fp = await page.evaluate(
-    () =>
-      new Promise((resolve) => {
-        const read = () =>
-          performance.getEntriesByType("paint").find((e) => e.name === "first-contentful-paint");
-        const hit = read();
-        if (hit) return resolve(hit.startTime);
-        new PerformanceObserver(() => read() && resolve(read().startTime)).observe({
-          type: "paint",
-          buffered: true,
-        });
-      }),
-  );
-  paints.push(fp);
-  await context.close();
+
+const samples = {};
+const started = Date.now();
+for (const profile of profiles) {
+  for (let i = 0; i < profile.pairs; i++) {
+    const order = i % 2 === 0 ? ["ours", "plain"] : ["plain", "ours"];
+    for (const name of order) {
+      const result = await run(browser, name, profile);
+      for (const which of ["first", "second"])
+        for (const [key, value] of Object.entries(result[which]))
+          (samples[`${profile.name}/${which}/${name}/${key}`] ??= []).push(value);
+    }
+    process.stdout.write(`\r${profile.name}: ${i + 1}/${profile.pairs} pairs`);
+  }
+  process.stdout.write("\n");
 }
 const { benchFaceDetector } = await import("./bench_faces.mjs");
-await benchFaceDetector(browser, `http://localhost:${port}`);
+await benchFaceDetector(browser, ours.url.replace(/\/$/, ""));
 await browser.close();
-await standin.close();
-rmSync(dataDir, { recursive: true, force: true });
+await ours.standin.close();
+await plain.standin.close();
+rmSync(temporary, { recursive: true, force: true });
 
-paints.sort((a, b) => a - b);
-const median = paints[Math.floor(paints.length / 2)];
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+const med = (profile, which, name, key) => median(samples[`${profile}/${which}/${name}/${key}`]);
+
+const rows = [
+  ["first interactive screen", "ready", (v) => `${v.toFixed(0)} ms`],
+  ["first contentful paint", "fcp", (v) => `${v.toFixed(0)} ms`],
+  ["main-thread busy", "busy", (v) => `${v.toFixed(0)} ms`],
+  ["style and layout passes", "layouts", (v) => v.toFixed(0)],
+  ["requests to that screen", "requests", (v) => v.toFixed(0)],
+  ["bytes to that screen", "bytes", (v) => `${(v / 1024).toFixed(1)} KB`],
+  ["JS heap after start", "heap", (v) => `${(v / 1048576).toFixed(1)} MB`],
+];
+const screens = { first: "first launch (welcome card)", second: "second launch (home)" };
+const table = [["profile", "launch", "figure", "ours", "plain", "ours/plain"]];
+for (const profile of profiles)
+  for (const which of ["first", "second"])
+    for (const [label, key, format] of rows) {
+      const a = med(profile.name, which, "ours", key);
+      const b = med(profile.name, which, "plain", key);
+      table.push([
+        profile.name,
+        screens[which],
+        label,
+        format(a),
+        format(b),
+        b > 0 ? `${(a / b).toFixed(2)}x` : "-",
+      ]);
+    }
+const widths = table[0].map((_, c) => Math.max(...table.map((r) => r[c].length)));
 console.log(
-  `Initial JavaScript: ${(gzipBytes / 1024).toFixed(1)} KB gzip (${scripts.length} files)`,
+  `\nStart-up, medians of ${PAIRS * 3} (unthrottled) and ${PAIRS} (phone) paired runs ` +
+    `(${((Date.now() - started) / 1000).toFixed(0)} s); ` +
+    "phone = 4x CPU slow-down, Fast 3G (562 ms, 1.44 Mbit/s down, 675 kbit/s up)",
 );
-console.log(`First paint of the splash: ${median.toFixed(0)} ms median of ${RUNS} runs`);
+for (const [i, row] of table.entries()) {
+  console.log(
+    row.map((cell, c) => (c >= 3 ? cell.padStart(widths[c]) : cell.padEnd(widths[c]))).join("  "),
+  );
+  if (i === 0) console.log(widths.map((w) => "-".repeat(w)).join("  "));
+}
+
+const ratio = (profile, which) =>
+  med(profile, which, "ours", "ready") / med(profile, which, "plain", "ready");
+const targets = [
+  ["phone, welcome card", ratio("phone", "first"), 2.5],
+  ["phone, home", ratio("phone", "second"), 3.3],
+  ["unthrottled, welcome card", ratio("unthrottled", "first"), 2.5],
+];
+console.log("\nTargets (first interactive screen, ours/plain):");
+for (const [label, value, limit] of targets)
+  console.log(
+    `  ${label}: ${value.toFixed(2)}x (at most ${limit}x) ${value <= limit ? "met" : "MISSED"}`,
+  );
+
+console.log(
+  `\nInitial JavaScript: ${(initialBytes(gzipSync) / 1024).toFixed(1)} KB gzip, ` +
+    `${(initialBytes(brotliCompressSync) / 1024).toFixed(1)} KB brotli (${scripts.length} files)`,
+);
+console.log(
+  `First paint of the splash: ${med("unthrottled", "first", "ours", "fcp").toFixed(0)} ms median of ${PAIRS * 3} runs`,
+);
 
 const { benchLedger } = await import("../standin/ledger_bench.ts");
-for (const { rows, median, p95 } of await benchLedger())
+for (const { rows: size, median: ms, p95 } of await benchLedger())
   console.log(
-    `Credits debit, ledger of ${rows.toLocaleString("en-US")} rows: ${median.toFixed(3)} ms median, ${p95.toFixed(3)} ms p95`,
+    `Credits debit, ledger of ${size.toLocaleString("en-US")} rows: ${ms.toFixed(3)} ms median, ${p95.toFixed(3)} ms p95`,
   );
 
 const { benchTemplateGrid } = await import("./bench_grid.mjs");

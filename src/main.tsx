@@ -14,15 +14,20 @@ import {
 import { NativeAdProvider } from "./core/utils/app_ads/native_ad_provider";
 import { useOwnedNotifier } from "./core/utils/change_notifier";
 import { imageCache } from "./core/utils/image_cache";
-import { SafeTimer } from "./core/utils/safe_timer";
 import { useScreenState } from "./core/utils/screen_state";
 import { deviceLocales, getLocale } from "./l10n/interface_language";
-import { loadAllCatalogues, loadCatalogue } from "./l10n/catalogues";
+import { loadCatalogue, loadCataloguesInBackground } from "./l10n/catalogues";
+import { StartUpWork } from "./core/app_utils/start_up_work";
+import { startComputeWorker } from "./core/utils/compute";
 import { localeToString, type Locale } from "./l10n/locale";
 import { catalogueIdFor } from "./l10n/lookup";
 import { resolveSupportedLocale } from "./l10n/locale_resolution";
 import { applyResolvedLocale } from "./l10n/locale_scope";
 import { appRootElement } from "./platform/display";
+import { consentPlatform } from "./platform/consent";
+import { messagingPlatform } from "./platform/messaging";
+import { remoteConfigPlatform } from "./platform/remote_config";
+import { IpProvider } from "./repository/app_service_providers/ip_provider";
 import { _MyAppState } from "./my_app_state";
 import { screenTable } from "./views/screen_table";
 import { ToastHost } from "./widgets/toast";
@@ -57,20 +62,28 @@ export function MyApp({ initialLocale }: { initialLocale?: Locale }) {
 
 /** Finds the mounted root view and applies `locale`; does nothing without one. */
 MyApp.setLocale = (context: unknown, locale: Locale): void => {
-  appRoot.setLocale(context, locale);
+  void appRoot.setLocale(context, locale);
 };
 
 /** The entry point. */
 export async function main(): Promise<void> {
   imageCache.maximumSize = 100;
   imageCache.maximumSizeBytes = 52428800;
+  // The start's first background task (the configuration documents) finds it running.
+  startComputeWorker();
+  // The start's first calls go out beside the first frame; the splash's steps take the replies.
+  consentPlatform().prefetchConsentInfo();
+  remoteConfigPlatform().prefetch();
+  IpProvider.prefetch();
+  messagingPlatform().prefetchInitialMessage();
   const container = appRootElement();
   // The language is known before the first frame, so no other language flashes up.
   const initialLocale = await getLocale().catch(() => undefined);
   const firstLocale = resolveSupportedLocale(
     initialLocale ? [initialLocale] : await deviceLocales().catch(() => []),
   );
-  // Only the first language is loaded before the first frame; the rest follow at once.
+  // Only the first language is loaded before the first frame. The others load when the
+  // language page opens, or at idle once the first interactive screen is up.
   await loadCatalogue(catalogueIdFor(firstLocale)).catch(() => undefined);
   if (!initialLocale) applyResolvedLocale(firstLocale);
   createRoot(container).render(
@@ -78,5 +91,5 @@ export async function main(): Promise<void> {
       <MyApp initialLocale={initialLocale} />
     </StrictMode>,
   );
-  SafeTimer.delay(0, () => void loadAllCatalogues().catch(() => undefined));
+  StartUpWork.afterFirstScreen(loadCataloguesInBackground);
 }

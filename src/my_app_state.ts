@@ -9,7 +9,11 @@ import { cleanImageCache } from "./core/utils/image_cache";
 import { ScreenState } from "./core/utils/screen_state";
 import { getLocale } from "./l10n/interface_language";
 import type { Locale } from "./l10n/locale";
-import { applyResolvedLocale } from "./l10n/locale_scope";
+import {
+  applyResolvedLocale,
+  loadLocaleCatalogue,
+  localeCatalogueReady,
+} from "./l10n/locale_scope";
 import { appPlatform } from "./platform/app";
 import { displayPlatform } from "./platform/display";
 
@@ -17,6 +21,7 @@ import { displayPlatform } from "./platform/display";
 export class _MyAppState extends ScreenState implements RootView {
   locale: Locale | undefined;
   private setupDone = false;
+  private localeRequest = 0;
   private removeBackListener: (() => void) | null = null;
   private readonly onLifecycle = () => {};
   private removeLifecycle: (() => void) | null = null;
@@ -50,15 +55,30 @@ export class _MyAppState extends ScreenState implements RootView {
     if (this.locale) return;
     // A failing preferences store keeps the device-resolved language.
     getLocale().then(
-      (locale) => this.setLocale(locale),
+      (locale) => void this.setLocale(locale),
       () => {},
     );
   }
 
-  setLocale(locale: Locale): void {
-    if (!this.mounted) return;
-    applyResolvedLocale(locale);
-    this.setState(() => (this.locale = locale));
+  /**
+   * Applies `locale` to every screen at once. A catalogue that is not loaded yet is loaded
+   * first, so no screen shows a mix of languages; the latest call wins.
+   */
+  setLocale(locale: Locale): Promise<void> {
+    if (!this.mounted) return Promise.resolve();
+    const request = ++this.localeRequest;
+    const apply = () => {
+      if (!this.mounted || request !== this.localeRequest) return;
+      applyResolvedLocale(locale);
+      this.setState(() => (this.locale = locale));
+    };
+    if (localeCatalogueReady(locale)) {
+      apply();
+      return Promise.resolve();
+    }
+    return loadLocaleCatalogue(locale).then(apply, (error: unknown) =>
+      debugPrint("Catalogue load failed: ", error),
+    );
   }
 
   async setUIOverlayStylesSync(): Promise<void> {

@@ -1,12 +1,13 @@
 import multipart from "@fastify/multipart";
-import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance } from "fastify";
 import { existsSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { appContentPolicy, installSecurityHeaders, type ContentPolicy } from "./lib/content_policy";
 import { openDatabase, type Db } from "./lib/db";
+import { serveClient } from "./lib/client_files";
 import { FaultTable } from "./lib/faults";
 import { bodyLimit, multipartLimits } from "./lib/limits";
+import { installReplyCompression } from "./lib/reply_compression";
 import { appAddressTest, installOriginGuard } from "./lib/origin_guard";
 import { envelopeMigration, SignedEnvelopes } from "./lib/signed_envelope";
 import { accountControlRoutes, accountRoutes } from "./services/account_routes";
@@ -139,6 +140,7 @@ export async function buildStandin(options: StandinOptions): Promise<Standin> {
     appOrigins: options.appOrigins,
   });
   installSecurityHeaders(app, contentPolicy);
+  installReplyCompression(app);
   await app.register(multipart, { limits: multipartLimits });
   faults.install(app);
 
@@ -169,15 +171,7 @@ export async function buildStandin(options: StandinOptions): Promise<Standin> {
   }
 
   if (clientDir && existsSync(join(clientDir, "index.html"))) {
-    await app.register(fastifyStatic, { root: clientDir, wildcard: false, index: ["index.html"] });
-    app.setNotFoundHandler((request, reply) => {
-      const path = request.url.split("?")[0];
-      const isApi = /^\/(api|svc|__control)\//.test(path);
-      if (request.method === "GET" && !isApi && !/\.[a-z0-9]+$/i.test(path)) {
-        return reply.type("text/html").sendFile("index.html");
-      }
-      return reply.code(404).send({ detail: "Not found" });
-    });
+    await serveClient(app, clientDir);
   }
 
   return {

@@ -6,8 +6,8 @@ import { identityClientIds } from "./services/identity";
 
 /**
  * A fresh stand-in with its control API in its own temporary data folder, for
- * one test file. User wallets are held to sessions only with `walletSessions`:
- * the client's wallet tests sign users in without the sign-in layer.
+ * one test file. User wallets answer only to their user's session, as in
+ * production; `walletSessions: false` lifts that.
  */
 export async function freshStandin(
   options: Omit<StandinOptions, "dataDir"> = {},
@@ -15,7 +15,7 @@ export async function freshStandin(
   const dataDir = mkdtempSync(join(tmpdir(), "standin-test-"));
   const standin = await buildStandin({
     control: true,
-    walletSessions: false,
+    walletSessions: true,
     ...options,
     dataDir,
     fresh: true,

@@ -68,22 +68,51 @@ const loaders: Record<Exclude<CatalogueId, "en">, () => Promise<AppLocalizations
 };
 
 const loaded = new Map<CatalogueId, AppLocalizations>([["en", AppLocalizationsEn]]);
+const loading = new Map<CatalogueId, Promise<AppLocalizations>>();
 
 /** The catalogue if it is loaded. */
 export function loadedCatalogue(id: CatalogueId): AppLocalizations | undefined {
   return loaded.get(id);
 }
 
-/** Loads one catalogue (once). */
-export async function loadCatalogue(id: CatalogueId): Promise<AppLocalizations> {
+/** Loads one catalogue (once; a failed load may be asked for again). */
+export function loadCatalogue(id: CatalogueId): Promise<AppLocalizations> {
   const hit = loaded.get(id);
-  if (hit) return hit;
-  const catalogue = await loaders[id as Exclude<CatalogueId, "en">]();
-  loaded.set(id, catalogue);
-  return catalogue;
+  if (hit) return Promise.resolve(hit);
+  let pending = loading.get(id);
+  if (!pending) {
+    pending = loaders[id as Exclude<CatalogueId, "en">]().then(
+      (catalogue) => {
+        loaded.set(id, catalogue);
+        loading.delete(id);
+        return catalogue;
+      },
+      (error: unknown) => {
+        loading.delete(id);
+        throw error;
+      },
+    );
+    loading.set(id, pending);
+  }
+  return pending;
 }
 
-/** Loads every catalogue, so later language changes apply synchronously. */
+const otherIds = Object.keys(loaders) as CatalogueId[];
+
+/** Loads every catalogue at once, for a screen where the user picks a language. */
 export async function loadAllCatalogues(): Promise<void> {
-  await Promise.all((Object.keys(loaders) as CatalogueId[]).map(loadCatalogue));
+  await Promise.all(otherIds.map(loadCatalogue));
+}
+
+/**
+ * Loads the catalogues one after the other, so that a single connection carries them and
+ * the screen's own calls go first; a failed one is left for a later load.
+ */
+export async function loadCataloguesInBackground(): Promise<void> {
+  for (const id of otherIds) await loadCatalogue(id).catch(() => undefined);
+}
+
+/** @internal Forgets a loaded catalogue, so that a test sees it load again. */
+export function forgetCatalogue(id: CatalogueId): void {
+  if (id !== "en") loaded.delete(id);
 }

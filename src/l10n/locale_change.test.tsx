@@ -6,6 +6,7 @@ import { MyApp } from "../main";
 import { doubles } from "../test/platform_doubles";
 import { AppLocalizationsEn } from "./app_localizations_en";
 import { translation } from "./localizations";
+import { forgetCatalogue, loadedCatalogue } from "./catalogues";
 import { applyResolvedLocale } from "./locale_scope";
 
 let mounts = 0;
@@ -56,6 +57,24 @@ describe("the root view's locale", () => {
     act(() => MyApp.setLocale(null, { languageCode: "ar" }));
     expect(document.documentElement.dir).toBe("rtl");
     expect(screen.getByTestId("splash-loading")).not.toHaveTextContent(AppLocalizationsEn.loading);
+  });
+
+  it("a change to a language whose catalogue is not loaded waits for it, then applies everywhere at once", async () => {
+    forgetCatalogue("ar");
+    render(<MyApp initialLocale={{ languageCode: "en" }} />);
+    push("upper");
+
+    act(() => MyApp.setLocale(null, { languageCode: "ar" }));
+    // Nothing has changed yet: no screen, direction or document language ahead of the texts.
+    expect(loadedCatalogue("ar")).toBeUndefined();
+    expect(screen.getByTestId("upper")).toHaveTextContent(AppLocalizationsEn.cancel);
+    expect(document.documentElement.dir).toBe("ltr");
+    expect(document.documentElement.lang).toBe("en");
+
+    await waitFor(() => expect(document.documentElement.lang).toBe("ar"));
+    expect(document.documentElement.dir).toBe("rtl");
+    expect(screen.getByTestId("upper")).toHaveTextContent(loadedCatalogue("ar")!.cancel);
+    expect(screen.getByTestId("splash-loading")).toHaveTextContent(loadedCatalogue("ar")!.loading);
   });
 
   it.each([

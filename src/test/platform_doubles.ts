@@ -4,6 +4,8 @@ import { AutoAdsChannelDouble } from "../platform/auto_ads/auto_ads_double";
 import { setAutoAdsChannel } from "../platform/auto_ads";
 import { ConsentDouble } from "../platform/consent/consent_double";
 import { setConsentPlatform } from "../platform/consent";
+import { AuthenticationDouble } from "../platform/authentication/authentication_double";
+import { setAuthenticationPlatform } from "../platform/authentication";
 import { AnalyticsDouble, CrashDouble } from "../platform/analytics/analytics_double";
 import { setAnalyticsPlatform } from "../platform/analytics";
 import { AppDouble, setAppPlatform } from "../platform/app";
@@ -45,6 +47,7 @@ export interface PlatformDoubles {
   crash: CrashDouble;
   app: AppDouble;
   appEvents: AppEventsDouble;
+  authentication: AuthenticationDouble;
   device: DeviceDouble;
   files: FilesDouble;
   messaging: MessagingDouble;
@@ -77,6 +80,7 @@ export function installPlatformDoubles(): PlatformDoubles {
     crash: new CrashDouble(),
     app: new AppDouble(),
     appEvents: new AppEventsDouble(),
+    authentication: new AuthenticationDouble(),
     device: new DeviceDouble(),
     files: new FilesDouble(),
     messaging: new MessagingDouble(),
@@ -103,6 +107,7 @@ export function installPlatformDoubles(): PlatformDoubles {
   setAnalyticsPlatform(doubles.analytics, doubles.crash);
   setAppPlatform(doubles.app);
   setAppEventsPlatform(doubles.appEvents);
+  setAuthenticationPlatform(doubles.authentication);
   setDevicePlatform(doubles.device);
   setFilesPlatform(doubles.files);
   setDisplayPlatform({

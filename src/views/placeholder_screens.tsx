@@ -115,13 +115,11 @@ export const placeholderScreens = {
   ImageSelctionView: placeholder("ImageSelctionView"),
   AiSingleImagePrompt: placeholder("AiSingleImagePrompt"),
   ReelViewPager: placeholder("ReelViewPager", (a) => a.fromVideoStyle),
-  ProcessGenerate: placeholder("ProcessGenerate"),
   SaveScreen: placeholder("SaveScreen"),
   VideoPlayerPreviewWidget: placeholder("VideoPlayerPreviewWidget"),
   FollowInfoTabs: placeholder("FollowInfoTabs"),
   SettingsPageNew: placeholder("SettingsPageNew"),
   NotficationListView: placeholder("NotficationListView"),
-  UpdateDialog: placeholder("UpdateDialog"),
   UserProfileScreen: placeholder("UserProfileScreen"),
   AiImageSelection: placeholder("AiImageSelection"),
 };

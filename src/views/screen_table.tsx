@@ -1,9 +1,19 @@
 // The one module that imports screens: the view behind every route name of
 // `AppRoutes` (src/core/constants/navigation_constants.ts). The root view and the test
 // harness register it. Screens off the first frame's path are lazy, each its own chunk;
-// `preloadScreen(name)` loads one ahead of its first opening.
+// `preloadScreen(name)` loads one ahead of its first opening, and the splash prefetches
+// every lazy line of this table (`preloadAllScreens`), so a new `lazyScreen` line is
+// fetched before its first opening without being named anywhere else.
 import type { ScreenTable } from "../core/constants/navigation_constants";
 import { lazyScreen } from "../core/navigation";
+import {
+  GoogleSignSheet,
+  RateUsDialog,
+  RewardCreditsDialog,
+  SignInSuccessDialog,
+  SignOutDialog,
+  UpdateDialog,
+} from "../widgets/dialogs/account_dialog_views";
 import {
   BlockedWordsDialog,
   FaceDetectionDialog,
@@ -17,6 +27,7 @@ import { placeholderScreens } from "./placeholder_screens";
 import { SplashScreen } from "./splash/splash_screen";
 
 const welcome = () => import("./module_welcome/welcome_screens");
+const processDialogs = () => import("./page_views/process/process_dialogs");
 const hashTagPages = () => import("./module_tools_template/hash_tag_pages");
 
 export const screenTable: ScreenTable = {
@@ -51,6 +62,14 @@ export const screenTable: ScreenTable = {
   ImageGalleryPage: lazyScreen(() =>
     import("./module_gallery/image_gallery_page").then((m) => m.ImageGalleryPage),
   ),
+  ProcessGenerate: lazyScreen(() =>
+    import("./page_views/process/process_generate").then((m) => m.ProcessGenerate),
+  ),
+  ProcessingPagenew: lazyScreen(() =>
+    import("./page_views/process/processing_pagenew").then((m) => m.ProcessingPagenew),
+  ),
+  PendingRequestsDialog: lazyScreen(() => processDialogs().then((m) => m.PendingRequestsDialog)),
+  NotifyWaitDialog: lazyScreen(() => processDialogs().then((m) => m.NotifyWaitDialog)),
   VideoTypeScreen: lazyScreen(() => welcome().then((m) => m.VideoTypeScreen)),
   GoalScreen: lazyScreen(() => welcome().then((m) => m.GoalScreen)),
   MagicScreen: lazyScreen(() => welcome().then((m) => m.MagicScreen)),
@@ -81,6 +100,12 @@ export const screenTable: ScreenTable = {
   TipsBottomSheet: (args) => <TipsBottomSheet {...args} />,
   ServerNotFoundDialog: () => <ServerNotFoundDialog />,
   BlockedWordsDialog: (args) => <BlockedWordsDialog {...args} />,
+  GoogleSignSheet: (args) => <GoogleSignSheet {...args} />,
+  SignInSuccessDialog: (args) => <SignInSuccessDialog {...args} />,
+  SignOutDialog: (args) => <SignOutDialog {...args} />,
+  RewardCreditsDialog: (args) => <RewardCreditsDialog {...args} />,
+  UpdateDialog: (args) => <UpdateDialog {...args} />,
+  RateUsDialog: () => <RateUsDialog />,
   ProgressDialog: (args) => <ProgressDialog {...args} />,
   // Until their own screens land.
   ...placeholderScreens,

@@ -87,6 +87,38 @@ describe("the daily-reward chip", () => {
     else expect(screen.getByTestId("claim-countdown")).toHaveTextContent(text);
   });
 
+  it("ticks without re-rendering views that read the rest of the app state", async () => {
+    vi.useFakeTimers({ now: new Date("2026-03-01T10:00:00Z") });
+    try {
+      doubles.preferences.values.set(
+        "lastClaimTime",
+        new Date("2026-03-01T09:00:00Z").toISOString(),
+      );
+      let wholeStateRenders = 0;
+      function WholeState() {
+        useAppProvider();
+        wholeStateRenders++;
+        return null;
+      }
+      view = renderScreen(() => (
+        <>
+          <WholeState />
+          {claimText()}
+        </>
+      ));
+      await act(() => vi.advanceTimersByTimeAsync(0));
+      expect(screen.getByTestId("claim-countdown")).toHaveTextContent("23:00:00");
+      const before = wholeStateRenders;
+      await act(() => vi.advanceTimersByTimeAsync(3000));
+      expect(screen.getByTestId("claim-countdown")).toHaveTextContent("22:59:57");
+      expect(wholeStateRenders).toBe(before);
+      act(() => view.appProvider.settotalNumberOfCredits(5));
+      expect(wholeStateRenders).toBe(before + 1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it("opens the countdown screen, and after its close icon stays hidden while the time runs", () => {
     view = renderScreen(() => <>{claimText()}</>, { name: "HomeScreenPage" });
     act(() => {

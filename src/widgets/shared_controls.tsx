@@ -4,7 +4,7 @@
 import { memo, useEffect, useState, type ReactNode } from "react";
 import { routeTo } from "../core/constants/navigation_constants";
 import type { AppProvider } from "../core/controller/app_provider";
-import { useAppProvider } from "../core/controller/providers";
+import { useAppProvider, useClaimCountdown } from "../core/controller/providers";
 import { RemoteValues } from "../core/data_values/remote_values";
 import { AnalyticsEvents } from "../core/firebase/analytics_events";
 import {
@@ -113,7 +113,7 @@ export function claimText(): ReactNode {
 function ClaimText() {
   const navigator = useNavigator();
   const provider = useAppProvider();
-  const remaining = useAppProvider((p) => p.remaining);
+  const remaining = useClaimCountdown((ms) => ms);
   const shown = useAppProvider((p) => p.showNextClaimView);
   if (remaining === 0 || !shown) return null;
   const t = translation();

@@ -9,7 +9,8 @@ let standin: Awaited<ReturnType<typeof freshStandin>>;
 let key: string;
 
 beforeAll(async () => {
-  standin = await freshStandin();
+  // The ledger rules, apart from the sessions that hold user wallets (accounts.test.ts).
+  standin = await freshStandin({ walletSessions: false });
   key = jwtKeyOf(standin.db);
 });
 afterAll(async () => {

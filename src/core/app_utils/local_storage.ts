@@ -14,6 +14,8 @@ export const preferenceKeys = [
   "usernickname",
   "userBio",
   "madeUserLogin",
+  // The content server's session of the signed-in user (sent as a bearer token).
+  "sessionToken",
   // One-shot flags and counters.
   "SHOWN_TIPS_DIALOG",
   "SHOWHIDEREELGIF",
@@ -22,6 +24,9 @@ export const preferenceKeys = [
   "appLaunchedSecondtime",
   "installationDeviceId",
   "recentUsedImages",
+  // The rating dialog: whether it was answered, and the results shown so far.
+  "ratingIsDone",
+  "resultGeneratedPrefCount",
   // The interface language.
   "languageCode",
   "languageCodePosition",

@@ -20,6 +20,7 @@ import { registerTestScreens, renderScreen, restoreScreens } from "../../test/sc
 import { settle } from "../../test/settle";
 import {
   NavigationConstants,
+  preloadAllScreens,
   preloadScreen,
   routeTo,
   type FirstRunStep,
@@ -127,6 +128,33 @@ describe("lazy screens", () => {
     await preloaded;
     expect(screen.getByTestId("home")).toHaveTextContent("1 0 true a");
     expect(load).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("preloadAllScreens", () => {
+  it("loads every lazy screen once, the named ones first, one chunk at a time, past a failing one", async () => {
+    const order: string[] = [];
+    let inFlight = 0;
+    let most = 0;
+    const lazy = (name: string, fails = false) =>
+      lazyScreen(async () => {
+        order.push(name);
+        most = Math.max(most, ++inFlight);
+        await Promise.resolve();
+        inFlight--;
+        if (fails) throw new Error("offline");
+        return () => <div>{name}</div>;
+      });
+    registerTestScreens({
+      HomeScreenPage: lazy("home"),
+      ChangeLanguagePage: lazy("language", true),
+      OnboardingViews: lazy("onboarding"),
+      MaintaincePage: lazy("maintenance"),
+    });
+    await preloadAllScreens(["OnboardingViews", "HomeScreenPage"]);
+    expect(order.slice(0, 2)).toEqual(["onboarding", "home"]);
+    expect([...order].sort()).toEqual(["home", "language", "maintenance", "onboarding"]);
+    expect(most).toBe(1);
   });
 });
 
@@ -245,7 +273,9 @@ describe("the result and generate roads", () => {
     );
     act(() => NavigationConstants.navigateToGenerate(view.navigator, request));
     await settle();
-    expect(doubles.analytics.eventNames()).toEqual([event]);
+    // The generate screen then logs its own events.
+    const choices = doubles.analytics.eventNames().filter((name) => name.startsWith("choosen_"));
+    expect(choices).toEqual([event]);
     expect(view.routeNames()).toEqual(["home", "ProcessGenerate"]);
     const route = view.navigator.currentRoute as PageRoute;
     expect(route.transition).toEqual(slideTransition(250));

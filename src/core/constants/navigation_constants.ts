@@ -8,6 +8,7 @@ import type { ResponseDataModel } from "../../model/response_data_model";
 import type { RemoteValuesRecord } from "../data_values/remote_values";
 import { AnalyticsEvents } from "../firebase/analytics_events";
 import { debugPrint } from "../utils/debug_print";
+import { SafeTimer } from "../utils/safe_timer";
 import {
   NavigationService,
   PageRoute,
@@ -107,6 +108,8 @@ export interface AppRoutes {
   ReelViewPager: ReelViewPagerArgs;
   /** The generate screen; `fromVideoStyle` drops its notes and ads and is handed on. */
   ProcessGenerate: { request: GenerateRequestModel; fromVideoStyle: boolean };
+  /** The processing page: starts the job and waits for its result. */
+  ProcessingPagenew: { request: GenerateRequestModel; fromVideoStyle: boolean };
   SaveScreen: { result: CommonResultModel };
   VideoPlayerPreviewWidget: { result: CommonResultModel };
   /** A user's followers (tab 0) and following (tab 1). */
@@ -120,8 +123,6 @@ export interface AppRoutes {
   ClaimCreditDialog: { onClose: () => void };
   /** Credits needed against credits held, and the features the balance still pays for. */
   ShowRequriedCreditsInfo: NoArguments;
-  /** The update dialog; a forced one cannot be dismissed. */
-  UpdateDialog: { forced: boolean };
   /** The welcome questionnaire: video type, goal, magic, then the trending grid. */
   VideoTypeScreen: NoArguments;
   GoalScreen: { videoType: string };
@@ -136,8 +137,10 @@ export interface AppRoutes {
   TipsBottomSheet: { onGotIt: () => void };
   ServerNotFoundDialog: NoArguments;
   BlockedWordsDialog: { words: readonly string[] };
-  /** A spinner with a text while a step runs; its caller closes it. */
-  ProgressDialog: { message: string };
+  /** Credits held back by AI videos still in the queue; it closes with no result. */
+  PendingRequestsDialog: { available: number; count: number; reserved: number };
+  /** A job is taking long: closes with "wait" or "notify". */
+  NotifyWaitDialog: NoArguments;
   /** The templates of one hashtag, paged from the content server. */
   HashTagPageView: HashTagPageViewArgs;
   /** A tag row that the templates tab already holds, as a grid. */
@@ -148,6 +151,15 @@ export interface AppRoutes {
   AiImageSelection: { toolName: string };
   /** The home page's exit sheet: closes with true (leave the app) or false (stay). */
   ExitDialogContent: NoArguments;
+  /** The account and store dialogs (src/widgets/dialogs): sign-in sheet, sign-in success, ... */
+  GoogleSignSheet: { onResult: (signIn: boolean) => void };
+  SignInSuccessDialog: { onGotIt: () => void };
+  SignOutDialog: { onSignOut: () => void };
+  RewardCreditsDialog: { credits: number };
+  UpdateDialog: { forced: boolean };
+  RateUsDialog: NoArguments;
+  /** A modal progress dialog with a text; its opener closes it. */
+  ProgressDialog: { text: string };
   ResultPage: ResultPageArgs;
   VideoPlayerWidget: VideoPlayerWidgetArgs;
 }
@@ -174,6 +186,25 @@ function screenOf<N extends RouteName>(name: N): ScreenBuilder<AppRoutes[N]> {
 export async function preloadScreen(name: RouteName): Promise<void> {
   const builder = screenOf(name) as ScreenBuilder<unknown> & { preload?: () => Promise<void> };
   await builder.preload?.();
+}
+
+/**
+ * Loads the chunk of every lazy screen of the registered table ahead of its first opening,
+ * `first` before the rest, one chunk at a time and each at idle, so that the loads take one
+ * connection and no frame. The splash starts it once its configuration is in, which makes a
+ * screen added to the table prefetched without naming it anywhere. A chunk that fails is
+ * left for the screen's own load.
+ */
+export async function preloadAllScreens(first: readonly RouteName[] = []): Promise<void> {
+  if (!screens) return;
+  const table = screens;
+  const names = new Set<RouteName>([...first, ...(Object.keys(table) as RouteName[])]);
+  for (const name of names) {
+    const builder = table[name] as ScreenBuilder<unknown> & { preload?: () => Promise<void> };
+    if (!builder.preload) continue;
+    await SafeTimer.idle();
+    await builder.preload().catch(() => undefined);
+  }
 }
 
 /** The page route of a screen, named by its route name; a 300 ms slide unless told. */

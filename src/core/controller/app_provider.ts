@@ -1,5 +1,5 @@
 import type { NativeAd } from "../../platform/ads/ad_types";
-import { ChangeNotifier } from "../utils/change_notifier";
+import { ChangeNotifier, ValueNotifier } from "../utils/change_notifier";
 import { debugPrint } from "../utils/debug_print";
 import { RewardManager } from "../handler/reward_manager";
 import { SafeTimer, type Timer } from "../utils/safe_timer";
@@ -43,7 +43,20 @@ class BroadcastController<T> {
   }
 }
 
-/** The app-wide state. Every setter stores its value and notifies, even when nothing changed. */
+/**
+ * The daily-claim countdown (milliseconds left), apart from the rest of the app state: it
+ * changes every second, so it notifies only the views that show it (`useClaimCountdown`).
+ */
+class ClaimCountdown extends ValueNotifier<number> {
+  constructor() {
+    super(0);
+  }
+}
+
+/**
+ * The app-wide state. Every setter stores its value and notifies, even when nothing changed.
+ * The per-second countdown lives in `claimCountdown`, which has listeners of its own.
+ */
 export class AppProvider extends ChangeNotifier {
   // Signed-in user.
   userId = "";
@@ -101,8 +114,8 @@ export class AppProvider extends ChangeNotifier {
   nativeAdGenerateScreen: NativeAd | null = null;
   nativeAdReelPrevious: NativeAd | null = null;
 
-  // Daily-claim countdown (milliseconds).
-  remaining = 0;
+  // Daily-claim countdown.
+  readonly claimCountdown = new ClaimCountdown();
   private _timer: Timer | null = null;
   private readonly _timerExpiredController = new BroadcastController<boolean>();
   private _hasExpired = false;
@@ -323,6 +336,14 @@ export class AppProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Milliseconds to the next daily claim; setting it notifies the countdown's listeners. */
+  get remaining(): number {
+    return this.claimCountdown.value;
+  }
+  set remaining(value: number) {
+    this.claimCountdown.value = value;
+  }
+
   /** Carries true once, when the countdown reaches zero; later listeners miss it. */
   get timerExpiredStream(): BroadcastStream<boolean> {
     return this._timerExpiredController.stream;
@@ -356,6 +377,7 @@ export class AppProvider extends ChangeNotifier {
     this._timer?.cancel();
     this._timer = null;
     this._timerExpiredController.close();
+    this.claimCountdown.dispose();
     super.dispose();
   }
 
@@ -371,8 +393,9 @@ export class AppProvider extends ChangeNotifier {
   }
 
   private async _updateRemaining(): Promise<void> {
+    let remaining: number;
     try {
-      this.remaining = await RewardManager.getServerRemainingTime(
+      remaining = await RewardManager.getServerRemainingTime(
         () => {},
         this.remainingtimeToExpire,
       ).catch(() =>
@@ -385,15 +408,16 @@ export class AppProvider extends ChangeNotifier {
       return;
     }
     if (this.isDisposed) return;
-    if (this.remaining < 1000) {
-      this.remaining = 0;
+    if (remaining < 1000) {
+      remaining = 0;
       this._timer?.cancel();
       this._timer = null;
-      if (!this._hasExpired) {
-        this._hasExpired = true;
-        this._timerExpiredController.add(true);
-      }
     }
-    this.notifyListeners();
+    // Only the countdown's own listeners hear the tick.
+    this.remaining = remaining;
+    if (remaining === 0 && !this._hasExpired) {
+      this._hasExpired = true;
+      this._timerExpiredController.add(true);
+    }
   }
 }

@@ -1,3 +1,5 @@
+import { setLoadUserUpdateData } from "../app_utils/local_storage";
+import { DataChangesController } from "../app_utils/service_controls/data_changes_controller";
 import { NetworkController } from "./network_controller";
 
 /** An object the container runs an init step for when it is registered. */
@@ -34,8 +36,14 @@ class DependencyContainer {
 export const dependencyContainer = new DependencyContainer();
 
 export class DependencyInjection {
-  /** Registers the connectivity controller, which starts watching at once. */
+  /**
+   * Registers the connectivity controller, which starts watching at once, and gives the
+   * stored user's loading its refresh of the user's social lists.
+   */
   static init(): void {
     dependencyContainer.put(NetworkController, new NetworkController());
+    setLoadUserUpdateData((appProvider, userId) =>
+      DataChangesController.loadUserUpdateData({ mounted: true, appProvider }, userId),
+    );
   }
 }

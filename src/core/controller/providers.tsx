@@ -49,6 +49,15 @@ export function useAppProvider<S>(selector?: (p: AppProvider) => S): AppProvider
   return selector ? selected : provider;
 }
 
+/**
+ * A value of the daily-claim countdown (`AppProvider.claimCountdown`): the one subscription
+ * that re-renders each second, so only views that show the countdown use it.
+ */
+export function useClaimCountdown<S>(selector: (remainingMs: number) => S): S {
+  const provider = useRequired(useContext(AppProviderContext), "AppProvider");
+  return useListenable(provider.claimCountdown, (countdown) => selector(countdown.value));
+}
+
 export function useNativeAdProvider(): NativeAdProvider;
 export function useNativeAdProvider<S>(selector: (p: NativeAdProvider) => S): S;
 export function useNativeAdProvider<S>(

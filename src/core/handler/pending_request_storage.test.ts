@@ -1,7 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { doubles } from "../../test/platform_doubles";
 import { CreditsHandler } from "./credits_handler/credits_handler";
-import { PendingRequest, PendingRequestStorage } from "./pending_request_storage";
+import {
+  PendingRequest,
+  PendingRequestStorage,
+  reservationLifetimeMs,
+} from "./pending_request_storage";
 
 const stored = () => doubles.preferences.values.get("pending_requests");
 
@@ -43,7 +47,7 @@ describe("pending-credits store", () => {
       view,
     );
     expect(stored()).toBeUndefined();
-    await PendingRequestStorage.addPendingRequest("job", 4, 1);
+    await PendingRequestStorage.addPendingRequest("job", 4);
     const before = stored();
     await PendingRequestStorage.processPendingRequests(
       [
@@ -73,5 +77,40 @@ describe("pending-credits store", () => {
     doubles.preferences.values.delete("pending_requests");
     await PendingRequestStorage.addPendingRequest("b", 1);
     expect(await PendingRequestStorage.getRequests()).toHaveLength(1);
+  });
+
+  it("lets a reservation the history never reported expire after a day", async () => {
+    const now = 10 * reservationLifetimeMs;
+    const debit = vi
+      .spyOn(CreditsHandler, "updateTheCreditWalletOnTemplateResultForPendingRequests")
+      .mockResolvedValue(true);
+    await PendingRequestStorage.saveRequests([
+      new PendingRequest("fresh", 5, false, "PENDING", now - reservationLifetimeMs + 1),
+      new PendingRequest("lost", 7, false, "PENDING", now - reservationLifetimeMs),
+      new PendingRequest("late", 9, false, "PENDING", now - 2 * reservationLifetimeMs),
+      new PendingRequest("owed", 4, true, "UNCONFIRMED", now - 2 * reservationLifetimeMs),
+    ]);
+    expect((await PendingRequestStorage.activeReservations(now)).map((r) => r.requestId)).toEqual([
+      "fresh",
+    ]);
+
+    vi.useFakeTimers({ toFake: ["Date"], now });
+    try {
+      debit.mockResolvedValueOnce(false);
+      await PendingRequestStorage.processPendingRequests(
+        [{ requestId: "late", notificationType: "success" }],
+        { mounted: true },
+      );
+    } finally {
+      vi.useRealTimers();
+    }
+    // An old job the history did report is still debited; an unconfirmed debit is still owed.
+    expect(debit.mock.calls.map(([options]) => options.deducted)).toEqual([4, 9]);
+    expect(
+      (await PendingRequestStorage.getRequests()).map((r) => [r.requestId, r.deducted]),
+    ).toEqual([
+      ["fresh", false],
+      ["owed", true],
+    ]);
   });
 });

@@ -18,6 +18,17 @@ export interface SettledHistoryItem {
   readonly notificationType: string;
 }
 
+/**
+ * How long a reservation counts: one whose job has not reached the result history within
+ * a day is dropped, so a job the servers lost cannot hold credits back for ever.
+ */
+export const reservationLifetimeMs = 24 * 60 * 60 * 1000;
+
+/** A reservation (not an unconfirmed debit) older than its lifetime at `now`. */
+function expired(request: PendingRequest, now: number): boolean {
+  return !request.deducted && now - request.createdAt >= reservationLifetimeMs;
+}
+
 /** Settlements run one at a time, so two can't debit the same reservations. */
 let settlementQueue: Promise<unknown> = Promise.resolve();
 
@@ -43,6 +54,16 @@ export function settlementRequestId(requestIds: Iterable<string>): string {
 export class PendingRequestStorage {
   static getRequests(): Promise<PendingRequest[]> {
     return serialised(readList);
+  }
+
+  /**
+   * The credits reservations that still hold credits back at `now`: unconfirmed debits
+   * are already off the shown balance, and expired reservations count no more.
+   */
+  static async activeReservations(now = Date.now()): Promise<PendingRequest[]> {
+    return (await PendingRequestStorage.getRequests()).filter(
+      (r) => !r.deducted && !expired(r, now),
+    );
   }
 
   static saveRequests(list: readonly PendingRequest[]): Promise<void> {
@@ -71,8 +92,9 @@ export class PendingRequestStorage {
   /**
    * Sends the unconfirmed debits again, each under its own request id, then settles
    * reservations against the result history: finished jobs are debited in one
-   * request under an id derived from them, failed jobs are removed without a debit.
-   * A settling debit the server does not confirm is kept as an unconfirmed debit.
+   * request under an id derived from them, failed jobs are removed without a debit,
+   * and reservations that have expired without either are dropped. A settling debit
+   * the server does not confirm is kept as an unconfirmed debit.
    */
   static processPendingRequests(
     historyItems: readonly SettledHistoryItem[],
@@ -126,6 +148,7 @@ async function retryUnconfirmed(context: ViewContext): Promise<void> {
 }
 
 async function settle(historyItems: readonly SettledHistoryItem[], context: ViewContext) {
+  const now = Date.now();
   const list = (await PendingRequestStorage.getRequests()).filter((r) => !r.deducted);
   const succeeded = new Set<string>();
   const failed = new Set<string>();
@@ -142,7 +165,8 @@ async function settle(historyItems: readonly SettledHistoryItem[], context: View
     }
   }
   const remove = new Set([...succeeded, ...failed]);
-  if (remove.size === 0) return;
+  const anyExpired = list.some((r) => !remove.has(r.requestId) && expired(r, now));
+  if (remove.size === 0 && !anyExpired) return;
   let owed: PendingRequest | null = null;
   if (sum > 0) {
     const requestId = settlementRequestId(succeeded);
@@ -152,7 +176,7 @@ async function settle(historyItems: readonly SettledHistoryItem[], context: View
   // Re-read: reservations recorded while the debit was on its way must stay.
   await serialised(async () => {
     const current = await readList();
-    const kept = current.filter((r) => r.deducted || !remove.has(r.requestId));
+    const kept = current.filter((r) => r.deducted || !(remove.has(r.requestId) || expired(r, now)));
     if (owed && !kept.some((r) => r.deducted && r.requestId === owed.requestId)) kept.push(owed);
     await writeList(kept);
   });

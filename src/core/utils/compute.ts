@@ -42,6 +42,14 @@ function getWorker(): Worker | null {
 }
 
 /**
+ * Starts the background worker now (the entry point calls it at boot), so the first task of
+ * the start does not wait for the worker's script to arrive.
+ */
+export function startComputeWorker(): void {
+  getWorker();
+}
+
+/**
  * Runs a registered task on a background worker and returns its result; runs it
  * inline where workers don't exist. A task's error is the returned promise's error.
  */

@@ -59,6 +59,18 @@ export class SafeTimer {
   }
 
   /**
+   * Resolves when the main thread is idle (no frame or input waiting), or after `timeoutMs`
+   * at the latest; where the browser cannot tell idle time, after a zero-length timer.
+   */
+  static idle(timeoutMs = 1000): Promise<void> {
+    return new Promise((resolve) => {
+      if (typeof requestIdleCallback === "function")
+        requestIdleCallback(() => resolve(), { timeout: timeoutMs });
+      else SafeTimer.delay(0, resolve);
+    });
+  }
+
+  /**
    * Resolves after the next frame has been drawn. A page in the background draws no
    * frames, so a short timer ends the wait there.
    */

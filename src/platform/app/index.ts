@@ -1,4 +1,7 @@
 import { App } from "@capacitor/app";
+// The browser implementation is part of the entry chunk instead of a chunk fetched on first
+// use: the start calls it, and each lazy fetch would be one more round trip before the first screen.
+import "@capacitor/app/dist/esm/web.js";
 import { isNativePlatform } from "../runtime";
 import { platformSlot } from "../slot";
 

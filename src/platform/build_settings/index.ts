@@ -28,8 +28,38 @@ export const buildSettings = {
   get ipEchoUrl(): string {
     return setting(env.VITE_IP_ECHO_URL) ?? `${buildSettings.servicesOrigin}/api/ip`;
   },
-  /** The support address of the maintenance mail. */
+  /** The support address of the maintenance mail and the feedback mail. */
   get maintenanceSupportMail(): string {
     return setting(env.VITE_MAINTENANCE_SUPPORT_MAIL) ?? "support@zentrova.app";
+  },
+  /** The app's client id at the Google sign-in provider (the stand-in's when unset). */
+  get googleClientId(): string {
+    return setting(env.VITE_GOOGLE_CLIENT_ID) ?? "zentrova-android.google.standin";
+  },
+  /** The app's client id at the Apple sign-in provider (the stand-in's when unset). */
+  get appleClientId(): string {
+    return setting(env.VITE_APPLE_CLIENT_ID) ?? "com.zentrova.signin.standin";
+  },
+  /** The sign-in providers' page; the stand-in's when unset. */
+  get identityAuthorizeUrl(): string {
+    return (
+      setting(env.VITE_IDENTITY_AUTHORIZE_URL) ??
+      `${buildSettings.servicesOrigin}/svc/identity/authorize`
+    );
+  },
+  /** Where a sign-in in the browser comes back to: a page of the app's own. */
+  get signInRedirectUrl(): string {
+    return setting(env.VITE_SIGN_IN_REDIRECT_URL) ?? `${pageOrigin()}/auth/return.html`;
+  },
+  /** The domain of the address made for an Apple user who shares no e-mail. */
+  get appleHiddenEmailDomain(): string {
+    return setting(env.VITE_APPLE_HIDDEN_EMAIL_DOMAIN) ?? "apple.signin.zentrova.app";
+  },
+  /** The app's store page. */
+  get storePageUrl(): string {
+    return (
+      setting(env.VITE_STORE_PAGE_URL) ??
+      "https://play.google.com/store/apps/details?id=com.zentrova.app"
+    );
   },
 };

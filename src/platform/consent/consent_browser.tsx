@@ -1,4 +1,5 @@
 import { createRoot } from "react-dom/client";
+import { EarlyRequest } from "../early_request";
 import { fetchWithTimeout, randomId, serviceOrigin } from "../service_origin";
 import styles from "../ads/ads.module.css";
 import type {
@@ -61,14 +62,24 @@ export class BrowserConsent implements ConsentPlatform {
   private formAvailable = false;
   private updated = false;
 
+  private readonly early = new EarlyRequest<Response>(60_000);
+
+  private request(): Promise<Response> {
+    return fetchWithTimeout(
+      `${serviceOrigin()}/svc/ads/consent?installationId=${encodeURIComponent(installationId())}`,
+      {},
+      10000,
+    );
+  }
+
+  prefetchConsentInfo(): void {
+    this.early.send(() => this.request());
+  }
+
   async requestConsentInfoUpdate(_parameters: ConsentRequestParameters): Promise<void> {
     let response: Response;
     try {
-      response = await fetchWithTimeout(
-        `${serviceOrigin()}/svc/ads/consent?installationId=${encodeURIComponent(installationId())}`,
-        {},
-        10000,
-      );
+      response = await (this.early.take() ?? this.request());
     } catch (error) {
       throw formError(
         2,

@@ -11,6 +11,7 @@ export class ConsentDouble implements ConsentPlatform {
   updates = 0;
   formsShown = 0;
 
+  prefetchConsentInfo(): void {}
   async requestConsentInfoUpdate(): Promise<void> {
     this.updates++;
     if (this.updateError) throw this.updateError;

@@ -19,6 +19,8 @@ export interface ConsentForm {
 export interface ConsentPlatform {
   /** Rejects with a FormError when the update fails. */
   requestConsentInfoUpdate(parameters: ConsentRequestParameters): Promise<void>;
+  /** Sends the next update's request now (at boot); `requestConsentInfoUpdate` takes its reply. */
+  prefetchConsentInfo(): void;
   isConsentFormAvailable(): Promise<boolean>;
   getConsentStatus(): Promise<ConsentStatus>;
   /** Rejects with a FormError when the form cannot be loaded. */

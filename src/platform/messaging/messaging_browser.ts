@@ -1,3 +1,4 @@
+import { EarlyRequest } from "../early_request";
 import { fetchWithTimeout, randomId, serviceOrigin } from "../service_origin";
 import type { MessagingPlatform, RemoteMessage, Unsubscribe } from "./messaging_service";
 
@@ -16,6 +17,8 @@ export class BrowserMessaging implements MessagingPlatform {
   private backgroundHandler: ((m: RemoteMessage) => Promise<void>) | null = null;
   private autoInit = true;
   private initialTaken = false;
+  private readonly initialRead = new EarlyRequest<RemoteMessage | null>(60_000);
+  private tokenRequest: Promise<string | null> | null = null;
 
   private installationId(): string {
     let id = localStorage.getItem(INSTALLATION_KEY);
@@ -26,8 +29,14 @@ export class BrowserMessaging implements MessagingPlatform {
     return id;
   }
 
+  /** The installation's token; callers that ask at the same time share one request. */
   async getToken(): Promise<string | null> {
     if (this.token) return this.token;
+    this.tokenRequest ??= this.requestToken().finally(() => (this.tokenRequest = null));
+    return this.tokenRequest;
+  }
+
+  private async requestToken(): Promise<string | null> {
     const response = await fetchWithTimeout(`${serviceOrigin()}/svc/messaging/token`, {
       method: "POST",
       headers: { "content-type": "application/json" },
@@ -84,6 +93,14 @@ export class BrowserMessaging implements MessagingPlatform {
   async getInitialMessage(): Promise<RemoteMessage | null> {
     if (this.initialTaken) return null;
     this.initialTaken = true;
+    return this.initialRead.take() ?? this.readInitialMessage();
+  }
+
+  prefetchInitialMessage(): void {
+    if (!this.initialTaken) this.initialRead.send(() => this.readInitialMessage());
+  }
+
+  private async readInitialMessage(): Promise<RemoteMessage | null> {
     const response = await fetchWithTimeout(
       `${serviceOrigin()}/svc/messaging/initial?installationId=${encodeURIComponent(this.installationId())}`,
     );

@@ -30,6 +30,7 @@ export class MessagingDouble implements MessagingPlatform {
     this.openedListeners.add(listener);
     return () => this.openedListeners.delete(listener);
   }
+  prefetchInitialMessage(): void {}
   async getInitialMessage(): Promise<RemoteMessage | null> {
     const m = this.initialMessage;
     this.initialMessage = null;

@@ -19,6 +19,8 @@ export interface MessagingPlatform {
   onMessageOpenedApp(listener: (message: RemoteMessage) => void): Unsubscribe;
   /** The message whose notification launched the app, once. */
   getInitialMessage(): Promise<RemoteMessage | null>;
+  /** Starts reading the launch message now (at boot), for `getInitialMessage` later. */
+  prefetchInitialMessage(): void;
   onBackgroundMessage(handler: (message: RemoteMessage) => Promise<void>): void;
   setAutoInitEnabled(enabled: boolean): Promise<void>;
   subscribeToTopic(topic: string): Promise<void>;

@@ -1,4 +1,7 @@
 import { Network } from "@capacitor/network";
+// The browser implementation is part of the entry chunk instead of a chunk fetched on first
+// use: the start calls it, and each lazy fetch would be one more round trip before the first screen.
+import "@capacitor/network/dist/esm/web.js";
 import { platformSlot } from "../slot";
 
 export type ConnectionType = "wifi" | "cellular" | "none" | "unknown";

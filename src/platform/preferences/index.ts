@@ -1,4 +1,7 @@
 import { Preferences } from "@capacitor/preferences";
+// The browser implementation is part of the entry chunk instead of a chunk fetched on first
+// use: the start calls it, and each lazy fetch would be one more round trip before the first screen.
+import "@capacitor/preferences/dist/esm/web.js";
 import { platformSlot } from "../slot";
 
 /** The key-value preferences store. Values are stored as text. */

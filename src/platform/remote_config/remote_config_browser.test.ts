@@ -49,6 +49,44 @@ describe("BrowserRemoteConfig", () => {
     ]).toEqual(["text", "default_app_id", ""]);
   });
 
+  it.each([
+    ["takes the early reply: one request", [{ parameters: { n: "7" } }], 1],
+    [
+      "sends again when the early request failed",
+      [new Error("offline"), { parameters: { n: "7" } }],
+      2,
+    ],
+  ])("sent early, it %s", async (_name, replies, requests) => {
+    const fetchImpl = vi.fn(async () => {
+      const next = replies.shift();
+      if (next instanceof Error) throw next;
+      return new Response(JSON.stringify(next));
+    });
+    const config = await ready(fetchImpl);
+    config.prefetch();
+    config.prefetch();
+    expect(await config.fetchAndActivate()).toBe(true);
+    expect(config.getInt("n")).toBe(7);
+    expect(fetchImpl).toHaveBeenCalledTimes(requests);
+    // The early reply serves one fetch only.
+    await config.fetchAndActivate().catch(() => undefined);
+    expect(fetchImpl).toHaveBeenCalledTimes(requests + 1);
+  });
+
+  it("holds an early request that does not answer to the fetch's own time-out", async () => {
+    vi.useFakeTimers();
+    try {
+      const config = await ready(vi.fn(() => new Promise<Response>(() => {})));
+      config.prefetch();
+      const fetched = config.fetchAndActivate();
+      const outcome = expect(fetched).rejects.toThrow("Timed out after 12000 ms");
+      await vi.advanceTimersByTimeAsync(12_000);
+      await outcome;
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it("fetches on every call with a minimum interval of 0", async () => {
     const fetchImpl = answer({ parameters: {} });
     const config = await ready(fetchImpl);

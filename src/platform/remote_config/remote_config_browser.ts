@@ -1,3 +1,4 @@
+import { EarlyRequest } from "../early_request";
 import { fetchWithTimeout, serviceOrigin } from "../service_origin";
 import { BrowserSealedStorage, type SealedStorage } from "./sealed_storage";
 import {
@@ -6,6 +7,10 @@ import {
   type RemoteConfigSettings,
   type RemoteDefault,
 } from "./remote_config_service";
+
+/** The early request's own time-out, and how long its reply may stand for a fetch of the start. */
+const earlyRequestTimeoutMs = 60_000;
+const earlyReplyLifetimeMs = 60_000;
 
 /**
  * Remote configuration over the stand-in's `GET /svc/remote-config`. The activated values
@@ -19,6 +24,7 @@ export class BrowserRemoteConfig extends ActivatedRemoteConfig implements Remote
     minimumFetchIntervalMs: 12 * 60 * 60 * 1000,
   };
   private lastFetchAt: number | null = null;
+  private readonly early = new EarlyRequest<Response>(earlyReplyLifetimeMs);
 
   constructor(
     private readonly origin: () => string = serviceOrigin,
@@ -37,15 +43,47 @@ export class BrowserRemoteConfig extends ActivatedRemoteConfig implements Remote
     this.values.setDefaults(defaults);
   }
 
+  prefetch(): void {
+    this.early.send(() => this.request(earlyRequestTimeoutMs));
+  }
+
+  private request(timeoutMs: number): Promise<Response> {
+    return fetchWithTimeout(
+      `${this.origin()}/svc/remote-config`,
+      { headers: { accept: "application/json" }, cache: "no-store" },
+      timeoutMs,
+    );
+  }
+
+  /**
+   * The reply for a fetch starting now: the early request's while it is recent (still bound
+   * by the fetch time-out, counted from now), else a request of its own; an early request
+   * that failed is sent again.
+   */
+  private async reply(): Promise<Response> {
+    const early = this.early.take();
+    if (early) {
+      const timeoutMs = this.settings.fetchTimeoutMs;
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const timedOut = new Promise<"timeout">((resolve) => {
+        timer = setTimeout(() => resolve("timeout"), timeoutMs);
+      });
+      try {
+        const first = await Promise.race([early.catch(() => null), timedOut]);
+        if (first === "timeout") throw new Error(`Timed out after ${timeoutMs} ms`);
+        if (first) return first;
+      } finally {
+        clearTimeout(timer);
+      }
+    }
+    return this.request(this.settings.fetchTimeoutMs);
+  }
+
   async fetchAndActivate(): Promise<boolean> {
     const now = Date.now();
     if (this.lastFetchAt !== null && now - this.lastFetchAt < this.settings.minimumFetchIntervalMs)
       return false;
-    const response = await fetchWithTimeout(
-      `${this.origin()}/svc/remote-config`,
-      { headers: { accept: "application/json" }, cache: "no-store" },
-      this.settings.fetchTimeoutMs,
-    );
+    const response = await this.reply();
     if (!response.ok) throw new Error(`Remote config fetch failed with status ${response.status}`);
     const body = (await response.json()) as { parameters?: unknown };
     const parameters = body?.parameters;

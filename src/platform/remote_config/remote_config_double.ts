@@ -28,6 +28,10 @@ export class RemoteConfigDouble extends ActivatedRemoteConfig implements RemoteC
     this.defaults = defaults;
     this.values.setDefaults(defaults);
   }
+  prefetchCount = 0;
+  prefetch(): void {
+    this.prefetchCount++;
+  }
   async fetchAndActivate(): Promise<boolean> {
     this.fetchCount++;
     if (this.fetchError) throw this.fetchError;

@@ -18,6 +18,11 @@ export interface RemoteConfigPlatform {
    */
   fetchAndActivate(): Promise<boolean>;
   /**
+   * Sends the next fetch's request now, so that its reply is on its way while the start's
+   * earlier steps run (the entry point calls it); `fetchAndActivate` then takes that reply.
+   */
+  prefetch(): void;
+  /**
    * Activates the configuration of the last successful fetch kept on the device; answers
    * whether there was one.
    */

@@ -12,6 +12,7 @@ describe("BrowserUrlLauncher", () => {
   ])("%s opens: %s", async (url, opens) => {
     const open = vi.spyOn(window, "open").mockReturnValue(null);
     expect(isLaunchable(url)).toBe(opens);
+    expect(await new BrowserUrlLauncher().canLaunchUrl(url)).toBe(opens);
     if (opens) {
       await new BrowserUrlLauncher().launchUrl(url);
       expect(open).toHaveBeenCalledWith(url, "_blank", "noopener");

@@ -52,4 +52,22 @@ describe("public-IP lookup", () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(await pending).toBeNull();
   });
+
+  it("gives a lookup sent ahead to the next request only, and only while it is recent", async () => {
+    const spy = vi
+      .spyOn(globalThis, "fetch")
+      .mockImplementation(async () => new Response(`203.0.113.${spy.mock.calls.length}`));
+    IpProvider.address = "http://echo.test/";
+    vi.useFakeTimers({ toFake: ["Date"] });
+    IpProvider.prefetch();
+    IpProvider.prefetch();
+    expect(spy).toHaveBeenCalledTimes(1);
+    expect(await IpProvider.getPublicIpAddress()).toBe("203.0.113.1");
+    expect(await IpProvider.getPublicIpAddress()).toBe("203.0.113.2");
+    IpProvider.prefetch();
+    vi.setSystemTime(Date.now() + IpProvider.earlyLookupLifetimeMs);
+    expect(await IpProvider.getPublicIpAddress()).toBe("203.0.113.4");
+    expect(spy).toHaveBeenCalledTimes(4);
+    spy.mockRestore();
+  });
 });

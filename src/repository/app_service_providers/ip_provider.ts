@@ -1,21 +1,40 @@
 import { debugPrint } from "../../core/utils/debug_print";
 import { HttpNetworkError, HttpTimeoutError, httpGet } from "../../core/utils/http";
 import { buildSettings } from "../../platform/build_settings";
+import { EarlyRequest } from "../../platform/early_request";
 
 /** The public IP-echo service: a build setting, else the stand-in's echo route. */
 function defaultEchoAddress(): string {
   return buildSettings.ipEchoUrl;
 }
 
-/** Looks up the device's public address before each server request. Nothing is cached. */
+/**
+ * Looks up the device's public address before each server request. Nothing is cached: the
+ * one lookup `prefetch` sends at boot goes to the first request that asks within a few
+ * seconds, so the start's first server call does not wait a round trip for it.
+ */
 export class IpProvider {
   /** Where the lookup goes; tests point it at their own server. */
   static address: string | null = null;
 
   static readonly timeoutMs = 5000;
 
+  /** How long a lookup sent ahead may answer a request. */
+  static readonly earlyLookupLifetimeMs = 15_000;
+
+  private static readonly early = new EarlyRequest<string | null>(IpProvider.earlyLookupLifetimeMs);
+
+  /** Sends one lookup now, for the next request that asks. */
+  static prefetch(): void {
+    IpProvider.early.send(() => IpProvider.lookUp());
+  }
+
   /** The caller's public address, or null; never fails. */
   static async getPublicIpAddress(): Promise<string | null> {
+    return IpProvider.early.take() ?? IpProvider.lookUp();
+  }
+
+  private static async lookUp(): Promise<string | null> {
     try {
       const response = await httpGet(IpProvider.address ?? defaultEchoAddress(), {
         timeoutMs: IpProvider.timeoutMs,

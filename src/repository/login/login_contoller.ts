@@ -1,18 +1,95 @@
+import { SessionToken } from "../../core/app_utils/session_token";
+import { CommonValues } from "../../core/data_values/common_values";
+import { RemoteValues } from "../../core/data_values/remote_values";
 import { providerOf, type ViewContext } from "../../core/handler/credits_handler/view_context";
+import { debugPrint } from "../../core/utils/debug_print";
+import { appendPath, httpDelete, isOk } from "../../core/utils/http";
+import { showToast } from "../../core/utils/show_toast_message";
+import { translation } from "../../l10n/localizations";
+import { AuthenticationError, authenticationPlatform } from "../../platform/authentication";
+import { IpProvider } from "../app_service_providers/ip_provider";
+import { RequestIdentity } from "../app_service_providers/request_identity";
 import { LoginService } from "./login_service";
 
-/** Static entry points of the user's own sign-out. */
+/** Static entry points of the user's own sign-out and of the account's deletion. */
 export class LoginContoller {
   /** Sends the credit-account sign-out record (not awaited), then signs out. */
   static async signOut(onDone: () => void, context: ViewContext): Promise<void> {
     const service = new LoginService();
     const provider = providerOf(context);
+    // The record carries the session, which the sign-out ends meanwhile.
+    const session = await SessionToken.read();
     if (provider)
       void service.updateCreditsAccountToLogOut(
         provider.userEmail,
         provider.userId,
         provider.userName,
+        session,
       );
     await service.signOut(context, onDone);
+  }
+
+  /**
+   * Deletes the account `userId` at `url` + "/" + the id (encoded); `onDone` runs on a 200
+   * only. Failures show "Failed to delete".
+   */
+  static async callForDeleteUserAccount(
+    context: ViewContext,
+    userId: string,
+    url: string,
+    onDone: () => void,
+  ): Promise<void> {
+    const t = translation();
+    if (userId === "") {
+      showToast(t.failed_to_delete);
+      return;
+    }
+    let deleted = false;
+    try {
+      const ip = await IpProvider.ipAddressMember();
+      const response = await httpDelete(appendPath(url, [userId]), {
+        query: {
+          app_id: RemoteValues.AppId,
+          app_version: RequestIdentity.appVersion,
+          platform: RequestIdentity.platform,
+          device_id: CommonValues.deviceID,
+          ip_address: ip,
+          app_data_api_version: String(RemoteValues.appDataAPIVersion),
+        },
+        replaceQuery: true,
+        headers: { accept: "*/*", ...(await SessionToken.headers()) },
+      });
+      deleted = isOk(response.status);
+      if (!deleted) debugPrint("Account deletion refused: ", `status ${response.status}`);
+    } catch (error) {
+      debugPrint("Account deletion failed: ", error);
+    }
+    if (deleted) {
+      onDone();
+      if (context.mounted) showToast(t.deleted_successfully);
+    } else if (context.mounted) showToast(t.failed_to_delete);
+  }
+
+  /** Deletes the sign-in of the current user; a provider that wants a fresh sign-in gets one. */
+  static async deleteUserAccount(): Promise<void> {
+    try {
+      await authenticationPlatform().deleteUser();
+    } catch (error) {
+      if (error instanceof AuthenticationError && error.code === "requires-recent-login")
+        await LoginContoller._reauthenticateAndDelete();
+      else debugPrint("Sign-in deletion skipped: ", error);
+    }
+  }
+
+  static async _reauthenticateAndDelete(): Promise<void> {
+    const auth = authenticationPlatform();
+    try {
+      const user = auth.currentUser();
+      if (!user) return;
+      await auth.reauthenticate(user.provider);
+      await auth.deleteUser();
+    } catch (error) {
+      debugPrint("Sign-in deletion failed: ", error);
+    }
   }
 }

@@ -1,3 +1,4 @@
+import { ProgressDialog } from "../../core/utils/progress_dialog";
 import { LocalStorage } from "../../core/app_utils/local_storage";
 import { NavigationConstants, routeTo } from "../../core/constants/navigation_constants";
 import type { AppProvider } from "../../core/controller/app_provider";
@@ -21,7 +22,6 @@ import { filesPlatform } from "../../platform/files";
 import { showFacesCautionDialog } from "../../widgets/dialogs/face_caution_dialog";
 import { faceDetectionDilaog } from "../../widgets/dialogs/face_identification_dialog";
 import { showTipsBottomSheet } from "../../widgets/dialogs/image_tip_dialog";
-import { showProgressDialog } from "../../widgets/dialogs/progress_dialog";
 import { keepCroppedPhoto, keepDemoPhoto, keepRotatedPhoto } from "./photo_files";
 import {
   afterFaceCheck,
@@ -77,7 +77,7 @@ export class _ImageGalleryPageState extends ScreenState {
   tabIndex = 0;
   /** The scrolling of the page, which the tabs' grids follow. */
   readonly scrollController = new ScrollController();
-  private progressDialog: Route | null = null;
+  private readonly progressDialog: ProgressDialog;
   private detectionDialog: Route | null = null;
   private detectionPicture: string | null = null;
 
@@ -90,6 +90,7 @@ export class _ImageGalleryPageState extends ScreenState {
     readonly remoteValues: RemoteValuesRecord = RemoteValues,
   ) {
     super();
+    this.progressDialog = new ProgressDialog(navigator);
   }
 
   private get kind(): string {
@@ -251,9 +252,7 @@ export class _ImageGalleryPageState extends ScreenState {
   /** A demo photo: made 1024 x 1024, cropped, and handed on without a face count. */
   async onDemoImage(asset: string): Promise<void> {
     AnalyticsEvents.fire("demo_image_selected_to_process");
-    if (!this.progressDialog?.isActive) {
-      this.progressDialog = showProgressDialog(this, translation().processing);
-    }
+    this.progressDialog.show(translation().processing);
     let png: Uint8Array;
     try {
       const bytes = await assetsPlatform().readBytes(asset);
@@ -285,9 +284,7 @@ export class _ImageGalleryPageState extends ScreenState {
   }
 
   private closeProgressDialog(): void {
-    const dialog = this.progressDialog;
-    this.progressDialog = null;
-    if (dialog?.isActive) this.navigator.removeRoute(dialog);
+    this.progressDialog.close();
   }
 
   /** The template's author. */

@@ -5,6 +5,7 @@ import { RemoteValues } from "../../core/data_values/remote_values";
 import { AdEvents } from "../../core/utils/app_ads/ad_events";
 import { driven, loadedInterstitial, resetAdState } from "../../test/ad_test_support";
 import { appRoot } from "../../core/app_root";
+import { forgetCatalogue, loadedCatalogue } from "../../l10n/catalogues";
 import { doubles } from "../../test/platform_doubles";
 import { onboardingAssets } from "../../viewmodels/module_onboardingScreens/onboarding_views_state";
 import { ChangeLanguagePage } from "./change_language_page";
@@ -78,6 +79,14 @@ describe("languageScrollOffset", () => {
 });
 
 describe("ChangeLanguagePage on the first run", () => {
+  it("fetches the catalogues of every language as it opens", async () => {
+    const ids = ["de", "ja", "zh_Hant"] as const;
+    for (const id of ids) forgetCatalogue(id);
+    await openFirstRun();
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(ids.filter((id) => !loadedCatalogue(id))).toEqual([]);
+  });
+
   it("preselects the device language, scrolls to it and stores the confirmed choice", async () => {
     doubles.device.languages = ["de-DE"];
     const view = await openFirstRun();

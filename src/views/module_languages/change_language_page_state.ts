@@ -21,6 +21,7 @@ import {
   setLocale,
   setLocaleChanged,
 } from "../../l10n/interface_language";
+import { loadAllCatalogues } from "../../l10n/catalogues";
 import { LanguageStorage } from "../../l10n/language_storage";
 import type { Locale } from "../../l10n/locale";
 import { appRoot } from "../../core/app_root";
@@ -131,6 +132,8 @@ export class _ChangeLanguagePageState extends ScreenState {
       logScreenView("ChangeLanguageScreen");
       void AutoAdsService.registerScreen("ChangeLanguageScreen");
     }
+    // Any language may be chosen here: fetch the catalogues now.
+    loadAllCatalogues().catch((error: unknown) => debugPrint("Catalogue load failed: ", error));
     void this._loadLangModel().catch((error: unknown) =>
       debugPrint("Language list load failed: ", error),
     );
@@ -260,7 +263,8 @@ export class _ChangeLanguagePageState extends ScreenState {
       return;
     }
     void setLocaleChanged().catch((error: unknown) => debugPrint("Language store failed: ", error));
-    if (this.mounted) appRoot.setLocale(this, locale);
+    // The next screen opens in the new language: wait until its catalogue has applied.
+    if (this.mounted) await appRoot.setLocale(this, locale);
     if (this.isFirstRun) {
       logEvent("language_set_first_time");
       logEvent(`languageset_app_launch_first${this.nativeNames[position]}`);

@@ -1,3 +1,5 @@
+import { useEffect } from "react";
+import { StartUpWork } from "../../core/app_utils/start_up_work";
 import { useNavigator, useRoute } from "../../core/navigation";
 import { useScreenState } from "../../core/utils/screen_state";
 import { SplashScreenState } from "./splash_screen_state";
@@ -11,6 +13,10 @@ export function SplashScreen() {
   const route = useRoute();
   const state = useScreenState(() => new SplashScreenState(navigator, route));
   const welcome = state.showsWelcomeCard;
+  // The welcome card is a first launch's first interactive screen: held-back work may start.
+  useEffect(() => {
+    if (welcome) StartUpWork.firstScreenShown();
+  }, [welcome]);
   return (
     <div className={styles.screen} data-testid="splash-screen">
       <img

@@ -4,7 +4,14 @@ import { appProviderOf } from "../../core/controller/providers";
 import { CommonValues } from "../../core/data_values/common_values";
 import { RemoteValues, hasServerAddresses } from "../../core/data_values/remote_values";
 import { AnalyticsEvents } from "../../core/firebase/analytics_events";
-import { NavigationConstants, type FirstRunStep } from "../../core/constants/navigation_constants";
+import {
+  NavigationConstants,
+  preloadAllScreens,
+  preloadScreen,
+  type FirstRunStep,
+  type RouteName,
+} from "../../core/constants/navigation_constants";
+import { StartUpWork } from "../../core/app_utils/start_up_work";
 import type { NavigatorState, Route } from "../../core/navigation";
 import { AdmobConsentManager } from "../../core/utils/app_ads/admob_consent_manager";
 import { AdRecordTexts } from "../../core/utils/app_ads/ad_record_texts";
@@ -60,6 +67,7 @@ export class SplashScreenState extends ScreenState {
   private _leaving = false;
   private _homeOpened = false;
   private _fetching = false;
+  private _screensPreloaded = false;
   private _stopWaitingForNetwork: (() => void) | null = null;
 
   constructor(
@@ -87,7 +95,25 @@ export class SplashScreenState extends ScreenState {
     void SafeTimer.nextFrame().then(() => this._startInitialization());
   }
 
+  /**
+   * Once the start-up calls are over (the launch-interstitial stage has ended), fetches the
+   * screens' chunks while the splash is still up: the ones this run may lead to first, then
+   * every other lazy screen of the table. Runs once.
+   */
+  private _preloadNextScreens(): void {
+    if (this._screensPreloaded || !this.adStageDone) return;
+    this._screensPreloaded = true;
+    const steps: FirstRunStep[] = this.launchedBefore
+      ? ["home", "fullscreenNativeAd"]
+      : ["language", "home", "onboarding", "fullscreenNativeAd"];
+    void preloadAllScreens(
+      steps.map((step) => NavigationConstants.firstRunRoute(step, "").settings.name as RouteName),
+    );
+  }
+
   override dispose(): void {
+    // Replaced: the start is over, whatever screen followed.
+    StartUpWork.firstScreenShown();
     this._stopWaitingForNetwork?.();
     this._stopWaitingForNetwork = null;
     cleanImageCache();
@@ -172,6 +198,8 @@ export class SplashScreenState extends ScreenState {
     await this._loadConfiguration();
     // Only a splash that was closed stops without addresses.
     if (!hasServerAddresses(RemoteValues)) return;
+    // A returning user's next screen: its one request goes beside the credit fetch.
+    if (this.launchedBefore) void preloadScreen("HomeScreenPage").catch(() => undefined);
 
     try {
       await this.initDeviceId();
@@ -318,6 +346,7 @@ export class SplashScreenState extends ScreenState {
   /** Decides whether the splash can leave now; runs many times, leaves once. */
   async startNewPage(): Promise<void> {
     if (!this.userValuesReady) return;
+    this._preloadNextScreens();
     if (this._leaving) return;
     if (RemoteValues.showAppUnderMaintenance) {
       this._leaving = true;

@@ -3,7 +3,7 @@
 // navigator that holds them.
 import { useRef, type PointerEvent } from "react";
 import type { AppRoutes } from "../../core/constants/navigation_constants";
-import { useNavigator } from "../../core/navigation";
+import { useNavigator, useWillPop } from "../../core/navigation";
 import { translation } from "../../l10n/localizations";
 import { VectorAnimation } from "../../platform/vector_animation";
 import styles from "./dialog_views.module.css";
@@ -83,16 +83,19 @@ export function SelectImageDialog({ text }: AppRoutes["SelectImageDialog"]) {
 /** How far the sheet has to be dragged down to go. */
 const dismissDragPx = 80;
 
-/** Good and bad example photos, offered once. */
-export function TipsBottomSheet({ onGotIt }: AppRoutes["TipsBottomSheet"]) {
+/**
+ * Dragging a bottom sheet down: it follows the pointer and closes (its route popped, no
+ * callback) once dragged far enough; a shorter drag puts it back. Drags that start on a
+ * button leave the button alone.
+ */
+export function useSheetDrag() {
   const navigator = useNavigator();
   const sheet = useRef<HTMLDivElement>(null);
   const dragStart = useRef<number | null>(null);
-  const t = translation();
   const move = (offset: number) => {
     if (sheet.current) sheet.current.style.transform = offset > 0 ? `translateY(${offset}px)` : "";
   };
-  const drag = {
+  const handlers = {
     onPointerDown: (event: PointerEvent) => {
       if ((event.target as Element).closest("button")) return;
       dragStart.current = event.clientY;
@@ -113,6 +116,14 @@ export function TipsBottomSheet({ onGotIt }: AppRoutes["TipsBottomSheet"]) {
       move(0);
     },
   };
+  return { ref: sheet, handlers };
+}
+
+/** Good and bad example photos, offered once. */
+export function TipsBottomSheet({ onGotIt }: AppRoutes["TipsBottomSheet"]) {
+  const navigator = useNavigator();
+  const drag = useSheetDrag();
+  const t = translation();
   const row = (names: readonly string[]) => (
     <div className={styles.examples}>
       {names.map((name) => (
@@ -121,7 +132,7 @@ export function TipsBottomSheet({ onGotIt }: AppRoutes["TipsBottomSheet"]) {
     </div>
   );
   return (
-    <div ref={sheet} className={styles.sheet} data-testid="tips-sheet" {...drag}>
+    <div ref={drag.ref} className={styles.sheet} data-testid="tips-sheet" {...drag.handlers}>
       <div className={styles.handle} />
       <h2 className={styles.sheetTitle}>{t.tips_best_results_title}</h2>
       <p className={styles.description}>{t.tips_best_results_description}</p>
@@ -202,15 +213,16 @@ export function BlockedWordsDialog({ words }: AppRoutes["BlockedWordsDialog"]) {
   );
 }
 
-/** A step under way. */
-export function ProgressDialog({ message }: AppRoutes["ProgressDialog"]) {
+/** A step under way; only its opener closes it (core/utils/progress_dialog.ts). */
+export function ProgressDialog({ text }: AppRoutes["ProgressDialog"]) {
+  useWillPop(() => false);
   return (
     <div className={`${styles.alert} ${styles.progress}`} role="alertdialog" aria-busy="true">
       <svg className={styles.progressSpinner} viewBox="0 0 32 32" role="progressbar">
         <circle cx="16" cy="16" r="13" fill="none" strokeWidth="3" />
       </svg>
       <p className={`${styles.message} ${styles.medium}`} data-testid="progress-dialog">
-        {message}
+        {text}
       </p>
     </div>
   );

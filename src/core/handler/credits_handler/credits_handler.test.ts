@@ -9,7 +9,10 @@ import { doubles } from "../../../test/platform_doubles";
 import { PendingRequestStorage, settlementRequestId } from "../pending_request_storage";
 import { CreditsHandler } from "./credits_handler";
 import { verifyHs256ByHand } from "../../../test/test_jwt";
+import { signedInUser } from "../../../test/standin_accounts";
 import type { JsonMap } from "../../../model/json_fields";
+import * as toastModule from "../../utils/show_toast_message";
+import type { WalletUser } from "./credits_handler";
 
 let server: RunningStandin;
 let envelopes: string[];
@@ -60,12 +63,8 @@ function view(mounted = true) {
 }
 
 const guest = { gmail: "", userId: "", signedIn: false, userName: "" };
-const member = (id: string) => ({
-  gmail: `${id}@mail.test`,
-  userId: id,
-  signedIn: true,
-  userName: "Ann",
-});
+/** A user signed up at the stand-in, whose session the client keeps. */
+const member = (name: string) => signedInUser(server, `${name}@mail.test`, "Ann");
 
 async function lastRequest(endpoint: string) {
   const { requests } = await server.control("GET", `credits/requests?endpoint=${endpoint}`);
@@ -131,8 +130,9 @@ describe("balance fetch", () => {
   });
 
   it("fetches the user's own wallet while signed in, with the user members after the device", async () => {
+    const user = await member("u-fetch");
     await server.control("POST", "credits/wallet", {
-      userId: "u-fetch",
+      userId: user.userId,
       reward_coins: 4,
       purchase_coins: 30,
       claims: 7,
@@ -141,7 +141,7 @@ describe("balance fetch", () => {
     const context = view();
     CommonValues.fcmToken = "";
     RemoteValues.setdefaultFcmToken("fallback-token");
-    expect((await fetchBalance(context, member("u-fetch"))).mock.calls).toEqual([[true]]);
+    expect((await fetchBalance(context, user)).mock.calls).toEqual([[true]]);
     expect(context.appProvider.totalNumberOfCredits).toBe(34);
     expect(Date.parse(context.appProvider.remainingtimeToExpire)).toBeGreaterThan(Date.now());
     expect(CommonValues.claims).toBe(7);
@@ -156,7 +156,7 @@ describe("balance fetch", () => {
       "app_name",
     ]);
     expect(sent).toMatchObject({
-      user_id: "u-fetch",
+      user_id: user.userId,
       gmail: "u-fetch@mail.test",
       fcmtoken: "fallback-token",
     });
@@ -216,14 +216,18 @@ describe("balance fetch", () => {
   });
 
   it("signs a signed-in user out on a logout status and fetches again as a guest", async () => {
-    await server.control("POST", "credits/status", { userId: "u-out", status: "Account LOGOUT" });
-    doubles.preferences.values.set("loginUserID", "u-out");
+    const user = await member("u-out");
+    await server.control("POST", "credits/status", {
+      userId: user.userId,
+      status: "Account LOGOUT",
+    });
+    doubles.preferences.values.set("loginUserID", user.userId);
     doubles.preferences.values.set("madeUserLogin", "true");
     const context = view();
-    context.appProvider.setuserId("u-out");
+    context.appProvider.setuserId(user.userId);
     context.appProvider.setuserName("Ann");
     context.appProvider.setusersignUpTotheApp(true);
-    expect((await fetchBalance(context, member("u-out"))).mock.calls).toEqual([[true]]);
+    expect((await fetchBalance(context, user)).mock.calls).toEqual([[true]]);
     expect(context.appProvider).toMatchObject({
       userId: "",
       userName: "Profile",
@@ -231,6 +235,7 @@ describe("balance fetch", () => {
     });
     expect(doubles.preferences.values.get("loginUserID")).toBe("");
     expect(doubles.preferences.values.get("madeUserLogin")).toBe("false");
+    expect(doubles.preferences.values.get("sessionToken")).toBe("");
     const fetches = (await server.control("GET", "credits/requests?endpoint=fetch")).requests;
     expect(fetches.at(-1).postData.user_id).toBeUndefined();
     expect(context.appProvider.totalNumberOfCredits).toBe(20);
@@ -374,12 +379,13 @@ describe("wallet updates", () => {
   });
 
   it("sends the signed-in orders with the user members", async () => {
+    const user = await member("u-signed");
     const c = view();
     await CreditsHandler.updateTheCreditWalletOnTemplateResult({
       apiRequestId: "job-s",
       deducted: 1,
       context: c,
-      user: { gmail: "s@x", userId: "u-signed", signedIn: true, userName: "Sam" },
+      user,
       newTotal: 19,
       hdSelected: false,
       previous: 20,
@@ -405,13 +411,13 @@ describe("wallet updates", () => {
       apiRequestId: "job-refund-2",
       refund: 1,
       context: c,
-      user: { gmail: "s@x", userId: "u-signed", signedIn: true, userName: "Sam" },
+      user,
       newTotal: 20,
       previous: 19,
       updated: 20,
     });
     expect((await lastRequest("update")).meta_data1.transaction_purpose).toBe("reward");
-    expect(await ledgerAmounts("userId=u-signed")).toEqual([
+    expect(await ledgerAmounts(`userId=${user.userId}`)).toEqual([
       ["welcome", 20],
       ["template", -1],
     ]);
@@ -600,15 +606,16 @@ describe("wallet updates", () => {
   });
 
   it("signs the user out on a logout status in an update reply", async () => {
-    await server.control("POST", "credits/status", { userId: "u-upd", status: "logout" });
+    const user = await member("u-upd");
+    await server.control("POST", "credits/status", { userId: user.userId, status: "logout" });
     const c = view();
-    c.appProvider.setuserId("u-upd");
+    c.appProvider.setuserId(user.userId);
     c.appProvider.setusersignUpTotheApp(true);
     await CreditsHandler.updateTheCreditWalletOnTemplateResult({
       apiRequestId: "job-out",
       deducted: 1,
       context: c,
-      user: { gmail: "", userId: "u-upd", signedIn: true, userName: "A" },
+      user,
       newTotal: 19,
       hdSelected: false,
       previous: 20,
@@ -747,13 +754,15 @@ describe("pending-credits settlement", () => {
 });
 
 describe("user sign-out", () => {
-  it("sends the credit-account sign-out record and resets the user", async () => {
+  it("sends the credit-account sign-out record with the session it ends, and resets the user", async () => {
+    const user = await member("u-self");
     const c = view();
-    c.appProvider.setuserId("u-self");
-    c.appProvider.setuserEmail("self@mail.test");
+    c.appProvider.setuserId(user.userId);
+    c.appProvider.setuserEmail(user.gmail);
     c.appProvider.setuserName("Self");
     c.appProvider.setusersignUpTotheApp(true);
     c.appProvider.setuserFavList(["t1"]);
+    const statuses = logoutStatuses();
     const onDone = vi.fn();
     await LoginContoller.signOut(onDone, c);
     expect(onDone).toHaveBeenCalledTimes(1);
@@ -763,6 +772,7 @@ describe("user sign-out", () => {
       userFavList: [],
       followerCount: "0",
     });
+    expect(doubles.preferences.values.get("sessionToken")).toBe("");
     await vi.waitFor(async () => {
       const record = await lastRequest("logout");
       expect(Object.keys(record)).toEqual([
@@ -779,10 +789,58 @@ describe("user sign-out", () => {
         "apk_version",
       ]);
       expect(record).toMatchObject({
-        user_id: "u-self",
-        gmail: "self@mail.test",
+        user_id: user.userId,
+        gmail: "u-self@mail.test",
         app_name: "AI Zentrova",
       });
+      expect(statuses).toEqual([200]);
     });
+  });
+});
+
+/** The statuses the credits server answers the sign-out records with, as they arrive. */
+function logoutStatuses(): number[] {
+  const statuses: number[] = [];
+  const spied = vi.mocked(globalThis.fetch);
+  const through = spied.getMockImplementation()!;
+  spied.mockImplementation(async (input, init) => {
+    const response = await through(input, init);
+    if (String(input).endsWith("/api/credits/logout")) statuses.push(response.status);
+    return response;
+  });
+  return statuses;
+}
+
+describe("an ended session", () => {
+  it.each([
+    ["a balance fetch", (c: ReturnType<typeof view>, user: WalletUser) => fetchBalance(c, user)],
+    [
+      "a wallet update",
+      (c: ReturnType<typeof view>, user: WalletUser) =>
+        CreditsHandler.updateTheCreditWalletOnTemplateFailed({
+          apiRequestId: "job-ended",
+          refund: 1,
+          context: c,
+          user,
+          newTotal: 21,
+          previous: 20,
+          updated: 21,
+        }),
+    ],
+  ])("signs the user out to a guest on %s and asks to sign in again", async (_, call) => {
+    const user = await member("u-ended");
+    // The session the device kept is no longer one the server knows.
+    doubles.preferences.values.set("sessionToken", "zs_ended");
+    doubles.preferences.values.set("loginUserID", user.userId);
+    const c = view();
+    c.appProvider.setuserId(user.userId);
+    c.appProvider.setusersignUpTotheApp(true);
+    const toasts = vi.spyOn(toastModule, "showToast");
+    await call(c, user);
+    expect(c.appProvider).toMatchObject({ userId: "", usersignUpTotheApp: false });
+    expect(doubles.preferences.values.get("loginUserID")).toBe("");
+    expect(toasts).toHaveBeenCalledWith("Sign in again to restore your credits");
+    // The guest balance of the device came back instead.
+    expect(c.appProvider.totalNumberOfCredits).toBe(20);
   });
 });

@@ -1,23 +1,27 @@
-import { LoginService } from "../../../repository/login/login_service";
+import { signOutToGuest } from "../../../repository/login/sign_out";
 import { RequestIdentity } from "../../../repository/app_service_providers/request_identity";
 import { IpProvider } from "../../../repository/app_service_providers/ip_provider";
 import { optInt, optText, type JsonMap } from "../../../model/json_fields";
+import { translation } from "../../../l10n/localizations";
 import { CommonValues } from "../../data_values/common_values";
 import { RemoteValues } from "../../data_values/remote_values";
 import { AnalyticsEvents } from "../../firebase/analytics_events";
 import { debugPrint } from "../../utils/debug_print";
+import { showToast } from "../../utils/show_toast_message";
 import { isSuccess, type HttpResponse } from "../../utils/http";
 import { keepUnconfirmedDebit } from "../pending_request_record";
 import { RewardManager } from "../reward_manager";
 import { requestTimestamp, type RequestData } from "./signed_envelope";
 import { mountedProviderOf, providerOf, type ViewContext } from "./view_context";
 import {
+  endedSession,
   identity,
   ordered,
   orders,
   postSigned,
   replyObject,
   requestBalance,
+  sessionEnded,
   type Values,
   type WalletUser,
 } from "./wallet_request";
@@ -99,11 +103,25 @@ function errorText(error: unknown): string {
  * the wallet reports to the server and copies the server's components back.
  */
 export class CreditsHandler {
-  private static _loginService: LoginService | null = null;
+  /**
+   * The user's session has ended at the credits server: back to a guest (once, however
+   * many requests were refused), and the user is asked to sign in again.
+   */
+  private static async endSession(context: ViewContext): Promise<void> {
+    if (!providerOf(context)?.usersignUpTotheApp) return;
+    await signOutToGuest(context, () => {});
+    showToast(translation().signOutBenefit1);
+  }
 
-  /** Signs the user out on a "logout" status; created on first use. */
-  static get loginService(): LoginService {
-    return (CreditsHandler._loginService ??= new LoginService());
+  /** Posts a wallet update; a refused session ends the sign-in. */
+  private static async postUpdate(
+    context: ViewContext,
+    user: WalletUser,
+    data: RequestData,
+  ): Promise<HttpResponse> {
+    const response = await postSigned(RemoteValues.creditsUpdateApi, data);
+    if (endedSession(response, user)) await CreditsHandler.endSession(context);
+    return response;
   }
 
   /** A "logout" account status signs a signed-in user out. */
@@ -116,7 +134,7 @@ export class CreditsHandler {
     if (status === undefined || status === null) return;
     if (requireText && typeof status !== "string") throw new TypeError('"status" must be a text');
     if (signedIn && String(status).toLowerCase().includes("logout"))
-      await CreditsHandler.loginService.signOut(context, () => {});
+      await signOutToGuest(context, () => {});
   }
 
   /** Fetches the balance; `onDone` is called exactly once, false on every failure. */
@@ -133,6 +151,10 @@ export class CreditsHandler {
       onDone(ok);
     };
     const reply = await requestBalance(context, user, timeoutMs);
+    if (reply === sessionEnded) {
+      await CreditsHandler.endSession(context);
+      return report(false);
+    }
     if (!reply) return report(false);
     try {
       await CreditsHandler.checkStatus(reply.status, context, user.signedIn, false);
@@ -251,7 +273,7 @@ export class CreditsHandler {
             api_request_id: apiRequestId,
           };
       const data = await CreditsHandler.updateData("general", "general", user, newTotal, meta, ip);
-      response = await postSigned(RemoteValues.creditsUpdateApi, data);
+      response = await CreditsHandler.postUpdate(context, user, data);
     } catch (error) {
       return fail(`credit_update_fail_on_purchase${errorText(error)}`);
     }
@@ -303,7 +325,7 @@ export class CreditsHandler {
             api_request_id: apiRequestId,
           };
       const data = await CreditsHandler.updateData("reward", "reward", user, newTotal, meta, ip);
-      response = await postSigned(RemoteValues.creditsUpdateApi, data);
+      response = await CreditsHandler.postUpdate(context, user, data);
     } catch (error) {
       debugPrint("Daily claim failed: ", error);
     }
@@ -377,7 +399,7 @@ export class CreditsHandler {
         meta,
         ip,
       );
-      response = await postSigned(RemoteValues.creditsUpdateApi, data);
+      response = await CreditsHandler.postUpdate(context, user, data);
     } catch (error) {
       debugPrint("Credits debit failed: ", error);
       logEvent("credit_update_fail_on_template_use");
@@ -494,7 +516,7 @@ export class CreditsHandler {
         meta,
         ip,
       );
-      response = await postSigned(RemoteValues.creditsUpdateApi, data);
+      response = await CreditsHandler.postUpdate(context, user, data);
     } catch (error) {
       debugPrint("Credits refund failed: ", error);
       logEvent("credit_update_fail_refund");

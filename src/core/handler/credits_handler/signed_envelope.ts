@@ -53,23 +53,25 @@ function postSignedEnvelope(
   address: string,
   token: string,
   timeoutMs?: number,
+  headers: Record<string, string> = {},
 ): Promise<HttpResponse> {
   return httpPostJson(
     address,
     { data: token },
-    { headers: { accept: "application/json" }, timeoutMs },
+    { headers: { accept: "application/json", ...headers }, timeoutMs },
   );
 }
 
 /**
  * Signs and posts in one step; a missing key, a network error or the time-out (the HTTP
- * helper's when none is given) rejects.
+ * helper's when none is given) rejects. `headers` go beside the envelope (the session).
  */
 export async function sendSigned(
   address: string,
   requestData: RequestData,
   key: string,
   timeoutMs?: number,
+  headers?: Record<string, string>,
 ): Promise<HttpResponse> {
-  return postSignedEnvelope(address, await signRequestData(requestData, key), timeoutMs);
+  return postSignedEnvelope(address, await signRequestData(requestData, key), timeoutMs, headers);
 }

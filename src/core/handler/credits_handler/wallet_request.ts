@@ -4,6 +4,7 @@ import { IpProvider } from "../../../repository/app_service_providers/ip_provide
 import { RequestIdentity } from "../../../repository/app_service_providers/request_identity";
 import { isJsonMap, optInt, optText, type JsonMap } from "../../../model/json_fields";
 import type { AppProvider } from "../../controller/app_provider";
+import { SessionToken } from "../../app_utils/session_token";
 import { CommonValues } from "../../data_values/common_values";
 import { RemoteValues } from "../../data_values/remote_values";
 import { debugPrint } from "../../utils/debug_print";
@@ -198,25 +199,39 @@ export function walletUserOf(provider: AppProvider): WalletUser {
   };
 }
 
-/** Signs the request data with the remote signing key and posts it. */
-export function postSigned(
+/**
+ * Signs the request data with the remote signing key and posts it. A request that names a
+ * user carries that user's session; a guest's wallet is tied to the device alone.
+ */
+export async function postSigned(
   address: string,
   data: RequestData,
   timeoutMs?: number,
 ): Promise<HttpResponse> {
-  return sendSigned(address, data, RemoteValues.jwtKey, timeoutMs);
+  const namesUser = typeof data.user_id === "string" && data.user_id !== "";
+  const headers = namesUser ? await SessionToken.headers() : {};
+  return sendSigned(address, data, RemoteValues.jwtKey, timeoutMs, headers);
 }
+
+/** The credits server's answer to a user's request whose session is missing or has ended. */
+export function endedSession(response: HttpResponse, user: WalletUser): boolean {
+  return response.status === 401 && user.signedIn;
+}
+
+/** What `requestBalance` answers when the user's session has ended. */
+export const sessionEnded = "sessionEnded";
 
 /**
  * The balance fetch without its account-status step: copies the reply's balance into the
  * app-wide state, which outlives the view that asked, and the run-time values. Null on
- * every failure, else the reply's account status.
+ * every failure, `sessionEnded` when the user's session has ended, else the reply's
+ * account status.
  */
 export async function requestBalance(
   context: ViewContext,
   user: WalletUser,
   timeoutMs?: number,
-): Promise<{ status: unknown } | null> {
+): Promise<{ status: unknown } | typeof sessionEnded | null> {
   try {
     const ip = await IpProvider.ipAddressMember();
     const fcm = CommonValues.fcmToken || RemoteValues.defaultFcmToken;
@@ -227,6 +242,7 @@ export async function requestBalance(
       ordered(orders.fetch, values, user.signedIn),
       timeoutMs,
     );
+    if (endedSession(response, user)) return sessionEnded;
     if (!isSuccess(response.status)) return null;
     const coins = replyObject(response, "coins_data");
     if (!coins) return null;

@@ -1,0 +1,911 @@
+import { LocalStorage } from "../../../core/app_utils/local_storage";
+import {
+  popupTo,
+  preloadScreen,
+  routeTo,
+  type ResultPageArgs,
+  type VideoPlayerWidgetArgs,
+} from "../../../core/constants/navigation_constants";
+import type { AppProvider, CroppedFile } from "../../../core/controller/app_provider";
+import { CommonValues, type CommonValuesRecord } from "../../../core/data_values/common_values";
+import { RemoteValues, type RemoteValuesRecord } from "../../../core/data_values/remote_values";
+import { AnalyticsEvents } from "../../../core/firebase/analytics_events";
+import { parsePushBody } from "../../../core/handler/fcm_result_notification/push_body";
+import { RemoteMessageData } from "../../../core/handler/fcm_result_notification/remote_message_data";
+import { PendingRequestStorage } from "../../../core/handler/pending_request_storage";
+import { slideTransition, type NavigatorState, type Route } from "../../../core/navigation";
+import { AutoAdsService } from "../../../core/utils/app_ads/auto_ads_service";
+import { BannerAdService } from "../../../core/utils/app_ads/banner_ad_service";
+import { CarouselAdUnits } from "../../../core/utils/app_ads/carousel_ad_units";
+import { compute } from "../../../core/utils/compute";
+import { debugPrint } from "../../../core/utils/debug_print";
+import { SafeTimer, type Timer } from "../../../core/utils/safe_timer";
+import { ScreenState } from "../../../core/utils/screen_state";
+import { isSuccess } from "../../../core/utils/http";
+import { translation } from "../../../l10n/localizations";
+import type { GenerateRequestModel } from "../../../model/generate_request_model";
+import type { ResponseDataModel } from "../../../model/response_data_model";
+import { filesPlatform } from "../../../platform/files";
+import { messagingPlatform, type RemoteMessage } from "../../../platform/messaging";
+import { ApiServiceAvatar } from "../../../repository/app_service_calls/ai_image_generation/api_service_avatar";
+import { FaceSwapImageApiClient } from "../../../repository/app_service_calls/ai_image_generation/face_swap_image_api_client";
+import type {
+  AvatarListener,
+  FaceSwapImageListener,
+  TemplateCreationListener,
+} from "../../../repository/app_service_calls/ai_image_generation/generation_listeners";
+import {
+  requestIdOf,
+  resultAddress,
+} from "../../../repository/app_service_calls/ai_image_generation/generation_request";
+import { ImageHubApiService } from "../../../repository/app_service_calls/ai_image_generation/image_hub_api_service";
+import { ImageToVideoApi } from "../../../repository/app_service_calls/ai_image_generation/image_to_video_api";
+import { ImageUploaderAndFetcher } from "../../../repository/app_service_calls/ai_image_generation/image_uploader_and_fetcher";
+import { VideoFaceSwapApi } from "../../../repository/app_service_calls/ai_image_generation/video_face_swap_api";
+import { RequestIdentity } from "../../../repository/app_service_providers/request_identity";
+import { showFacesCautionDialog } from "../../../widgets/dialogs/face_caution_dialog";
+import { serverNotFound } from "../../../widgets/dialogs/no_server_dialog";
+import {
+  isAiVideoKind,
+  isPaidTemplate,
+  processingPrice,
+  zeroCreditAllowanceOpen,
+} from "./generation_prices";
+
+/** Which result call the running job needs. */
+export type PendingKind =
+  | ""
+  | "template_creation"
+  | "faceSwap_image"
+  | "avatar_creation"
+  | "faceswap_video"
+  | "image_video";
+
+/** What the status of a result push leads to, first matching phrase first. */
+type PushOutcome = "faceCaution" | "inappropriate" | "noServer" | "imageHubResult" | "fetch";
+
+const statusPhrases: readonly [string, PushOutcome][] = [
+  ["aborted as it unable to detect face", "faceCaution"],
+  ["face is not clear in input image", "faceCaution"],
+  ["face not found in the input image", "faceCaution"],
+  ["aborted as the face detection has issue", "faceCaution"],
+  ["image contains inappropriate content", "inappropriate"],
+  ["terminated as server is busy!!", "noServer"],
+  ["imagehub prediction is failed", "noServer"],
+  ["imagehub prediction is completed successfully", "imageHubResult"],
+];
+
+/** The outcome of a push status; "fetch" when no phrase matches. */
+export function pushOutcome(status: string): PushOutcome {
+  const text = status.toLowerCase();
+  return statusPhrases.find(([phrase]) => text.includes(phrase))?.[1] ?? "fetch";
+}
+
+/** How often a held push is looked for while the waiting view draws its frames. */
+const frameCheckMs = 100;
+const alternationMs = 2000;
+
+const seconds = (value: number) => Math.max(0, value) * 1000;
+
+/** The last two "/"-separated pieces of a template picture's address. */
+function folderAndFile(address: string): [string, string] | null {
+  const pieces = address.split("/");
+  if (pieces.length < 2) return null;
+  const folder = pieces[pieces.length - 2];
+  const file = pieces[pieces.length - 1];
+  return folder && file ? [folder, file] : null;
+}
+
+/** A result address for the result page; empty when the id cannot go into one. */
+function addressOf(base: string, requestId: string): string {
+  try {
+    return resultAddress(base, requestId);
+  } catch {
+    return "";
+  }
+}
+
+/** Template-creation jobs of effect templates make videos. */
+function isEffectTemplate(template: ResponseDataModel): boolean {
+  return template.tags.toLowerCase().includes("effects");
+}
+
+/**
+ * The processing page: checks the price once more, starts the job by the template's
+ * kind, waits for its result (a timed call, or the job's result push taken over first),
+ * fetches it once and hands it to the result page; failures end in one of its dialogs.
+ */
+export class _ProcessingPagenewState
+  extends ScreenState
+  implements TemplateCreationListener, FaceSwapImageListener, AvatarListener
+{
+  apiclient!: FaceSwapImageApiClient;
+  apiServiceAvatar!: ApiServiceAvatar;
+  service: ImageUploaderAndFetcher | null = null;
+  pendingKind: PendingKind = "";
+  secondCallIssued = false;
+  pushResultReceived = false;
+  waitDialogShowing = false;
+  inappropriateFlag = false;
+  cautionTitle = "";
+  cautionMessage = "";
+  cautionImage = "";
+  showingFirstPhoto = false;
+  shownPhoto: CroppedFile | null = null;
+  recentImages: string[] = [];
+  appProvider: AppProvider | null = null;
+  /** The running job's request id, once its start has answered. */
+  jobRequestId: string | null = null;
+  /** A result page is on its way; a later result opens nothing. */
+  private resultOpening = false;
+  private noServerShown = false;
+  private waitDialog: Route | null = null;
+  /** The job's timed wait, which is also how long "Wait" waits before asking again. */
+  private waitMs = 0;
+  private readonly timers = new Set<Timer>();
+  private started = false;
+
+  constructor(
+    readonly request: GenerateRequestModel,
+    readonly fromVideoStyle: boolean,
+    readonly navigator: NavigatorState,
+    readonly route: Route,
+    readonly provider: AppProvider,
+    readonly remoteValues: RemoteValuesRecord = RemoteValues,
+    readonly commonValues: CommonValuesRecord = CommonValues,
+  ) {
+    super();
+  }
+
+  private get template(): ResponseDataModel {
+    return this.request.template;
+  }
+
+  private get kind(): string {
+    return this.template.apitoCall;
+  }
+
+  override initState(): void {
+    this.apiclient = new FaceSwapImageApiClient(this);
+    this.apiServiceAvatar = new ApiServiceAvatar(this);
+    this.askNotificationPermission();
+    this.commonValues.generateRequestModel = this.request;
+    SafeTimer.afterFrame(() => this.firstFrame());
+    // Its dialogs open at once when they are needed.
+    void preloadScreen("NotifyWaitDialog").catch((error: unknown) =>
+      debugPrint("Dialogs not loaded: ", error),
+    );
+    AnalyticsEvents.fireScreenView("ProcessScreen");
+    void AutoAdsService.registerScreen("ProcessScreen");
+  }
+
+  /** A timer the page cancels when it closes. */
+  private keep(timer: Timer): Timer {
+    this.timers.add(timer);
+    return timer;
+  }
+
+  /**
+   * A one-shot wait of the job. It is not cancelled when the page closes; what follows
+   * it happens only while the page is still shown (true).
+   */
+  private async pause(ms: number): Promise<boolean> {
+    await SafeTimer.wait(ms);
+    return this.mounted;
+  }
+
+  private askNotificationPermission(): void {
+    messagingPlatform()
+      .requestPermission()
+      .catch((error: unknown) => debugPrint("Notification permission failed: ", error));
+  }
+
+  private firstFrame(): void {
+    if (!this.mounted) return;
+    this.provider.setstartProcess = false;
+    this.appProvider = this.provider;
+    this.provider.notifyListeners();
+    RemoteMessageData.instance.startWaiting();
+    void this.checkCreditAndProcess();
+    this.changetheImageEachTwoSec();
+    this.loadBanner();
+    // The waiting view draws frames all the time; a held push is looked for after them.
+    this.keep(SafeTimer.periodicSafely(frameCheckMs, () => this.checkHeldPush()));
+  }
+
+  /** After every rebuild of the view: takes this job's held push, if one has come. */
+  afterRebuild(): void {
+    SafeTimer.afterFrame(() => this.checkHeldPush());
+  }
+
+  private checkHeldPush(): void {
+    if (!this.mounted) return;
+    const message = RemoteMessageData.instance.takePendingMessage(this.jobRequestId);
+    if (message) void this.handleNotificationMessage(this.pendingKind, message);
+  }
+
+  // The start.
+
+  async checkCreditAndProcess(): Promise<void> {
+    if (!isPaidTemplate(this.template)) {
+      if (!this.mounted) return;
+      this.startJob();
+      return this.processTheImage();
+    }
+    const price = processingPrice(this.template, this.request.isHD, this.remoteValues);
+    if (price === null) {
+      AnalyticsEvents.fire(`api_to_call_${this.kind}`);
+      this.showNoserverFoundDialog();
+      return;
+    }
+    if (this.provider.totalNumberOfCredits >= price) {
+      if (!this.mounted) return;
+      this.startJob();
+      this.provider.setnumberOfCreditsUsed(price);
+      return this.processTheImage();
+    }
+    return this.checkZeroCreditGenerate();
+  }
+
+  /** A short balance: the zero-credit allowance for a standard AI video, else the credits page. */
+  async checkZeroCreditGenerate(): Promise<void> {
+    if (
+      !this.request.isHD &&
+      zeroCreditAllowanceOpen(this.kind, this.remoteValues, this.commonValues)
+    ) {
+      if (!this.mounted) return;
+      this.startJob();
+      this.provider.setnumberOfCreditsUsed(this.remoteValues.aiVideosCreditValue);
+      return this.processTheImage();
+    }
+    if (
+      this.provider.totalNumberOfCredits > this.remoteValues.defaultCreditValue &&
+      this.remoteValues.showCreditWarningDialog
+    ) {
+      void this.navigator.push(routeTo("ShowRequriedCreditsInfo", {}, slideTransition(300)));
+    }
+  }
+
+  private startJob(): void {
+    this.started = true;
+    this.provider.setstartProcess = true;
+  }
+
+  async processTheImage(): Promise<void> {
+    AnalyticsEvents.fire(`process_${this.kind.toLowerCase()}`);
+    if (this.kind.includes("hug_kiss_video")) {
+      if (!this.request.secondImage)
+        return this.uploadImageToVideoAPi(this.request.firstImage.path);
+      const merged = await this.mergeImagesAndSave();
+      if (merged === null) return this.showNoserverFoundDialog();
+      return this.uploadImageToVideoAPi(merged);
+    }
+    return this._uploadTemplatedandModifyImage(this.template, this.request.firstImage.path);
+  }
+
+  async _uploadTemplatedandModifyImage(template: ResponseDataModel, path: string): Promise<void> {
+    const kind = template.apitoCall;
+    AnalyticsEvents.fire(kind);
+    AnalyticsEvents.fire(template.originalTemplateId || template.tempId);
+    if (!this.request.imageSource.includes("recentImages")) {
+      try {
+        await LocalStorage.addRecentUsedImage(path);
+        this.recentImages = await LocalStorage.recentUsedImages();
+      } catch (error) {
+        debugPrint("Recent photos not stored: ", error);
+      }
+    }
+    const picture = folderAndFile(template.baseImageUrl);
+    if (kind.includes("faceswap_image")) {
+      if (!picture) return this.instantIdFswapFailed();
+      return this.apiclient.startFaceSwapImage(path, picture[0], picture[1]);
+    }
+    if (kind.includes("faceswap_video")) {
+      if (!picture) return this.faceSwapVideoStartFailed();
+      return this.startVideoSwap(path, picture[0], picture[1]);
+    }
+    if (kind.includes("ai_avatar_faceswap")) {
+      return this.apiServiceAvatar.generateAvatar(
+        this.remoteValues.aiAvatarCreateIdAPI,
+        {
+          numSteps: template.numSteps,
+          prompt: template.prompt,
+          seed: template.seed,
+          adapterStrengthRatio: template.adapterStrengthRatio,
+          identitynetStrengthRatio: template.identitynetStrengthRatio,
+          styleName: template.styleName,
+        },
+        path,
+      );
+    }
+    if (kind.includes("ai_features_video") || kind.includes("live_photo")) {
+      return this.uploadImageToVideoAPi(path);
+    }
+    if (kind.includes("template_creation")) {
+      this.service = new ImageUploaderAndFetcher(this);
+      return this.service.uploadImageTemplate(template.originalTemplateId || template.tempId, path);
+    }
+    if (kind.includes("image_effects")) {
+      return this.processTheImageEffect(template, path, this.provider.userId);
+    }
+    AnalyticsEvents.fire(`apito_call_${kind}: ${template.tempId}`);
+    this.showNoserverFoundDialog();
+  }
+
+  async processTheImageEffect(
+    template: ResponseDataModel,
+    path: string,
+    userId: string,
+  ): Promise<void> {
+    AnalyticsEvents.fire(`apito_call_${template.apitoCall}: ${template.tempId}`);
+    const answer = await ImageHubApiService.uploadImage(template.effectname, path, userId);
+    if (answer.statusCode !== 200 && answer.statusCode !== 201) {
+      return this.showNoserverFoundDialog();
+    }
+    this.jobRequestId = answer.requestId;
+    return this.processSecondApiCall("image_effects", answer.requestId);
+  }
+
+  async uploadImageToVideoAPi(path: string): Promise<void> {
+    const response = await ImageToVideoApi.createVideoFromImage(
+      this.request.promptEdited,
+      this.template,
+      path,
+      this.request.isHD,
+      this.request.promptText,
+      RequestIdentity.videoUserType,
+    );
+    let requestId: string | null = null;
+    try {
+      if (response && isSuccess(response.status)) requestId = requestIdOf(response);
+      else if (response) debugPrint("Image to video failed with status: ", response.status);
+    } catch (error) {
+      debugPrint("Image to video reply unreadable: ", error);
+    }
+    if (requestId === null) {
+      if (this.mounted) this.showNoserverFoundDialog();
+      return;
+    }
+    try {
+      await PendingRequestStorage.addPendingRequest(requestId, this.provider.numberOfCreditsUsed);
+    } catch (error) {
+      debugPrint("Credits reservation not stored: ", error);
+    }
+    this.jobRequestId = requestId;
+    return this.callResultAPi(requestId);
+  }
+
+  /** The two photos of a two-single-photos video side by side, as one PNG; null on failure. */
+  async mergeImagesAndSave(): Promise<string | null> {
+    const second = this.request.secondImage;
+    if (!second) return null;
+    try {
+      const files = filesPlatform();
+      const merged = await compute("mergeImagesSideBySide", {
+        first: await files.readFile(this.request.firstImage.path),
+        second: await files.readFile(second.path),
+      });
+      const path = `${await files.temporaryDirectory()}/merged_image.png`;
+      await files.writeFile(path, merged.bytes);
+      return path;
+    } catch (error) {
+      debugPrint("Error merging images: ", error);
+      return null;
+    }
+  }
+
+  async startVideoSwap(path: string, folder: string, file: string): Promise<void> {
+    if (!this.mounted) return;
+    const requestId = await VideoFaceSwapApi.startVideoSwap(path, folder, file);
+    if (requestId === null) return this.faceSwapVideoStartFailed();
+    this.pendingKind = "faceswap_video";
+    this.jobRequestId = requestId;
+    return this.initializevidoeswap(requestId);
+  }
+
+  private faceSwapVideoStartFailed(): void {
+    AnalyticsEvents.fire("faceswap_video_failed");
+    this.showNoserverFoundDialog();
+  }
+
+  /** Every 2 s a two-photo request shows the other photo; the first tick shows the first. */
+  changetheImageEachTwoSec(): void {
+    const second = this.request.secondImage;
+    if (!second) return;
+    this.keep(
+      SafeTimer.periodicSafely(alternationMs, () => {
+        if (!this.mounted) return;
+        this.setState(() => {
+          this.showingFirstPhoto = !this.showingFirstPhoto;
+          this.shownPhoto = this.showingFirstPhoto ? this.request.firstImage : second;
+        });
+      }),
+    );
+  }
+
+  loadBanner(): void {
+    if (
+      this.remoteValues.showBannerCarouselAd &&
+      this.remoteValues.showBannerCarouselAdVideoResult &&
+      isAiVideoKind(this.kind)
+    ) {
+      void BannerAdService.preloadVideoResultAds(CarouselAdUnits.videoResultBanner);
+    }
+  }
+
+  // The start clients' reports.
+
+  instantTokengenrated(requestId: string): void {
+    this.pendingKind = "template_creation";
+    this.jobRequestId = requestId;
+    if (this.mounted) void this.processSecondApiCall("template_creation", requestId);
+  }
+
+  instantIdGenerated(requestId: string): void {
+    this.pendingKind = "faceSwap_image";
+    this.jobRequestId = requestId;
+    if (this.mounted) void this.processSecondApiCall("faceSwap_image", requestId);
+  }
+
+  instantAvatarTokengenrated(requestId: string): void {
+    this.pendingKind = "avatar_creation";
+    this.jobRequestId = requestId;
+    if (this.mounted) void this.processSecondApiCall("avatar_creation", requestId);
+  }
+
+  // The wait and the fetch.
+
+  private timedDelayMs(kind: string): number {
+    const v = this.remoteValues;
+    switch (kind) {
+      case "template_creation":
+        return seconds(
+          isEffectTemplate(this.template)
+            ? v.secondcallApiTemplateEffectTimeDelay
+            : v.secondcallApitemplateTimeDelay,
+        );
+      case "faceSwap_image":
+        return seconds(v.secondcallApiFaceSwapTimeDelay);
+      case "avatar_creation":
+        return seconds(v.secondcallApiAiavatarTimeDelay);
+      case "image_effects":
+        return seconds(v.secondcallApiOilPainterTimeDelay);
+      default:
+        return seconds(15);
+    }
+  }
+
+  /** The timed result call of template, face-swap-image, AI-avatar and image-effect jobs. */
+  async processSecondApiCall(kind: string, requestId: string): Promise<void> {
+    if (!this.mounted) return;
+    this.waitMs = this.timedDelayMs(kind);
+    if (!(await this.pause(this.waitMs)) || this.pushResultReceived) return;
+    this.secondCallIssued = true;
+    AnalyticsEvents.fire("second_api_called_after_delay_time");
+    await this.autoInitOff();
+    switch (kind) {
+      case "template_creation":
+        return this.fetchTemplateResult(requestId);
+      case "faceSwap_image":
+        return this.apiclient.fetchImageData(requestId);
+      case "image_effects":
+        return this.processImageHubResult(requestId);
+      case "avatar_creation":
+        return this.apiServiceAvatar.getAvatarResult(
+          requestId,
+          this.remoteValues.aiAvatatCreationResultAPI,
+        );
+    }
+  }
+
+  private async fetchTemplateResult(requestId: string): Promise<void> {
+    const service = (this.service ??= new ImageUploaderAndFetcher(this));
+    if (isEffectTemplate(this.template)) await service.videofetchImageData(requestId);
+    else await service.fetchImages(requestId);
+  }
+
+  private async autoInitOff(): Promise<void> {
+    try {
+      await messagingPlatform().setAutoInitEnabled(false);
+    } catch (error) {
+      debugPrint("Messaging auto-init failed: ", error);
+    }
+  }
+
+  /** The timed wait of a face-swap video. */
+  async initializevidoeswap(requestId: string): Promise<void> {
+    this.waitMs = seconds(this.remoteValues.secondcallApiVideoSwapTimeDelay);
+    if (!(await this.pause(this.waitMs))) return;
+    if (!this.pushResultReceived) return this.fetchImageData(requestId);
+  }
+
+  /** The face-swap video's fetch. */
+  async fetchImageData(requestId: string): Promise<void> {
+    AnalyticsEvents.fire("faceswap_video_success");
+    if (!this.mounted) return;
+    this.secondCallIssued = true;
+    const stored = await VideoFaceSwapApi.fetchVideo(requestId);
+    if (!this.mounted) return;
+    if (!stored) {
+      this.secondCallIssued = false;
+      return this._proccessDelayedShowNotifyWaitDialog();
+    }
+    this.succeeded();
+    this.navigateToVideoResult(
+      seconds(this.remoteValues.resultTimeDelayVideoSwap),
+      requestId,
+      stored.resultUrl,
+      "video",
+    );
+  }
+
+  /** The timed wait of image to video. */
+  async callResultAPi(requestId: string): Promise<void> {
+    this.pendingKind = "image_video";
+    const delay = this.remoteValues.imagetoVideo2APicallDelay;
+    this.waitMs = seconds(delay > 1 ? delay : 100);
+    if (!(await this.pause(this.waitMs)) || this.pushResultReceived) return;
+    this.secondCallIssued = false;
+    if (this.remoteValues.i2VChooseGifAPiService) return this.getImageVideoResult(requestId);
+    return this.videoFromImagesGetCall(requestId);
+  }
+
+  async videoFromImagesGetCall(requestId: string): Promise<void> {
+    AnalyticsEvents.fire("ai_videos_success");
+    const stored = await ImageToVideoApi.fetchVideo(requestId, this.request.isHD);
+    if (!this.mounted) return;
+    if (!stored) return this._proccessDelayedShowNotifyWaitDialog();
+    this.succeeded();
+    this.navigateToVideoResult(0, requestId, stored.resultUrl, "tempalteeffect");
+  }
+
+  async getImageVideoResult(requestId: string): Promise<void> {
+    const stored = await ImageToVideoApi.fetchAnimatedImage(requestId, this.request.isHD);
+    if (!this.mounted) return;
+    if (!stored) return this.showNoserverFoundDialog();
+    this.succeeded();
+    this.navgativeToResult(
+      seconds(1),
+      requestId,
+      stored.filePath,
+      stored.resultUrl,
+      "template_creation",
+    );
+  }
+
+  async processImageHubResult(requestId: string): Promise<void> {
+    const answer = await ImageHubApiService.fetchImages(requestId);
+    if (!this.mounted) return;
+    if (!answer.success) return this.showNoserverFoundDialog();
+    if (answer.filePath === "") return this._proccessDelayedShowNotifyWaitDialog();
+    this.succeeded();
+    this.navgativeToResult(
+      seconds(1),
+      requestId,
+      answer.filePath,
+      addressOf(this.remoteValues.imageHubResultUrl, requestId),
+      "template_creation",
+    );
+  }
+
+  // The push hand-over.
+
+  async handleNotificationMessage(kind: PendingKind, message: RemoteMessage): Promise<void> {
+    try {
+      await this.autoInitOff();
+      const body = message.notification?.body;
+      // A push without a text leads to nothing, and leaves the timed call in place.
+      if (body === undefined) return;
+      const { status, requestId } = parsePushBody(body);
+      if (!this.mounted) return;
+      const outcome = pushOutcome(status);
+      if (outcome === "fetch" && (this.secondCallIssued || kind === "")) return;
+      this.pushResultReceived = true;
+      switch (outcome) {
+        case "faceCaution":
+          await this._addCreditsAndWallet(requestId);
+          if (this.mounted) this.showCaution("face");
+          return;
+        case "inappropriate":
+          await this._addCreditsAndWallet(requestId);
+          if (!this.mounted) return;
+          this.inappropriateFlag = true;
+          AnalyticsEvents.fire(`inappropriate_content_${this.pendingKind}`);
+          this.showCaution("inappropriate");
+          return;
+        case "noServer":
+          await this._addCreditsAndWallet(requestId);
+          if (this.mounted) this.showNoserverFoundDialog();
+          return;
+        case "imageHubResult":
+          return this.processImageHubResult(requestId);
+        case "fetch":
+          return this.fetchByKind(kind, requestId);
+      }
+    } catch (error) {
+      debugPrint("Result push not handled: ", error);
+    }
+  }
+
+  private fetchByKind(kind: PendingKind, requestId: string): Promise<void> {
+    switch (kind) {
+      case "template_creation":
+        return this.fetchTemplateResult(requestId);
+      case "faceSwap_image":
+        return this.apiclient.fetchImageData(requestId);
+      case "avatar_creation":
+        return this.apiServiceAvatar.getAvatarResult(
+          requestId,
+          this.remoteValues.aiAvatatCreationResultAPI,
+        );
+      case "faceswap_video":
+        return this.fetchImageData(requestId);
+      case "image_video":
+        if (this.remoteValues.i2VChooseGifAPiService) {
+          this.logEventSuccess();
+          return this.getImageVideoResult(requestId);
+        }
+        return this.videoFromImagesGetCall(requestId);
+      case "":
+        return Promise.resolve();
+    }
+  }
+
+  /**
+   * A failed AI video gives back what it took. An AI video's price is only reserved while
+   * its job runs (the result page debits it), so nothing was taken from the balance: the
+   * reservation is dropped and the balance stays as it is.
+   */
+  async _addCreditsAndWallet(requestId: string): Promise<void> {
+    if (!isAiVideoKind(this.kind)) return;
+    AnalyticsEvents.fire("ai_videos_notifications_failed");
+    AnalyticsEvents.fire(
+      this.request.isHD ? "seedance_notifications_failed" : "our_model_notifications_failed",
+    );
+    if (this.proByDefault()) AnalyticsEvents.fire("seedance_default_failed");
+    try {
+      await PendingRequestStorage.removePendingRequest(requestId);
+    } catch (error) {
+      debugPrint("Credits reservation not dropped: ", error);
+    }
+  }
+
+  logEventSuccess(): void {
+    AnalyticsEvents.fire("ai_videos_notifications_success");
+    AnalyticsEvents.fire(
+      this.request.isHD ? "seedance_notifications_success" : "our_model_notifications_success",
+    );
+    if (this.proByDefault()) AnalyticsEvents.fire("seedance_default_success");
+  }
+
+  private proByDefault(): boolean {
+    return this.remoteValues.setPVRTemplateServiceDefaultToPro && this.remoteValues.enableI2VProAPi;
+  }
+
+  // The result clients' reports.
+
+  getTemplateSuccess(requestId: string, result: string): void {
+    if (!this.mounted) return;
+    this.succeeded();
+    AnalyticsEvents.fire("tessaluna_success");
+    const pause = seconds(this.remoteValues.resultTimeDelayTemplateCreation);
+    if (isEffectTemplate(this.template)) {
+      this.navigateToVideoResult(pause, requestId, result, "tempalteeffect");
+      return;
+    }
+    this.navgativeToResult(
+      pause,
+      requestId,
+      result,
+      addressOf(this.remoteValues.TemplateCreationForResultAPI, requestId),
+      "template_creation",
+    );
+  }
+
+  getFaceSwapSuccess(requestId: string, filePath: string): void {
+    if (!this.mounted) return;
+    this.succeeded();
+    void AnalyticsEvents.logEvents("face_swap_success")
+      .catch((error: unknown) => debugPrint("Analytics failed: ", error))
+      .then(() => {
+        if (!this.mounted) return;
+        this.navgativeToResult(
+          seconds(this.remoteValues.resultTimeDelayFaceSwap),
+          requestId,
+          filePath,
+          addressOf(this.remoteValues.FaceSwapImageResultAPI, requestId),
+          "faceswap",
+        );
+      });
+  }
+
+  getAvatarSuccess(requestId: string, filePath: string): void {
+    if (!this.mounted) return;
+    this.succeeded();
+    AnalyticsEvents.fire("avatar_creation_success");
+    this.navgativeToResult(
+      seconds(this.remoteValues.resultTimeDelayAIAvatar),
+      requestId,
+      filePath,
+      addressOf(this.remoteValues.aiAvatatCreationResultAPI, requestId),
+      "avatarscreation",
+    );
+  }
+
+  getTemplateFailed(): void {
+    AnalyticsEvents.fire("template_creation_failed");
+    this.secondCallIssued = false;
+    this.showNoserverFoundDialog();
+  }
+
+  instantIdFswapFailed(): void {
+    AnalyticsEvents.fire("face_swap_failed");
+    this.showNoserverFoundDialog();
+  }
+
+  instantAvatarFailed(): void {
+    AnalyticsEvents.fire("avatar_creation_failed");
+    this.showNoserverFoundDialog();
+  }
+
+  getFaceSwapFailed(): void {
+    if (!this.mounted) return;
+    AnalyticsEvents.fire("face_swap_failed");
+    this.secondCallIssued = false;
+    this._proccessDelayedShowNotifyWaitDialog();
+  }
+
+  getAvatarCreationFailed(): void {
+    if (!this.mounted) return;
+    AnalyticsEvents.fire("avatar_creation_failed");
+    this.secondCallIssued = false;
+    this._proccessDelayedShowNotifyWaitDialog();
+  }
+
+  // The hand-over.
+
+  /** A result has arrived: the notify-or-wait dialog goes first. */
+  private succeeded(): void {
+    this.closeWaitDialog();
+  }
+
+  /** Opens the image result page after `pauseMs`; one result page per job. */
+  navgativeToResult(
+    pauseMs: number,
+    requestId: string,
+    resultFilePath: string,
+    resultUrl: string,
+    resultKind: string,
+  ): void {
+    this.openResult(
+      () =>
+        routeTo(
+          "ResultPage",
+          {
+            template: this.template,
+            userImagePath: this.request.firstImage.path,
+            resultFilePath,
+            resultUrl,
+            resultKind,
+            from: "processScreen",
+            allowPost: true,
+            fromVideoStyle: this.fromVideoStyle,
+            fcmOrginalTempID: "",
+            requestId,
+          } satisfies ResultPageArgs,
+          slideTransition(300),
+        ),
+      pauseMs,
+    );
+  }
+
+  /** Opens the video result page with the server's address after `pauseMs`. */
+  navigateToVideoResult(
+    pauseMs: number,
+    requestId: string,
+    videoUrl: string,
+    resultKind: string,
+  ): void {
+    this.openResult(
+      () =>
+        routeTo(
+          "VideoPlayerWidget",
+          {
+            videoUrl,
+            isHD: this.request.isHD,
+            fromVideoStyle: this.fromVideoStyle,
+            from: "processScreen",
+            requestId,
+            resultKind,
+            template: this.template,
+          } satisfies VideoPlayerWidgetArgs,
+          slideTransition(300),
+        ),
+      pauseMs,
+    );
+  }
+
+  private openResult(next: () => Route, pauseMs: number): void {
+    if (this.resultOpening) return;
+    this.resultOpening = true;
+    this.keep(
+      SafeTimer.delay(pauseMs, () => {
+        if (!this.mounted || !this.route.isActive) return;
+        // A dialog of this page that is still up goes with it.
+        while (this.navigator.currentRoute !== this.route) {
+          const top = this.navigator.currentRoute;
+          if (!top) return;
+          this.navigator.removeRoute(top);
+        }
+        void this.navigator.pushReplacement(next());
+      }),
+    );
+  }
+
+  // The dialogs.
+
+  /** Opens once for the page, never after the inappropriate-content caution. */
+  showNoserverFoundDialog(): void {
+    if (this.inappropriateFlag || !this.mounted || this.noServerShown || this.resultOpening) return;
+    this.noServerShown = true;
+    this.closeWaitDialog();
+    serverNotFound(this);
+  }
+
+  private showCaution(kind: "face" | "inappropriate"): void {
+    const t = translation();
+    if (kind === "face") {
+      this.cautionTitle = t.facenotIdentified;
+      this.cautionMessage = t.selectclearfaceimage;
+      this.cautionImage = "drawables/no_faces.png";
+    } else {
+      this.cautionTitle = t.inappropriate_image;
+      this.cautionMessage = t.inappropriate_content;
+      this.cautionImage = "drawables/inappropriate_content.png";
+    }
+    this.closeWaitDialog();
+    showFacesCautionDialog(this, this.cautionMessage, this.cautionImage, this.cautionTitle);
+  }
+
+  /**
+   * The job takes long: "Wait" waits on (for the push), "Notify" leaves the page with true
+   * and the result to come as a push. After "Wait" the question comes back once the same
+   * wait has passed without a result, so the page never holds the user for ever.
+   */
+  _proccessDelayedShowNotifyWaitDialog(): void {
+    if (this.waitDialogShowing || !this.mounted || this.resultOpening || this.noServerShown) return;
+    this.waitDialogShowing = true;
+    AnalyticsEvents.fire("screen_view_notify_wait_dialog");
+    const dialog = popupTo("NotifyWaitDialog", {}, { barrierDismissible: false });
+    this.waitDialog = dialog;
+    void this.navigator.push(dialog).then((choice) => {
+      if (this.waitDialog === dialog) this.waitDialog = null;
+      this.waitDialogShowing = false;
+      if (choice === "wait") {
+        AnalyticsEvents.fire("btn_click_wait");
+        this.keep(SafeTimer.delay(this.waitMs, () => this._proccessDelayedShowNotifyWaitDialog()));
+      } else if (choice === "notify") {
+        AnalyticsEvents.fire("btn_click_notify");
+        if (this.route.isActive) this.navigator.removeRoute(this.route, true);
+      }
+    });
+  }
+
+  private closeWaitDialog(): void {
+    const dialog = this.waitDialog;
+    this.waitDialog = null;
+    if (dialog?.isActive) this.navigator.removeRoute(dialog);
+  }
+
+  /** The app-bar arrow, shown before a job starts. */
+  onBackArrow(): void {
+    if (!this.started && this.route.isActive) this.navigator.removeRoute(this.route);
+  }
+
+  override dispose(): void {
+    for (const timer of this.timers) timer.cancel();
+    this.timers.clear();
+    super.dispose();
+    RemoteMessageData.instance.endWaiting();
+  }
+}
