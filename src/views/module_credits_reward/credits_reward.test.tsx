@@ -152,6 +152,7 @@ describe("the required-credits screen", () => {
   beforeEach(() => {
     opened = [];
     registerTestScreens({
+      ProcessGenerate: () => <div data-testid="generate-stub" />,
       HashTagPageView: (args) => {
         opened.push(args);
         return <div data-testid="hashtag-stub" />;
