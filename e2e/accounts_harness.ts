@@ -14,7 +14,12 @@ const assetsDir = "dev-assets";
  * page. Answers the folder it was written to.
  */
 export async function buildAccountsHarness(): Promise<string> {
-  const outDir = mkdtempSync(join(tmpdir(), "zentrova-accounts-harness-"));
+  return buildHarnessPage("accounts_harness");
+}
+
+/** Builds one test page of `dev/` (by its name without ".html") on its own. */
+export async function buildHarnessPage(name: string): Promise<string> {
+  const outDir = mkdtempSync(join(tmpdir(), `zentrova-${name.replaceAll("_", "-")}-`));
   await build({
     root: resolve("."),
     logLevel: "warn",
@@ -23,7 +28,7 @@ export async function buildAccountsHarness(): Promise<string> {
       emptyOutDir: true,
       assetsDir,
       copyPublicDir: false,
-      rolldownOptions: { input: resolve("dev/accounts_harness.html") },
+      rolldownOptions: { input: resolve(`dev/${name}.html`) },
     },
   });
   return outDir;

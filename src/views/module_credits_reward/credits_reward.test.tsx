@@ -126,12 +126,14 @@ describe("the next-claim countdown", () => {
     const view = await openCountdown(3600_000);
     expect(screen.getByTestId("next-claim-state")).toHaveTextContent("Claim");
     expect(screen.getByTestId("next-claim-amount")).toHaveTextContent("30");
+    // Each tick reaches the screen through the countdown alone, as the app state's own
+    // notifications do not come every second.
+    act(() => void (view.appProvider.remaining = 3599_000));
+    expect(countdown()).toHaveTextContent("00 : 59 : 59");
     act(() => {
-      view.appProvider.remaining = 3599_000;
       CommonValues.claimEligible = false;
       view.appProvider.notifyListeners();
     });
-    expect(countdown()).toHaveTextContent("00 : 59 : 59");
     expect(screen.getByTestId("next-claim-state")).toHaveTextContent("Claimed");
     fireEvent.click(countdown());
     expect(view.routeNames()).toEqual(["HomeScreenPage", "NextClaimIn"]);

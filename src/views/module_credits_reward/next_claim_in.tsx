@@ -1,5 +1,5 @@
 import { useEffect } from "react";
-import { useAppProvider } from "../../core/controller/providers";
+import { useAppProvider, useClaimCountdown } from "../../core/controller/providers";
 import { CommonValues } from "../../core/data_values/common_values";
 import { RemoteValues } from "../../core/data_values/remote_values";
 import { AnalyticsEvents } from "../../core/firebase/analytics_events";
@@ -15,8 +15,8 @@ import styles from "./next_claim_in.module.css";
  */
 export function NextClaimIn() {
   const navigator = useNavigator();
-  const remaining = useAppProvider((p) => p.remaining);
-  // The claim state is read at each of the app state's notifications.
+  // The countdown notifies each second; the claim state follows the app state's notifications.
+  const remaining = useClaimCountdown((ms) => ms);
   useAppProvider();
   const t = translation();
   useEffect(() => AnalyticsEvents.fire("screen_view_daily_reward_timer"), []);
