@@ -13,6 +13,8 @@ import {
 
 let harness = "";
 test.beforeAll(async () => {
+  // A build while the other journeys run takes longer than a test's share of time.
+  test.setTimeout(120000);
   harness = await buildAccountsHarness();
 });
 test.afterAll(() => removeAccountsHarness(harness));

@@ -8,15 +8,6 @@ test.use({ dailyClaim: true });
 
 const dayMs = 24 * 60 * 60 * 1000;
 
-let harness = "";
-test.beforeAll(async () => {
-  harness = await buildHarnessPage("notifications_harness");
-});
-test.afterAll(() => removeAccountsHarness(harness));
-test.beforeEach(async ({ context }) => {
-  await serveAccountsHarness(context, harness);
-});
-
 interface Wallet {
   coins: number;
   claims: number;
@@ -122,61 +113,78 @@ test("the countdown screen ticks toward the next claim, its hours running past a
   await expect(screen).toHaveCount(0);
 });
 
-test("after a claim the schedule holds the daily promotion at ten and the five reward reminders", async ({
-  page,
-  context,
-  control,
-}) => {
-  await openHome(page, control);
-  await expect(dialog(page)).toBeVisible();
-  await claimedWallet(control, 1);
+test.describe("the notifications a claim leaves", () => {
+  // The test page that reads the schedule is built only for the journey that needs it.
+  let harness = "";
+  test.beforeAll(async () => {
+    test.setTimeout(120000);
+    harness = await buildHarnessPage("notifications_harness");
+  });
+  test.afterAll(() => removeAccountsHarness(harness));
+  test.beforeEach(async ({ context }) => {
+    await serveAccountsHarness(context, harness);
+  });
 
-  const scheduleOf = async () => {
-    const view = await context.newPage();
-    await view.goto("/dev/notifications_harness.html");
-    const out = view.getByTestId("notification-schedule");
-    await expect(out).toHaveAttribute("data-ready", "true");
-    const list = JSON.parse((await out.textContent()) ?? "[]") as {
-      id: number;
-      at: string;
-      daily: boolean;
-      channelId: string;
-      body: string;
-    }[];
-    await view.close();
-    return list;
-  };
-  let schedule: Awaited<ReturnType<typeof scheduleOf>> = [];
-  await expect
-    .poll(
-      async () => {
-        schedule = await scheduleOf();
-        return schedule.map((n) => n.id).sort((a, b) => a - b);
-      },
-      { timeout: 15000 },
-    )
-    .toEqual([999, 2001, 2002, 2003, 2004, 2005]);
+  test("after a claim the schedule holds the daily promotion at ten and the five reward reminders", async ({
+    page,
+    context,
+    control,
+  }) => {
+    await openHome(page, control);
+    await expect(dialog(page)).toBeVisible();
+    await claimedWallet(control, 1);
 
-  const promotion = schedule.find((n) => n.id === 999)!;
-  expect(promotion).toMatchObject({ daily: true, channelId: "daily_channel_id" });
-  const at = await page.evaluate((iso) => {
-    const d = new Date(iso);
-    return { hours: d.getHours(), minutes: d.getMinutes(), ahead: d.getTime() - Date.now() };
-  }, promotion.at);
-  expect(at).toMatchObject({ hours: 10, minutes: 0 });
-  expect(at.ahead).toBeGreaterThan(0);
-  expect(at.ahead).toBeLessThanOrEqual(dayMs);
+    const scheduleOf = async () => {
+      const view = await context.newPage();
+      await view.goto("/dev/notifications_harness.html");
+      const out = view.getByTestId("notification-schedule");
+      await expect(out).toHaveAttribute("data-ready", "true");
+      const list = JSON.parse((await out.textContent()) ?? "[]") as {
+        id: number;
+        at: string;
+        daily: boolean;
+        channelId: string;
+        body: string;
+      }[];
+      await view.close();
+      return list;
+    };
+    let schedule: Awaited<ReturnType<typeof scheduleOf>> = [];
+    await expect
+      .poll(
+        async () => {
+          schedule = await scheduleOf();
+          return schedule.map((n) => n.id).sort((a, b) => a - b);
+        },
+        { timeout: 15000 },
+      )
+      .toEqual([999, 2001, 2002, 2003, 2004, 2005]);
 
-  const claimedAt = Date.parse(schedule.find((n) => n.id === 2005)!.at) - dayMs;
-  const offsets = schedule
-    .filter((n) => n.id !== 999)
-    .map((n) => ({ id: n.id, hours: (Date.parse(n.at) - claimedAt) / 3_600_000, once: !n.daily }));
-  expect(offsets).toEqual([
-    { id: 2001, hours: 12, once: true },
-    { id: 2002, hours: 18, once: true },
-    { id: 2003, hours: 21, once: true },
-    { id: 2004, hours: 23, once: true },
-    { id: 2005, hours: 24, once: true },
-  ]);
-  expect(Math.abs(claimedAt - Date.now())).toBeLessThan(60_000);
+    const promotion = schedule.find((n) => n.id === 999)!;
+    expect(promotion).toMatchObject({ daily: true, channelId: "daily_channel_id" });
+    const at = await page.evaluate((iso) => {
+      const d = new Date(iso);
+      return { hours: d.getHours(), minutes: d.getMinutes(), ahead: d.getTime() - Date.now() };
+    }, promotion.at);
+    expect(at).toMatchObject({ hours: 10, minutes: 0 });
+    expect(at.ahead).toBeGreaterThan(0);
+    expect(at.ahead).toBeLessThanOrEqual(dayMs);
+
+    const claimedAt = Date.parse(schedule.find((n) => n.id === 2005)!.at) - dayMs;
+    const offsets = schedule
+      .filter((n) => n.id !== 999)
+      .map((n) => ({
+        id: n.id,
+        hours: (Date.parse(n.at) - claimedAt) / 3_600_000,
+        once: !n.daily,
+      }));
+    expect(offsets).toEqual([
+      { id: 2001, hours: 12, once: true },
+      { id: 2002, hours: 18, once: true },
+      { id: 2003, hours: 21, once: true },
+      { id: 2004, hours: 23, once: true },
+      { id: 2005, hours: 24, once: true },
+    ]);
+    expect(Math.abs(claimedAt - Date.now())).toBeLessThan(60_000);
+  });
 });
