@@ -116,7 +116,6 @@ export const placeholderScreens = {
   AiSingleImagePrompt: placeholder("AiSingleImagePrompt"),
   ReelViewPager: placeholder("ReelViewPager", (a) => a.fromVideoStyle),
   ShowRequriedCreditsInfo: placeholder("ShowRequriedCreditsInfo"),
-  SaveScreen: placeholder("SaveScreen"),
   VideoPlayerPreviewWidget: placeholder("VideoPlayerPreviewWidget"),
   FollowInfoTabs: placeholder("FollowInfoTabs"),
   SettingsPageNew: placeholder("SettingsPageNew"),

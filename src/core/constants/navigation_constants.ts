@@ -175,6 +175,8 @@ export interface AppRoutes {
   ResultExitSheet: ResultExitSheetArgs;
   /** "Uploaded successfully !!"; its OK closes it and the screen beneath with true. */
   PostApproveDialog: { rounded: boolean };
+  /** The result page's offer to remove its watermark by watching a rewarded ad. */
+  RemoveWatermarkDialog: { onWatchAd: () => void };
   VideoPlayerWidget: VideoPlayerWidgetArgs;
 }
 
