@@ -222,7 +222,7 @@ test("a watched ad removes the watermark, and a share earns the bonus once the s
   await expect(result).toBeVisible({ timeout: 30000 });
 
   await result.getByTestId("ai-watermark").click();
-  await page.getByTestId("ai-watch-ad").click();
+  await page.getByTestId("remove-watermark-watch").click();
   const ad = page.getByTestId("ad-overlay");
   await expect(ad).toHaveAttribute("data-format", "rewarded");
   await ad.getByTestId("ad-overlay-close").click();

@@ -173,8 +173,6 @@ export interface AppRoutes {
   AiResultPage: { resultImagePath: string; toolName: string; requestId: string };
   /** The saved AI tool picture: share, rating prompt, exit sheet; `requestId` keys its share bonus. */
   AiSaveScreen: { savedImagePath: string; requestId: string };
-  /** "Remove watermark": closes with "watch" when the person chooses the ad. */
-  AiRemoveWatermarkDialog: NoArguments;
   /** The home page's exit sheet: closes with true (leave the app) or false (stay). */
   ExitDialogContent: NoArguments;
   /** The account and store dialogs (src/widgets/dialogs): sign-in sheet, sign-in success, ... */
@@ -191,6 +189,8 @@ export interface AppRoutes {
   ResultExitSheet: ResultExitSheetArgs;
   /** "Uploaded successfully !!"; its OK closes it and the screen beneath with true. */
   PostApproveDialog: { rounded: boolean };
+  /** The result page's offer to remove its watermark by watching a rewarded ad. */
+  RemoveWatermarkDialog: { onWatchAd: () => void };
   VideoPlayerWidget: VideoPlayerWidgetArgs;
 }
 

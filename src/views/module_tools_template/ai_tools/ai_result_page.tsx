@@ -53,7 +53,7 @@ export function AiResultPage({ resultImagePath, toolName, requestId }: AppRoutes
               className={styles.watermark}
               data-testid="ai-watermark"
               aria-label={t.removewatermark}
-              onClick={() => void state.onWatermarkTap()}
+              onClick={() => state.onWatermarkTap()}
             >
               <img src="/drawables/water_mark.png" alt="" />
               {!state.capturing && (
@@ -97,34 +97,6 @@ export function AiResultPage({ resultImagePath, toolName, requestId }: AppRoutes
           )}
         </button>
       </div>
-    </div>
-  );
-}
-
-/** "Remove watermark": the ad button closes it with "watch"; a tap outside closes it. */
-export function AiRemoveWatermarkDialog() {
-  const navigator = useNavigator();
-  const t = translation();
-  return (
-    <div className={styles.dialog} role="dialog" data-testid="ai-remove-watermark-dialog">
-      <img src="/drawables/water_mark.png" alt="" width={100} height={65} />
-      <h2>{t.removewatermark}</h2>
-      <p>{t.watchadremovewatermark}</p>
-      <button
-        type="button"
-        className={styles.button}
-        data-testid="ai-watch-ad"
-        onClick={() => navigator.pop("watch")}
-      >
-        <img
-          className={styles.buttonIcon}
-          src="/drawables/watch_ad.png"
-          alt=""
-          width={25}
-          height={25}
-        />
-        {t.watchad}
-      </button>
     </div>
   );
 }

@@ -176,15 +176,21 @@ export class _AiResultPageState extends ScreenState implements RewardedHost {
   }
 
   /** The watermark or its close mark: the remove-watermark dialog, when its switches are on. */
-  async onWatermarkTap(): Promise<void> {
+  onWatermarkTap(): void {
     if (!this.remoteValues.showRewardAdFlag || !this.remoteValues.showRewardAdToRemoveWaterMark)
       return;
-    const answer = await this.navigator.push(
-      popupTo("AiRemoveWatermarkDialog", {}, { barrierDismissible: true }),
+    void this.navigator.push(
+      popupTo(
+        "RemoveWatermarkDialog",
+        {
+          onWatchAd: () => {
+            this.progressDialog.show(translation().loading_ad);
+            this.runRewardedAd("watermark");
+          },
+        },
+        { barrierDismissible: true },
+      ),
     );
-    if (answer !== "watch" || !this.mounted) return;
-    this.progressDialog.show(translation().loading_ad);
-    this.runRewardedAd("watermark");
   }
 
   /** The Save (or Save & Share) button. */

@@ -241,7 +241,7 @@ describe("the save", () => {
     for (const earned of [false, true]) {
       fireEvent.click(screen.getByTestId("ai-watermark"));
       await flush();
-      fireEvent.click(screen.getByTestId("ai-watch-ad"));
+      fireEvent.click(screen.getByTestId("remove-watermark-watch"));
       await flush();
       act(() => doubles.ads.lastPending().fill());
       await flush();
