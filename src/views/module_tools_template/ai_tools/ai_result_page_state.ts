@@ -24,7 +24,11 @@ import { showToast } from "../../../core/utils/show_toast_message";
 import { translation } from "../../../l10n/localizations";
 import { assetsPlatform } from "../../../platform/assets";
 import { filesPlatform } from "../../../platform/files";
-import { galleryFolders, gallerySaverPlatform } from "../../../platform/gallery_saver";
+import {
+  galleryFolders,
+  gallerySaverPlatform,
+  type GallerySaveRequest,
+} from "../../../platform/gallery_saver";
 import type { ZoomableViewController } from "../../../platform/zoomable_view";
 import {
   viewCapturePlatform,
@@ -309,13 +313,14 @@ export class _AiResultPageState extends ScreenState implements RewardedHost {
       const path = `${external}/${galleryFolders.images}/image_${millis}.png`;
       await files.writeFile(path, png);
       if (!(await files.exists(path))) throw new Error("Failed to save image to file");
-      const saved = await saver.saveToGallery({
+      const copy: GallerySaveRequest = {
         bytes: png,
         name: `Zentrova_${millis}`,
         relativePath: galleryFolders.images,
         mimeType: "image/png",
         skipIfExists: false,
-      });
+      };
+      const saved = await saver.saveToGallery(copy);
       if (!saved) throw new Error("Failed to save image to gallery");
       AnalyticsEvents.fire("image_saved_success");
       showToast(t.imagesaved);

@@ -9,7 +9,11 @@ import { SafeTimer } from "../../../core/utils/safe_timer";
 import { ScreenState } from "../../../core/utils/screen_state";
 import { showToast } from "../../../core/utils/show_toast_message";
 import { translation } from "../../../l10n/localizations";
-import { shareSheetPlatform, type ShareOutcome } from "../../../platform/share_sheet";
+import {
+  shareSheetPlatform,
+  type ShareOutcome,
+  type ShareRequest,
+} from "../../../platform/share_sheet";
 import { offerRatingPrompt } from "../../../widgets/dialogs/rate_us_dialog";
 import { exitConfirmationResult } from "../../../widgets/dialogs/result_exit_sheet";
 
@@ -53,10 +57,11 @@ export class _AiSaveScreenState extends ScreenState {
     await SafeTimer.wait(100);
     let outcome: ShareOutcome;
     try {
-      outcome = await shareSheetPlatform().share({
+      const request: ShareRequest = {
         filePaths: [this.savedImagePath],
         text: shareTextWith(this.commonValues.appShareText),
-      });
+      };
+      outcome = await shareSheetPlatform().share(request);
     } catch (error) {
       debugPrint("Share failed: ", error);
       return;
