@@ -115,12 +115,10 @@ export const placeholderScreens = {
   ImageSelctionView: placeholder("ImageSelctionView"),
   AiSingleImagePrompt: placeholder("AiSingleImagePrompt"),
   ReelViewPager: placeholder("ReelViewPager", (a) => a.fromVideoStyle),
-  ShowRequriedCreditsInfo: placeholder("ShowRequriedCreditsInfo"),
   VideoPlayerPreviewWidget: placeholder("VideoPlayerPreviewWidget"),
   FollowInfoTabs: placeholder("FollowInfoTabs"),
   SettingsPageNew: placeholder("SettingsPageNew"),
   NotficationListView: placeholder("NotficationListView"),
-  NextClaimIn: placeholder("NextClaimIn"),
   UserProfileScreen: placeholder("UserProfileScreen"),
   AiImageSelection: placeholder("AiImageSelection"),
 };
