@@ -24,17 +24,11 @@ import { showToast } from "../../../core/utils/show_toast_message";
 import { translation } from "../../../l10n/localizations";
 import { assetsPlatform } from "../../../platform/assets";
 import { filesPlatform } from "../../../platform/files";
-import {
-  galleryFolders,
-  gallerySaverPlatform,
-  type GallerySaveRequest,
-} from "../../../platform/gallery_saver";
+import { galleryFolders, gallerySaverPlatform } from "../../../platform/gallery_saver";
+import type { GallerySaveRequest } from "../../../platform/gallery_saver/gallery_saver";
 import type { ZoomableViewController } from "../../../platform/zoomable_view";
-import {
-  viewCapturePlatform,
-  type CaptureImage,
-  type CaptureLayer,
-} from "../../../platform/view_capture";
+import { viewCapturePlatform, type CaptureImage } from "../../../platform/view_capture";
+import type { CaptureLayer } from "../../../platform/view_capture/view_capture";
 import { exitConfirmationResult } from "../../../widgets/dialogs/result_exit_sheet";
 
 /** The template id every AI tool debit names. */

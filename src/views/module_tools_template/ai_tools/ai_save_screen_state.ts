@@ -9,11 +9,8 @@ import { SafeTimer } from "../../../core/utils/safe_timer";
 import { ScreenState } from "../../../core/utils/screen_state";
 import { showToast } from "../../../core/utils/show_toast_message";
 import { translation } from "../../../l10n/localizations";
-import {
-  shareSheetPlatform,
-  type ShareOutcome,
-  type ShareRequest,
-} from "../../../platform/share_sheet";
+import { shareSheetPlatform } from "../../../platform/share_sheet";
+import type { ShareOutcome, ShareRequest } from "../../../platform/share_sheet/share_sheet";
 import { offerRatingPrompt } from "../../../widgets/dialogs/rate_us_dialog";
 import { exitConfirmationResult } from "../../../widgets/dialogs/result_exit_sheet";
 
