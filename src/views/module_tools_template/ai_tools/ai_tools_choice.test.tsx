@@ -257,6 +257,8 @@ describe("the generate screen", () => {
     await openGenerate(balance);
     expect(screen.getByTestId("tool-price")).toHaveTextContent("2");
     expect(screen.getByTestId("tool-balance")).toHaveTextContent(String(balance));
+    // A second tap before the first has gone through opens nothing more.
+    fireEvent.click(screen.getByTestId("ai-generate-button"));
     fireEvent.click(screen.getByTestId("ai-generate-button"));
     await flush();
     expect(view.routeNames()).toEqual(routes);

@@ -44,7 +44,7 @@ export class _AIToolsGenerateState extends ScreenState {
 
   async checkCreditAndProcess(): Promise<void> {
     await AnalyticsEvents.logged("ai_tools_btn_click_generate");
-    if (!this.mounted || !this.route.isCurrent) return;
+    if (!this.mounted || !this.route.isCurrent || this.handedOver) return;
     if (this.provider.totalNumberOfCredits < this.remoteValues.creditsNeededForAITool) return;
     this.handedOver = true;
     void this.navigator.pushReplacement(
