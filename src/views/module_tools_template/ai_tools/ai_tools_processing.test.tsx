@@ -160,6 +160,27 @@ describe("the wait", () => {
     expect(events()).toContain("feature_completed_bg_remover");
   });
 
+  it("holds a success push that comes before the start reply and makes the one fetch with it", async () => {
+    let answer!: () => void;
+    calls.upload.mockImplementation(function (this: AIToolsAPiService) {
+      return new Promise<void>((resolve) => {
+        answer = () => {
+          this.listener.aiIdSuccess("job-1");
+          resolve();
+        };
+      });
+    });
+    await open("enhancer");
+    push("AI Enhancer is completed successfully:job-1");
+    await advance(500);
+    expect(calls.fetch).not.toHaveBeenCalled();
+    act(() => answer());
+    await advance(200);
+    expect(calls.fetch.mock.calls).toEqual([["job-1", "https://tools.test/enhance/result/"]]);
+    await advance(20_000);
+    expect(calls.fetch).toHaveBeenCalledOnce();
+  });
+
   it("drops a push of another job, so the timed fetch goes on with this job's id", async () => {
     await open("enhancer");
     await advance(1000);
