@@ -4,6 +4,7 @@ import { showModalBottomSheet, useNavigator, type NavigatorState } from "../../.
 import { useListenable } from "../../../core/utils/change_notifier";
 import { translation } from "../../../l10n/localizations";
 import type { ResponseDataModel } from "../../../model/response_data_model";
+import { useKeyboardInset } from "../../../platform/display/keyboard_inset";
 import type { PromptField } from "../../../viewmodels/module_ai_video_flow/ai_video_screens_state";
 import { promptImage } from "../../../widgets/shared_controls";
 import styles from "./ai_video.module.css";
@@ -89,9 +90,15 @@ function PromptSheet({
 }) {
   const navigator = useNavigator();
   const text = useListenable(field, (f) => f.text);
+  // The sheet rises with the on-screen keyboard.
+  const keyboard = useKeyboardInset();
   const t = translation();
   return (
-    <div className={styles.sheet} data-testid="prompt-sheet">
+    <div
+      className={styles.sheet}
+      style={{ paddingBottom: 20 + keyboard }}
+      data-testid="prompt-sheet"
+    >
       <h3 className={styles.sheetTitle}>{t.edit_prompt}</h3>
       <textarea
         className={styles.sheetField}
