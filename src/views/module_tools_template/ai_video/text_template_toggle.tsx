@@ -65,7 +65,7 @@ export function TextTemplateToggle({
 }
 
 /** The edit sheet of `field`; Save hands the field's text to `onSave` before it closes. */
-export function showPromptBottomSheet(
+function showPromptBottomSheet(
   navigator: NavigatorState,
   template: ResponseDataModel,
   field: PromptField,

@@ -4,7 +4,7 @@ import { translation } from "../../../l10n/localizations";
 import styles from "./ai_video.module.css";
 
 /** One quality option: its title and price, a subtitle and the radio mark. */
-export function VideoQualityCard({
+function VideoQualityCard({
   title,
   price,
   subtitle,
