@@ -312,6 +312,7 @@ describe("the prompt block and its check", () => {
       expect.arrayContaining([
         "promt_edited_couplehug_kiss_video",
         "promt_edited_continue_couple_hug_kiss_video",
+        "cliked_to_edit_promt",
         "choosen_sd_video",
       ]),
     );
@@ -333,6 +334,9 @@ describe("the prompt block and its check", () => {
     // An emptied field sends the template's prompt, unedited.
     await tapContinue();
     expect(generated[0]).toMatchObject({ promptText: own, promptEdited: false });
+    expect(events()).toEqual(
+      expect.arrayContaining(["clicked_prompt_refresh", "clicked_prompt_clear"]),
+    );
   });
 
   it("stops a blocked prompt at the dialog with everything kept", async () => {

@@ -1,4 +1,5 @@
 import type { AppRoutes } from "../../../core/constants/navigation_constants";
+import type { CroppedFile } from "../../../core/controller/app_provider";
 import { useAppProvider } from "../../../core/controller/providers";
 import { useNavigator, useWillPop } from "../../../core/navigation";
 import { useScreenState } from "../../../core/utils/screen_state";
@@ -61,13 +62,18 @@ export function ImageSelctionView({ template }: AppRoutes["ImageSelctionView"]) 
   );
 }
 
+function photoAt(path: string | null): CroppedFile | null {
+  return path === null ? null : { path };
+}
+
 /** The user's photo and the partner's side by side. */
 function SingleImageTab({ template }: { template: ResponseDataModel }) {
   const navigator = useNavigator();
   const provider = useAppProvider();
   const state = useScreenState(() => new SingleImageTabState(template, navigator, provider));
-  const first = useAppProvider((p) => p.singleImage1);
-  const second = useAppProvider((p) => p.singleImage2);
+  // Redrawn only when a photo's path changes, not on other changes of the app state.
+  const first = photoAt(useAppProvider((p) => p.singleImage1?.path ?? null));
+  const second = photoAt(useAppProvider((p) => p.singleImage2?.path ?? null));
   const t = translation();
   return (
     <div className={styles.tabPage} data-testid="single-image-tab">
