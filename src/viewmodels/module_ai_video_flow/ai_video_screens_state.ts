@@ -62,12 +62,8 @@ abstract class AiVideoScreenState extends ScreenState {
   ) {
     super();
     this.textcontroller = new PromptField(template.prompt);
-  }
-
-  override initState(): void {
-    if (this.remoteValues.enableI2VProAPi) {
-      this.setState(() => (this.isHD = this.remoteValues.setDefaultHDselection));
-    }
+    // Taken before the first frame, so the first frame shows the preset.
+    if (remoteValues.enableI2VProAPi) this.isHD = remoteValues.setDefaultHDselection;
   }
 
   override dispose(): void {
@@ -201,18 +197,19 @@ export class _SingleImagePromptState extends AiVideoScreenState {
 /** The two-person screen: its two tabs, Couple first when the remote switch says so. */
 export class _ImageSelctionViewState extends ScreenState {
   static readonly tabNames = ["Singles", "Couple"] as const;
-  tabIndex = 0;
+  tabIndex: number;
 
   constructor(
     readonly provider: AppProvider,
     readonly remoteValues: RemoteValuesRecord = RemoteValues,
   ) {
     super();
+    // Chosen before the first frame, so the other tab's page is never built for it.
+    this.tabIndex = remoteValues.showCoupleIndexBydefault ? 1 : 0;
   }
 
   override initState(): void {
     AnalyticsEvents.fire("screen_view_selectphotos");
-    this.tabIndex = this.remoteValues.showCoupleIndexBydefault ? 1 : 0;
   }
 
   /** A tab name as shown. */
