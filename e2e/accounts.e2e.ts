@@ -8,6 +8,8 @@ import { buildDevPage, devPagePath, removeDevPage, serveDevPage } from "./dev_pa
 
 let harness = "";
 test.beforeAll(async () => {
+  // A build while the other journeys run takes longer than a test's share of time.
+  test.setTimeout(120000);
   harness = await buildDevPage("accounts_harness");
 });
 test.afterAll(() => removeDevPage(harness));

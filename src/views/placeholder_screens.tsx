@@ -113,13 +113,11 @@ function placeholder<N extends RouteName>(
 
 export const placeholderScreens = {
   ReelViewPager: placeholder("ReelViewPager", (a) => a.fromVideoStyle),
-  ShowRequriedCreditsInfo: placeholder("ShowRequriedCreditsInfo"),
   SaveScreen: placeholder("SaveScreen"),
   VideoPlayerPreviewWidget: placeholder("VideoPlayerPreviewWidget"),
   FollowInfoTabs: placeholder("FollowInfoTabs"),
   SettingsPageNew: placeholder("SettingsPageNew"),
   NotficationListView: placeholder("NotficationListView"),
-  NextClaimIn: placeholder("NextClaimIn"),
   UserProfileScreen: placeholder("UserProfileScreen"),
   AiImageSelection: placeholder("AiImageSelection"),
 };
