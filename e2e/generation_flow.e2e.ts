@@ -32,7 +32,7 @@ async function toGenerateScreen(
   page: Page,
   control: Control,
   values: Record<string, string>,
-  row = { key: "faceswap", kind: "faceswap_image" },
+  row: { key: string; kind: string; paid?: boolean } = { key: "faceswap", kind: "faceswap_image" },
 ) {
   await control.post("remote-config", {
     showinterstitialAd: "false",
@@ -51,10 +51,12 @@ async function toGenerateScreen(
     .locator(`[data-testid="tag-row"][data-key="${row.key}"]`)
     .getByTestId("see-all-pill")
     .click();
-  const cell = page
+  const cells = page
     .locator('[data-route-name="HashTagPageView"]')
-    .locator(`[data-testid="image-view-card-item"][data-kind="${row.kind}"]`)
-    .first();
+    .locator(`[data-testid="image-view-card-item"][data-kind="${row.kind}"]`);
+  const cell = (
+    row.paid ? cells.filter({ has: page.locator('[data-asset="drawables/pro_tag.png"]') }) : cells
+  ).first();
   await expect(cell).toBeVisible({ timeout: 15000 });
   await cell.getByTestId("card-picture").click();
   await expect(page.getByTestId("image-gallery-page")).toBeVisible();
@@ -210,11 +212,16 @@ test("an AI video whose price the queued requests hold back shows the queue inst
     };
     localStorage.setItem("CapacitorStorage.pending_requests", JSON.stringify([reservation]));
   });
+  // A paid one: a free AI video costs nothing, so reservations hold nothing of it back.
   const generate = await toGenerateScreen(
     page,
     control,
-    { enableTheUserEditPromtView: "false", enablePVRHelperNew: "false" },
-    { key: "ai video", kind: "ai_features_video" },
+    {
+      enableTheUserEditPromtView: "false",
+      enablePVRHelperNew: "false",
+      showProIconOnTemplates: "true",
+    },
+    { key: "ai video", kind: "ai_features_video", paid: true },
   );
   await page.getByTestId("generate-button").click();
   const dialog = page.getByTestId("pending-requests-dialog");

@@ -136,8 +136,8 @@ describe("the price", () => {
 
 describe("Generate", () => {
   it.each([
-    ["a free template starts at the charge it had", { isfree: "Free" }, 0, "processing", 2],
-    ['a "Credit" price counts as free', { isfree: "Credit" }, 0, "processing", 2],
+    ["a free template starts at no charge", { isfree: "Free" }, 0, "processing", 0],
+    ['a "Credit" price counts as free', { isfree: "Credit" }, 0, "processing", 0],
     ["a balance equal to the price starts", { isfree: "Pro" }, 5, "processing", 5],
     [
       "a short balance above the default price opens the credits page",
@@ -231,9 +231,10 @@ describe("the queue of AI videos", () => {
   it.each([
     [30, "ai_features_video", "Pro", true],
     [40, "ai_features_video", "Pro", false],
-    // A free AI video is still checked, at the charge left from before (2).
-    [21, "hug_kiss_video", "Free", true],
-    [22, "hug_kiss_video", "Free", false],
+    // A free AI video costs nothing, not the charge left from an earlier job: it waits only
+    // while the reservations are above the balance.
+    [19, "hug_kiss_video", "Free", true],
+    [20, "hug_kiss_video", "Free", false],
   ])(
     "with a balance of %s a %s (%s) shows the queue: %s",
     async (balance, kind, isfree, queued) => {
