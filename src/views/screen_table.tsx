@@ -84,6 +84,14 @@ export const screenTable: ScreenTable = {
   RemoveWatermarkDialog: lazyScreen(() =>
     import("./page_views/result/result_buttons").then((m) => m.RemoveWatermarkDialog),
   ),
+  ImageSelctionView: lazyScreen(() =>
+    import("./module_tools_template/ai_video/image_selction_view").then((m) => m.ImageSelctionView),
+  ),
+  AiSingleImagePrompt: lazyScreen(() =>
+    import("./module_tools_template/ai_video/ai_single_image_prompt").then(
+      (m) => m.AiSingleImagePrompt,
+    ),
+  ),
   NextClaimIn: lazyScreen(() =>
     import("./module_credits_reward/next_claim_in").then((m) => m.NextClaimIn),
   ),
