@@ -145,11 +145,16 @@ test("an AI video whose price the queued requests hold back shows the queue inst
     };
     localStorage.setItem("CapacitorStorage.pending_requests", JSON.stringify([reservation]));
   });
+  // A paid one: a free AI video costs nothing, so reservations hold nothing of it back.
   const generate = await toGenerateScreen(
     page,
     control,
-    { enableTheUserEditPromtView: "false", enablePVRHelperNew: "false" },
-    { key: "ai video", kind: "ai_features_video" },
+    {
+      enableTheUserEditPromtView: "false",
+      enablePVRHelperNew: "false",
+      showProIconOnTemplates: "true",
+    },
+    { key: "ai video", kind: "ai_features_video", paid: true },
   );
   await page.getByTestId("generate-button").click();
   const dialog = page.getByTestId("pending-requests-dialog");

@@ -154,13 +154,38 @@ test("quarter turns keep the photo's size with transparent corners, and merges s
         context.drawImage(bitmap, 0, 0);
         return context.getImageData(x, y, 1, 1).data[3];
       };
+      const pixelAt = async (png: string, x: number, y: number) => {
+        const bytes = Uint8Array.from(atob(png), (c) => c.charCodeAt(0));
+        const bitmap = await createImageBitmap(new Blob([bytes]));
+        const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+        const context = canvas.getContext("2d")!;
+        context.drawImage(bitmap, 0, 0);
+        return Array.from(context.getImageData(x, y, 1, 1).data.slice(0, 3));
+      };
+      /** A plain PNG of one colour, as base64. */
+      const solid = async (colour: string, width: number, height: number) => {
+        const canvas = new OffscreenCanvas(width, height);
+        const context = canvas.getContext("2d")!;
+        context.fillStyle = colour;
+        context.fillRect(0, 0, width, height);
+        const bytes = new Uint8Array(await (await canvas.convertToBlob()).arrayBuffer());
+        return btoa(String.fromCharCode(...bytes));
+      };
       const turned = await layers.rotate(landscape, 90);
       const merged = await layers.merge(portrait, landscape);
+      // The first photo on the left, the second (taller, so the height) on the right.
+      const pair = await layers.merge(
+        await solid("#ff0000", 60, 40),
+        await solid("#0000ff", 30, 80),
+      );
       return {
         turned: [turned.width, turned.height, turned.mimeType],
         corner: await alphaAt(turned.bytes, 0, 0),
         centre: await alphaAt(turned.bytes, 256, 170),
         merged: [merged.width, merged.height, merged.mimeType],
+        pair: [pair.width, pair.height],
+        left: await pixelAt(pair.bytes, 60, 40),
+        right: await pixelAt(pair.bytes, 135, 40),
       };
     },
     [base64("coffee.jpg"), base64("grace_hopper.jpg")],
@@ -171,5 +196,9 @@ test("quarter turns keep the photo's size with transparent corners, and merges s
     centre: 255,
     // 437 x 512 beside 512 x 341 scaled to 769 x 512.
     merged: [1206, 512, "image/png"],
+    // 60 x 40 scaled to 120 x 80 beside 30 x 80.
+    pair: [150, 80],
+    left: [255, 0, 0],
+    right: [0, 0, 255],
   });
 });

@@ -135,24 +135,23 @@ test("a tap on a template opens the first screen of its kind", async ({
   });
   await toTrendingGrid(page);
   const grid = page.getByTestId("trending-grid");
-  const placeholder = page.getByTestId("placeholder-screen");
   const cellOf = (kind: string) =>
     grid.locator(`[data-testid="image-view-card-item"][data-kind="${kind}"]`).first();
 
   // These kinds get their photos on screens of their own, opened above the grid.
-  for (const [kind, screen] of [
-    ["hug_kiss_video", "ImageSelctionView"],
-    ["ai_features_video", "AiSingleImagePrompt"],
+  for (const [kind, screen, back] of [
+    ["hug_kiss_video", "image-selction-view", "image-selction-back"],
+    ["ai_features_video", "ai-single-image-prompt", "ai-prompt-back"],
   ]) {
     const cell = cellOf(kind);
     await cell.scrollIntoViewIfNeeded();
     const id = await cell.getAttribute("data-template-id");
     await cell.getByTestId("card-picture").click();
-    await expect(placeholder).toHaveAttribute("data-screen", screen);
-    await expect(placeholder.locator('[data-argument="template"]')).toContainText(`${id}`);
+    const opened = page.getByTestId(screen);
+    await expect(opened).toHaveAttribute("data-template-id", `${id}`);
     await expect(stackRoutes(page)).toHaveCount(2);
-    await page.getByTestId("placeholder-back").click();
-    await expect(placeholder).toHaveCount(0);
+    await page.getByTestId(back).click();
+    await expect(opened).toHaveCount(0);
     await expect(stackRoutes(page)).toHaveCount(1);
   }
 

@@ -112,8 +112,6 @@ function placeholder<N extends RouteName>(
 }
 
 export const placeholderScreens = {
-  ImageSelctionView: placeholder("ImageSelctionView"),
-  AiSingleImagePrompt: placeholder("AiSingleImagePrompt"),
   ReelViewPager: placeholder("ReelViewPager", (a) => a.fromVideoStyle),
   VideoPlayerPreviewWidget: placeholder("VideoPlayerPreviewWidget"),
   FollowInfoTabs: placeholder("FollowInfoTabs"),

@@ -87,6 +87,18 @@ export const screenTable: ScreenTable = {
   AIToolsProcessing: lazyScreen(() => aiTools().then((m) => m.AIToolsProcessing)),
   AiResultPage: lazyScreen(() => aiTools().then((m) => m.AiResultPage)),
   AiSaveScreen: lazyScreen(() => aiTools().then((m) => m.AiSaveScreen)),
+  SaveScreen: lazyScreen(() => import("./page_views/save_screen").then((m) => m.SaveScreen)),
+  RemoveWatermarkDialog: lazyScreen(() =>
+    import("./page_views/result/result_buttons").then((m) => m.RemoveWatermarkDialog),
+  ),
+  ImageSelctionView: lazyScreen(() =>
+    import("./module_tools_template/ai_video/image_selction_view").then((m) => m.ImageSelctionView),
+  ),
+  AiSingleImagePrompt: lazyScreen(() =>
+    import("./module_tools_template/ai_video/ai_single_image_prompt").then(
+      (m) => m.AiSingleImagePrompt,
+    ),
+  ),
   NextClaimIn: lazyScreen(() =>
     import("./module_credits_reward/next_claim_in").then((m) => m.NextClaimIn),
   ),
@@ -97,10 +109,6 @@ export const screenTable: ScreenTable = {
   ),
   ClaimCreditDialog: lazyScreen(() =>
     import("./module_credits_reward/claim_credit_dialog").then((m) => m.ClaimCreditDialog),
-  ),
-  SaveScreen: lazyScreen(() => import("./page_views/save_screen").then((m) => m.SaveScreen)),
-  RemoveWatermarkDialog: lazyScreen(() =>
-    import("./page_views/result/result_buttons").then((m) => m.RemoveWatermarkDialog),
   ),
   ExitDialogContent: lazyScreen(() =>
     import("./page_views/home/exit_dialog_content").then((m) => m.ExitDialogContent),

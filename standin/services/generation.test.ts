@@ -1,10 +1,10 @@
 import type { JsonMap } from "../../src/model/json_fields";
-import { mkdirSync, mkdtempSync, rmSync, symlinkSync } from "node:fs";
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import sharp from "sharp";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { encodeMp4 } from "../lib/ffmpeg";
+import { encodeMp4, firstFrame } from "../lib/ffmpeg";
 import { buildStandin } from "../server";
 import { freshStandin, multipartBody, type FilePart } from "../test_support";
 import { MAX_UPLOAD_BYTES } from "./generation";
@@ -308,6 +308,49 @@ describe("generation servers", () => {
     );
     expect(plain!.rawPayload.equals(moved!.rawPayload)).toBe(false);
   });
+
+  it.each(["image_to_video", "image_to_video_pro"])(
+    "%s makes the video from the uploaded photo: two photos side by side stay in shape and order",
+    async (service) => {
+      // A merged upload: a red photo on the left, a blue one on the right.
+      const half = (background: string) =>
+        sharp({ create: { width: 100, height: 120, channels: 3, background } })
+          .png()
+          .toBuffer();
+      const merged = await sharp({
+        create: { width: 200, height: 120, channels: 3, background: "#000000" },
+      })
+        .composite([
+          { input: await half("#e01010"), left: 0, top: 0 },
+          { input: await half("#1010e0"), left: 100, top: 0 },
+        ])
+        .png()
+        .toBuffer();
+      const { id, job } = await startJob({
+        url: i2v(service),
+        part: "input_image",
+        file: { data: merged, type: "image/png", filename: "merged_image.png" },
+      });
+      expect(job).toMatchObject({ status: "succeeded" });
+      const res = await standin.app.inject({ url: `/api/results/${service}/${id}` });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers["content-type"]).toBe("video/mp4");
+      const video = join(standin.dataDir, `${id}.mp4`);
+      writeFileSync(video, res.rawPayload);
+      const first = sharp(await firstFrame(video));
+      const { width, height } = await first.metadata();
+      expect(width! / height!).toBeCloseTo(200 / 120, 1);
+      const { data, info } = await first.raw().toBuffer({ resolveWithObject: true });
+      const at = (x: number) => {
+        const i = (Math.round(info.height / 2) * info.width + x) * info.channels;
+        return { red: data[i]!, blue: data[i + 2]! };
+      };
+      const left = at(Math.round(info.width * 0.2));
+      const right = at(Math.round(info.width * 0.8));
+      expect(left.red).toBeGreaterThan(left.blue);
+      expect(right.blue).toBeGreaterThan(right.red);
+    },
+  );
 
   const templateStart = `/api/generate/template_creation?${qs({ template_id: "tpl-still", app_name: "A", ...identity })}`;
   const { device_id: _d, ...withoutDevice } = identity;

@@ -59,3 +59,10 @@ export function documentDirection(): "ltr" | "rtl" {
   if (typeof document === "undefined") return "ltr";
   return document.documentElement.dir === "rtl" ? "rtl" : "ltr";
 }
+
+/** Closes the on-screen keyboard by taking the focus from the text field that holds it. */
+export function closeKeyboard(): void {
+  if (typeof document === "undefined") return;
+  const focused = document.activeElement;
+  if (focused instanceof HTMLElement) focused.blur();
+}

@@ -624,20 +624,23 @@ describe("requests", () => {
     ]);
   });
 
-  it("sends the prompt of an edited image-to-video request before the address", async () => {
+  it("sends the prompt of an edited image-to-video request, encoded, before the address", async () => {
+    // Typed text that would add members, a fragment or a path if it went in unencoded.
+    const typed = "dance & smile&ip_address=6.6.6.6 #1 /../?x=y 100% ✨";
     const reply = await ImageToVideoApi.createVideoFromImage(
       true,
       template("hug_kiss_video"),
       photoPath,
       false,
-      "dance & smile",
+      typed,
       "app_user_video",
     );
     const sent = await members(requestIdOf(reply!)!);
     expect(sent.slice(-2)).toEqual([
-      ["prompt_user", "dance & smile"],
+      ["prompt_user", typed],
       ["ip_address", "127.0.0.1"],
     ]);
+    expect(sent.filter(([name]) => name === "ip_address")).toHaveLength(1);
   });
 
   it.each([

@@ -136,7 +136,7 @@ describe("the price", () => {
 
 describe("Generate", () => {
   it.each([
-    ["a free template starts at the charge it had", { isfree: "Free" }, 0, "processing", 2],
+    ["a free template starts at no charge", { isfree: "Free" }, 0, "processing", 0],
     // Priced by the credit note, so paid at the Generate button too.
     ['a "Credit" price is paid like "Credits"', { isfree: "Credit" }, 0, "nothing", 2],
     ["a balance equal to the price starts", { isfree: "Pro" }, 5, "processing", 5],
@@ -232,9 +232,10 @@ describe("the queue of AI videos", () => {
   it.each([
     [30, "ai_features_video", "Pro", true],
     [40, "ai_features_video", "Pro", false],
-    // A free AI video is still checked, at the charge left from before (2).
-    [21, "hug_kiss_video", "Free", true],
-    [22, "hug_kiss_video", "Free", false],
+    // A free AI video costs nothing, not the charge left from an earlier job: it waits only
+    // while the reservations are above the balance.
+    [19, "hug_kiss_video", "Free", true],
+    [20, "hug_kiss_video", "Free", false],
   ])(
     "with a balance of %s a %s (%s) shows the queue: %s",
     async (balance, kind, isfree, queued) => {

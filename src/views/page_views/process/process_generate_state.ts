@@ -120,7 +120,9 @@ export class _ProcessGenerateState extends ScreenState {
       .catch((error: unknown) => debugPrint("Messaging auto-init failed: ", error));
     AnalyticsEvents.fire("btn_click_generate");
     if (!isPaidTemplate(this.request.template)) {
+      // A free job costs nothing: no earlier job's price is held back, reserved or charged.
       this.provider.setstartProcess = true;
+      this.provider.setnumberOfCreditsUsed(0);
       void this.start(false);
       return;
     }

@@ -362,6 +362,30 @@ describe("the start", () => {
   );
 
   it.each([
+    ["a free AI video", "Free", 0, []],
+    ["a paid AI video", "Pro", 20, [20]],
+  ])(
+    "%s is charged and reserved its own price, not one left from an earlier job",
+    async (_label, isfree, charged, reserved) => {
+      // The start answers only once another screen has changed the shared charge.
+      let answer!: () => void;
+      calls.videoStart.mockImplementationOnce(
+        () =>
+          new Promise((resolve) => {
+            answer = () => resolve(reply(200, { request_id: "job-1" }));
+          }),
+      );
+      await open(request(template({ apitoCall: "ai_features_video", isfree })), 100);
+      expect(view.appProvider.numberOfCreditsUsed).toBe(charged);
+      view.appProvider.setnumberOfCreditsUsed(60);
+      answer();
+      await advance();
+      expect(calls.videoStart).toHaveBeenCalledTimes(1);
+      expect((await PendingRequestStorage.getRequests()).map((r) => r.credits)).toEqual(reserved);
+    },
+  );
+
+  it.each([
     ["hug_kiss_video", ["unit/banner"]],
     ["ai_features_video", ["unit/banner"]],
     ["live_photo", []],
@@ -523,7 +547,7 @@ describe("pushes that end the job", () => {
   );
 
   it("keeps a live photo's reservation for a face phrase and opens the face caution", async () => {
-    await open(request(template({ apitoCall: "live_photo" })));
+    await open(request(template({ apitoCall: "live_photo", isfree: "Pro" })));
     push("Face not found in the input image:job-1");
     await advance(200);
     expect(screen.getByTestId("faces-caution-dialog")).toHaveTextContent("Face not indentified");

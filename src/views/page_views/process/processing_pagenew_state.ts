@@ -144,6 +144,8 @@ export class _ProcessingPagenewState
   private waitMs = 0;
   private readonly timers = new Set<Timer>();
   private started = false;
+  /** The job's price in credits, set once when it starts. */
+  jobPrice = 0;
 
   constructor(
     readonly request: GenerateRequestModel,
@@ -229,7 +231,7 @@ export class _ProcessingPagenewState
   async checkCreditAndProcess(): Promise<void> {
     if (!isPaidTemplate(this.template)) {
       if (!this.mounted) return;
-      this.startJob();
+      this.startJob(0);
       return this.processTheImage();
     }
     const price = processingPrice(this.template, this.request.isHD, this.remoteValues);
@@ -240,8 +242,7 @@ export class _ProcessingPagenewState
     }
     if (this.provider.totalNumberOfCredits >= price) {
       if (!this.mounted) return;
-      this.startJob();
-      this.provider.setnumberOfCreditsUsed(price);
+      this.startJob(price);
       return this.processTheImage();
     }
     return this.checkZeroCreditGenerate();
@@ -254,8 +255,7 @@ export class _ProcessingPagenewState
       zeroCreditAllowanceOpen(this.kind, this.remoteValues, this.commonValues)
     ) {
       if (!this.mounted) return;
-      this.startJob();
-      this.provider.setnumberOfCreditsUsed(this.remoteValues.aiVideosCreditValue);
+      this.startJob(this.remoteValues.aiVideosCreditValue);
       return this.processTheImage();
     }
     if (
@@ -266,9 +266,12 @@ export class _ProcessingPagenewState
     }
   }
 
-  private startJob(): void {
+  /** Starts the job at `price`, decided here once (0 when free) and kept with the job. */
+  private startJob(price: number): void {
     this.started = true;
+    this.jobPrice = price;
     this.provider.setstartProcess = true;
+    this.provider.setnumberOfCreditsUsed(price);
   }
 
   async processTheImage(): Promise<void> {
@@ -366,10 +369,13 @@ export class _ProcessingPagenewState
       if (this.mounted) this.showNoserverFoundDialog();
       return;
     }
-    try {
-      await PendingRequestStorage.addPendingRequest(requestId, this.provider.numberOfCreditsUsed);
-    } catch (error) {
-      debugPrint("Credits reservation not stored: ", error);
+    // A free job holds nothing back.
+    if (this.jobPrice > 0) {
+      try {
+        await PendingRequestStorage.addPendingRequest(requestId, this.jobPrice);
+      } catch (error) {
+        debugPrint("Credits reservation not stored: ", error);
+      }
     }
     this.jobRequestId = requestId;
     return this.callResultAPi(requestId);
