@@ -35,6 +35,10 @@ import { PhotoLibraryDouble } from "../platform/photo_library/photo_library_doub
 import { VisibilityDouble, setVisibilityPlatform } from "../platform/visibility";
 import { ElementSizeDouble, setElementSizePlatform } from "../platform/element_size";
 import { VectorAnimationDouble, setVectorAnimationPlatform } from "../platform/vector_animation";
+import { VideoPlayerDouble } from "../platform/video_player/video_player_double";
+import { setVideoPlayerPlatform } from "../platform/video_player";
+import { DownloaderDouble } from "../platform/downloader/downloader_double";
+import { setDownloaderPlatform } from "../platform/downloader";
 
 /** The doubles installed for the current test. */
 export interface PlatformDoubles {
@@ -64,6 +68,8 @@ export interface PlatformDoubles {
   visibility: VisibilityDouble;
   elementSize: ElementSizeDouble;
   vectorAnimation: VectorAnimationDouble;
+  videoPlayer: VideoPlayerDouble;
+  downloader: DownloaderDouble;
 }
 
 export let doubles: PlatformDoubles;
@@ -96,6 +102,8 @@ export function installPlatformDoubles(): PlatformDoubles {
     visibility: new VisibilityDouble(),
     elementSize: new ElementSizeDouble(),
     vectorAnimation: new VectorAnimationDouble(),
+    videoPlayer: new VideoPlayerDouble(),
+    downloader: new DownloaderDouble(),
   };
   setAdsPlatform(doubles.ads);
   setAutoAdsChannel(doubles.autoAds);
@@ -127,5 +135,7 @@ export function installPlatformDoubles(): PlatformDoubles {
   setVisibilityPlatform(doubles.visibility);
   setElementSizePlatform(doubles.elementSize);
   setVectorAnimationPlatform(doubles.vectorAnimation);
+  setVideoPlayerPlatform(doubles.videoPlayer);
+  setDownloaderPlatform(doubles.downloader);
   return doubles;
 }

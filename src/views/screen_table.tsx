@@ -29,6 +29,7 @@ import { SplashScreen } from "./splash/splash_screen";
 const welcome = () => import("./module_welcome/welcome_screens");
 const processDialogs = () => import("./page_views/process/process_dialogs");
 const hashTagPages = () => import("./module_tools_template/hash_tag_pages");
+const history = () => import("./module_notifications/notfication_list_view");
 
 export const screenTable: ScreenTable = {
   SplashScreen: () => <SplashScreen />,
@@ -58,6 +59,18 @@ export const screenTable: ScreenTable = {
   ResultPage: lazyScreen(() => import("./page_views/result/result_page").then((m) => m.ResultPage)),
   VideoPlayerWidget: lazyScreen(() =>
     import("./module_video_views/video_player_widget").then((m) => m.VideoPlayerWidget),
+  ),
+  VideoPlayerPreviewWidget: lazyScreen(() =>
+    import("./module_video_views/video_player_preview_widget").then(
+      (m) => m.VideoPlayerPreviewWidget,
+    ),
+  ),
+  NotficationListView: lazyScreen(() => history().then((m) => m.NotficationListView)),
+  DeleteNotificationDialog: lazyScreen(() => history().then((m) => m.DeleteNotificationDialog)),
+  NotificationVideoPlayerScreen: lazyScreen(() =>
+    import("./module_video_views/notification_video_player_screen").then(
+      (m) => m.NotificationVideoPlayerScreen,
+    ),
   ),
   ImageGalleryPage: lazyScreen(() =>
     import("./module_gallery/image_gallery_page").then((m) => m.ImageGalleryPage),

@@ -13,6 +13,8 @@ export class CommonResultModel {
   from = "";
   fcmOrginalTempID = "";
   fromVideoStyle = false;
+  /** The generation server's request id of the result's job; names its share bonus. */
+  requestId = "";
   template: ResponseDataModel | null = null;
 
   constructor(fields: Partial<CommonResultModel> = {}) {
