@@ -23,6 +23,7 @@ import {
   ServerNotFoundDialog,
   TipsBottomSheet,
 } from "../widgets/dialogs/dialog_views";
+import { PostApproveDialog, ResultExitSheet } from "../widgets/dialogs/result_dialog_views";
 import { placeholderScreens } from "./placeholder_screens";
 import { SplashScreen } from "./splash/splash_screen";
 
@@ -109,6 +110,8 @@ export const screenTable: ScreenTable = {
   UpdateDialog: (args) => <UpdateDialog {...args} />,
   RateUsDialog: () => <RateUsDialog />,
   ProgressDialog: (args) => <ProgressDialog {...args} />,
+  ResultExitSheet: (args) => <ResultExitSheet {...args} />,
+  PostApproveDialog: (args) => <PostApproveDialog {...args} />,
   // Until their own screens land.
   ...placeholderScreens,
 };

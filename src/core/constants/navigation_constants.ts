@@ -71,6 +71,18 @@ export interface ResultPageArgs {
   requestId: string;
 }
 
+/** What a result page's exit sheet is opened with. */
+export interface ResultExitSheetArgs {
+  /** "Yes" leads to the home page (or the full-screen native ad first) instead of back. */
+  fromVideoStyle: boolean;
+  /** The result's origin, "processScreen" or "splashFCM". */
+  from: string;
+  /** Placement of the sheet's native ad; the image result page's unless given. */
+  placement?: string;
+  /** Event logged by "Yes"; the image result page's unless given. */
+  yesEvent?: string;
+}
+
 /** The video result page: it loads the video from `videoUrl`. */
 export interface VideoPlayerWidgetArgs {
   videoUrl: string;
@@ -160,6 +172,10 @@ export interface AppRoutes {
   /** A modal progress dialog with a text; its opener closes it. */
   ProgressDialog: { text: string };
   ResultPage: ResultPageArgs;
+  /** A result page's "Discard Changes?" sheet; closes with false, or leaves the page. */
+  ResultExitSheet: ResultExitSheetArgs;
+  /** "Uploaded successfully !!"; its OK closes it and the screen beneath with true. */
+  PostApproveDialog: { rounded: boolean };
   VideoPlayerWidget: VideoPlayerWidgetArgs;
   /** One result-history item's video. */
   NotificationVideoPlayerScreen: { notification: NotificationMessageModel };
