@@ -75,7 +75,9 @@ class HtmlVideoPlayer implements VideoPlayerController {
       };
       const failed = () => {
         done();
-        reject(new Error(`The video cannot be played (media error ${this.video.error?.code ?? 0})`));
+        reject(
+          new Error(`The video cannot be played (media error ${this.video.error?.code ?? 0})`),
+        );
       };
       this.video.addEventListener("loadeddata", loaded);
       this.video.addEventListener("error", failed);

@@ -1,8 +1,6 @@
 /** What a player plays: a file of the files layer, a downloaded file, or a network address. */
 export type VideoSource =
-  | { kind: "file"; path: string }
-  | { kind: "blob"; file: Blob }
-  | { kind: "network"; url: string };
+  { kind: "file"; path: string } | { kind: "blob"; file: Blob } | { kind: "network"; url: string };
 
 /** A video player over one source: prepared once, then played, paused and shown. */
 export interface VideoPlayerController {

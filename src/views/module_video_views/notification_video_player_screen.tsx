@@ -48,9 +48,7 @@ export function NotificationVideoPlayerScreen({
             data-testid="history-video-save"
             onClick={() => void state.saveButton()}
           >
-            {state.isSaved
-              ? `${t.share} ${t.video}`
-              : `${t.save} & ${t.share} ${t.video}`}
+            {state.isSaved ? `${t.share} ${t.video}` : `${t.save} & ${t.share} ${t.video}`}
           </button>
           {state.remoteValues.showtrendingTemplatesInVideoResult && (
             <>

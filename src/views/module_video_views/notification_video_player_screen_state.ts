@@ -2,7 +2,7 @@ import { CommonValues, type CommonValuesRecord } from "../../core/data_values/co
 import { RemoteValues, type RemoteValuesRecord } from "../../core/data_values/remote_values";
 import { AnalyticsEvents } from "../../core/firebase/analytics_events";
 import type { NotificationMessageModel } from "../../core/handler/fcm_result_notification/notification_models";
-import { videoShareText } from "../../core/handler/share_bonus";
+import { shareTextWith } from "../../core/handler/share_bonus";
 import type { NavigatorState } from "../../core/navigation";
 import { AutoAdsService } from "../../core/utils/app_ads/auto_ads_service";
 import { debugPrint } from "../../core/utils/debug_print";
@@ -194,7 +194,10 @@ export class _NotificationVideoPlayerScreenState extends ScreenState {
   async shareVideo(path: string): Promise<void> {
     AnalyticsEvents.fire("clicked_share_in_notification_video_view");
     await this.pauseVideo();
-    await shareSheetPlatform().share({ filePaths: [path], text: videoShareText() });
+    await shareSheetPlatform().share({
+      filePaths: [path],
+      text: shareTextWith(this.commonValues.videoShareText),
+    });
   }
 
   processTheSelection(template: ResponseDataModel): void {

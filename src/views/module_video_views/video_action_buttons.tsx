@@ -22,7 +22,8 @@ function SaveButton({
   iconSize,
 }: VideoActionProps & { className: string; iconSize: number }) {
   const t = translation();
-  const rewarded = remoteValues.showRewardAdFlag && remoteValues.watchRewardAdToSaveVideo && !isSaved;
+  const rewarded =
+    remoteValues.showRewardAdFlag && remoteValues.watchRewardAdToSaveVideo && !isSaved;
   const earning = remoteValues.addCreditsOnSharingResult;
   const label = isSaved
     ? `${t.share} ${t.video}`
@@ -36,9 +37,7 @@ function SaveButton({
       onClick={rewarded ? onRewardedSave : onSave}
     >
       {rewarded && remoteValues.showAdSymbool && <span className={styles.adTag}>Ad</span>}
-      {rewarded && (
-        <img src="/drawables/watch_ad.png" alt="" width={iconSize} height={iconSize} />
-      )}
+      {rewarded && <img src="/drawables/watch_ad.png" alt="" width={iconSize} height={iconSize} />}
       {label}
       {earning && !shareCredited && (
         <span className={styles.earnBadge} data-testid="video-save-earn">

@@ -1,12 +1,9 @@
-import {
-  NavigationConstants,
-  type AppRoutes,
-} from "../../core/constants/navigation_constants";
+import { NavigationConstants, type AppRoutes } from "../../core/constants/navigation_constants";
 import type { AppProvider } from "../../core/controller/app_provider";
 import { CommonValues, type CommonValuesRecord } from "../../core/data_values/common_values";
 import { RemoteValues, type RemoteValuesRecord } from "../../core/data_values/remote_values";
 import { AnalyticsEvents } from "../../core/firebase/analytics_events";
-import { ShareBonus, videoShareText } from "../../core/handler/share_bonus";
+import { ShareBonus, shareTextWith } from "../../core/handler/share_bonus";
 import type { NavigatorState } from "../../core/navigation";
 import { AutoAdsService } from "../../core/utils/app_ads/auto_ads_service";
 import {
@@ -158,7 +155,7 @@ export class _VideoPlayerPreviewWidgetState extends ScreenState {
     await this.pauseVideo();
     const outcome = await shareSheetPlatform().share({
       filePaths: [this.result.videoPath],
-      text: videoShareText(),
+      text: shareTextWith(this.commonValues.videoShareText),
     });
     if (!this.mounted) return;
     await this.pauseVideo();
@@ -185,7 +182,8 @@ export class _VideoPlayerPreviewWidgetState extends ScreenState {
 
   /** The back gesture: home for a video-style flow, else back. */
   onBack(): void {
-    if (this.result.fromVideoStyle) void NavigationConstants.navigateToHome(this.navigator, "result");
+    if (this.result.fromVideoStyle)
+      void NavigationConstants.navigateToHome(this.navigator, "result");
     else this.navigator.pop();
   }
 }

@@ -91,7 +91,9 @@ export function VideoPlayerWidget(args: VideoPlayerWidgetArgs) {
           values.showbannerAd &&
           state.showBanner && (
             <div className={styles.banner}>
-              <BannerAdWidget onResult={(loaded) => state.setState(() => (state.showBanner = loaded))} />
+              <BannerAdWidget
+                onResult={(loaded) => state.setState(() => (state.showBanner = loaded))}
+              />
             </div>
           )}
         {trending && aiVideo && (

@@ -10,7 +10,7 @@ import { AnalyticsEvents } from "../../core/firebase/analytics_events";
 import { CreditsHandler } from "../../core/handler/credits_handler/credits_handler";
 import { walletUserOf } from "../../core/handler/credits_handler/wallet_request";
 import { PendingRequestStorage } from "../../core/handler/pending_request_storage";
-import { ShareBonus, videoShareText } from "../../core/handler/share_bonus";
+import { ShareBonus, shareTextWith } from "../../core/handler/share_bonus";
 import { slideTransition, type NavigatorState, type Route } from "../../core/navigation";
 import { AdEvents } from "../../core/utils/app_ads/ad_events";
 import { AdRecordTexts } from "../../core/utils/app_ads/ad_record_texts";
@@ -333,7 +333,9 @@ export class _VideoPlayerWidgetState extends ScreenState {
   /** The save button asks for a rewarded ad before the first save. */
   get rewardedMode(): boolean {
     return (
-      this.remoteValues.showRewardAdFlag && this.remoteValues.watchRewardAdToSaveVideo && !this.isSaved
+      this.remoteValues.showRewardAdFlag &&
+      this.remoteValues.watchRewardAdToSaveVideo &&
+      !this.isSaved
     );
   }
 
@@ -423,7 +425,7 @@ export class _VideoPlayerWidgetState extends ScreenState {
   async shareVideo(path: string): Promise<void> {
     const outcome = await shareSheetPlatform().share({
       filePaths: [path],
-      text: videoShareText(),
+      text: shareTextWith(this.commonValues.videoShareText),
     });
     if (!this.mounted) return;
     await this.pauseVideo();
