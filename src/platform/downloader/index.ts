@@ -2,7 +2,7 @@ import { platformSlot } from "../slot";
 import { FetchDownloader } from "./fetch_downloader";
 import type { DownloaderPlatform } from "./downloader_service";
 
-export { DownloadTimeoutError, type DownloadTimeouts } from "./downloader_service";
+export type { DownloadTimeouts } from "./downloader_service";
 
 /** The file download client. */
 const slot = platformSlot<DownloaderPlatform>(() => new FetchDownloader());

@@ -61,7 +61,7 @@ export function formatEffectName(text: string): string {
  * The delete confirmation: true for delete, false for cancel, undefined when the back
  * action closed it.
  */
-export function showDeleteNotificationDialog(
+function showDeleteNotificationDialog(
   context: DialogContext,
   count: number,
   expiry: string,

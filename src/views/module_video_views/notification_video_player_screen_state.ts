@@ -28,7 +28,7 @@ const proRequestType = "I2V_PRO";
  * Whether a history item's video lies under the Pro base address: the item's job kind
  * says so, or its push text is the Pro job's own phrase.
  */
-export function isProResult(item: NotificationMessageModel): boolean {
+function isProResult(item: NotificationMessageModel): boolean {
   if (item.notificationApiReqType !== "") return item.notificationApiReqType === proRequestType;
   return item.sentMessage.trim().toLowerCase() === proResultPhrase.toLowerCase();
 }

@@ -4,7 +4,7 @@ import { filesPlatform } from "../../platform/files";
 import { galleryFolders, gallerySaverPlatform } from "../../platform/gallery_saver";
 
 /** The result video's download: 120 s to be answered, 300 s of silence at most after. */
-export const videoDownloadTimeouts: DownloadTimeouts = {
+const videoDownloadTimeouts: DownloadTimeouts = {
   sendTimeoutMs: 120_000,
   receiveTimeoutMs: 300_000,
 };
