@@ -194,4 +194,27 @@ describe("the actions", () => {
     expect(screen.queryByTestId("video-generate-hd") !== null).toBe(row === "hd");
     expect(screen.getByTestId("video-save")).toBeTruthy();
   });
+
+  it.each([
+    ["earned", true, 1],
+    ["not earned", false, 0],
+  ])("saves after a rewarded ad only with the reward %s", async (_label, earned, saves) => {
+    RemoteValues.showRewardAdFlag = true;
+    RemoteValues.watchRewardAdToSaveVideo = true;
+    await open(args());
+    const save = screen.getByTestId("video-save");
+    expect(save.dataset.rewarded).toBe("true");
+    fireEvent.click(save);
+    await settle();
+    doubles.ads.lastPending().fill();
+    await settle();
+    const ad = doubles.ads.presented.at(-1)!;
+    if (earned) ad.emitReward();
+    ad.emitDismissed();
+    await settle();
+    await act(() => vi.advanceTimersByTimeAsync(200));
+    await settle();
+    expect(doubles.downloader.calls).toHaveLength(saves);
+    expect(view.routeNames().at(-1)).toBe(saves ? "VideoPlayerPreviewWidget" : "VideoPlayerWidget");
+  });
 });

@@ -12,10 +12,10 @@ import { walletUserOf } from "../../core/handler/credits_handler/wallet_request"
 import { PendingRequestStorage } from "../../core/handler/pending_request_storage";
 import { ShareBonus, shareTextWith } from "../../core/handler/share_bonus";
 import { slideTransition, type NavigatorState, type Route } from "../../core/navigation";
-import { AdEvents } from "../../core/utils/app_ads/ad_events";
 import { AdRecordTexts } from "../../core/utils/app_ads/ad_record_texts";
 import { AdUnitIdValue } from "../../core/utils/app_ads/ad_unit_id_value";
 import { AutoAdsService } from "../../core/utils/app_ads/auto_ads_service";
+import { loadAndShowRewardedAd } from "../../core/utils/app_ads/rewarded_ad_show";
 import {
   InterstitialShowRoutine,
   type InterstitialHost,
@@ -30,8 +30,6 @@ import { showToast } from "../../core/utils/show_toast_message";
 import { translation } from "../../l10n/localizations";
 import { CommonResultModel } from "../../model/response_data/common_result_model";
 import type { ResponseDataModel } from "../../model/response_data_model";
-import { defaultAdRequest } from "../../platform/ads/ad_types";
-import { adsPlatform } from "../../platform/ads";
 import { appPlatform } from "../../platform/app";
 import { shareSheetPlatform } from "../../platform/share_sheet";
 import { videoPlayerPlatform, type VideoPlayerController } from "../../platform/video_player";
@@ -342,41 +340,37 @@ export class _VideoPlayerWidgetState extends ScreenState {
   async loadandShowRewardAdTosaveVideo(): Promise<void> {
     await this.pauseVideo();
     await AnalyticsEvents.logEvents("saved_with_watch_ad");
-    let rewardEarned = false;
-    const record = {
-      adFormat: "REWARD",
-      adFormatUsed: `${AdRecordTexts.rewardFormatPrefix}VIDEO-RESULT-SAVE-VIDEO`,
-      placement: "VIDEO-RESULT",
-    };
-    await adsPlatform().loadRewarded(this.rewardedUnitId, defaultAdRequest, {
-      onAdLoaded: (ad) => {
-        if (this.progress?.isShowing) this.progress.close();
-        ad.fullScreenContentCallback = {
-          onAdShowedFullScreenContent: (shown) => {
-            shown.onPaidEvent = AdEvents.paidEventHook(record, "FullScreenContentCallback", false);
-          },
-          onAdImpression: (shown) => {
-            shown.onPaidEvent = AdEvents.paidEventHook(record, "onAdImpressionCallback", true);
-          },
-          onAdFailedToShowFullScreenContent: (failed) => void failed.dispose(),
-          onAdDismissedFullScreenContent: (dismissed) => {
-            if (rewardEarned && !this.isLoading) {
-              if (this.isSaved) void this.shareVideo(this.savedVideoPath);
-              else void this._saveVideo(this.args.videoUrl);
-            }
-            void dismissed.dispose();
-          },
-        };
-        debugPrint(`${ad.adUnitId} loaded.`);
-        ad.show(() => {
-          if (this.mounted) rewardEarned = true;
-        }).catch((error: unknown) => debugPrint("Rewarded ad not shown: ", error));
+    const formatUsed = `${AdRecordTexts.rewardFormatPrefix}VIDEO-RESULT-SAVE-VIDEO`;
+    const isMounted = () => this.mounted;
+    await loadAndShowRewardedAd(
+      {
+        adUnitId: this.rewardedUnitId,
+        word: null,
+        placement: "VIDEO-RESULT",
+        shownFormatUsed: formatUsed,
+        impressionFormatUsed: formatUsed,
+        countImpression: true,
+        impressionEvent: "onAdImpressionCallback",
       },
-      onAdFailedToLoad: () => {
-        if (this.progress?.isShowing) this.progress.close();
-        void this.resumeVideo();
+      {
+        get mounted() {
+          return isMounted();
+        },
+        onLoaded: () => {
+          if (this.progress?.isShowing) this.progress.close();
+        },
+        onLoadFailed: () => {
+          if (this.progress?.isShowing) this.progress.close();
+          void this.resumeVideo();
+        },
+        // Without the reward the video stays paused and nothing is saved.
+        onDismissed: (earned) => {
+          if (!earned || this.isLoading) return;
+          if (this.isSaved) void this.shareVideo(this.savedVideoPath);
+          else void this._saveVideo(this.args.videoUrl);
+        },
       },
-    });
+    );
   }
 
   async _saveVideo(url: string): Promise<void> {
