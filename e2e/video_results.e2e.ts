@@ -108,6 +108,13 @@ test("an image-to-video job plays looped, is debited once, and its saved copy ea
     .poll(() => page.evaluate(() => localStorage.getItem("CapacitorStorage.pending_requests")))
     .toBe("[]");
 
+  // The back arrow asks first; "No" stays on the page.
+  await page.getByTestId("video-result-back").click();
+  await expect(page.getByTestId("result-exit-sheet")).toContainText("Discard Changes?");
+  await page.getByTestId("result-exit-no").click();
+  await expect(page.getByTestId("result-exit-sheet")).toHaveCount(0);
+  await expect(result).toBeVisible();
+
   // Save, then the preview plays the saved copy; two shares earn one bonus.
   await expect(page.getByTestId("video-save")).toContainText("Save video & Share");
   await page.getByTestId("video-save").click();
@@ -190,6 +197,10 @@ test("the history lists a finished job, plays its video and deletes it after the
   expect(await video.evaluate((v: HTMLVideoElement) => v.currentSrc)).toContain(
     `/media/history/${id}_result.mp4`,
   );
+  // Saved into the album once, then shared.
+  await expect(page.getByTestId("history-video-save")).toHaveText("Save & Share Video");
+  await page.getByTestId("history-video-save").click();
+  await expect(page.getByTestId("history-video-save")).toHaveText("Share Video");
   await page.getByTestId("history-video-back").click();
   await expect(page.getByTestId("history-video-screen")).toHaveCount(0);
 

@@ -1,6 +1,7 @@
-import { act, fireEvent, screen } from "@testing-library/react";
+import { act, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { resetCommonValues } from "../../core/data_values/common_values";
+import { CommonValues, resetCommonValues } from "../../core/data_values/common_values";
+import { ResponseDataModel } from "../../model/response_data_model";
 import { RemoteValues, resetRemoteValues } from "../../core/data_values/remote_values";
 import { NotificationMessageModel } from "../../core/handler/fcm_result_notification/notification_models";
 import { doubles } from "../../test/platform_doubles";
@@ -126,5 +127,22 @@ describe("the video view", () => {
     await act(() => doubles.autoAds.emit("onRandomAdDismissed"));
     expect(doubles.videoPlayer.players).toHaveLength(1);
     expect(doubles.videoPlayer.last?.isPlaying).toBe(true);
+  });
+
+  it.each([
+    // label, template kind, prompt-screen switch, destination
+    ["a hug and kiss video", "hug_kiss_video", false, "ImageSelctionView"],
+    ["an AI video with the prompt screen", "ai_features_video", true, "AiSingleImagePrompt"],
+    ["an AI video without it", "ai_features_video", false, "ImageGalleryPage"],
+  ])("leads a trending template of %s to a new generation", async (_l, kind, prompt, next) => {
+    RemoteValues.showtrendingTemplatesInVideoResult = true;
+    RemoteValues.enableTheUserEditPromtView = prompt;
+    CommonValues.trendingVideos = [ResponseDataModel.of({ tempId: "t-1", apitoCall: kind })];
+    await open(item(""));
+    fireEvent.click(within(screen.getByTestId("trending-videos")).getByRole("button"));
+    await act(() => vi.advanceTimersByTimeAsync(200));
+    await settle();
+    expect(view.routeNames()).toEqual([next]);
+    expect(doubles.autoAds.handler).toBeNull();
   });
 });
