@@ -4,20 +4,17 @@
 // the real dialogs, controllers and services: see src/dev/accounts_harness.tsx.
 import type { Page } from "@playwright/test";
 import { expect, test, type Control } from "./fixtures";
-import {
-  accountsHarnessPath,
-  buildAccountsHarness,
-  removeAccountsHarness,
-  serveAccountsHarness,
-} from "./accounts_harness";
+import { buildDevPage, devPagePath, removeDevPage, serveDevPage } from "./dev_page";
 
 let harness = "";
 test.beforeAll(async () => {
-  harness = await buildAccountsHarness();
+  // A build while the other journeys run takes longer than a test's share of time.
+  test.setTimeout(120000);
+  harness = await buildDevPage("accounts_harness");
 });
-test.afterAll(() => removeAccountsHarness(harness));
+test.afterAll(() => removeDevPage(harness));
 test.beforeEach(async ({ context }) => {
-  await serveAccountsHarness(context, harness);
+  await serveDevPage(context, harness);
 });
 
 interface Post {
@@ -32,7 +29,7 @@ async function openHarness(
 ): Promise<{ post: string; author: string }> {
   const { posts } = await control.get<{ posts: Post[] }>("catalogue/posts?status=approved");
   const post = posts[0];
-  await page.goto(`${accountsHarnessPath}?post=${post._id}&author=${post.user_id._id}`);
+  await page.goto(`${devPagePath("accounts_harness")}?post=${post._id}&author=${post.user_id._id}`);
   await expect(page.getByTestId("harness-user")).toHaveText("Guest");
   return { post: post._id, author: post.user_id._id };
 }

@@ -29,9 +29,14 @@ export class Control {
 /**
  * Every journey gets a fresh stand-in of its own (own port, own data folder), so
  * control-API changes made by one journey never reach another running beside it.
+ *
+ * The daily credit claim is switched off in the stand-in's remote values unless a journey
+ * asks for it with `test.use({ dailyClaim: true })`: otherwise every home page a journey
+ * passes would open the claim dialog over it and add the day's credits to the balance.
  */
-export const test = base.extend<{ control: Control; standinUrl: string }>({
-  standinUrl: async ({}, use) => {
+export const test = base.extend<{ control: Control; standinUrl: string; dailyClaim: boolean }>({
+  dailyClaim: [false, { option: true }],
+  standinUrl: async ({ dailyClaim }, use) => {
     const dataDir = mkdtempSync(join(tmpdir(), "zentrova-e2e-"));
     const standin = await buildStandin({
       dataDir,
@@ -39,6 +44,7 @@ export const test = base.extend<{ control: Control; standinUrl: string }>({
       control: true,
       clientDir: resolve("dist"),
     });
+    if (!dailyClaim) standin.remoteConfig.override({ enableFreeCreditsDaily: "false" });
     await standin.app.listen({ port: 0, host: "127.0.0.1" });
     const address = standin.app.server.address();
     if (!address || typeof address === "string") throw new Error("stand-in has no port");

@@ -2,12 +2,7 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import {
-  buildPhotoHarness,
-  photoHarnessPath,
-  removePhotoHarness,
-  servePhotoHarness,
-} from "./photo_harness";
+import { buildDevPage, devPagePath, removeDevPage, serveDevPage } from "./dev_page";
 
 /** What the harness page offers page scripts as `window.photoLayers` (photos as base64). */
 interface PhotoLayers {
@@ -32,12 +27,12 @@ const base64 = (file: string) => readFileSync(join(photosDir, file)).toString("b
 
 let harness = "";
 test.beforeAll(async () => {
-  harness = await buildPhotoHarness();
+  harness = await buildDevPage("photo_harness");
 });
-test.afterAll(() => removePhotoHarness(harness));
+test.afterAll(() => removeDevPage(harness));
 test.beforeEach(async ({ context, page }) => {
-  await servePhotoHarness(context, harness);
-  await page.goto(photoHarnessPath);
+  await serveDevPage(context, harness);
+  await page.goto(devPagePath("photo_harness"));
 });
 
 async function pick(page: Page, button: "Gallery" | "Camera", file: string) {

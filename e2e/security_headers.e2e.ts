@@ -85,7 +85,10 @@ test("another page in the browser can neither drive the control API nor frame th
     }, standinUrl);
     expect(outcome).toEqual(["cors refused", "no-cors sent"]);
     expect((await sent).status()).toBe(403);
-    expect((await control.post("remote-config", {})).overrides).toEqual({});
+    // Nothing the other page sent was taken (the journey fixture's own defaults stay).
+    expect((await control.post("remote-config", {})).overrides).not.toHaveProperty(
+      "showAppUnderMaintenance",
+    );
 
     const framed = page.waitForEvent("console", (m) => /frame-ancestors/.test(m.text()));
     await page.setContent(`<iframe src="${standinUrl}/"></iframe>`);

@@ -29,6 +29,8 @@ import { CropperDouble, setCropperPlatform } from "../platform/cropper";
 import { FaceDetectorDouble, setFaceDetectorPlatform } from "../platform/face_detector";
 import { setImageCodecPlatform } from "../platform/image_codec";
 import { ImageCodecDouble } from "../platform/image_codec/image_codec_double";
+import { LocalNotificationsDouble } from "../platform/local_notifications/local_notifications_double";
+import { setLocalNotificationsPlatform } from "../platform/local_notifications";
 import { ImagePickerDouble, setImagePickerPlatform } from "../platform/image_picker";
 import { setPhotoLibraryPlatform } from "../platform/photo_library";
 import { PhotoLibraryDouble } from "../platform/photo_library/photo_library_double";
@@ -70,6 +72,7 @@ export interface PlatformDoubles {
   faceDetector: FaceDetectorDouble;
   imageCodec: ImageCodecDouble;
   imagePicker: ImagePickerDouble;
+  localNotifications: LocalNotificationsDouble;
   photoLibrary: PhotoLibraryDouble;
   visibility: VisibilityDouble;
   elementSize: ElementSizeDouble;
@@ -107,6 +110,7 @@ export function installPlatformDoubles(): PlatformDoubles {
     faceDetector: new FaceDetectorDouble(),
     imageCodec: new ImageCodecDouble(),
     imagePicker: new ImagePickerDouble(),
+    localNotifications: new LocalNotificationsDouble(),
     photoLibrary: new PhotoLibraryDouble(),
     visibility: new VisibilityDouble(),
     elementSize: new ElementSizeDouble(),
@@ -143,6 +147,7 @@ export function installPlatformDoubles(): PlatformDoubles {
   setFaceDetectorPlatform(doubles.faceDetector);
   setImageCodecPlatform(doubles.imageCodec);
   setImagePickerPlatform(doubles.imagePicker);
+  setLocalNotificationsPlatform(doubles.localNotifications);
   setPhotoLibraryPlatform(doubles.photoLibrary);
   setVisibilityPlatform(doubles.visibility);
   setElementSizePlatform(doubles.elementSize);

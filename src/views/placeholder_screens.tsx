@@ -115,11 +115,9 @@ export const placeholderScreens = {
   ImageSelctionView: placeholder("ImageSelctionView"),
   AiSingleImagePrompt: placeholder("AiSingleImagePrompt"),
   ReelViewPager: placeholder("ReelViewPager", (a) => a.fromVideoStyle),
-  ShowRequriedCreditsInfo: placeholder("ShowRequriedCreditsInfo"),
   SaveScreen: placeholder("SaveScreen"),
   FollowInfoTabs: placeholder("FollowInfoTabs"),
   SettingsPageNew: placeholder("SettingsPageNew"),
-  NextClaimIn: placeholder("NextClaimIn"),
   UserProfileScreen: placeholder("UserProfileScreen"),
   AiImageSelection: placeholder("AiImageSelection"),
 };

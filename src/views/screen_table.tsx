@@ -93,6 +93,17 @@ export const screenTable: ScreenTable = {
   TemplaeTagsSearchPage: lazyScreen(() =>
     import("./module_home/templae_tags_search_page").then((m) => m.TemplaeTagsSearchPage),
   ),
+  NextClaimIn: lazyScreen(() =>
+    import("./module_credits_reward/next_claim_in").then((m) => m.NextClaimIn),
+  ),
+  ShowRequriedCreditsInfo: lazyScreen(() =>
+    import("./module_credits_reward/show_requried_credits_info").then(
+      (m) => m.ShowRequriedCreditsInfo,
+    ),
+  ),
+  ClaimCreditDialog: lazyScreen(() =>
+    import("./module_credits_reward/claim_credit_dialog").then((m) => m.ClaimCreditDialog),
+  ),
   ExitDialogContent: lazyScreen(() =>
     import("./page_views/home/exit_dialog_content").then((m) => m.ExitDialogContent),
   ),

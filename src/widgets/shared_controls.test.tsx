@@ -140,6 +140,7 @@ describe("the daily-reward chip", () => {
     expect(screen.queryByTestId("claim-chip")).toBeNull();
     expect(doubles.analytics.eventNames()).toEqual([
       "button_click_daily_reward_timer",
+      "screen_view_daily_reward_timer",
       "button_click_daily_reward_timer_close",
     ]);
   });

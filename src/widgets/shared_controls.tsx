@@ -93,11 +93,16 @@ function HistoryIcon({ navigator }: { navigator: NavigatorState }) {
   );
 }
 
-/** A duration in milliseconds as HH:MM:SS (hours keep all their digits). */
-function countdownText(ms: number): string {
+/**
+ * A duration in milliseconds as hours, minutes and seconds of at least two digits each,
+ * joined by `joiner`; the hours keep all their digits (26 hours is "26", not "02").
+ */
+export function countdownText(ms: number, joiner = ":"): string {
   const seconds = Math.max(0, Math.floor(ms / 1000));
   const two = (n: number) => String(n).padStart(2, "0");
-  return `${two(Math.floor(seconds / 3600))}:${two(Math.floor(seconds / 60) % 60)}:${two(seconds % 60)}`;
+  return [Math.floor(seconds / 3600), Math.floor(seconds / 60) % 60, seconds % 60]
+    .map(two)
+    .join(joiner);
 }
 
 /** The daily-reward countdown chip; it follows the countdown of `AppProvider`. */

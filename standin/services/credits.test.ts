@@ -293,6 +293,44 @@ describe("credits server", () => {
     ]);
   });
 
+  it("answers a claim with the true balance and the day count, and a refused claim changes nothing", async () => {
+    await control("credits/wallet", {
+      deviceId: "dev-reply",
+      claims: 3,
+      last_claim_at: Date.now() - claimPeriodMs - 1000,
+    });
+    // The app's own sum and amount are advisory: the server credits its own.
+    const claimed = await update("dev-reply", "reward", { coins_credited: 999 });
+    expect(claimed.statusCode).toBe(201);
+    expect(claimed.json().detail).toMatchObject({
+      coins: 50,
+      reward_coins: 30,
+      claims: 4,
+      claim_eligible: false,
+    });
+
+    const before = await ledgerOf("deviceId=dev-reply");
+    for (const meta of [{ coins_credited: 30 }, { coins_credited: 30, api_request_id: "r-2" }]) {
+      const refused = await update("dev-reply", "reward", meta);
+      expect(refused.statusCode).toBe(409);
+      expect(refused.json().detail).toBe("claim not available yet");
+    }
+    expect(await ledgerOf("deviceId=dev-reply")).toEqual(before);
+
+    // A clock set to a time: the next period opens the claim again.
+    const next = new Date(Date.now() + claimPeriodMs + 60_000).toISOString();
+    expect((await control("credits/clock", { at: next })).json().now.slice(0, 16)).toBe(
+      next.slice(0, 16),
+    );
+    expect((await fetchFor("dev-reply")).json().coins_data).toMatchObject({
+      claim_eligible: true,
+      claims: 4,
+      coins: 50,
+    });
+    expect((await control("credits/clock", { at: "yesterday" })).statusCode).toBe(400);
+    await control("credits/clock", { offsetMs: 0 });
+  });
+
   it("adds the bonus to the claim that follows a full run of seven", async () => {
     await control("credits/wallet", {
       deviceId: "dev-bonus",

@@ -564,8 +564,9 @@ export function creditsRoutes(
       if (!meta || typeof meta !== "object" || Array.isArray(meta))
         return reply.code(400).send({ detail: "meta_data1 must be an object" });
       const wallet = credits.update(owner, data);
-      const { claims: _c, claim_eligible: _e, ...detail } = credits.components(wallet);
-      return reply.code(201).send({ detail });
+      // The whole balance after the update, with the run of claim days and whether the
+      // next claim is open, so the app need not trust its own sums.
+      return reply.code(201).send({ detail: credits.components(wallet) });
     }),
   );
 
@@ -629,11 +630,20 @@ export function creditsControlRoutes(app: FastifyInstance, credits: CreditsServi
     return { requests: credits.requests(endpoint) };
   });
 
-  app.post("/__control/credits/clock", async (request) => {
-    const { offsetMs } = (request.body ?? {}) as { offsetMs?: number };
-    credits.setClockOffset(Number(offsetMs) || 0);
+  /** {offsetMs} moves the server's clock from the real one; {at: ISO time} sets it to a time. */
+  app.post("/__control/credits/clock", async (request, reply) => {
+    const { offsetMs, at } = (request.body ?? {}) as { offsetMs?: number; at?: string };
+    if (at !== undefined) {
+      const time = Date.parse(String(at));
+      if (!Number.isFinite(time)) return reply.code(400).send({ detail: "at must be a date-time" });
+      credits.setClockOffset(time - Date.now());
+    } else credits.setClockOffset(Number(offsetMs) || 0);
     return { now: new Date(credits.now()).toISOString() };
   });
+
+  app.get("/__control/credits/clock", async () => ({
+    now: new Date(credits.now()).toISOString(),
+  }));
 
   app.post("/__control/credits/starting-coins", async (request) => {
     const { coins } = (request.body ?? {}) as { coins?: number };

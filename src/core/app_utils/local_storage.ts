@@ -36,6 +36,8 @@ export const preferenceKeys = [
   "lastClaimTime",
   "CLAIM_CREDITS_KEY",
   "pending_requests",
+  // The next text of the daily promotion.
+  "daily_notif_index",
   // Ad revenue tiers.
   "daily_reset_date",
   "daily_ad_revenue",
@@ -183,6 +185,11 @@ export class LocalStorage {
     provider.setuserId((await store.getString(PrefKeys.loginUserID)) ?? "");
     provider.setusersignUpTotheApp((await store.getBool(PrefKeys.madeUserLogin)) ?? false);
     if (provider.userId !== "") await loadUserUpdateData(provider, provider.userId);
+  }
+
+  /** Refreshes the signed-in user's follows, favourites, likes and counts in `provider`. */
+  static loadUserUpdateData(provider: AppProvider, userId: string): Promise<void> {
+    return loadUserUpdateData(provider, userId);
   }
 
   /** The photos earlier generations started from, oldest first, each once. */

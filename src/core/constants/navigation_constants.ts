@@ -123,8 +123,6 @@ export interface AppRoutes {
   ProcessGenerate: { request: GenerateRequestModel; fromVideoStyle: boolean };
   /** The processing page: starts the job and waits for its result. */
   ProcessingPagenew: { request: GenerateRequestModel; fromVideoStyle: boolean };
-  /** Credits needed against credits available, and the styles the balance still covers. */
-  ShowRequriedCreditsInfo: NoArguments;
   SaveScreen: { result: CommonResultModel };
   VideoPlayerPreviewWidget: { result: CommonResultModel };
   /** A user's followers (tab 0) and following (tab 1). */
@@ -134,6 +132,10 @@ export interface AppRoutes {
   NotficationListView: NoArguments;
   /** The countdown to the next daily credit claim. */
   NextClaimIn: NoArguments;
+  /** The daily claim's greeting; `onClose` runs when its button closes it. */
+  ClaimCreditDialog: { onClose: () => void };
+  /** Credits needed against credits held, and the features the balance still pays for. */
+  ShowRequriedCreditsInfo: NoArguments;
   /** The welcome questionnaire: video type, goal, magic, then the trending grid. */
   VideoTypeScreen: NoArguments;
   GoalScreen: { videoType: string };

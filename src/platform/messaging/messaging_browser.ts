@@ -139,6 +139,10 @@ export class BrowserMessaging implements MessagingPlatform {
     return this.topic("unsubscribe", topic);
   }
 
+  async getNotificationSettings(): Promise<"granted" | "denied" | "default"> {
+    return typeof Notification === "undefined" ? "denied" : Notification.permission;
+  }
+
   async requestPermission(): Promise<"granted" | "denied" | "default"> {
     if (typeof Notification === "undefined") return "denied";
     if (Notification.permission !== "default") return Notification.permission;

@@ -50,7 +50,17 @@ export class MessagingDouble implements MessagingPlatform {
     if (this.topicError) throw this.topicError;
     this.topics.delete(topic);
   }
+  /** "settings" and "request", in the order the app asked. */
+  readonly permissionCalls: string[] = [];
+  /** Holds the answer to the permission request until resolved, when set. */
+  permissionAnswer: Promise<void> | null = null;
+  async getNotificationSettings(): Promise<"granted" | "denied" | "default"> {
+    this.permissionCalls.push("settings");
+    return this.permission;
+  }
   async requestPermission(): Promise<"granted" | "denied" | "default"> {
+    this.permissionCalls.push("request");
+    if (this.permissionAnswer) await this.permissionAnswer;
     return this.permission;
   }
 

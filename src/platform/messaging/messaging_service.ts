@@ -25,5 +25,7 @@ export interface MessagingPlatform {
   setAutoInitEnabled(enabled: boolean): Promise<void>;
   subscribeToTopic(topic: string): Promise<void>;
   unsubscribeFromTopic(topic: string): Promise<void>;
+  /** Whether notifications may be shown now, without asking the user. */
+  getNotificationSettings(): Promise<"granted" | "denied" | "default">;
   requestPermission(): Promise<"granted" | "denied" | "default">;
 }

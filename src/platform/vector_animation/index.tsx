@@ -6,13 +6,13 @@ export type StopAnimation = () => void;
 
 /** The player of vector animations (application assets in the Lottie JSON format). */
 export interface VectorAnimationPlatform {
-  /** Plays the animation at `asset` in a loop inside `container`, covering it. */
-  play(container: HTMLElement, asset: string): StopAnimation;
+  /** Plays the animation at `asset` inside `container`, covering it: in a loop, or once. */
+  play(container: HTMLElement, asset: string, loop?: boolean): StopAnimation;
 }
 
 /** The SVG player without expressions, loaded on the first animation. */
 class BrowserVectorAnimation implements VectorAnimationPlatform {
-  play(container: HTMLElement, asset: string): StopAnimation {
+  play(container: HTMLElement, asset: string, loop = true): StopAnimation {
     let stopped = false;
     let destroy: (() => void) | null = null;
     import("lottie-web/build/player/lottie_light").then(
@@ -21,7 +21,7 @@ class BrowserVectorAnimation implements VectorAnimationPlatform {
         const animation = lottie.loadAnimation({
           container,
           renderer: "svg",
-          loop: true,
+          loop,
           autoplay: true,
           path: `/${asset}`,
           rendererSettings: { preserveAspectRatio: "xMidYMid slice" },
@@ -40,9 +40,12 @@ class BrowserVectorAnimation implements VectorAnimationPlatform {
 /** A player for tests: it records what plays. */
 export class VectorAnimationDouble implements VectorAnimationPlatform {
   readonly playing = new Set<string>();
+  /** The animations started to play once. */
+  readonly playedOnce = new Set<string>();
 
-  play(_container: HTMLElement, asset: string): StopAnimation {
+  play(_container: HTMLElement, asset: string, loop = true): StopAnimation {
     this.playing.add(asset);
+    if (!loop) this.playedOnce.add(asset);
     return () => this.playing.delete(asset);
   }
 }
@@ -51,23 +54,25 @@ const slot = platformSlot<VectorAnimationPlatform>(() => new BrowserVectorAnimat
 const vectorAnimationPlatform = slot.get;
 export const setVectorAnimationPlatform = slot.set;
 
-/** A looping vector animation of `width` × `height` that covers its box. */
+/** A vector animation of `width` × `height` that covers its box, looping unless `once`. */
 export function VectorAnimation({
   asset,
   width,
   height,
   className,
+  once = false,
 }: {
   asset: string;
   width: number;
   height: number;
   className?: string;
+  once?: boolean;
 }) {
   const box = useRef<HTMLDivElement>(null);
   useEffect(() => {
     if (!box.current) return;
-    return vectorAnimationPlatform().play(box.current, asset);
-  }, [asset]);
+    return vectorAnimationPlatform().play(box.current, asset, !once);
+  }, [asset, once]);
   return (
     <div
       ref={box}

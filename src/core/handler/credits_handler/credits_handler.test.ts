@@ -501,7 +501,7 @@ describe("wallet updates", () => {
         previous: 20,
         updated: 23,
       });
-    expect(onDone.mock.calls).toEqual(kind === "general" ? [[true]] : [[]]);
+    expect(onDone.mock.calls).toEqual([[true]]);
     const names = doubles.analytics.events.map((e) => e.name);
     expect(names.filter((n) => n.includes("fail"))).toEqual([]);
     expect(c.appProvider.totalNumberOfCredits).toBe(kind === "general" ? 25 : 23);
@@ -531,16 +531,19 @@ describe("wallet updates", () => {
     const c = view();
     const first = vi.fn();
     const second = vi.fn();
+    // The app's own sum is 50; the server credits its own 3 and its total is shown.
     await CreditsHandler.updateTheCreditWalletDailyReward({
       apiRequestId: "claim-3",
       onDone: first,
-      credited: 3,
+      credited: 30,
       context: c,
       user: guest,
-      newTotal: 23,
+      newTotal: 50,
       previous: 20,
-      updated: 23,
+      updated: 50,
     });
+    expect(first.mock.calls).toEqual([[true]]);
+    expect(c.appProvider.totalNumberOfCredits).toBe(23);
     await CreditsHandler.updateTheCreditWalletDailyReward({
       apiRequestId: "claim-4",
       onDone: second,
@@ -551,7 +554,8 @@ describe("wallet updates", () => {
       previous: 23,
       updated: 26,
     });
-    expect(second).toHaveBeenCalledTimes(1);
+    expect(second.mock.calls).toEqual([[false]]);
+    expect(c.appProvider.totalNumberOfCredits).toBe(23);
     expect(
       doubles.analytics.events.map((e) => e.name).filter((n) => n.startsWith("claim_")),
     ).toEqual(["claim_success", "claim_fail"]);

@@ -57,7 +57,8 @@ export interface ShareCreditOptions extends CreditChange {
 }
 
 export interface DailyRewardOptions extends CreditChange {
-  onDone: () => void;
+  /** Called once when the request has ended: true when the server credited the claim. */
+  onDone: (ok: boolean) => void;
 }
 
 export interface PendingDebitOptions extends WalletCall {
@@ -288,7 +289,10 @@ export class CreditsHandler {
     );
   }
 
-  /** The daily claim; `onDone` is called once, whatever the outcome. */
+  /**
+   * The daily claim; `onDone` is called once, whatever the outcome. The shown balance
+   * becomes the server's own total when its reply gives one.
+   */
   static async updateTheCreditWalletDailyReward({
     context,
     user,
@@ -326,11 +330,11 @@ export class CreditsHandler {
       debugPrint("Daily claim failed: ", error);
     }
     if (!response || !isSuccess(response.status)) {
-      onDone();
+      onDone(false);
       logEvent("claim_fail");
       return;
     }
-    onDone();
+    onDone(true);
     logEvent("claim_success");
     CommonValues.claimEligible = false;
     try {
@@ -342,9 +346,11 @@ export class CreditsHandler {
       debugPrint("Claim time not stored: ", error);
     }
     mountedProviderOf(context)?.settotalNumberOfCredits(newTotal);
-    await CreditsHandler.readDetail(response, context, signedIn, (detail) =>
-      CreditsHandler.components(detail, context, ["reward_coins", "remaining_time"]),
-    );
+    await CreditsHandler.readDetail(response, context, signedIn, (detail) => {
+      CreditsHandler.components(detail, context, ["reward_coins", "remaining_time"]);
+      if (detail.coins != null)
+        mountedProviderOf(context)?.settotalNumberOfCredits(optInt(detail, "coins", newTotal));
+    });
   }
 
   private static templateMeta(

@@ -106,7 +106,7 @@ describe("the interstitial show routine", () => {
 
   // slot, kept in the slot after the show, kept after the close, unit of the next request
   it.each<[InterstitialMemberName, InterstitialSlot, boolean, boolean, string]>([
-    ["HomeScreenPage", "launchInterstitialAd", true, true, "interstitialAdUnitOn3Taps"],
+    ["HomeScreenPage", "launchInterstitialAd", false, false, "interstitialAdUnitOn3Taps"],
     ["CreationsTabs", "languageInterstitialAd", false, false, "languageInterstitialAdunit"],
     ["ChangeLanguagePage", "languageInterstitialAd", true, false, "interstitialAdUnitOn3Taps"],
     ["ResultPage", "resultInterstitialAd", true, false, "resultInterstialAdId"],
@@ -212,26 +212,31 @@ describe("the interstitial show routine", () => {
     ]);
   });
 
-  it("runs the error step when the home finds its shown ad still in the launch slot", async () => {
+  it("empties the launch slot once its ad is shown, so a later home finds no disposed ad", async () => {
     switchEverythingOn();
-    const ad = await loadedInterstitial();
-    CommonValues.launchInterstitialAd = ad;
+    for (const fail of [false, true]) {
+      const ad = await loadedInterstitial();
+      CommonValues.launchInterstitialAd = ad;
+      const onError = vi.fn();
+      InterstitialShowRoutine.run("HomeScreenPage", host({ onError }));
+      await vi.advanceTimersByTimeAsync(50);
+      if (fail) driven(ad).emitFailedToShow({ code: 1, message: "x", domain: "test" });
+      else driven(ad).emitDismissed();
+      await vi.advanceTimersByTimeAsync(400);
+      expect(CommonValues.launchInterstitialAd).toBeNull();
+      expect(ad.isDisposed).toBe(true);
+      expect(onError).not.toHaveBeenCalled();
+    }
+    // A newer ad that arrived meanwhile stays for the next home.
+    const shown = await loadedInterstitial();
+    const newer = await loadedInterstitial();
+    CommonValues.launchInterstitialAd = shown;
     InterstitialShowRoutine.run("HomeScreenPage", host());
-    await vi.advanceTimersByTimeAsync(50);
-    driven(ad).emitDismissed();
-    await vi.advanceTimersByTimeAsync(400);
-    expect(CommonValues.launchInterstitialAd).toBe(ad);
-
-    const log = vi.spyOn(console, "log").mockImplementation(() => {});
-    const onError = vi.fn();
-    InterstitialShowRoutine.run("HomeScreenPage", host({ onError }));
-    await vi.advanceTimersByTimeAsync(50);
-    expect(onError).toHaveBeenCalledTimes(1);
-    expect(CommonValues.isFullScreenAdShowing).toBe(false);
-    expect(navigator.routes).toHaveLength(1);
-    expect(log.mock.calls.map((c) => c[0])).toContain(
-      "Error showing ad: Error: The ad has been disposed and cannot be shown.",
-    );
+    await vi.advanceTimersByTimeAsync(10);
+    CommonValues.launchInterstitialAd = newer;
+    await vi.advanceTimersByTimeAsync(40);
+    expect(doubles.ads.presented.at(-1)).toBe(shown);
+    expect(CommonValues.launchInterstitialAd).toBe(newer);
   });
 
   it("shows with no wait when the loading time is 0, and the loader closes first when it is long", async () => {

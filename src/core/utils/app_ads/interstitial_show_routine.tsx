@@ -100,7 +100,8 @@ export const interstitialMembers = {
     gate: () => true,
     slot: () => "launchInterstitialAd",
     onEmptyAtEntry: () => {},
-    emptied: "never",
+    // Emptied once shown, so a later home never finds the disposed ad there.
+    emptied: "atShow",
     nextAd: requestMain,
     word: "on_lauch",
     paid: { placement: "HOME", suffix: "_SPLASH" },

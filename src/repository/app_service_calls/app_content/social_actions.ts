@@ -28,6 +28,33 @@ import {
 /** The removal addresses take the user's id right after the configured text. */
 const removalAddress = (base: string, myId: string) => appendPath(base, [myId], { separator: "" });
 
+/** Posts one of `myId`'s list changes (`change` holds the list member) with the session. */
+async function postChange(
+  address: string,
+  myId: string,
+  change: Record<string, string[]>,
+): Promise<HttpResponse> {
+  const ip = await IpProvider.ipAddressMember();
+  return httpPostJson(
+    address,
+    { userid: myId, ...socialIdentity(ip), ...change },
+    { headers: { ...postHeaders, ...(await SessionToken.headers()) } },
+  );
+}
+
+/** Sends one of `myId`'s list removals to its removal address, with the session. */
+async function deleteChange(
+  base: string,
+  myId: string,
+  change: Record<string, string[]>,
+): Promise<HttpResponse> {
+  const ip = await IpProvider.ipAddressMember();
+  return httpDelete(removalAddress(base, myId), {
+    json: { userid: myId, ...change, ...socialIdentity(ip) },
+    headers: { ...deleteHeaders, ...(await SessionToken.headers()) },
+  });
+}
+
 export class UserFollowService {
   /** Follows `otherId`; fails (after onResult(false)) when the server does not take it. */
   async followUser(
@@ -38,12 +65,7 @@ export class UserFollowService {
   ): Promise<void> {
     let response: HttpResponse;
     try {
-      const ip = await IpProvider.ipAddressMember();
-      response = await httpPostJson(
-        RemoteValues.addFollowerApi,
-        { userid: myId, ...socialIdentity(ip), userfollowing: [otherId] },
-        { headers: { ...postHeaders, ...(await SessionToken.headers()) } },
-      );
+      response = await postChange(RemoteValues.addFollowerApi, myId, { userfollowing: [otherId] });
       debugPrint("Follow reply: ", response.body);
       if (!isSuccess(response.status)) throw new Error(`status ${response.status}`);
     } catch (error) {
@@ -66,10 +88,8 @@ export class UserFollowService {
   ): Promise<void> {
     let removed = false;
     try {
-      const ip = await IpProvider.ipAddressMember();
-      const response = await httpDelete(removalAddress(RemoteValues.removeFollowerApi, myId), {
-        json: { userid: myId, ...socialIdentity(ip), userfollowing: [otherId] },
-        headers: { ...deleteHeaders, ...(await SessionToken.headers()) },
+      const response = await deleteChange(RemoteValues.removeFollowerApi, myId, {
+        userfollowing: [otherId],
       });
       removed = isSuccess(response.status);
       if (!removed) debugPrint("Unfollow refused: ", `status ${response.status}`);
@@ -95,12 +115,9 @@ export class FavouriteActionsService {
   ): Promise<void> {
     let response: HttpResponse;
     try {
-      const ip = await IpProvider.ipAddressMember();
-      response = await httpPostJson(
-        RemoteValues.addfavouriteApi,
-        { userid: myId, ...socialIdentity(ip), userfavtemlist: [templateId] },
-        { headers: { ...postHeaders, ...(await SessionToken.headers()) } },
-      );
+      response = await postChange(RemoteValues.addfavouriteApi, myId, {
+        userfavtemlist: [templateId],
+      });
       if (!isSuccess(response.status)) throw new Error(`status ${response.status}`);
     } catch (error) {
       throw actionError(error);
@@ -119,20 +136,8 @@ export class FavouriteActionsService {
     myId: string,
   ): Promise<void> {
     try {
-      const ip = await IpProvider.ipAddressMember();
-      const { device_id, ip_address, platform, app_version, app_data_api_version } =
-        socialIdentity(ip);
-      const response = await httpDelete(removalAddress(RemoteValues.removeFavouriteApi, myId), {
-        json: {
-          userid: myId,
-          userfavtemlist: [templateId],
-          device_id,
-          ip_address,
-          platform,
-          app_version,
-          app_data_api_version,
-        },
-        headers: { ...deleteHeaders, ...(await SessionToken.headers()) },
+      const response = await deleteChange(RemoteValues.removeFavouriteApi, myId, {
+        userfavtemlist: [templateId],
       });
       if (!isSuccess(response.status)) {
         debugPrint("Favourite removal refused: ", `status ${response.status}`);

@@ -26,27 +26,41 @@ function idsOf(data: JsonMap, member: string): string[] {
   return (optList(data, member) ?? []).map(String);
 }
 
+/** Posts one user's list call: `flag` names the list, `size` how many entries to answer. */
+async function postUserList(
+  address: string,
+  flag: string,
+  userId: string,
+  size: string,
+): Promise<HttpResponse> {
+  const ip = await IpProvider.ipAddressMember();
+  const { device_id, ip_address, platform, app_version, app_data_api_version } = socialIdentity(ip);
+  return httpPostJson(
+    address,
+    {
+      userid: userId,
+      [flag]: true,
+      page: "1",
+      device_id,
+      ip_address,
+      platform,
+      app_version,
+      app_data_api_version,
+      size,
+    },
+    { headers: postHeaders },
+  );
+}
+
 export class FollowInfoService {
   /** The followers of `userId`; `isMe` says whether the counts are the signed-in user's. */
   async followerList(context: ViewContext, isMe: boolean, userId: string): Promise<UserData[]> {
     try {
-      const ip = await IpProvider.ipAddressMember();
-      const { device_id, ip_address, platform, app_version, app_data_api_version } =
-        socialIdentity(ip);
-      const response = await httpPostJson(
+      const response = await postUserList(
         RemoteValues.followersListApi,
-        {
-          userid: userId,
-          followerslist: true,
-          page: "1",
-          device_id,
-          ip_address,
-          platform,
-          app_version,
-          app_data_api_version,
-          size: "1000",
-        },
-        { headers: postHeaders },
+        "followerslist",
+        userId,
+        "1000",
       );
       if (!isSuccess(response.status)) return [];
       const found = dataOf(response);
@@ -76,23 +90,11 @@ export class FollowIngInfoService {
   /** The users `userId` follows; `isMe` says whether the counts are the signed-in user's. */
   async followingList(context: ViewContext, isMe: boolean, userId: string): Promise<UserData[]> {
     try {
-      const ip = await IpProvider.ipAddressMember();
-      const { device_id, ip_address, platform, app_version, app_data_api_version } =
-        socialIdentity(ip);
-      const response = await httpPostJson(
+      const response = await postUserList(
         RemoteValues.followingListApi,
-        {
-          userid: userId,
-          followinglist: true,
-          page: "1",
-          device_id,
-          ip_address,
-          platform,
-          app_version,
-          app_data_api_version,
-          size: "100",
-        },
-        { headers: postHeaders },
+        "followinglist",
+        userId,
+        "100",
       );
       const found = isSuccess(response.status) ? dataOf(response) : null;
       if (!found) {
@@ -123,24 +125,7 @@ export class UsersLikesCount {
   /** Stores the ids of the templates `userId` liked in the app-wide state, after the next frame. */
   static async getLikeCountList(userId: string, context: ViewContext): Promise<void> {
     try {
-      const ip = await IpProvider.ipAddressMember();
-      const { device_id, ip_address, platform, app_version, app_data_api_version } =
-        socialIdentity(ip);
-      const response = await httpPostJson(
-        RemoteValues.likesListApi,
-        {
-          userid: userId,
-          likeslist: true,
-          page: "1",
-          device_id,
-          ip_address,
-          platform,
-          app_version,
-          app_data_api_version,
-          size: "1000",
-        },
-        { headers: postHeaders },
-      );
+      const response = await postUserList(RemoteValues.likesListApi, "likeslist", userId, "1000");
       if (!isSuccess(response.status)) {
         debugPrint("Error: Empty");
         return;
@@ -162,23 +147,11 @@ export class UserFavInfoService {
   /** The ids of `userId`'s favourite templates; the empty list on every failure. */
   async favlistOfUser(userId: string): Promise<string[]> {
     try {
-      const ip = await IpProvider.ipAddressMember();
-      const { device_id, ip_address, platform, app_version, app_data_api_version } =
-        socialIdentity(ip);
-      const response = await httpPostJson(
+      const response = await postUserList(
         RemoteValues.favouriteListApi,
-        {
-          userid: userId,
-          favoritelist: true,
-          page: "1",
-          size: "1000",
-          app_version,
-          platform,
-          app_data_api_version,
-          device_id,
-          ip_address,
-        },
-        { headers: postHeaders },
+        "favoritelist",
+        userId,
+        "1000",
       );
       debugPrint("Favourites: ", `status ${response.status} ${response.body}`);
       if (!isSuccess(response.status)) return [];

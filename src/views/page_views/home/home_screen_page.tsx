@@ -90,7 +90,9 @@ export function HomeScreenPage(props: HomeScreenPageProps) {
   const navigator = useNavigator();
   const route = useRoute();
   const appProvider = useAppProvider();
-  const state = useScreenState(() => new _HomeScreenPageState(props, navigator, route));
+  const state = useScreenState(
+    () => new _HomeScreenPageState(props, navigator, route, appProvider),
+  );
   useWillPop(() => state.onBack());
   const t = translation();
   const current = state.currentTab;

@@ -4,31 +4,32 @@ import { extname, join, resolve } from "node:path";
 import type { BrowserContext } from "@playwright/test";
 import { build } from "vite";
 
-/** The test page of the photo layers, served beside the app at this address. */
-export const photoHarnessPath = "/dev/photo_harness.html";
-
-const assetsDir = "dev-assets";
+/** A test page under `dev/` (e.g. "accounts_harness"), served beside the app at this address. */
+export function devPagePath(name: string): string {
+  return `/dev/${name}.html`;
+}
 
 /**
- * Builds the photo layers' test page on its own, so the app's build carries no
- * test page. Answers the folder it was written to.
+ * Builds one test page on its own, so the app's build carries no test page. Answers the
+ * folder it was written to.
  */
-export async function buildPhotoHarness(): Promise<string> {
-  const outDir = mkdtempSync(join(tmpdir(), "zentrova-photo-harness-"));
+export async function buildDevPage(name: string): Promise<string> {
+  const outDir = mkdtempSync(join(tmpdir(), `zentrova-${name}-`));
   await build({
     root: resolve("."),
     logLevel: "warn",
     build: {
       outDir,
       emptyOutDir: true,
-      assetsDir,
-      rolldownOptions: { input: resolve("dev/photo_harness.html") },
+      assetsDir: "dev-assets",
+      copyPublicDir: false,
+      rolldownOptions: { input: resolve(`dev/${name}.html`) },
     },
   });
   return outDir;
 }
 
-export function removePhotoHarness(dir: string): void {
+export function removeDevPage(dir: string): void {
   rmSync(dir, { recursive: true, force: true });
 }
 
@@ -39,7 +40,7 @@ const types: Record<string, string> = {
 };
 
 /** Answers the test page's own addresses from its build; the app's server answers the rest. */
-export async function servePhotoHarness(context: BrowserContext, dir: string): Promise<void> {
+export async function serveDevPage(context: BrowserContext, dir: string): Promise<void> {
   await context.route(/\/(dev|dev-assets)\//, async (route) => {
     const path = new URL(route.request().url()).pathname;
     try {
