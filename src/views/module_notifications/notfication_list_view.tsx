@@ -170,7 +170,7 @@ export function NotficationListView() {
             {state.isSelectionMode ? `${count} ${t.selected}` : t.history}
           </span>
         }
-        trailing={actions}
+        trailing={actions && <span className={styles.headerActions}>{actions}</span>}
       />
       {state.isLoading ? (
         <div className={styles.centre}>
