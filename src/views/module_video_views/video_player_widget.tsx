@@ -1,6 +1,6 @@
 import type { VideoPlayerWidgetArgs } from "../../core/constants/navigation_constants";
 import { useAppProvider } from "../../core/controller/providers";
-import { useNavigator, useRoute, useWillPop } from "../../core/navigation";
+import { useNavigator, useWillPop } from "../../core/navigation";
 import { BannerAdWidget } from "../../core/utils/app_ads/banner_ad_widget";
 import { useScreenState } from "../../core/utils/screen_state";
 import { translation } from "../../l10n/localizations";
@@ -15,11 +15,8 @@ import styles from "./video_views.module.css";
 /** The video result page. */
 export function VideoPlayerWidget(args: VideoPlayerWidgetArgs) {
   const navigator = useNavigator();
-  const route = useRoute();
   const appProvider = useAppProvider();
-  const state = useScreenState(
-    () => new _VideoPlayerWidgetState(args, navigator, route, appProvider),
-  );
+  const state = useScreenState(() => new _VideoPlayerWidgetState(args, navigator, appProvider));
   useWillPop(() => {
     void state.onSystemBack();
     return false;

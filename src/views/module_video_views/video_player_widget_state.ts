@@ -11,7 +11,7 @@ import { CreditsHandler } from "../../core/handler/credits_handler/credits_handl
 import { walletUserOf } from "../../core/handler/credits_handler/wallet_request";
 import { PendingRequestStorage } from "../../core/handler/pending_request_storage";
 import { ShareBonus, shareTextWith } from "../../core/handler/share_bonus";
-import { slideTransition, type NavigatorState, type Route } from "../../core/navigation";
+import { slideTransition, type NavigatorState } from "../../core/navigation";
 import { AdRecordTexts } from "../../core/utils/app_ads/ad_record_texts";
 import { AdUnitIdValue } from "../../core/utils/app_ads/ad_unit_id_value";
 import { AutoAdsService } from "../../core/utils/app_ads/auto_ads_service";
@@ -63,7 +63,6 @@ export class _VideoPlayerWidgetState extends ScreenState {
   constructor(
     readonly args: VideoPlayerWidgetArgs,
     readonly navigator: NavigatorState,
-    readonly route: Route,
     readonly appProvider: AppProvider,
     readonly remoteValues: RemoteValuesRecord = RemoteValues,
     readonly commonValues: CommonValuesRecord = CommonValues,
