@@ -15,6 +15,7 @@ class HtmlVideoPlayer implements VideoPlayerController {
   private readonly listeners = new Set<() => void>();
   private release: (() => void) | null = null;
   private prepared = false;
+  private failed = false;
   private disposed = false;
 
   constructor(readonly source: VideoSource) {
@@ -26,6 +27,15 @@ class HtmlVideoPlayer implements VideoPlayerController {
     this.video.style.display = "block";
     for (const event of ["play", "pause", "ended", "volumechange", "loadeddata"])
       this.video.addEventListener(event, () => this.changed());
+    this.video.addEventListener("error", () => {
+      if (!this.prepared) return;
+      this.failed = true;
+      this.changed();
+    });
+  }
+
+  get hasError(): boolean {
+    return this.failed;
   }
 
   get isInitialized(): boolean {

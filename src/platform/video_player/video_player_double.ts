@@ -10,6 +10,7 @@ export class VideoPlayerControllerDouble implements VideoPlayerController {
   isPlaying = false;
   isLooping = false;
   disposed = false;
+  hasError = false;
   aspectRatio = 0;
   /** The controls it was last shown with; null when not shown. */
   shownWithControls: boolean | null = null;
@@ -19,6 +20,13 @@ export class VideoPlayerControllerDouble implements VideoPlayerController {
     readonly source: VideoSource,
     private readonly platform: VideoPlayerDouble,
   ) {}
+
+  /** Playback fails, as a broken file would make it. */
+  fail(): void {
+    this.hasError = true;
+    this.isPlaying = false;
+    this.changed();
+  }
 
   private changed(): void {
     for (const listener of [...this.listeners]) listener();

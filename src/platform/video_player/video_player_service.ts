@@ -9,6 +9,8 @@ export interface VideoPlayerController {
   readonly isInitialized: boolean;
   readonly isPlaying: boolean;
   readonly isLooping: boolean;
+  /** Playback failed after the preparation (a broken file, a lost connection). */
+  readonly hasError: boolean;
   /** Width over height once prepared; 0 before. */
   readonly aspectRatio: number;
   /** Prepares the video; rejects when it cannot be played. */

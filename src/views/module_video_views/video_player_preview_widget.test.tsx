@@ -95,4 +95,16 @@ describe("the saved video", () => {
     await share();
     expect(credit).not.toHaveBeenCalled();
   });
+
+  it("plays the file again in a new player from the error view", async () => {
+    await open({});
+    const first = doubles.videoPlayer.last!;
+    act(() => first.fail());
+    fireEvent.click(screen.getByTestId("video-error"));
+    await settle();
+    expect(doubles.videoPlayer.players).toHaveLength(2);
+    expect(first.disposed).toBe(true);
+    expect(doubles.videoPlayer.last).toMatchObject({ isPlaying: true, isLooping: true });
+    expect(screen.queryByTestId("video-error")).toBeNull();
+  });
 });

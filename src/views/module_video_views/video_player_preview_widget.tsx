@@ -48,7 +48,12 @@ export function VideoPlayerPreviewWidget(args: AppRoutes["VideoPlayerPreviewWidg
           {state.isLoading || !state.player ? (
             <div className={styles.spinner} role="progressbar" />
           ) : (
-            <VideoView player={state.player} controls testId="preview-video" />
+            <VideoView
+              player={state.player}
+              controls
+              onRetry={() => void state._initializeVideoPlayer()}
+              testId="preview-video"
+            />
           )}
         </div>
         {offered && (

@@ -133,10 +133,13 @@ export class _VideoPlayerPreviewWidgetState extends ScreenState {
       return;
     }
     if (!this.mounted) return void player.dispose();
+    // The error view's retry replaces a failed player.
+    const previous = this.player;
     this.setState(() => {
       this.player = player;
       this.isLoading = false;
     });
+    void previous?.dispose();
     await player.play().catch((error: unknown) => debugPrint("Saved video not started: ", error));
     if ((await AutoAdsService.isInterstitialShowing) && player.isPlaying) await player.pause();
   }

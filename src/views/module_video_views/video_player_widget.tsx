@@ -63,6 +63,7 @@ export function VideoPlayerWidget(args: VideoPlayerWidgetArgs) {
               <VideoView
                 player={state.player}
                 controls={state._shouldShowControls}
+                onRetry={() => void state._loadVideo().then(() => state.setState())}
                 testId="result-video"
               />
             )}
