@@ -115,7 +115,6 @@ export const placeholderScreens = {
   ImageSelctionView: placeholder("ImageSelctionView"),
   AiSingleImagePrompt: placeholder("AiSingleImagePrompt"),
   ReelViewPager: placeholder("ReelViewPager", (a) => a.fromVideoStyle),
-  SaveScreen: placeholder("SaveScreen"),
   FollowInfoTabs: placeholder("FollowInfoTabs"),
   SettingsPageNew: placeholder("SettingsPageNew"),
   UserProfileScreen: placeholder("UserProfileScreen"),

@@ -104,6 +104,10 @@ export const screenTable: ScreenTable = {
   ClaimCreditDialog: lazyScreen(() =>
     import("./module_credits_reward/claim_credit_dialog").then((m) => m.ClaimCreditDialog),
   ),
+  SaveScreen: lazyScreen(() => import("./page_views/save_screen").then((m) => m.SaveScreen)),
+  RemoveWatermarkDialog: lazyScreen(() =>
+    import("./page_views/result/result_buttons").then((m) => m.RemoveWatermarkDialog),
+  ),
   ExitDialogContent: lazyScreen(() =>
     import("./page_views/home/exit_dialog_content").then((m) => m.ExitDialogContent),
   ),

@@ -178,6 +178,8 @@ export interface AppRoutes {
   ResultExitSheet: ResultExitSheetArgs;
   /** "Uploaded successfully !!"; its OK closes it and the screen beneath with true. */
   PostApproveDialog: { rounded: boolean };
+  /** The result page's offer to remove its watermark by watching a rewarded ad. */
+  RemoveWatermarkDialog: { onWatchAd: () => void };
   VideoPlayerWidget: VideoPlayerWidgetArgs;
   /** One result-history item's video. */
   NotificationVideoPlayerScreen: { notification: NotificationMessageModel };

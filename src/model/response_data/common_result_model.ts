@@ -13,7 +13,7 @@ export class CommonResultModel {
   from = "";
   fcmOrginalTempID = "";
   fromVideoStyle = false;
-  /** The generation server's request id of the result's job; names its share bonus. */
+  /** The request id of the result's job (its share bonus is keyed by it). */
   requestId = "";
   template: ResponseDataModel | null = null;
 

@@ -5,7 +5,13 @@ import { NavigationConstants } from "../../core/constants/navigation_constants";
 import { useNativeAdProvider } from "../../core/controller/providers";
 import { RemoteValues } from "../../core/data_values/remote_values";
 import { AnalyticsEvents } from "../../core/firebase/analytics_events";
-import { slideTransition, useNavigator, useWillPop } from "../../core/navigation";
+import {
+  PageRoute,
+  slideTransition,
+  useNavigator,
+  useWillPop,
+  type NavigatorState,
+} from "../../core/navigation";
 import { AdUnitIdValue } from "../../core/utils/app_ads/ad_unit_id_value";
 import { NativeAdAndroidContainer } from "../../core/utils/app_ads/native_ad_views";
 import { debugPrint } from "../../core/utils/debug_print";
@@ -72,6 +78,19 @@ export function ResultExitSheet({
   );
 }
 
+/**
+ * Closes the top screen with true, and any dialog still open above it (a sign-in that
+ * finished during the post leaves its own dialog there), so the user is back on the
+ * screen beneath.
+ */
+function closeScreenBeneath(navigator: NavigatorState): void {
+  const routes = [...navigator.routes];
+  const index = routes.findLastIndex((route) => route instanceof PageRoute);
+  if (index <= 0) return;
+  for (const route of routes.slice(index + 1).reverse()) navigator.removeRoute(route);
+  navigator.removeRoute(routes[index]!, true);
+}
+
 export function PostApproveDialog({ rounded }: AppRoutes["PostApproveDialog"]) {
   const navigator = useNavigator();
   useWillPop(() => false);
@@ -90,7 +109,7 @@ export function PostApproveDialog({ rounded }: AppRoutes["PostApproveDialog"]) {
         data-testid="post-approve-ok"
         onClick={() => {
           navigator.pop();
-          navigator.pop(true);
+          closeScreenBeneath(navigator);
         }}
       >
         {t.ok}
