@@ -155,9 +155,18 @@ describe("the arrival", () => {
 });
 
 describe("the actions", () => {
-  it("asks for the same request in HD at the HD price", async () => {
+  it("asks for the same request in HD at the HD price, on the HD service", async () => {
+    restoreScreens();
     RemoteValues.enableI2VProAPi = true;
     RemoteValues.creditsNeededForI2VProAPi = 60;
+    RemoteValues.imagetoVideoAPiIdService = "https://gen.test/i2v/start";
+    RemoteValues.imagetoVideoAPiIdServicePro = "https://gen.test/i2v-pro/start";
+    const sent: string[] = [];
+    vi.spyOn(globalThis, "fetch").mockImplementation(async (input) => {
+      sent.push(String(input));
+      return new Response("{}", { status: 500 });
+    });
+    doubles.files.files.set("/cache/p.jpg", new Uint8Array([1]));
     const stored = new GenerateRequestModel(
       aiVideo(),
       { path: "/cache/p.jpg" },
@@ -172,14 +181,21 @@ describe("the actions", () => {
     await open(args());
     expect(screen.getByTestId("video-generate-hd").textContent).toContain("(60 Credits)");
     fireEvent.click(screen.getByTestId("video-generate-hd"));
+    await act(() => vi.advanceTimersByTimeAsync(500));
     await settle();
-    expect(view.routeNames()).toEqual(["ProcessingPagenew"]);
-    const next = view.navigator.currentRoute!.settings.arguments as {
+    // The processing page starts the job (the faked server refuses it).
+    expect(view.routeNames()[0]).toBe("ProcessingPagenew");
+    const next = view.navigator.routes[0]!.settings.arguments as {
       request: GenerateRequestModel;
     };
     expect(next.request.isHD).toBe(true);
     expect(next.request.template).toBe(stored.template);
     expect(view.appProvider.numberOfCreditsUsed).toBe(60);
+    await act(() => vi.advanceTimersByTimeAsync(2000));
+    await settle();
+    expect(sent.filter((url) => url.includes("/i2v"))).toEqual([
+      expect.stringMatching(/^https:\/\/gen\.test\/i2v-pro\/start\?/),
+    ]);
   });
 
   it.each([
