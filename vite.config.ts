@@ -39,8 +39,8 @@ export default defineConfig({
           setupFiles: ["src/test/setup.ts"],
           restoreMocks: true,
           // Files that run a stand-in close it after its running jobs (ffmpeg) end,
-          // which takes longer on a loaded machine.
-          hookTimeout: 30000,
+          // which takes longer on a loaded machine; ffmpeg itself is stopped after 30 s.
+          hookTimeout: 60000,
         },
       },
       {
@@ -49,7 +49,7 @@ export default defineConfig({
           environment: "node",
           include: ["standin/**/*.test.ts"],
           testTimeout: 20000,
-          hookTimeout: 30000,
+          hookTimeout: 60000,
         },
       },
     ],

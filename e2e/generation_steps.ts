@@ -42,6 +42,11 @@ export async function toGenerateScreen(
   await cell.getByTestId("card-picture").click();
   await expect(page.getByTestId("image-gallery-page")).toBeVisible();
 
+  return cropPhotoToGenerate(page);
+}
+
+/** In the photo picker: a photo from the system-gallery tile, cropped, to the generate screen. */
+export async function cropPhotoToGenerate(page: Page) {
   const chooser = page.waitForEvent("filechooser");
   await page.getByTestId("gallery-gallery-tile").click();
   await (await chooser).setFiles(photo);

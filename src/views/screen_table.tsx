@@ -93,6 +93,10 @@ export const screenTable: ScreenTable = {
   TemplaeTagsSearchPage: lazyScreen(() =>
     import("./module_home/templae_tags_search_page").then((m) => m.TemplaeTagsSearchPage),
   ),
+  SaveScreen: lazyScreen(() => import("./page_views/save_screen").then((m) => m.SaveScreen)),
+  RemoveWatermarkDialog: lazyScreen(() =>
+    import("./page_views/result/result_buttons").then((m) => m.RemoveWatermarkDialog),
+  ),
   NextClaimIn: lazyScreen(() =>
     import("./module_credits_reward/next_claim_in").then((m) => m.NextClaimIn),
   ),
@@ -103,10 +107,6 @@ export const screenTable: ScreenTable = {
   ),
   ClaimCreditDialog: lazyScreen(() =>
     import("./module_credits_reward/claim_credit_dialog").then((m) => m.ClaimCreditDialog),
-  ),
-  SaveScreen: lazyScreen(() => import("./page_views/save_screen").then((m) => m.SaveScreen)),
-  RemoveWatermarkDialog: lazyScreen(() =>
-    import("./page_views/result/result_buttons").then((m) => m.RemoveWatermarkDialog),
   ),
   ExitDialogContent: lazyScreen(() =>
     import("./page_views/home/exit_dialog_content").then((m) => m.ExitDialogContent),

@@ -4,7 +4,6 @@ import { BrowserGallerySaver } from "./browser_gallery_saver";
 import { CapacitorGallerySaver } from "./capacitor_gallery_saver";
 import type { GallerySaverPlatform } from "./gallery_saver";
 
-export type { GallerySaveRequest, GallerySaverPlatform } from "./gallery_saver";
 export { galleryFolders } from "./gallery_saver";
 
 const slot = platformSlot<GallerySaverPlatform>(() =>

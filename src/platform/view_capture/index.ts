@@ -2,7 +2,7 @@
 import { platformSlot } from "../slot";
 import type { ViewCapturePlatform } from "./view_capture";
 
-export type { CaptureImage, CaptureLayer, ViewCapturePlatform } from "./view_capture";
+export type { CaptureImage } from "./view_capture";
 
 /** The canvas capture, loaded on its first use. */
 class LazyCanvasCapture implements ViewCapturePlatform {
