@@ -4,7 +4,6 @@ import { BrowserShareSheet } from "./browser_share_sheet";
 import { CapacitorShareSheet } from "./capacitor_share_sheet";
 import type { ShareSheetPlatform } from "./share_sheet";
 
-
 const slot = platformSlot<ShareSheetPlatform>(() =>
   isNativePlatform() ? new CapacitorShareSheet() : new BrowserShareSheet(),
 );
