@@ -1,5 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, test, type Control } from "./fixtures";
+import { cropPhotoToGenerate, startJob } from "./generation_steps";
 
 /** The routes on the navigator's stack once every transition has settled. */
 function stackRoutes(page: Page) {
@@ -201,14 +202,21 @@ test("a template from the grid opens the photo picker with that template", async
   await expect(stackRoutes(page)).toHaveCount(3);
 });
 
-// The picker, generate, processing and result screens come with their own issues; this walk
-// goes on from the picker once they are in place.
-test.fixme("a template from the grid walks on through generate, processing and result", async ({
+test("a template from the grid walks on through generate, processing and result", async ({
   page,
   control,
 }) => {
-  const { picker } = await openTemplateFromGrid(page, control);
-  await expect(picker.getByTestId("picker-photo").first()).toBeVisible();
+  test.setTimeout(60000);
+  await control.post("remote-config", { resultTimeDelayFaceSwap: "1" });
+  const { templateId } = await openTemplateFromGrid(page, control);
+  const generate = await cropPhotoToGenerate(page);
+  await expect(generate).toHaveAttribute("data-template-id", templateId);
+  await startJob(page);
+  const result = page.getByTestId("result-page");
+  await expect(result).toBeVisible({ timeout: 20000 });
+  await expect(page.getByTestId("result-image")).toBeVisible();
+  // Each step replaced the one before it: the home, the grid and the result.
+  await expect(stackRoutes(page)).toHaveCount(3);
 });
 
 test("back on the home asks through the exit sheet, and Cancel or a tap outside stays", async ({

@@ -37,6 +37,16 @@ import { PhotoLibraryDouble } from "../platform/photo_library/photo_library_doub
 import { VisibilityDouble, setVisibilityPlatform } from "../platform/visibility";
 import { ElementSizeDouble, setElementSizePlatform } from "../platform/element_size";
 import { VectorAnimationDouble, setVectorAnimationPlatform } from "../platform/vector_animation";
+import { setViewCapturePlatform } from "../platform/view_capture";
+import { ViewCaptureDouble } from "../platform/view_capture/view_capture_double";
+import { setGallerySaverPlatform } from "../platform/gallery_saver";
+import { GallerySaverDouble } from "../platform/gallery_saver/gallery_saver_double";
+import { setShareSheetPlatform } from "../platform/share_sheet";
+import { ShareSheetDouble } from "../platform/share_sheet/share_sheet_double";
+import { VideoPlayerDouble } from "../platform/video_player/video_player_double";
+import { setVideoPlayerPlatform } from "../platform/video_player";
+import { DownloaderDouble } from "../platform/downloader/downloader_double";
+import { setDownloaderPlatform } from "../platform/downloader";
 
 /** The doubles installed for the current test. */
 export interface PlatformDoubles {
@@ -67,6 +77,11 @@ export interface PlatformDoubles {
   visibility: VisibilityDouble;
   elementSize: ElementSizeDouble;
   vectorAnimation: VectorAnimationDouble;
+  viewCapture: ViewCaptureDouble;
+  gallerySaver: GallerySaverDouble;
+  shareSheet: ShareSheetDouble;
+  videoPlayer: VideoPlayerDouble;
+  downloader: DownloaderDouble;
 }
 
 export let doubles: PlatformDoubles;
@@ -100,6 +115,11 @@ export function installPlatformDoubles(): PlatformDoubles {
     visibility: new VisibilityDouble(),
     elementSize: new ElementSizeDouble(),
     vectorAnimation: new VectorAnimationDouble(),
+    viewCapture: new ViewCaptureDouble(),
+    gallerySaver: new GallerySaverDouble(),
+    shareSheet: new ShareSheetDouble(),
+    videoPlayer: new VideoPlayerDouble(),
+    downloader: new DownloaderDouble(),
   };
   setAdsPlatform(doubles.ads);
   setAutoAdsChannel(doubles.autoAds);
@@ -132,5 +152,10 @@ export function installPlatformDoubles(): PlatformDoubles {
   setVisibilityPlatform(doubles.visibility);
   setElementSizePlatform(doubles.elementSize);
   setVectorAnimationPlatform(doubles.vectorAnimation);
+  setViewCapturePlatform(doubles.viewCapture);
+  setGallerySaverPlatform(doubles.gallerySaver);
+  setShareSheetPlatform(doubles.shareSheet);
+  setVideoPlayerPlatform(doubles.videoPlayer);
+  setDownloaderPlatform(doubles.downloader);
   return doubles;
 }

@@ -23,12 +23,14 @@ import {
   ServerNotFoundDialog,
   TipsBottomSheet,
 } from "../widgets/dialogs/dialog_views";
+import { PostApproveDialog, ResultExitSheet } from "../widgets/dialogs/result_dialog_views";
 import { placeholderScreens } from "./placeholder_screens";
 import { SplashScreen } from "./splash/splash_screen";
 
 const welcome = () => import("./module_welcome/welcome_screens");
 const processDialogs = () => import("./page_views/process/process_dialogs");
 const hashTagPages = () => import("./module_tools_template/hash_tag_pages");
+const history = () => import("./module_notifications/notfication_list_view");
 
 export const screenTable: ScreenTable = {
   SplashScreen: () => <SplashScreen />,
@@ -59,6 +61,18 @@ export const screenTable: ScreenTable = {
   VideoPlayerWidget: lazyScreen(() =>
     import("./module_video_views/video_player_widget").then((m) => m.VideoPlayerWidget),
   ),
+  VideoPlayerPreviewWidget: lazyScreen(() =>
+    import("./module_video_views/video_player_preview_widget").then(
+      (m) => m.VideoPlayerPreviewWidget,
+    ),
+  ),
+  NotficationListView: lazyScreen(() => history().then((m) => m.NotficationListView)),
+  DeleteNotificationDialog: lazyScreen(() => history().then((m) => m.DeleteNotificationDialog)),
+  NotificationVideoPlayerScreen: lazyScreen(() =>
+    import("./module_video_views/notification_video_player_screen").then(
+      (m) => m.NotificationVideoPlayerScreen,
+    ),
+  ),
   ImageGalleryPage: lazyScreen(() =>
     import("./module_gallery/image_gallery_page").then((m) => m.ImageGalleryPage),
   ),
@@ -86,6 +100,10 @@ export const screenTable: ScreenTable = {
     import("./module_tools_template/ai_video/ai_single_image_prompt").then(
       (m) => m.AiSingleImagePrompt,
     ),
+  ),
+  SaveScreen: lazyScreen(() => import("./page_views/save_screen").then((m) => m.SaveScreen)),
+  RemoveWatermarkDialog: lazyScreen(() =>
+    import("./page_views/result/result_buttons").then((m) => m.RemoveWatermarkDialog),
   ),
   NextClaimIn: lazyScreen(() =>
     import("./module_credits_reward/next_claim_in").then((m) => m.NextClaimIn),
@@ -115,6 +133,8 @@ export const screenTable: ScreenTable = {
   UpdateDialog: (args) => <UpdateDialog {...args} />,
   RateUsDialog: () => <RateUsDialog />,
   ProgressDialog: (args) => <ProgressDialog {...args} />,
+  ResultExitSheet: (args) => <ResultExitSheet {...args} />,
+  PostApproveDialog: (args) => <PostApproveDialog {...args} />,
   // Until their own screens land.
   ...placeholderScreens,
 };

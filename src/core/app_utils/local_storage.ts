@@ -27,6 +27,8 @@ export const preferenceKeys = [
   // The rating dialog: whether it was answered, and the results shown so far.
   "ratingIsDone",
   "resultGeneratedPrefCount",
+  // A result was shown: the generate screen's next visit is a second generation.
+  "isSecondGeneration",
   // The interface language.
   "languageCode",
   "languageCodePosition",

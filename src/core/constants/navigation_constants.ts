@@ -2,6 +2,7 @@
 // through the screen table the root view registers (src/views/screen_table.tsx), so nothing
 // here imports a view, and a state class opens a screen by its route name alone.
 import type { GenerateRequestModel } from "../../model/generate_request_model";
+import type { NotificationMessageModel } from "../handler/fcm_result_notification/notification_models";
 import type { CommonResultModel } from "../../model/response_data/common_result_model";
 import type { TagData } from "../../model/response_data/tag_data";
 import type { ResponseDataModel } from "../../model/response_data_model";
@@ -68,6 +69,18 @@ export interface ResultPageArgs {
   fromVideoStyle: boolean;
   fcmOrginalTempID: string;
   requestId: string;
+}
+
+/** What a result page's exit sheet is opened with. */
+export interface ResultExitSheetArgs {
+  /** "Yes" leads to the home page (or the full-screen native ad first) instead of back. */
+  fromVideoStyle: boolean;
+  /** The result's origin, "processScreen" or "splashFCM". */
+  from: string;
+  /** Placement of the sheet's native ad; the image result page's unless given. */
+  placement?: string;
+  /** Event logged by "Yes"; the image result page's unless given. */
+  yesEvent?: string;
 }
 
 /** The video result page: it loads the video from `videoUrl`. */
@@ -161,7 +174,17 @@ export interface AppRoutes {
   /** A modal progress dialog with a text; its opener closes it. */
   ProgressDialog: { text: string };
   ResultPage: ResultPageArgs;
+  /** A result page's "Discard Changes?" sheet; closes with false, or leaves the page. */
+  ResultExitSheet: ResultExitSheetArgs;
+  /** "Uploaded successfully !!"; its OK closes it and the screen beneath with true. */
+  PostApproveDialog: { rounded: boolean };
+  /** The result page's offer to remove its watermark by watching a rewarded ad. */
+  RemoveWatermarkDialog: { onWatchAd: () => void };
   VideoPlayerWidget: VideoPlayerWidgetArgs;
+  /** One result-history item's video. */
+  NotificationVideoPlayerScreen: { notification: NotificationMessageModel };
+  /** The history's delete confirmation: closes with true, false, or nothing on back. */
+  DeleteNotificationDialog: { count: number; expiry: string };
 }
 
 export type RouteName = keyof AppRoutes;

@@ -13,6 +13,8 @@ export class CommonResultModel {
   from = "";
   fcmOrginalTempID = "";
   fromVideoStyle = false;
+  /** The request id of the result's job (its share bonus is keyed by it). */
+  requestId = "";
   template: ResponseDataModel | null = null;
 
   constructor(fields: Partial<CommonResultModel> = {}) {

@@ -2,6 +2,7 @@ import { prefs } from "../../core/app_utils/local_storage";
 import { popupTo } from "../../core/constants/navigation_constants";
 import { RemoteValues } from "../../core/data_values/remote_values";
 import { CommonValues } from "../../core/data_values/common_values";
+import { SafeTimer } from "../../core/utils/safe_timer";
 import { buildSettings } from "../../platform/build_settings";
 import type { DialogContext } from "./dialog_context";
 
@@ -38,4 +39,16 @@ export async function ratingDialogDue(): Promise<boolean> {
   if ((await prefs.getBool("ratingIsDone")) === true) return false;
   const shown = (await prefs.getInt("resultGeneratedPrefCount")) ?? 0;
   return shown >= RemoteValues.showratingDialogCount;
+}
+
+/**
+ * The rating prompt of the save screens: once it is due, waits `delayMs` and opens the
+ * rating dialog while the screen is still shown. Resolves true when it opened.
+ */
+export async function offerRatingPrompt(context: DialogContext, delayMs = 0): Promise<boolean> {
+  if (!(await ratingDialogDue())) return false;
+  if (delayMs > 0) await SafeTimer.wait(delayMs);
+  if (!context.mounted) return false;
+  showRateUsDialog(context);
+  return true;
 }

@@ -3,11 +3,11 @@
 import type { CommonValuesRecord } from "../../../core/data_values/common_values";
 import type { RemoteValuesRecord } from "../../../core/data_values/remote_values";
 import type { ResponseDataModel } from "../../../model/response_data_model";
+import { isPaidPriceText } from "../../../model/template_price";
 
-/** A template is paid when its lower-cased price text holds "pro" or "credits". */
+/** A template is paid when its lower-cased price text holds "pro" or "credit". */
 export function isPaidTemplate(template: ResponseDataModel): boolean {
-  const price = template.isfree.toLowerCase();
-  return price.includes("pro") || price.includes("credits");
+  return isPaidPriceText(template.isfree);
 }
 
 /** Hug and kiss videos and single-photo AI videos. */

@@ -137,7 +137,8 @@ describe("the price", () => {
 describe("Generate", () => {
   it.each([
     ["a free template starts at no charge", { isfree: "Free" }, 0, "processing", 0],
-    ['a "Credit" price counts as free', { isfree: "Credit" }, 0, "processing", 0],
+    // Priced by the credit note, so paid at the Generate button too.
+    ['a "Credit" price is paid like "Credits"', { isfree: "Credit" }, 0, "nothing", 2],
     ["a balance equal to the price starts", { isfree: "Pro" }, 5, "processing", 5],
     [
       "a short balance above the default price opens the credits page",

@@ -98,8 +98,7 @@ export class _ProcessGenerateState extends ScreenState {
 
   /** The credit note: a paid or credit-priced template, outside the video-style flow. */
   get showsCreditNote(): boolean {
-    const price = this.request.template.isfree.toLowerCase();
-    return !this.fromVideoStyle && (price.includes("pro") || price.includes("credit"));
+    return !this.fromVideoStyle && isPaidTemplate(this.request.template);
   }
 
   get showsStillGeneratingNote(): boolean {

@@ -1,0 +1,76 @@
+// The steps of the generation road that several journeys walk: a returning user's start,
+// a template from a home row's grid, a photo through the picker, and the job's start.
+import { join } from "node:path";
+import type { Page } from "@playwright/test";
+import { expect, type Control } from "./fixtures";
+
+const photo = join("e2e", "fixtures", "photos", "grace_hopper.jpg");
+
+/**
+ * A returning user's start on the home page, through the face-swap row's grid and the
+ * photo picker's gallery tile to the generate screen with a cropped photo.
+ */
+export async function toGenerateScreen(
+  page: Page,
+  control: Control,
+  values: Record<string, string>,
+  row: { key: string; kind: string; paid?: boolean } = { key: "faceswap", kind: "faceswap_image" },
+) {
+  await control.post("remote-config", {
+    showinterstitialAd: "false",
+    homebottomNavPosition: "0",
+    enableReelsFeature: "false",
+    resultTimeDelayFaceSwap: "1",
+    ...values,
+  });
+  await page.addInitScript(() => {
+    localStorage.setItem("CapacitorStorage.appLaunchedSecondtime", "true");
+  });
+  await page.goto("/");
+  const tab = page.getByTestId("templates-tab");
+  await expect(tab).toHaveAttribute("data-loaded", "true", { timeout: 15000 });
+  await page
+    .locator(`[data-testid="tag-row"][data-key="${row.key}"]`)
+    .getByTestId("see-all-pill")
+    .click();
+  const cell = page
+    .locator('[data-route-name="HashTagPageView"]')
+    .locator(`[data-testid="image-view-card-item"][data-kind="${row.kind}"]`)
+    .filter(row.paid ? { has: page.getByTestId("paid-badge") } : {})
+    .first();
+  await expect(cell).toBeVisible({ timeout: 15000 });
+  await cell.getByTestId("card-picture").click();
+  await expect(page.getByTestId("image-gallery-page")).toBeVisible();
+
+  return cropPhotoToGenerate(page);
+}
+
+/** In the photo picker: a photo from the system-gallery tile, cropped, to the generate screen. */
+export async function cropPhotoToGenerate(page: Page) {
+  const chooser = page.waitForEvent("filechooser");
+  await page.getByTestId("gallery-gallery-tile").click();
+  await (await chooser).setFiles(photo);
+  const cropper = page.getByTestId("image-cropper");
+  await expect(cropper.getByTestId("cropper-done")).toBeEnabled();
+  await cropper.getByTestId("cropper-done").click();
+
+  const generate = page.getByTestId("process-generate");
+  await expect(generate).toBeVisible();
+  await expect(generate.getByTestId("process-photo")).toBeVisible();
+  return generate;
+}
+
+/** Generate, and the processing page with its photo under the waiting animation. */
+export async function startJob(page: Page) {
+  await page.getByTestId("generate-button").click();
+  const processing = page.getByTestId("processing-page");
+  await expect(processing).toHaveAttribute("data-started", "true");
+  await expect(processing.getByRole("heading")).toHaveText("Processing");
+  await expect(page.getByTestId("processing-back")).toHaveCount(0);
+  await expect(processing.getByTestId("vector-animation")).toHaveAttribute(
+    "data-asset",
+    "drawables/process_gif.json",
+  );
+  await expect(processing.getByTestId("process-photo")).toBeVisible();
+  return processing;
+}

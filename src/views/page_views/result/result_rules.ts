@@ -1,0 +1,19 @@
+// The rules the image result page and the save screen share.
+import type { ResponseDataModel } from "../../../model/response_data_model";
+
+/** AI video kinds: their image results are animated, without watermark or publish. */
+export function isAnimatedKind(template: ResponseDataModel | null): boolean {
+  const kind = template?.apitoCall ?? "";
+  return kind.includes("ai_features_video") || kind.includes("hug_kiss_video");
+}
+
+/** The result box's width over height: the template's, else by the result's kind. */
+export function resultAspectRatio(template: ResponseDataModel | null, resultKind: string): number {
+  if (template && template.aspectRatioX > 0 && template.aspectRatioY > 0) {
+    return template.aspectRatioX / template.aspectRatioY;
+  }
+  return resultKind.includes("template_creation") || resultKind.includes("faceswap") ? 9 / 16 : 1;
+}
+
+/** The watermark's place in the result box: 100 x 60, 10 px from the right, 6 from the bottom. */
+export const watermarkBox = { width: 100, height: 60, right: 10, bottom: 6 } as const;
