@@ -30,6 +30,7 @@ import { SplashScreen } from "./splash/splash_screen";
 const welcome = () => import("./module_welcome/welcome_screens");
 const processDialogs = () => import("./page_views/process/process_dialogs");
 const hashTagPages = () => import("./module_tools_template/hash_tag_pages");
+const history = () => import("./module_notifications/notfication_list_view");
 
 export const screenTable: ScreenTable = {
   SplashScreen: () => <SplashScreen />,
@@ -60,6 +61,18 @@ export const screenTable: ScreenTable = {
   VideoPlayerWidget: lazyScreen(() =>
     import("./module_video_views/video_player_widget").then((m) => m.VideoPlayerWidget),
   ),
+  VideoPlayerPreviewWidget: lazyScreen(() =>
+    import("./module_video_views/video_player_preview_widget").then(
+      (m) => m.VideoPlayerPreviewWidget,
+    ),
+  ),
+  NotficationListView: lazyScreen(() => history().then((m) => m.NotficationListView)),
+  DeleteNotificationDialog: lazyScreen(() => history().then((m) => m.DeleteNotificationDialog)),
+  NotificationVideoPlayerScreen: lazyScreen(() =>
+    import("./module_video_views/notification_video_player_screen").then(
+      (m) => m.NotificationVideoPlayerScreen,
+    ),
+  ),
   ImageGalleryPage: lazyScreen(() =>
     import("./module_gallery/image_gallery_page").then((m) => m.ImageGalleryPage),
   ),
@@ -80,10 +93,6 @@ export const screenTable: ScreenTable = {
   TemplaeTagsSearchPage: lazyScreen(() =>
     import("./module_home/templae_tags_search_page").then((m) => m.TemplaeTagsSearchPage),
   ),
-  SaveScreen: lazyScreen(() => import("./page_views/save_screen").then((m) => m.SaveScreen)),
-  RemoveWatermarkDialog: lazyScreen(() =>
-    import("./page_views/result/result_buttons").then((m) => m.RemoveWatermarkDialog),
-  ),
   ImageSelctionView: lazyScreen(() =>
     import("./module_tools_template/ai_video/image_selction_view").then((m) => m.ImageSelctionView),
   ),
@@ -91,6 +100,10 @@ export const screenTable: ScreenTable = {
     import("./module_tools_template/ai_video/ai_single_image_prompt").then(
       (m) => m.AiSingleImagePrompt,
     ),
+  ),
+  SaveScreen: lazyScreen(() => import("./page_views/save_screen").then((m) => m.SaveScreen)),
+  RemoveWatermarkDialog: lazyScreen(() =>
+    import("./page_views/result/result_buttons").then((m) => m.RemoveWatermarkDialog),
   ),
   NextClaimIn: lazyScreen(() =>
     import("./module_credits_reward/next_claim_in").then((m) => m.NextClaimIn),
