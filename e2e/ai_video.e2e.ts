@@ -195,8 +195,7 @@ test("a hug and kiss video from two one-face photos, an edited prompt past the b
   // The result page plays the video the stand-in made from the merged photo: wider than tall.
   const result = page.getByTestId("video-result-page");
   await expect(result).toHaveAttribute("data-request-id", job!.requestId, { timeout: 30000 });
-  const video = result.getByTestId("result-video");
-  await video.evaluate((v: HTMLVideoElement) => v.play());
+  const video = result.locator("video");
   await expect
     .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15000 })
     .toBeGreaterThan(0);

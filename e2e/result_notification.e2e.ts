@@ -135,8 +135,9 @@ test("a launch message of a finished video opens the video result page, and an u
   await expect(result).toBeVisible({ timeout: 15000 });
   await expect(result).toHaveAttribute("data-kind", "tempalteeffect");
   await expect(result).toHaveAttribute("data-request-id", id);
-  const video = page.getByTestId("result-video");
-  await expect(video).toHaveAttribute("src", new RegExp(`/api/results/image_to_video/${id}$`));
+  // The page plays its own cached download of the result address.
+  const video = page.getByTestId("result-video").locator("video");
+  await expect(video).toHaveAttribute("src", /^blob:/, { timeout: 10000 });
   await expect
     .poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState), { timeout: 10000 })
     .toBeGreaterThanOrEqual(2);

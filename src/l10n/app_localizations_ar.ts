@@ -322,6 +322,7 @@ export const AppLocalizationsAr: AppLocalizations = {
   video: "فيديو",
   video_quality: "جودة الفيديو",
   video_ready: "الفيديو جاهز",
+  video_failed: "فشل إنشاء الفيديو",
   videos: "الفيديوهات",
   videoswap: "تبديل الفيديو",
   view_template: "عرض القالب",

@@ -322,6 +322,7 @@ export const AppLocalizationsBn: AppLocalizations = {
   video: "ভিডিও",
   video_quality: "ভিডিও কোয়ালিটি",
   video_ready: "ভিডিও তৈরি",
+  video_failed: "ভিডিও তৈরি ব্যর্থ",
   videos: "ভিডিও",
   videoswap: "ভিডিও সোয়াপ",
   view_template: "টেমপ্লেট দেখুন",

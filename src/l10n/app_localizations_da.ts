@@ -322,6 +322,7 @@ export const AppLocalizationsDa: AppLocalizations = {
   video: "Video",
   video_quality: "Videokvalitet",
   video_ready: "Videoen er klar",
+  video_failed: "Videoen mislykkedes",
   videos: "Videoer",
   videoswap: "Videobytte",
   view_template: "Se skabelon",

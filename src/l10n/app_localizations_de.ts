@@ -322,6 +322,7 @@ export const AppLocalizationsDe: AppLocalizations = {
   video: "Video",
   video_quality: "Videoqualität",
   video_ready: "Video ist fertig",
+  video_failed: "Video fehlgeschlagen",
   videos: "Videos",
   videoswap: "Video-Swap",
   view_template: "Vorlage ansehen",

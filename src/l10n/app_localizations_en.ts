@@ -320,6 +320,7 @@ export const AppLocalizationsEn = {
   video: "Video",
   video_quality: "Video Quality",
   video_ready: "Video is Ready",
+  video_failed: "Video Failed",
   videos: "Videos",
   videoswap: "Videoswap",
   view_template: "View Template",

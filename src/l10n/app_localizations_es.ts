@@ -322,6 +322,7 @@ export const AppLocalizationsEs: AppLocalizations = {
   video: "Vídeo",
   video_quality: "Calidad de vídeo",
   video_ready: "El vídeo está listo",
+  video_failed: "El vídeo ha fallado",
   videos: "Vídeos",
   videoswap: "Intercambio de vídeo",
   view_template: "Ver plantilla",

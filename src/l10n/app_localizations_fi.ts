@@ -322,6 +322,7 @@ export const AppLocalizationsFi: AppLocalizations = {
   video: "Video",
   video_quality: "Videon laatu",
   video_ready: "Video on valmis",
+  video_failed: "Video epäonnistui",
   videos: "Videot",
   videoswap: "Videovaihto",
   view_template: "Näytä malli",

@@ -322,6 +322,7 @@ export const AppLocalizationsFil: AppLocalizations = {
   video: "Video",
   video_quality: "Kalidad ng Video",
   video_ready: "Handa na ang Video",
+  video_failed: "Nabigo ang Video",
   videos: "Mga Video",
   videoswap: "Videoswap",
   view_template: "Tingnan ang Template",

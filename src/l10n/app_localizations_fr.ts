@@ -322,6 +322,7 @@ export const AppLocalizationsFr: AppLocalizations = {
   video: "Vidéo",
   video_quality: "Qualité vidéo",
   video_ready: "La vidéo est prête",
+  video_failed: "La vidéo a échoué",
   videos: "Vidéos",
   videoswap: "Échange vidéo",
   view_template: "Voir le modèle",

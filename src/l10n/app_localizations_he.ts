@@ -322,6 +322,7 @@ export const AppLocalizationsHe: AppLocalizations = {
   video: "סרטון",
   video_quality: "איכות הסרטון",
   video_ready: "הסרטון מוכן",
+  video_failed: "יצירת הסרטון נכשלה",
   videos: "סרטונים",
   videoswap: "החלפה בסרטון",
   view_template: "צפייה בתבנית",

@@ -322,6 +322,7 @@ export const AppLocalizationsHi: AppLocalizations = {
   video: "वीडियो",
   video_quality: "वीडियो क्वालिटी",
   video_ready: "वीडियो तैयार है",
+  video_failed: "वीडियो विफल रहा",
   videos: "वीडियो",
   videoswap: "वीडियो स्वैप",
   view_template: "टेम्पलेट देखें",

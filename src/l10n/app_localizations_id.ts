@@ -322,6 +322,7 @@ export const AppLocalizationsId: AppLocalizations = {
   video: "Video",
   video_quality: "Kualitas Video",
   video_ready: "Video Sudah Siap",
+  video_failed: "Video Gagal",
   videos: "Video",
   videoswap: "Tukar Wajah Video",
   view_template: "Lihat Template",

@@ -322,6 +322,7 @@ export const AppLocalizationsIt: AppLocalizations = {
   video: "Video",
   video_quality: "Qualità video",
   video_ready: "Il video è pronto",
+  video_failed: "Il video non è riuscito",
   videos: "Video",
   videoswap: "Scambio video",
   view_template: "Vedi modello",

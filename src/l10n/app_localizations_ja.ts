@@ -322,6 +322,7 @@ export const AppLocalizationsJa: AppLocalizations = {
   video: "動画",
   video_quality: "動画の画質",
   video_ready: "動画ができました",
+  video_failed: "動画の作成に失敗しました",
   videos: "動画",
   videoswap: "動画の顔交換",
   view_template: "テンプレートを見る",

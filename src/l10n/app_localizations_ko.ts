@@ -322,6 +322,7 @@ export const AppLocalizationsKo: AppLocalizations = {
   video: "영상",
   video_quality: "영상 화질",
   video_ready: "영상이 준비되었습니다",
+  video_failed: "영상 생성 실패",
   videos: "영상",
   videoswap: "영상 얼굴 바꾸기",
   view_template: "템플릿 보기",

@@ -322,6 +322,7 @@ export const AppLocalizationsMs: AppLocalizations = {
   video: "Video",
   video_quality: "Kualiti Video",
   video_ready: "Video Sudah Siap",
+  video_failed: "Video Gagal",
   videos: "Video",
   videoswap: "Tukar Muka Video",
   view_template: "Lihat Templat",

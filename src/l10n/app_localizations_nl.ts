@@ -322,6 +322,7 @@ export const AppLocalizationsNl: AppLocalizations = {
   video: "Video",
   video_quality: "Videokwaliteit",
   video_ready: "Je video is klaar",
+  video_failed: "Video mislukt",
   videos: "Video’s",
   videoswap: "Video swap",
   view_template: "Sjabloon bekijken",

@@ -322,6 +322,7 @@ export const AppLocalizationsNo: AppLocalizations = {
   video: "Video",
   video_quality: "Videokvalitet",
   video_ready: "Videoen er klar",
+  video_failed: "Videoen mislyktes",
   videos: "Videoer",
   videoswap: "Videobytte",
   view_template: "Vis mal",

@@ -322,6 +322,7 @@ export const AppLocalizationsPl: AppLocalizations = {
   video: "Wideo",
   video_quality: "Jakość wideo",
   video_ready: "Wideo jest gotowe",
+  video_failed: "Wideo nie powiodło się",
   videos: "Filmy",
   videoswap: "Zamiana wideo",
   view_template: "Zobacz szablon",

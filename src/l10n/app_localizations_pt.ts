@@ -322,6 +322,7 @@ export const AppLocalizationsPt: AppLocalizations = {
   video: "Vídeo",
   video_quality: "Qualidade do vídeo",
   video_ready: "O vídeo está pronto",
+  video_failed: "O vídeo falhou",
   videos: "Vídeos",
   videoswap: "Troca de vídeo",
   view_template: "Ver modelo",

@@ -322,6 +322,7 @@ export const AppLocalizationsRu: AppLocalizations = {
   video: "Видео",
   video_quality: "Качество видео",
   video_ready: "Видео готово",
+  video_failed: "Не удалось создать видео",
   videos: "Видео",
   videoswap: "Замена в видео",
   view_template: "Посмотреть шаблон",

@@ -322,6 +322,7 @@ export const AppLocalizationsSk: AppLocalizations = {
   video: "Video",
   video_quality: "Kvalita videa",
   video_ready: "Video je hotové",
+  video_failed: "Video zlyhalo",
   videos: "Videá",
   videoswap: "Výmena vo videu",
   view_template: "Zobraziť šablónu",

@@ -322,6 +322,7 @@ export const AppLocalizationsSv: AppLocalizations = {
   video: "Video",
   video_quality: "Videokvalitet",
   video_ready: "Videon är klar",
+  video_failed: "Videon misslyckades",
   videos: "Videor",
   videoswap: "Videobyte",
   view_template: "Visa mall",

@@ -322,6 +322,7 @@ export const AppLocalizationsTh: AppLocalizations = {
   video: "วิดีโอ",
   video_quality: "คุณภาพวิดีโอ",
   video_ready: "วิดีโอพร้อมแล้ว",
+  video_failed: "สร้างวิดีโอไม่สำเร็จ",
   videos: "วิดีโอ",
   videoswap: "สลับหน้าในวิดีโอ",
   view_template: "ดูเทมเพลต",

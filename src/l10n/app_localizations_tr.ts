@@ -322,6 +322,7 @@ export const AppLocalizationsTr: AppLocalizations = {
   video: "Video",
   video_quality: "Video Kalitesi",
   video_ready: "Video Hazır",
+  video_failed: "Video Başarısız",
   videos: "Videolar",
   videoswap: "Video Değiştirme",
   view_template: "Şablonu Görüntüle",

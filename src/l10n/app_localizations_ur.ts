@@ -322,6 +322,7 @@ export const AppLocalizationsUr: AppLocalizations = {
   video: "ویڈیو",
   video_quality: "ویڈیو کوالٹی",
   video_ready: "ویڈیو تیار ہے",
+  video_failed: "ویڈیو ناکام ہو گئی",
   videos: "ویڈیوز",
   videoswap: "ویڈیو سویپ",
   view_template: "ٹیمپلیٹ دیکھیں",

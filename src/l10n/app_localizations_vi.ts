@@ -322,6 +322,7 @@ export const AppLocalizationsVi: AppLocalizations = {
   video: "Video",
   video_quality: "Chất lượng video",
   video_ready: "Video đã sẵn sàng",
+  video_failed: "Tạo video thất bại",
   videos: "Video",
   videoswap: "Ghép mặt video",
   view_template: "Xem mẫu",

@@ -322,6 +322,7 @@ export const AppLocalizationsZh: AppLocalizations = {
   video: "视频",
   video_quality: "视频画质",
   video_ready: "视频已就绪",
+  video_failed: "视频生成失败",
   videos: "视频",
   videoswap: "视频换脸",
   view_template: "查看模板",

@@ -43,6 +43,10 @@ import { setGallerySaverPlatform } from "../platform/gallery_saver";
 import { GallerySaverDouble } from "../platform/gallery_saver/gallery_saver_double";
 import { setShareSheetPlatform } from "../platform/share_sheet";
 import { ShareSheetDouble } from "../platform/share_sheet/share_sheet_double";
+import { VideoPlayerDouble } from "../platform/video_player/video_player_double";
+import { setVideoPlayerPlatform } from "../platform/video_player";
+import { DownloaderDouble } from "../platform/downloader/downloader_double";
+import { setDownloaderPlatform } from "../platform/downloader";
 
 /** The doubles installed for the current test. */
 export interface PlatformDoubles {
@@ -76,6 +80,8 @@ export interface PlatformDoubles {
   viewCapture: ViewCaptureDouble;
   gallerySaver: GallerySaverDouble;
   shareSheet: ShareSheetDouble;
+  videoPlayer: VideoPlayerDouble;
+  downloader: DownloaderDouble;
 }
 
 export let doubles: PlatformDoubles;
@@ -112,6 +118,8 @@ export function installPlatformDoubles(): PlatformDoubles {
     viewCapture: new ViewCaptureDouble(),
     gallerySaver: new GallerySaverDouble(),
     shareSheet: new ShareSheetDouble(),
+    videoPlayer: new VideoPlayerDouble(),
+    downloader: new DownloaderDouble(),
   };
   setAdsPlatform(doubles.ads);
   setAutoAdsChannel(doubles.autoAds);
@@ -147,5 +155,7 @@ export function installPlatformDoubles(): PlatformDoubles {
   setViewCapturePlatform(doubles.viewCapture);
   setGallerySaverPlatform(doubles.gallerySaver);
   setShareSheetPlatform(doubles.shareSheet);
+  setVideoPlayerPlatform(doubles.videoPlayer);
+  setDownloaderPlatform(doubles.downloader);
   return doubles;
 }

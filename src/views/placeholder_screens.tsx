@@ -113,9 +113,7 @@ function placeholder<N extends RouteName>(
 
 export const placeholderScreens = {
   ReelViewPager: placeholder("ReelViewPager", (a) => a.fromVideoStyle),
-  VideoPlayerPreviewWidget: placeholder("VideoPlayerPreviewWidget"),
   FollowInfoTabs: placeholder("FollowInfoTabs"),
   SettingsPageNew: placeholder("SettingsPageNew"),
-  NotficationListView: placeholder("NotficationListView"),
   UserProfileScreen: placeholder("UserProfileScreen"),
 };

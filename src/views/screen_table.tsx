@@ -31,6 +31,7 @@ const welcome = () => import("./module_welcome/welcome_screens");
 const processDialogs = () => import("./page_views/process/process_dialogs");
 const hashTagPages = () => import("./module_tools_template/hash_tag_pages");
 const aiTools = () => import("./module_tools_template/ai_tools/ai_tools_screens");
+const history = () => import("./module_notifications/notfication_list_view");
 
 export const screenTable: ScreenTable = {
   SplashScreen: () => <SplashScreen />,
@@ -61,6 +62,18 @@ export const screenTable: ScreenTable = {
   VideoPlayerWidget: lazyScreen(() =>
     import("./module_video_views/video_player_widget").then((m) => m.VideoPlayerWidget),
   ),
+  VideoPlayerPreviewWidget: lazyScreen(() =>
+    import("./module_video_views/video_player_preview_widget").then(
+      (m) => m.VideoPlayerPreviewWidget,
+    ),
+  ),
+  NotficationListView: lazyScreen(() => history().then((m) => m.NotficationListView)),
+  DeleteNotificationDialog: lazyScreen(() => history().then((m) => m.DeleteNotificationDialog)),
+  NotificationVideoPlayerScreen: lazyScreen(() =>
+    import("./module_video_views/notification_video_player_screen").then(
+      (m) => m.NotificationVideoPlayerScreen,
+    ),
+  ),
   ImageGalleryPage: lazyScreen(() =>
     import("./module_gallery/image_gallery_page").then((m) => m.ImageGalleryPage),
   ),
@@ -87,10 +100,6 @@ export const screenTable: ScreenTable = {
   AIToolsProcessing: lazyScreen(() => aiTools().then((m) => m.AIToolsProcessing)),
   AiResultPage: lazyScreen(() => aiTools().then((m) => m.AiResultPage)),
   AiSaveScreen: lazyScreen(() => aiTools().then((m) => m.AiSaveScreen)),
-  SaveScreen: lazyScreen(() => import("./page_views/save_screen").then((m) => m.SaveScreen)),
-  RemoveWatermarkDialog: lazyScreen(() =>
-    import("./page_views/result/result_buttons").then((m) => m.RemoveWatermarkDialog),
-  ),
   ImageSelctionView: lazyScreen(() =>
     import("./module_tools_template/ai_video/image_selction_view").then((m) => m.ImageSelctionView),
   ),
@@ -98,6 +107,10 @@ export const screenTable: ScreenTable = {
     import("./module_tools_template/ai_video/ai_single_image_prompt").then(
       (m) => m.AiSingleImagePrompt,
     ),
+  ),
+  SaveScreen: lazyScreen(() => import("./page_views/save_screen").then((m) => m.SaveScreen)),
+  RemoveWatermarkDialog: lazyScreen(() =>
+    import("./page_views/result/result_buttons").then((m) => m.RemoveWatermarkDialog),
   ),
   NextClaimIn: lazyScreen(() =>
     import("./module_credits_reward/next_claim_in").then((m) => m.NextClaimIn),

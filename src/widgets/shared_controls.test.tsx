@@ -65,7 +65,10 @@ describe("the top bar", () => {
     fireEvent.click(icon);
     expect(NotificationRepository.instance.unread).toBe(false);
     expect(icon).toHaveAttribute("data-unread", "false");
-    expect(doubles.analytics.eventNames()).toEqual(["btn_click_notifications"]);
+    expect(doubles.analytics.eventNames()).toEqual([
+      "btn_click_notifications",
+      "screen_view_notifications_list",
+    ]);
     expect(view.routeNames()).toEqual(["HomeScreenPage", "NotficationListView"]);
   });
 });

@@ -3,6 +3,7 @@
 // here imports a view, and a state class opens a screen by its route name alone.
 import type { GenerateRequestModel } from "../../model/generate_request_model";
 import type { PhotoFile } from "../../platform/photo_library";
+import type { NotificationMessageModel } from "../handler/fcm_result_notification/notification_models";
 import type { CommonResultModel } from "../../model/response_data/common_result_model";
 import type { TagData } from "../../model/response_data/tag_data";
 import type { ResponseDataModel } from "../../model/response_data_model";
@@ -192,6 +193,10 @@ export interface AppRoutes {
   /** The result page's offer to remove its watermark by watching a rewarded ad. */
   RemoveWatermarkDialog: { onWatchAd: () => void };
   VideoPlayerWidget: VideoPlayerWidgetArgs;
+  /** One result-history item's video. */
+  NotificationVideoPlayerScreen: { notification: NotificationMessageModel };
+  /** The history's delete confirmation: closes with true, false, or nothing on back. */
+  DeleteNotificationDialog: { count: number; expiry: string };
 }
 
 export type RouteName = keyof AppRoutes;

@@ -114,3 +114,44 @@ describe("pending-credits store", () => {
     ]);
   });
 });
+
+describe("a result page's debit racing a settlement", () => {
+  const history = [{ requestId: "job", notificationType: "success" }];
+
+  it.each([
+    ["the settlement first", true],
+    ["the page first", false],
+  ])("charges the job once with %s", async (_label, settlementFirst) => {
+    await PendingRequestStorage.addPendingRequest("job", 20);
+    let release = () => {};
+    const debit = vi
+      .spyOn(CreditsHandler, "updateTheCreditWalletOnTemplateResultForPendingRequests")
+      .mockImplementation(
+        () =>
+          new Promise((resolve) => {
+            release = () => resolve(true);
+          }),
+      );
+    const view = { mounted: true };
+    let settlement: Promise<void>;
+    let taken: Promise<boolean>;
+    if (settlementFirst) {
+      settlement = PendingRequestStorage.processPendingRequests(history, view);
+      taken = PendingRequestStorage.takePendingRequest("job");
+      // The job is marked taken before its debit goes out.
+      await vi.waitFor(() => expect(debit).toHaveBeenCalledTimes(1));
+      expect(JSON.parse(stored()!)).toEqual([
+        expect.objectContaining({ credits: 20, deducted: true, status: "UNCONFIRMED" }),
+      ]);
+      release();
+    } else {
+      taken = PendingRequestStorage.takePendingRequest("job");
+      settlement = PendingRequestStorage.processPendingRequests(history, view);
+    }
+    await settlement;
+    // The page sends its own debit exactly when the settlement did not take the job.
+    expect(await taken).toBe(!settlementFirst);
+    expect(debit).toHaveBeenCalledTimes(settlementFirst ? 1 : 0);
+    expect(await PendingRequestStorage.getRequests()).toEqual([]);
+  });
+});

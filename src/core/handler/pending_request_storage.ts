@@ -29,8 +29,11 @@ function expired(request: PendingRequest, now: number): boolean {
   return !request.deducted && now - request.createdAt >= reservationLifetimeMs;
 }
 
-/** Settlements run one at a time, so two can't debit the same reservations. */
-let settlementQueue: Promise<unknown> = Promise.resolve();
+/**
+ * Jobs a settlement of this run has taken for its debit: a result page that shows one of
+ * them later charges it no more.
+ */
+const settledByHistory = new Set<string>();
 
 /**
  * The request id of the debit that settles the reservations of `requestIds`:
@@ -90,6 +93,21 @@ export class PendingRequestStorage {
   }
 
   /**
+   * Takes the job's reservations for the debit its result page is about to send: they are
+   * removed in one step of the store's queue, so a settlement running meanwhile can no
+   * longer debit them. False when a settlement has already taken the job (and debits it):
+   * the page then sends no debit of its own.
+   */
+  static takePendingRequest(requestId: string): Promise<boolean> {
+    return serialised(async () => {
+      if (settledByHistory.has(requestId)) return false;
+      const list = await readList();
+      await writeList(list.filter((r) => r.deducted || r.requestId !== requestId));
+      return true;
+    });
+  }
+
+  /**
    * Sends the unconfirmed debits again, each under its own request id, then settles
    * reservations against the result history: finished jobs are debited in one
    * request under an id derived from them, failed jobs are removed without a debit,
@@ -100,18 +118,17 @@ export class PendingRequestStorage {
     historyItems: readonly SettledHistoryItem[],
     context: ViewContext,
   ): Promise<void> {
-    const run = settlementQueue.then(async () => {
+    // One step of the store's queue: no other operation sees the list half settled.
+    return serialised(async () => {
       await retryUnconfirmed(context);
       await settle(historyItems, context);
     });
-    settlementQueue = run.catch(() => {});
-    return run;
   }
 
-  /** @internal Forgets queued work (tests). */
+  /** @internal Forgets queued work and the jobs settled in this run (tests). */
   static resetForTests(): void {
     resetStoreQueue();
-    settlementQueue = Promise.resolve();
+    settledByHistory.clear();
   }
 }
 
@@ -136,26 +153,28 @@ function sendSettlingDebit(
   });
 }
 
+// These run inside the queue step of `processPendingRequests`, so they read and write
+// the list directly.
+
 async function retryUnconfirmed(context: ViewContext): Promise<void> {
-  const owed = (await PendingRequestStorage.getRequests()).filter((r) => r.deducted);
+  const owed = (await readList()).filter((r) => r.deducted);
   for (const debit of owed) {
     if (!(await sendSettlingDebit(context, debit.requestId, debit.credits))) continue;
-    await serialised(async () => {
-      const current = await readList();
-      await writeList(current.filter((r) => !(r.deducted && r.requestId === debit.requestId)));
-    });
+    const current = await readList();
+    await writeList(current.filter((r) => !(r.deducted && r.requestId === debit.requestId)));
   }
 }
 
 async function settle(historyItems: readonly SettledHistoryItem[], context: ViewContext) {
   const now = Date.now();
-  const list = (await PendingRequestStorage.getRequests()).filter((r) => !r.deducted);
+  const list = await readList();
+  const reserved = list.filter((r) => !r.deducted);
   const succeeded = new Set<string>();
   const failed = new Set<string>();
   let sum = 0;
   for (const item of historyItems) {
     if (succeeded.has(item.requestId) || failed.has(item.requestId)) continue;
-    const found = list.find((r) => r.requestId === item.requestId);
+    const found = reserved.find((r) => r.requestId === item.requestId);
     if (!found) continue;
     if (item.notificationType === "success") {
       succeeded.add(item.requestId);
@@ -165,19 +184,18 @@ async function settle(historyItems: readonly SettledHistoryItem[], context: View
     }
   }
   const remove = new Set([...succeeded, ...failed]);
-  const anyExpired = list.some((r) => !remove.has(r.requestId) && expired(r, now));
+  const anyExpired = reserved.some((r) => !remove.has(r.requestId) && expired(r, now));
   if (remove.size === 0 && !anyExpired) return;
-  let owed: PendingRequest | null = null;
-  if (sum > 0) {
-    const requestId = settlementRequestId(succeeded);
-    if (!(await sendSettlingDebit(context, requestId, sum)))
-      owed = new PendingRequest(requestId, sum, true, unconfirmedStatus, Date.now());
-  }
-  // Re-read: reservations recorded while the debit was on its way must stay.
-  await serialised(async () => {
-    const current = await readList();
-    const kept = current.filter((r) => r.deducted || !(remove.has(r.requestId) || expired(r, now)));
-    if (owed && !kept.some((r) => r.deducted && r.requestId === owed.requestId)) kept.push(owed);
-    await writeList(kept);
-  });
+  const kept = list.filter((r) => r.deducted || !(remove.has(r.requestId) || expired(r, now)));
+  if (sum === 0) return writeList(kept);
+  // The jobs are taken before their debit goes out: the debit is kept as owed until the
+  // server confirms it, and a result page showing one of them charges it no more.
+  const requestId = settlementRequestId(succeeded);
+  if (!kept.some((r) => r.deducted && r.requestId === requestId))
+    kept.push(new PendingRequest(requestId, sum, true, unconfirmedStatus, now));
+  for (const id of succeeded) settledByHistory.add(id);
+  await writeList(kept);
+  if (!(await sendSettlingDebit(context, requestId, sum))) return;
+  const current = await readList();
+  await writeList(current.filter((r) => !(r.deducted && r.requestId === requestId)));
 }

@@ -20,9 +20,9 @@ export interface ShareBonusOptions {
 
 /**
  * The sharing bonus of one visit of a screen: offered while `addCreditsOnSharingResult`
- * is on and this visit has not earned it. A grant raises the shown balance by
- * `onshareCreditsAddCount` and reports the credit to the credits server under the result's
- * request id, so the server credits one saved result once however often it is shared.
+ * is on and this visit has not earned it. A grant reports `onshareCreditsAddCount` credits
+ * to the credits server under the result's request id, so the server credits one saved
+ * result once however often it is shared; the shown balance rises once the server took them.
  * Shares that finish while a grant is under way earn nothing more.
  */
 export class ShareBonus {
@@ -63,7 +63,7 @@ export class ShareBonus {
       const credited = ShareBonus.amount;
       const previous = provider.totalNumberOfCredits;
       const raised = previous + credited;
-      provider.settotalNumberOfCredits(raised);
+      // The shown balance rises once the server has taken the credit (the wallet sets it).
       let ok = false;
       await CreditsHandler.updateTheCreditWalletGeneral({
         context: this.context,

@@ -14,6 +14,7 @@ import {
 } from "../../core/navigation";
 import { NativeAdProvider } from "../../core/utils/app_ads/native_ad_provider";
 import { resetAdState } from "../../test/ad_test_support";
+import { CommonResultModel } from "../../model/response_data/common_result_model";
 import { doubles } from "../../test/platform_doubles";
 import "../../test/screen_harness";
 import { FullscreenNativeAd, FullscreenNativeAdAfterResult } from "./full_screen_native_ad";
@@ -128,4 +129,21 @@ describe("full-screen native pages", () => {
       expect(screen.getByTestId("home-screen")).toHaveAttribute("data-from", "full_native_ad");
     },
   );
+
+  it("goes on from a saved video to its preview", async () => {
+    RemoteValues.showTimeForFullNativeOnLaunch = 0;
+    const result = new CommonResultModel({
+      videoPath: "/external/v.mp4",
+      viewType: "video_result",
+    });
+    const navigator = setUp(() => (
+      <FullscreenNativeAdAfterResult from="save_video" result={result} />
+    ));
+    await act(() => vi.advanceTimersByTimeAsync(2000));
+    await userEvent
+      .setup({ advanceTimers: vi.advanceTimersByTime })
+      .click(screen.getByTestId("skip-ad"));
+    expect(names(navigator)).toEqual(["opener", "VideoPlayerPreviewWidget"]);
+    expect(navigator.currentRoute?.settings.arguments).toEqual({ result });
+  });
 });

@@ -103,8 +103,12 @@ export class _FullscreenNativeAdAfterResultState extends ScreenState {
     if (!this.mounted) return;
     const navigator = this.route.navigator;
     if (!navigator) return;
-    // The save and video preview screens that "saveresult" and "save_video" lead to are
-    // not built yet; without them (or without a result) the user goes home.
+    // A saved video goes on to its preview. The save screen that "saveresult" leads to is
+    // not built yet; without it (or without a result) the user goes home.
+    if (this.from === "save_video" && this.result) {
+      NavigationConstants.navigateToVideopreview(this.result, navigator);
+      return;
+    }
     void NavigationConstants.navigateToHome(
       navigator,
       "full_native_ad",

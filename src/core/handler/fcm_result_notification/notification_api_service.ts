@@ -70,6 +70,7 @@ export class NotificationApiService {
         parseSentDateTime(`${m.date} ${m.time}`),
         m.expiresIn,
         m.notificationType,
+        m.notificationApiReqType,
       );
     });
   }

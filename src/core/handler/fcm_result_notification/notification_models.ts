@@ -61,6 +61,8 @@ export class NotificationMessageModel {
     /** As the server sent it. */
     readonly expiresIn: string,
     readonly notificationType: string,
+    /** The job-kind code the server gave ("I2V_PRO", ...); may be empty. */
+    readonly notificationApiReqType = "",
   ) {}
 }
 

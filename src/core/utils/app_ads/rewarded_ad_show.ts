@@ -7,14 +7,16 @@ import { AdEvents } from "./ad_events";
 /** How one screen's rewarded ad reports: its unit, analytics word and paid-event records. */
 export interface RewardedPlacement {
   adUnitId: string;
-  /** The word of the rewarded impression and click events. */
-  word: string;
+  /** The word of the rewarded impression and click events; null logs none. */
+  word: string | null;
   placement: string;
   /** Format-used text of the paid events between the show and the impression. */
   shownFormatUsed: string;
   /** Format-used text of the paid events from the impression on, and whether they count. */
   impressionFormatUsed: string;
   countImpression: boolean;
+  /** Event name of the paid events from the impression on; "onAdImpression" unless given. */
+  impressionEvent?: string;
 }
 
 /** The screen a rewarded ad is shown for. */
@@ -53,17 +55,20 @@ export async function loadAndShowRewardedAd(
         );
       },
       onAdImpression: () => {
-        AnalyticsEvents.inBackground(() =>
-          AnalyticsEvents.logEventsAdsImpressionReward(placement.word),
-        );
+        const word = placement.word;
+        if (word !== null)
+          AnalyticsEvents.inBackground(() => AnalyticsEvents.logEventsAdsImpressionReward(word));
         ad.onPaidEvent = AdEvents.paidEventHook(
           record(placement.impressionFormatUsed),
-          "onAdImpression",
+          placement.impressionEvent ?? "onAdImpression",
           placement.countImpression,
         );
       },
-      onAdClicked: () =>
-        AnalyticsEvents.inBackground(() => AnalyticsEvents.logEventsAdsClickReward(placement.word)),
+      onAdClicked: () => {
+        const word = placement.word;
+        if (word !== null)
+          AnalyticsEvents.inBackground(() => AnalyticsEvents.logEventsAdsClickReward(word));
+      },
       onAdFailedToShowFullScreenContent: () => void ad.dispose(),
       onAdDismissedFullScreenContent: () => {
         host.onDismissed(earned && host.mounted);

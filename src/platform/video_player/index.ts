@@ -1,0 +1,10 @@
+import { platformSlot } from "../slot";
+import { HtmlVideoPlayerPlatform } from "./html_video_player";
+import type { VideoPlayerPlatform } from "./video_player_service";
+
+export type { VideoPlayerController } from "./video_player_service";
+
+/** The video player: an HTML video element in the browser and in the app's web view. */
+const slot = platformSlot<VideoPlayerPlatform>(() => new HtmlVideoPlayerPlatform());
+export const videoPlayerPlatform = slot.get;
+export const setVideoPlayerPlatform = slot.set;

@@ -1,0 +1,236 @@
+import { act, fireEvent, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
+import type { VideoPlayerWidgetArgs } from "../../core/constants/navigation_constants";
+import { CommonValues, resetCommonValues } from "../../core/data_values/common_values";
+import { RemoteValues, resetRemoteValues } from "../../core/data_values/remote_values";
+import { CreditsHandler } from "../../core/handler/credits_handler/credits_handler";
+import { PendingRequestStorage } from "../../core/handler/pending_request_storage";
+import { GenerateRequestModel } from "../../model/generate_request_model";
+import { ResponseDataModel } from "../../model/response_data_model";
+import { AppStatsService } from "../../repository/app_service_calls/app_content/app_stats_service";
+import { doubles } from "../../test/platform_doubles";
+import {
+  registerTestScreens,
+  renderScreen,
+  restoreScreens,
+  type ScreenHarness,
+} from "../../test/screen_harness";
+import { settle } from "../../test/settle";
+import { VideoPlayerWidget } from "./video_player_widget";
+
+const videoUrl = "https://gen.test/results/job-1.mp4";
+
+function aiVideo(fields: Partial<ResponseDataModel> = {}): ResponseDataModel {
+  return ResponseDataModel.of({
+    tempId: "t-9",
+    templateName: "Dance",
+    apitoCall: "ai_features_video",
+    isfree: "Credits",
+    tags: "ai video",
+    ...fields,
+  });
+}
+
+function args(fields: Partial<VideoPlayerWidgetArgs> = {}): VideoPlayerWidgetArgs {
+  return {
+    videoUrl,
+    isHD: false,
+    fromVideoStyle: false,
+    from: "processScreen",
+    requestId: "job-1",
+    resultKind: "tempalteeffect",
+    template: aiVideo(),
+    ...fields,
+  };
+}
+
+let view: ScreenHarness;
+let debit: MockInstance<typeof CreditsHandler.updateTheCreditWalletOnTemplateResult>;
+let stats: MockInstance<typeof AppStatsService.createTemplateStats>;
+
+/** Opens the page and lets its 1.5 s wait, the download and the next frames pass. */
+async function open(a: VideoPlayerWidgetArgs, balance = 100, used = 20): Promise<void> {
+  view = renderScreen(() => <VideoPlayerWidget {...a} />, { name: "VideoPlayerWidget" });
+  view.appProvider.settotalNumberOfCredits(balance);
+  view.appProvider.setnumberOfCreditsUsed(used);
+  await act(() => vi.advanceTimersByTimeAsync(1500));
+  await settle();
+  await act(() => vi.advanceTimersByTimeAsync(50));
+  await settle();
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  resetRemoteValues();
+  resetCommonValues();
+  PendingRequestStorage.resetForTests();
+  doubles.networkImage.serve(videoUrl, new Blob(["mp4"], { type: "video/mp4" }));
+  debit = vi.spyOn(CreditsHandler, "updateTheCreditWalletOnTemplateResult").mockResolvedValue();
+  stats = vi.spyOn(AppStatsService, "createTemplateStats").mockResolvedValue();
+  registerTestScreens({ ProcessingPagenew: () => <div data-testid="processing-stub" /> });
+});
+
+afterEach(() => {
+  view?.unmount();
+  restoreScreens();
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+describe("the arrival", () => {
+  it("plays the cached download in a loop and debits the job once, taking its reservation", async () => {
+    await PendingRequestStorage.addPendingRequest("job-1", 20);
+    await open(args());
+    const player = doubles.videoPlayer.last!;
+    expect(player.source).toEqual({ kind: "blob", file: expect.any(Blob) });
+    expect(player.isPlaying).toBe(true);
+    expect(player.isLooping).toBe(true);
+    expect(screen.getByTestId("video-result-page")).toBeTruthy();
+    expect(debit).toHaveBeenCalledTimes(1);
+    expect(debit.mock.calls[0]![0]).toMatchObject({
+      apiRequestId: "job-1",
+      deducted: 20,
+      previous: 100,
+      newTotal: 80,
+      templateId: "t-9",
+      templateApiName: "ai_features_video",
+    });
+    expect(view.appProvider.totalNumberOfCredits).toBe(80);
+    expect(await PendingRequestStorage.getRequests()).toEqual([]);
+    expect(stats).toHaveBeenCalledWith("t-9", view.appProvider.userId);
+    // A later dismissal of an automatic interstitial loads nothing again.
+    await act(() => doubles.autoAds.emit("onRandomAdDismissed"));
+    expect(debit).toHaveBeenCalledTimes(1);
+    expect(doubles.videoPlayer.players).toHaveLength(1);
+  });
+
+  it.each([
+    // label, page arguments, balance, expected debits, zero-credit count
+    ["a short balance with the zero-credit allowance", args(), 5, 1, 1],
+    ["a video-style flow", args({ fromVideoStyle: true }), 5, 0, 1],
+    ["a free template", args({ template: aiVideo({ isfree: "Free" }) }), 5, 0, 0],
+    [
+      "a notification opening",
+      args({ template: null, fromVideoStyle: true, from: "splashFCM" }),
+      5,
+      0,
+      0,
+    ],
+  ])("with %s", async (_label, a, balance, debits, zeroCount) => {
+    RemoteValues.allowUserToGenerateWithZeroCredits = true;
+    RemoteValues.aiVideosCreditValue = 20;
+    await open(a, balance, 20);
+    expect(debit).toHaveBeenCalledTimes(debits);
+    if (debits) expect(debit.mock.calls[0]![0]).toMatchObject({ newTotal: -15, previous: 5 });
+    expect(CommonValues.zeroCreditGenerationCount).toBe(zeroCount);
+    expect(stats).toHaveBeenCalledWith(a.template?.tempId ?? "", expect.any(String));
+  });
+
+  it("sends no debit of its own for a job a settlement has already charged", async () => {
+    await PendingRequestStorage.addPendingRequest("job-1", 20);
+    vi.spyOn(
+      CreditsHandler,
+      "updateTheCreditWalletOnTemplateResultForPendingRequests",
+    ).mockResolvedValue(true);
+    await PendingRequestStorage.processPendingRequests(
+      [{ requestId: "job-1", notificationType: "success" }],
+      { mounted: true },
+    );
+    await open(args());
+    expect(debit).not.toHaveBeenCalled();
+    expect(view.appProvider.totalNumberOfCredits).toBe(100);
+  });
+
+  it("waits for an automatic interstitial on screen and then loads once", async () => {
+    doubles.autoAds.answers.set("isInterstitialShowing", true);
+    await open(args());
+    expect(doubles.videoPlayer.players).toHaveLength(0);
+    await act(() => doubles.autoAds.emit("onRandomAdFailedToShow"));
+    await settle();
+    await act(() => vi.advanceTimersByTimeAsync(50));
+    await settle();
+    expect(doubles.videoPlayer.players).toHaveLength(1);
+    expect(debit).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("the actions", () => {
+  it("asks for the same request in HD at the HD price, on the HD service", async () => {
+    restoreScreens();
+    RemoteValues.enableI2VProAPi = true;
+    RemoteValues.creditsNeededForI2VProAPi = 60;
+    RemoteValues.imagetoVideoAPiIdService = "https://gen.test/i2v/start";
+    RemoteValues.imagetoVideoAPiIdServicePro = "https://gen.test/i2v-pro/start";
+    const sent: string[] = [];
+    vi.spyOn(globalThis, "fetch").mockImplementation(async (input) => {
+      sent.push(String(input));
+      return new Response("{}", { status: 500 });
+    });
+    doubles.files.files.set("/cache/p.jpg", new Uint8Array([1]));
+    const stored = new GenerateRequestModel(
+      aiVideo(),
+      { path: "/cache/p.jpg" },
+      null,
+      "allImages",
+      "",
+      false,
+      false,
+      false,
+    );
+    CommonValues.generateRequestModel = stored;
+    await open(args());
+    expect(screen.getByTestId("video-generate-hd").textContent).toContain("(60 Credits)");
+    fireEvent.click(screen.getByTestId("video-generate-hd"));
+    await act(() => vi.advanceTimersByTimeAsync(500));
+    await settle();
+    // The processing page starts the job (the faked server refuses it).
+    expect(view.routeNames()[0]).toBe("ProcessingPagenew");
+    const next = view.navigator.routes[0]!.settings.arguments as {
+      request: GenerateRequestModel;
+    };
+    expect(next.request.isHD).toBe(true);
+    expect(next.request.template).toBe(stored.template);
+    expect(view.appProvider.numberOfCreditsUsed).toBe(60);
+    await act(() => vi.advanceTimersByTimeAsync(2000));
+    await settle();
+    expect(sent.filter((url) => url.includes("/i2v"))).toEqual([
+      expect.stringMatching(/^https:\/\/gen\.test\/i2v-pro\/start\?/),
+    ]);
+  });
+
+  it.each([
+    // label, hd helper, template, isHD, from, row
+    ["an SD result with the HD helper", true, aiVideo(), false, "processScreen", "hd"],
+    ["an HD result", true, aiVideo(), true, "processScreen", "save"],
+    ["a result without the HD helper", false, aiVideo(), false, "processScreen", "save"],
+    ["a notification opening", true, null, false, "splashFCM", "save"],
+  ])("shows the row of %s", async (_label, helper, template, isHD, from, row) => {
+    RemoteValues.enableI2VProAPi = helper;
+    await open(args({ template, isHD, from }));
+    expect(screen.queryByTestId("video-generate-hd") !== null).toBe(row === "hd");
+    expect(screen.getByTestId("video-save")).toBeTruthy();
+  });
+
+  it.each([
+    ["earned", true, 1],
+    ["not earned", false, 0],
+  ])("saves after a rewarded ad only with the reward %s", async (_label, earned, saves) => {
+    RemoteValues.showRewardAdFlag = true;
+    RemoteValues.watchRewardAdToSaveVideo = true;
+    await open(args());
+    const save = screen.getByTestId("video-save");
+    expect(save.dataset.rewarded).toBe("true");
+    fireEvent.click(save);
+    await settle();
+    doubles.ads.lastPending().fill();
+    await settle();
+    const ad = doubles.ads.presented.at(-1)!;
+    if (earned) ad.emitReward();
+    ad.emitDismissed();
+    await settle();
+    await act(() => vi.advanceTimersByTimeAsync(200));
+    await settle();
+    expect(doubles.downloader.calls).toHaveLength(saves);
+    expect(view.routeNames().at(-1)).toBe(saves ? "VideoPlayerPreviewWidget" : "VideoPlayerWidget");
+  });
+});
