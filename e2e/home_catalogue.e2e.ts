@@ -97,6 +97,8 @@ test("the hashtag interstitial comes on every second see-all once one has loaded
   }
   await seeAll();
   await pressBack(page);
+  // The closing grid has left before the next one opens, so only one is on the stack.
+  await expect(pushedGrid(page)).toHaveCount(0);
   await seeAll();
   await expect(page.getByTestId("ad-overlay")).toBeVisible();
   await page.getByTestId("ad-overlay-close").click();

@@ -130,14 +130,14 @@ test("a paid face-swap result is debited once, saved as seen, shared for one bon
   const closed = popup.waitForEvent("close");
   await popup.getByRole("button", { name: "Create and continue" }).click();
   await closed;
+  // The post goes out once the sign-in's own dialog is closed.
   await expect(page.getByTestId("sign-in-success-dialog")).toBeVisible();
-  // The post goes out at once; its dialog comes above the sign-in's and closes both.
+  await page.getByTestId("sign-in-success-got-it").click();
   const approve = page.getByTestId("post-approve-dialog");
   await expect(approve).toContainText("Uploaded successfully !!", { timeout: 15000 });
   await page.screenshot({ path: test.info().outputPath("post-approve.png") });
   await page.getByTestId("post-approve-ok").click();
   await expect(page.getByTestId("save-screen")).toHaveCount(0);
-  await expect(page.getByTestId("sign-in-success-dialog")).toHaveCount(0);
   // Back on the grid the template was chosen from.
   await expect(page.locator('[data-route-name="HashTagPageView"]')).toBeVisible();
 

@@ -30,6 +30,7 @@ import {
   creditsMigration,
   creditsRoutes,
 } from "./services/credits";
+import { AI_TOOL_KINDS } from "./services/generation_kinds";
 import { IdentityService, identityMigration } from "./services/identity";
 import { identityControlRoutes, identityRoutes } from "./services/identity_routes";
 import { mediaRoutes } from "./services/media";
@@ -126,6 +127,13 @@ export async function buildStandin(options: StandinOptions): Promise<Standin> {
   // A user's wallet answers only to that user's session; guest wallets stay tied to their device.
   if (options.walletSessions ?? true)
     credits.setSessionCheck((userId, request) => accounts.walletSession(userId, request));
+  // An AI photo tool's job costs what the configuration says, whatever amount a client sends.
+  credits.setJobPrices((requestId) => {
+    const kind = generation.job(requestId)?.kind;
+    if (kind === undefined || !AI_TOOL_KINDS.includes(kind)) return undefined;
+    const price = Number.parseInt(remoteConfig.value("creditsNeededForAITool") ?? "", 10);
+    return Number.isInteger(price) && price >= 0 ? price : 1;
+  });
   accounts.onDeletion((userId) => {
     social.forgetUser(userId);
     credits.forgetUser(userId);

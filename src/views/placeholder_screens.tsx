@@ -116,5 +116,4 @@ export const placeholderScreens = {
   FollowInfoTabs: placeholder("FollowInfoTabs"),
   SettingsPageNew: placeholder("SettingsPageNew"),
   UserProfileScreen: placeholder("UserProfileScreen"),
-  AiImageSelection: placeholder("AiImageSelection"),
 };

@@ -30,6 +30,7 @@ import { SplashScreen } from "./splash/splash_screen";
 const welcome = () => import("./module_welcome/welcome_screens");
 const processDialogs = () => import("./page_views/process/process_dialogs");
 const hashTagPages = () => import("./module_tools_template/hash_tag_pages");
+const aiTools = () => import("./module_tools_template/ai_tools/ai_tools_screens");
 const history = () => import("./module_notifications/notfication_list_view");
 
 export const screenTable: ScreenTable = {
@@ -93,6 +94,12 @@ export const screenTable: ScreenTable = {
   TemplaeTagsSearchPage: lazyScreen(() =>
     import("./module_home/templae_tags_search_page").then((m) => m.TemplaeTagsSearchPage),
   ),
+  AiImageSelection: lazyScreen(() => aiTools().then((m) => m.AiImageSelection)),
+  GalleryScreenAI: lazyScreen(() => aiTools().then((m) => m.GalleryScreenAI)),
+  AIToolsGenerate: lazyScreen(() => aiTools().then((m) => m.AIToolsGenerate)),
+  AIToolsProcessing: lazyScreen(() => aiTools().then((m) => m.AIToolsProcessing)),
+  AiResultPage: lazyScreen(() => aiTools().then((m) => m.AiResultPage)),
+  AiSaveScreen: lazyScreen(() => aiTools().then((m) => m.AiSaveScreen)),
   ImageSelctionView: lazyScreen(() =>
     import("./module_tools_template/ai_video/image_selction_view").then((m) => m.ImageSelctionView),
   ),

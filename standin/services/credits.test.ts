@@ -1,6 +1,7 @@
 import { SignJWT } from "jose";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { envelopeWindowMs } from "../lib/signed_envelope";
+import { multipartBody, testPicture } from "../test_forms";
 import { freshStandin } from "../test_support";
 import { claimPeriodMs, entryByRequestIdSql } from "./credits";
 import { jwtKeyOf } from "./remote_config";
@@ -203,6 +204,30 @@ describe("credits server", () => {
     // Request ids belong to their wallet: another device's job of the same id is its own.
     expect((await debit("dev-once-other", 5, "job-once")).json().detail.coins).toBe(15);
     expect((await debit("dev-once-user", 5, "job-once", "user-once")).json().detail.coins).toBe(15);
+  });
+
+  it("charges an AI tool's job the configured price, whatever amount the client sends", async () => {
+    await control("remote-config", { creditsNeededForAITool: "3" });
+    const { payload, headers } = await multipartBody({
+      sourceImage: {
+        data: await testPicture(64, 64, "jpeg"),
+        filename: "c.jpg",
+        type: "image/jpeg",
+      },
+    });
+    const started = await standin.app.inject({
+      method: "POST",
+      url: "/api/generate/bg_remove?template_id=672c665d7c7e776a018d4071&app_name=Zentrova&country_code=US&platform=android",
+      payload,
+      headers,
+    });
+    expect(started.statusCode, started.body).toBe(200);
+    const requestId = String(started.json().request_id);
+    expect((await debit("dev-tool", 1, requestId)).json().detail.coins).toBe(17);
+    expect(moves((await ledgerOf("deviceId=dev-tool")).ledger)).toEqual([
+      ["welcome", 20],
+      ["template", -3],
+    ]);
   });
 
   it("charges the server's own price of a job it knows", async () => {

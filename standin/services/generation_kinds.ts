@@ -205,6 +205,9 @@ export const JOB_KINDS: readonly JobKind[] = [
   },
 ];
 
+/** The jobs of the AI photo tools: the enhancer, the background remover and the expander. */
+export const AI_TOOL_KINDS: readonly string[] = ["ai_enhance", "bg_remove", "img_expand"];
+
 export const EFFECTS_PHRASE = "Templates effects processing is completed successfully";
 
 const addresses: Record<string, string> = {

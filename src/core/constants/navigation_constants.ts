@@ -2,10 +2,12 @@
 // through the screen table the root view registers (src/views/screen_table.tsx), so nothing
 // here imports a view, and a state class opens a screen by its route name alone.
 import type { GenerateRequestModel } from "../../model/generate_request_model";
+import type { PhotoFile } from "../../platform/photo_library";
 import type { NotificationMessageModel } from "../handler/fcm_result_notification/notification_models";
 import type { CommonResultModel } from "../../model/response_data/common_result_model";
 import type { TagData } from "../../model/response_data/tag_data";
 import type { ResponseDataModel } from "../../model/response_data_model";
+import type { CroppedFile } from "../controller/app_provider";
 import type { RemoteValuesRecord } from "../data_values/remote_values";
 import { AnalyticsEvents } from "../firebase/analytics_events";
 import { debugPrint } from "../utils/debug_print";
@@ -79,7 +81,7 @@ export interface ResultExitSheetArgs {
   from: string;
   /** Placement of the sheet's native ad; the image result page's unless given. */
   placement?: string;
-  /** Event logged by "Yes"; the image result page's unless given. */
+  /** Event logged by "Yes" (none when empty); the image result page's unless given. */
   yesEvent?: string;
 }
 
@@ -162,6 +164,16 @@ export interface AppRoutes {
   TemplaeTagsSearchPage: { tagList: readonly TagData[] };
   /** The photo choice of an AI photo tool ("enhancer", "bg remover" or "expand"). */
   AiImageSelection: { toolName: string };
+  /** The AI tools' photo grid: closes with the cropped photo's path, or nothing. */
+  GalleryScreenAI: { onImageSelected: (file: PhotoFile) => void; toolName: string };
+  /** The AI tool's price against the balance, before the job starts. */
+  AIToolsGenerate: { toolImage: CroppedFile; toolName: string };
+  /** Runs one AI tool job: upload, the tool's wait or its push, one fetch. */
+  AIToolsProcessing: { toolImage: CroppedFile; toolName: string };
+  /** The AI tool's picture: the debit, the watermark and the save. */
+  AiResultPage: { resultImagePath: string; toolName: string; requestId: string };
+  /** The saved AI tool picture: share, rating prompt, exit sheet; `requestId` keys its share bonus. */
+  AiSaveScreen: { savedImagePath: string; requestId: string };
   /** The home page's exit sheet: closes with true (leave the app) or false (stay). */
   ExitDialogContent: NoArguments;
   /** The account and store dialogs (src/widgets/dialogs): sign-in sheet, sign-in success, ... */

@@ -21,6 +21,15 @@ export class AnalyticsEvents {
     AnalyticsEvents.inBackground(() => AnalyticsEvents.logEvents(name));
   }
 
+  /** Logs the event `name` and resolves once it is logged; a failure reaches the debug log only. */
+  static async logged(name: string): Promise<void> {
+    try {
+      await AnalyticsEvents.logEvents(name);
+    } catch (error) {
+      debugPrint("Analytics event failed: ", error);
+    }
+  }
+
   /** Logs a screen view without waiting. */
   static fireScreenView(screenName: string): void {
     AnalyticsEvents.inBackground(() => AnalyticsEvents.logScreenView(screenName));

@@ -3,7 +3,7 @@ import type { AppRoutes } from "../../core/constants/navigation_constants";
 import { useAppProvider, useNativeAdProvider } from "../../core/controller/providers";
 import { RemoteValues } from "../../core/data_values/remote_values";
 import { ShareBonus } from "../../core/handler/share_bonus";
-import { useNavigator, useWillPop } from "../../core/navigation";
+import { useNavigator, useRoute, useWillPop } from "../../core/navigation";
 import { AdUnitIdValue } from "../../core/utils/app_ads/ad_unit_id_value";
 import { NativeAdService } from "../../core/utils/app_ads/native_ad_service";
 import { useScreenState } from "../../core/utils/screen_state";
@@ -22,7 +22,8 @@ import { _SaveScreenState } from "./save_screen_state";
 export function SaveScreen({ result }: AppRoutes["SaveScreen"]) {
   const navigator = useNavigator();
   const provider = useAppProvider();
-  const state = useScreenState(() => new _SaveScreenState(result, navigator, provider));
+  const route = useRoute();
+  const state = useScreenState(() => new _SaveScreenState(result, navigator, provider, route));
   const t = translation();
   const url = useFileDisplayUrl(result.savedImagePath);
   useWillPop(() => {

@@ -4,7 +4,7 @@ import { CommonValues } from "../../core/data_values/common_values";
 import { RemoteValues, type RemoteValuesRecord } from "../../core/data_values/remote_values";
 import { AnalyticsEvents } from "../../core/firebase/analytics_events";
 import { ShareBonus, shareTextWith } from "../../core/handler/share_bonus";
-import type { NavigatorState } from "../../core/navigation";
+import type { NavigatorState, Route } from "../../core/navigation";
 import { AutoAdsService } from "../../core/utils/app_ads/auto_ads_service";
 import { InterstitialShowRoutine } from "../../core/utils/app_ads/interstitial_show_routine";
 import { debugPrint } from "../../core/utils/debug_print";
@@ -24,7 +24,7 @@ import { showLoginDialog } from "../../widgets/dialogs/google_sign_sheet";
 import { offerRatingPrompt } from "../../widgets/dialogs/rate_us_dialog";
 import { postApproveNotifcationDialog } from "../../widgets/dialogs/result_exit_sheet";
 import { showRewardCreditsDialog } from "../../widgets/dialogs/share_credit_success";
-import { isAnimatedKind } from "./result/result_rules";
+import { isAnimatedKind, untilOnTop } from "./result/result_rules";
 
 /** The rating dialog comes this long after the screen opens (or after its interstitial). */
 const ratingDelayMs = 800;
@@ -43,6 +43,8 @@ export class _SaveScreenState extends ScreenState implements PublishUserTemplete
     readonly resultModel: CommonResultModel,
     readonly navigator: NavigatorState,
     readonly appProvider: AppProvider,
+    /** The screen's own route; a post after signing in waits until it is on top again. */
+    readonly route: Route | null = null,
     readonly remoteValues: RemoteValuesRecord = RemoteValues,
   ) {
     super();
@@ -153,10 +155,16 @@ export class _SaveScreenState extends ScreenState implements PublishUserTemplete
       if (!signIn) return;
       void new LoginService().signInWithGoogle(this, "sign_in_from_save_post").then((ok) => {
         if (!ok) return;
-        void this.postImage();
         showToast(t.singinSuccess);
+        // The post starts once the sign-in's own dialog has been closed.
+        void this.afterDialogs().then(() => this.postImage());
       });
     });
+  }
+
+  /** Once no dialog stands above this screen any more. */
+  private afterDialogs(): Promise<void> {
+    return this.route ? untilOnTop(this.navigator, this.route) : Promise.resolve();
   }
 
   async postImage(): Promise<void> {

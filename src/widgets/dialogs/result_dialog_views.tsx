@@ -41,7 +41,7 @@ export function ResultExitSheet({
   const navigator = useNavigator();
   const t = translation();
   const yes = () => {
-    AnalyticsEvents.fire(yesEvent);
+    if (yesEvent !== "") AnalyticsEvents.fire(yesEvent);
     debugPrint(`${yesEvent}   `, fromVideoStyle);
     if (fromVideoStyle) {
       if (RemoteValues.showNativeAd && RemoteValues.showFullscreenNativeAdAfterInitialResult) {

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, type CSSProperties } from "react";
 import type { AppRoutes } from "../../../core/constants/navigation_constants";
 import { useAppProvider } from "../../../core/controller/providers";
 import { RemoteValues } from "../../../core/data_values/remote_values";
-import { useNavigator, useWillPop } from "../../../core/navigation";
+import { useNavigator, useRoute, useWillPop } from "../../../core/navigation";
 import { BannerAdWidget } from "../../../core/utils/app_ads/banner_ad_widget";
 import { useScreenState } from "../../../core/utils/screen_state";
 import { translation } from "../../../l10n/localizations";
@@ -19,7 +19,8 @@ import styles from "./result.module.css";
 export function ResultPage(args: AppRoutes["ResultPage"]) {
   const navigator = useNavigator();
   const provider = useAppProvider();
-  const state = useScreenState(() => new _ResultPageState(args, navigator, provider));
+  const route = useRoute();
+  const state = useScreenState(() => new _ResultPageState(args, navigator, provider, route));
   const t = translation();
   const url = useFileDisplayUrl(args.resultFilePath);
   const aspect = resultAspectRatio(args.template, args.resultKind);

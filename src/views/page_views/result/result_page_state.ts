@@ -11,7 +11,7 @@ import { AnalyticsEvents } from "../../../core/firebase/analytics_events";
 import { CreditsHandler } from "../../../core/handler/credits_handler/credits_handler";
 import { walletUserOf } from "../../../core/handler/credits_handler/wallet_request";
 import { PendingRequestStorage } from "../../../core/handler/pending_request_storage";
-import type { NavigatorState } from "../../../core/navigation";
+import type { NavigatorState, Route } from "../../../core/navigation";
 import { AdRecordTexts } from "../../../core/utils/app_ads/ad_record_texts";
 import { AdUnitIdValue } from "../../../core/utils/app_ads/ad_unit_id_value";
 import { CarouselAdUnits } from "../../../core/utils/app_ads/carousel_ad_units";
@@ -48,7 +48,7 @@ import {
   exitConfirmationResult,
   postApproveNotifcationDialog,
 } from "../../../widgets/dialogs/result_exit_sheet";
-import { isAnimatedKind, watermarkBox } from "./result_rules";
+import { isAnimatedKind, untilOnTop, watermarkBox } from "./result_rules";
 
 /** The picture drawn as the watermark, and its close mark. */
 export const watermarkAsset = "drawables/water_mark.png";
@@ -86,6 +86,8 @@ export class _ResultPageState extends ScreenState implements PublishUserTemplete
     readonly args: ResultPageArgs,
     readonly navigator: NavigatorState,
     readonly appProvider: AppProvider,
+    /** The screen's own route; a post after signing in waits until it is on top again. */
+    readonly route: Route | null = null,
     readonly remoteValues: RemoteValuesRecord = RemoteValues,
     readonly commonValues: CommonValuesRecord = CommonValues,
   ) {
@@ -502,8 +504,9 @@ export class _ResultPageState extends ScreenState implements PublishUserTemplete
         if (!signIn) return;
         void new LoginService().signInWithGoogle(this, "sign_in_from_result_post").then((ok) => {
           if (!ok) return;
-          void this.postImage();
           showToast(t.singinSuccess);
+          // The post starts once the sign-in's own dialog has been closed.
+          void this.afterDialogs().then(() => this.postImage());
         });
       });
       return;
@@ -513,6 +516,11 @@ export class _ResultPageState extends ScreenState implements PublishUserTemplete
       return;
     }
     void this.postImage();
+  }
+
+  /** Once no dialog stands above this screen any more. */
+  private afterDialogs(): Promise<void> {
+    return this.route ? untilOnTop(this.navigator, this.route) : Promise.resolve();
   }
 
   async postImage(): Promise<void> {

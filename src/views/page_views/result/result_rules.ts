@@ -1,4 +1,5 @@
 // The rules the image result page and the save screen share.
+import type { NavigatorState, Route } from "../../../core/navigation";
 import type { ResponseDataModel } from "../../../model/response_data_model";
 
 /** AI video kinds: their image results are animated, without watermark or publish. */
@@ -17,3 +18,19 @@ export function resultAspectRatio(template: ResponseDataModel | null, resultKind
 
 /** The watermark's place in the result box: 100 x 60, 10 px from the right, 6 from the bottom. */
 export const watermarkBox = { width: 100, height: 60, right: 10, bottom: 6 } as const;
+
+/**
+ * Resolves once `route` is the top route again (a dialog above it has closed), or has left
+ * the stack.
+ */
+export function untilOnTop(navigator: NavigatorState, route: Route): Promise<void> {
+  if (route.isCurrent || !route.isActive) return Promise.resolve();
+  return new Promise<void>((resolve) => {
+    const check = () => {
+      if (!route.isCurrent && route.isActive) return;
+      navigator.removeListener(check);
+      resolve();
+    };
+    navigator.addListener(check);
+  });
+}
