@@ -3,7 +3,9 @@
 import { useEffect, useState } from "react";
 import { filesPlatform } from "../../platform/files";
 import { useObjectUrl } from "../../platform/image_codec/use_object_url";
+import { translation } from "../../l10n/localizations";
 import { photoLibraryPlatform, type PhotoAsset } from "../../platform/photo_library";
+import type { AlbumPager } from "./album_pager";
 import styles from "./album_grid.module.css";
 
 /** The mark at a cell's top right: the tick on the selected cell, a ring on the others. */
@@ -22,7 +24,7 @@ function SelectionMark({ selected }: { selected: boolean }) {
 }
 
 /** The camera or system-gallery tile. */
-export function LibraryTile({
+function LibraryTile({
   icon,
   label,
   iconSize,
@@ -61,7 +63,7 @@ function BrokenImageIcon() {
 }
 
 /** A photo of the library: its 200 x 200 thumbnail, or a broken-image icon without one. */
-export function LibraryPhotoCell({
+function LibraryPhotoCell({
   asset,
   selected,
   onTap,
@@ -100,6 +102,59 @@ export function LibraryPhotoCell({
       )}
       <SelectionMark selected={selected} />
     </button>
+  );
+}
+
+/** What a library grid's state offers its cells. */
+export interface LibraryGridState {
+  readonly showCamera: boolean;
+  readonly pager: AlbumPager;
+  readonly selectedAsset: PhotoAsset | null;
+  onCameraTile(): Promise<void>;
+  onGalleryTile(): Promise<void>;
+  onAssetTap(asset: PhotoAsset): Promise<void>;
+}
+
+/** A library grid's cells: the camera tile (when offered), the gallery tile, then the photos. */
+export function LibraryCells({
+  state,
+  iconSize,
+  cameraTestId,
+  galleryTestId,
+}: {
+  state: LibraryGridState;
+  iconSize: number;
+  cameraTestId: string;
+  galleryTestId: string;
+}) {
+  const t = translation();
+  return (
+    <>
+      {state.showCamera && (
+        <LibraryTile
+          icon="camera"
+          label={t.camera}
+          iconSize={iconSize}
+          onTap={() => void state.onCameraTile()}
+          testId={cameraTestId}
+        />
+      )}
+      <LibraryTile
+        icon="gallery"
+        label={t.gallery}
+        iconSize={iconSize}
+        onTap={() => void state.onGalleryTile()}
+        testId={galleryTestId}
+      />
+      {state.pager.assets.map((asset) => (
+        <LibraryPhotoCell
+          key={asset.id}
+          asset={asset}
+          selected={state.selectedAsset?.id === asset.id}
+          onTap={() => void state.onAssetTap(asset)}
+        />
+      ))}
+    </>
   );
 }
 

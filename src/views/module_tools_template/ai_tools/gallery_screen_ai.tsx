@@ -7,7 +7,7 @@ import { useScreenState } from "../../../core/utils/screen_state";
 import { ScrollController } from "../../../core/utils/scroll_controller";
 import { translation } from "../../../l10n/localizations";
 import { AppBar, AppBarIconButton } from "../../../widgets/app_bar";
-import { LibraryPhotoCell, LibraryTile } from "../../module_gallery/album_grid";
+import { LibraryCells } from "../../module_gallery/album_grid";
 import { ToolNativeAd } from "./ai_tool_views";
 import { _GalleryScreenAIState } from "./gallery_screen_ai_state";
 import styles from "./ai_tools.module.css";
@@ -50,30 +50,12 @@ export function GalleryScreenAI({ onImageSelected, toolName }: AppRoutes["Galler
       />
       <div ref={grid} className={styles.grid} data-testid="ai-gallery-scroller">
         <div className={styles.cells} data-testid="ai-gallery-grid">
-          {state.showCamera && (
-            <LibraryTile
-              icon="camera"
-              label={t.camera}
-              iconSize={32}
-              onTap={() => void state.onCameraTile()}
-              testId="ai-gallery-camera"
-            />
-          )}
-          <LibraryTile
-            icon="gallery"
-            label={t.gallery}
+          <LibraryCells
+            state={state}
             iconSize={32}
-            onTap={() => void state.onGalleryTile()}
-            testId="ai-gallery-gallery"
+            cameraTestId="ai-gallery-camera"
+            galleryTestId="ai-gallery-gallery"
           />
-          {state.pager.assets.map((asset) => (
-            <LibraryPhotoCell
-              key={asset.id}
-              asset={asset}
-              selected={state.selectedAsset?.id === asset.id}
-              onTap={() => void state.onAssetTap(asset)}
-            />
-          ))}
         </div>
       </div>
       <div className={styles.adArea}>
