@@ -2,12 +2,7 @@
 // fixture photos, in Chromium against the served build.
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
-import {
-  buildPhotoHarness,
-  photoHarnessPath,
-  removePhotoHarness,
-  servePhotoHarness,
-} from "../e2e/photo_harness.ts";
+import { buildDevPage, devPagePath, removeDevPage, serveDevPage } from "../e2e/dev_page.ts";
 
 const root = new URL("..", import.meta.url).pathname;
 const photosDir = join(root, "e2e", "fixtures", "photos");
@@ -21,12 +16,12 @@ export async function benchFaceDetector(browser, origin) {
     ...p,
     photo: readFileSync(join(photosDir, p.file)).toString("base64"),
   }));
-  const dir = await buildPhotoHarness();
+  const dir = await buildDevPage("photo_harness");
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
-    await servePhotoHarness(context, dir);
+    await serveDevPage(context, dir);
     const page = await context.newPage();
-    await page.goto(`${origin}${photoHarnessPath}`);
+    await page.goto(`${origin}${devPagePath("photo_harness")}`);
     const { first, runs } = await page.evaluate(
       async ({ list, rounds }) => {
         const layers = globalThis.photoLayers;
@@ -64,6 +59,6 @@ export async function benchFaceDetector(browser, origin) {
     }
   } finally {
     await context.close();
-    removePhotoHarness(dir);
+    removeDevPage(dir);
   }
 }
