@@ -1,46 +1,15 @@
-import sharp from "sharp";
 import { expect, test } from "./fixtures";
-
-/** Starts an image-to-video job on the stand-in and waits until it has finished. */
-async function finishedVideoJob(
-  request: import("@playwright/test").APIRequestContext,
-  control: import("./fixtures").Control,
-): Promise<string> {
-  await control.post("generation/duration", { ms: 0 });
-  const photo = await sharp({
-    create: { width: 120, height: 160, channels: 3, background: "#3366aa" },
-  })
-    .png()
-    .toBuffer();
-  const query = new URLSearchParams({
-    effect_name: "hug_kiss",
-    app_name: "Zentrova",
-    apk_version: "V75.0.0",
-    user_type: "app_user_video",
-    country_code: "US",
-    platform: "android",
-    user_id: "",
-    device_id: "device-browser",
-    ip_address: "",
-  });
-  const res = await request.post(`/api/generate/image_to_video?${query}`, {
-    headers: { accept: "application/json" },
-    multipart: { input_image: { name: "photo.png", mimeType: "image/png", buffer: photo } },
-  });
-  expect(res.status()).toBe(200);
-  const id = (await res.json()).request_id as string;
-  await expect
-    .poll(async () => (await control.get(`generation/jobs?requestId=${id}`)).jobs[0].status)
-    .toBe("succeeded");
-  return id;
-}
+import { finishedVideoJob } from "./generation_steps";
 
 test("the browser plays a result video over byte ranges and shows the animated result", async ({
   page,
   request,
   control,
 }) => {
-  const id = await finishedVideoJob(request, control);
+  const id = await finishedVideoJob(request, control, {
+    deviceId: "device-browser",
+    effectName: "hug_kiss",
+  });
   const statuses: number[] = [];
   page.on("response", (response) => {
     if (response.request().resourceType() === "media") statuses.push(response.status());

@@ -1,7 +1,8 @@
 // The steps of the generation road that several journeys walk: a returning user's start,
 // a template from a home row's grid, a photo through the picker, and the job's start.
 import { join } from "node:path";
-import type { Page } from "@playwright/test";
+import type { APIRequestContext, Page } from "@playwright/test";
+import sharp from "sharp";
 import { expect, type Control } from "./fixtures";
 
 const photo = join("e2e", "fixtures", "photos", "grace_hopper.jpg");
@@ -73,4 +74,42 @@ export async function startJob(page: Page) {
   );
   await expect(processing.getByTestId("process-photo")).toBeVisible();
   return processing;
+}
+
+/**
+ * Starts an image-to-video job on the stand-in straight through its start call, for
+ * `deviceId` with `effectName`, and waits until it has finished. Answers its request id.
+ */
+export async function finishedVideoJob(
+  request: APIRequestContext,
+  control: Control,
+  { deviceId, effectName }: { deviceId: string; effectName: string },
+): Promise<string> {
+  await control.post("generation/duration", { ms: 0 });
+  const upload = await sharp({
+    create: { width: 120, height: 160, channels: 3, background: "#3366aa" },
+  })
+    .png()
+    .toBuffer();
+  const query = new URLSearchParams({
+    effect_name: effectName,
+    app_name: "Zentrova",
+    apk_version: "V75.0.0",
+    user_type: "app_user_video",
+    country_code: "US",
+    platform: "android",
+    user_id: "",
+    device_id: deviceId,
+    ip_address: "",
+  });
+  const res = await request.post(`/api/generate/image_to_video?${query}`, {
+    headers: { accept: "application/json" },
+    multipart: { input_image: { name: "photo.png", mimeType: "image/png", buffer: upload } },
+  });
+  expect(res.status()).toBe(200);
+  const id = (await res.json()).request_id as string;
+  await expect
+    .poll(async () => (await control.get(`generation/jobs?requestId=${id}`)).jobs[0].status)
+    .toBe("succeeded");
+  return id;
 }

@@ -1,7 +1,7 @@
 import { join } from "node:path";
-import type { APIRequestContext, Page } from "@playwright/test";
-import sharp from "sharp";
+import type { Page } from "@playwright/test";
 import { expect, test, type Control } from "./fixtures";
+import { finishedVideoJob } from "./generation_steps";
 
 const photo = join("e2e", "fixtures", "photos", "grace_hopper.jpg");
 
@@ -134,41 +134,6 @@ test("an image-to-video job plays looped, is debited once, and its saved copy ea
   expect(shareCredits.map((row) => [row.request_id, row.amount])).toEqual([[requestId, 5]]);
 });
 
-/** Starts an image-to-video job for `deviceId` on the stand-in and waits for its end. */
-async function finishedVideoJob(
-  request: APIRequestContext,
-  control: Control,
-  deviceId: string,
-): Promise<string> {
-  await control.post("generation/duration", { ms: 0 });
-  const upload = await sharp({
-    create: { width: 120, height: 160, channels: 3, background: "#4070d0" },
-  })
-    .jpeg()
-    .toBuffer();
-  const query = new URLSearchParams({
-    app_name: "Zentrova",
-    apk_version: "V75.0.0",
-    country_code: "US",
-    platform: "android",
-    user_id: "",
-    device_id: deviceId,
-    ip_address: "",
-    effect_name: "dance_party",
-    user_type: "app_user_video",
-  });
-  const res = await request.post(`/api/generate/image_to_video?${query}`, {
-    headers: { accept: "application/json" },
-    multipart: { input_image: { name: "photo.jpg", mimeType: "image/jpeg", buffer: upload } },
-  });
-  expect(res.status()).toBe(200);
-  const id = (await res.json()).request_id as string;
-  await expect
-    .poll(async () => (await control.get(`generation/jobs?requestId=${id}`)).jobs[0].status)
-    .toBe("succeeded");
-  return id;
-}
-
 test("the history lists a finished job, plays its video and deletes it after the confirmation", async ({
   page,
   request,
@@ -176,7 +141,10 @@ test("the history lists a finished job, plays its video and deletes it after the
 }) => {
   test.setTimeout(60000);
   const uid = "e2e-video-history";
-  const id = await finishedVideoJob(request, control, deviceIdOf(uid));
+  const id = await finishedVideoJob(request, control, {
+    deviceId: deviceIdOf(uid),
+    effectName: "dance_party",
+  });
   await startApp(page, control, uid, { showNotificationHourlyvalue: "24" });
   await page.getByTestId("app-bar-history").click();
 
