@@ -7,14 +7,13 @@ import type { NavigatorState } from "../../core/navigation";
 import { AutoAdsService } from "../../core/utils/app_ads/auto_ads_service";
 import { debugPrint } from "../../core/utils/debug_print";
 import { ProgressDialog } from "../../core/utils/progress_dialog";
-import { SafeTimer } from "../../core/utils/safe_timer";
 import { ScreenState } from "../../core/utils/screen_state";
 import { showToast } from "../../core/utils/show_toast_message";
 import { translation } from "../../l10n/localizations";
 import type { ResponseDataModel } from "../../model/response_data_model";
 import { shareSheetPlatform } from "../../platform/share_sheet";
 import { videoPlayerPlatform, type VideoPlayerController } from "../../platform/video_player";
-import { AutoAdChannelHandler } from "./auto_ad_channel";
+import { AutoAdVideoGate } from "./auto_ad_channel";
 import { trendingTemplateRoute } from "./trending_selection";
 import { saveResultVideo } from "./video_saving";
 
@@ -49,11 +48,14 @@ export class _NotificationVideoPlayerScreenState extends ScreenState {
   player: VideoPlayerController | null = null;
   isLoading = true;
   loadFailed = false;
-  videoLoadStarted = false;
-  waitingForAd = false;
   isSaved = false;
   savedVideoPath = "";
-  private readonly channel = new AutoAdChannelHandler();
+  private readonly autoAdGate = new AutoAdVideoGate({
+    isMounted: () => this.mounted,
+    load: () => this._loadVideo(),
+    pause: () => void this.pauseVideo(),
+    resume: () => void this.resumeVideo(),
+  });
   private progress: ProgressDialog;
 
   constructor(
@@ -90,41 +92,8 @@ export class _NotificationVideoPlayerScreenState extends ScreenState {
     return this.commonValues.trendingVideos;
   }
 
-  async checkAdAndLoadVideo(): Promise<void> {
-    this.channel.install((method) => this._handleAdCallbacks(method));
-    await SafeTimer.wait(1500);
-    if (!this.mounted) return;
-    if (await AutoAdsService.isInterstitialShowing) {
-      this.waitingForAd = true;
-      return;
-    }
-    await this._loadVideoOnce();
-  }
-
-  _handleAdCallbacks(method: string): void {
-    switch (method) {
-      case "onRandomAdShow":
-        void this.pauseVideo();
-        break;
-      case "onRandomAdDismissed":
-        if (this.waitingForAd) {
-          this.waitingForAd = false;
-          void this._loadVideoOnce();
-        } else void this.resumeVideo();
-        break;
-      case "onRandomAdFailedToShow":
-        if (this.waitingForAd) {
-          this.waitingForAd = false;
-          void this._loadVideoOnce();
-        }
-        break;
-    }
-  }
-
-  async _loadVideoOnce(): Promise<void> {
-    if (this.videoLoadStarted) return;
-    this.videoLoadStarted = true;
-    await this._loadVideo();
+  checkAdAndLoadVideo(): Promise<void> {
+    return this.autoAdGate.start();
   }
 
   async _loadVideo(): Promise<void> {
@@ -218,6 +187,6 @@ export class _NotificationVideoPlayerScreenState extends ScreenState {
       await player.seekTo(0).catch(() => undefined);
       await player.dispose();
     }
-    this.channel.remove();
+    this.autoAdGate.remove();
   }
 }

@@ -11,7 +11,6 @@ import {
   type InterstitialHost,
 } from "../../core/utils/app_ads/interstitial_show_routine";
 import { debugPrint } from "../../core/utils/debug_print";
-import { SafeTimer } from "../../core/utils/safe_timer";
 import { ScreenState } from "../../core/utils/screen_state";
 import { showToast } from "../../core/utils/show_toast_message";
 import { translation } from "../../l10n/localizations";
@@ -19,18 +18,21 @@ import type { CommonResultModel } from "../../model/response_data/common_result_
 import { appPlatform } from "../../platform/app";
 import { shareSheetPlatform } from "../../platform/share_sheet";
 import { videoPlayerPlatform, type VideoPlayerController } from "../../platform/video_player";
-import { AutoAdChannelHandler } from "./auto_ad_channel";
+import { AutoAdVideoGate } from "./auto_ad_channel";
 
 /** A saved video: played in a loop, shared with a one-time bonus. */
 export class _VideoPlayerPreviewWidgetState extends ScreenState {
   isLoading = true;
-  loadStarted = false;
-  waitingForAutoAd = false;
   player: VideoPlayerController | null = null;
   readonly shareBonus: ShareBonus;
   /** Opened from the saved list: no bonus is offered. */
   private readonly noBonus: boolean;
-  private readonly channel = new AutoAdChannelHandler();
+  private readonly autoAdGate = new AutoAdVideoGate({
+    isMounted: () => this.mounted,
+    load: () => this._initializeVideoPlayer(),
+    pause: () => void this.pauseVideo(),
+    resume: () => void this.resumeVideo(),
+  });
   private stopLifecycle: (() => void) | null = null;
 
   constructor(
@@ -75,7 +77,7 @@ export class _VideoPlayerPreviewWidgetState extends ScreenState {
     this.player = null;
     void player?.dispose();
     this.stopLifecycle?.();
-    this.channel.removeIfOwn();
+    this.autoAdGate.removeIfOwn();
     super.dispose();
   }
 
@@ -91,32 +93,8 @@ export class _VideoPlayerPreviewWidgetState extends ScreenState {
     InterstitialShowRoutine.run("VideoPlayerPreviewWidget", host);
   }
 
-  async checkAdAndLoadVideo(): Promise<void> {
-    this.channel.install((method) => this._handleAdCallbacks(method));
-    if (!this.mounted) return;
-    await SafeTimer.wait(1500);
-    if (!this.mounted) return;
-    if (await AutoAdsService.isInterstitialShowing) {
-      this.waitingForAutoAd = true;
-      return;
-    }
-    await this._loadVideoOnce();
-  }
-
-  _handleAdCallbacks(method: string): void {
-    if (method === "onRandomAdShow") void this.pauseVideo();
-    else if (method === "onRandomAdDismissed" || method === "onRandomAdFailedToShow") {
-      if (this.waitingForAutoAd) {
-        this.waitingForAutoAd = false;
-        void this._loadVideoOnce();
-      } else if (method === "onRandomAdDismissed") void this.resumeVideo();
-    }
-  }
-
-  async _loadVideoOnce(): Promise<void> {
-    if (this.loadStarted) return;
-    this.loadStarted = true;
-    await this._initializeVideoPlayer();
+  checkAdAndLoadVideo(): Promise<void> {
+    return this.autoAdGate.start();
   }
 
   async _initializeVideoPlayer(): Promise<void> {

@@ -37,7 +37,7 @@ import { AppStatsService } from "../../repository/app_service_calls/app_content/
 import { showRewardCreditsDialog } from "../../widgets/dialogs/share_credit_success";
 import { exitConfirmationResult } from "../../widgets/dialogs/result_exit_sheet";
 import { isAiVideoKind, isPaidTemplate } from "../page_views/process/generation_prices";
-import { AutoAdChannelHandler } from "./auto_ad_channel";
+import { AutoAdVideoGate } from "./auto_ad_channel";
 import { trendingTemplateRoute } from "./trending_selection";
 import { saveResultVideo } from "./video_saving";
 
@@ -50,12 +50,18 @@ export class _VideoPlayerWidgetState extends ScreenState {
   isSaved = false;
   showBanner = true;
   savedVideoPath = "";
-  loadStarted = false;
-  waitingForAutoAd = false;
   player: VideoPlayerController | null = null;
   readonly rewardedUnitId = AdUnitIdValue.rewardAdUnitIDSaveResult;
   readonly shareBonus: ShareBonus;
-  private readonly channel = new AutoAdChannelHandler();
+  private readonly autoAdGate = new AutoAdVideoGate({
+    isMounted: () => this.mounted,
+    load: () => this._intiateandGetPrefs(),
+    pause: () => void this.pauseVideo(),
+    resume: () => {
+      void this.resumeVideo();
+      if (!this.player) void this.playVideo();
+    },
+  });
   private progress: ProgressDialog | null = null;
   private stopLifecycle: (() => void) | null = null;
   private loading: Promise<void> | null = null;
@@ -97,52 +103,15 @@ export class _VideoPlayerWidgetState extends ScreenState {
     this.player = null;
     void player?.dispose();
     cleanImageCache();
-    this.channel.removeIfOwn();
+    this.autoAdGate.removeIfOwn();
     this.stopLifecycle?.();
     super.dispose();
   }
 
   // Loading.
 
-  async checkAdAndLoadVideo(): Promise<void> {
-    this.channel.install((method) => this._handleAdCallbacks(method));
-    if (!this.mounted) return;
-    await SafeTimer.wait(1500);
-    if (!this.mounted) return;
-    if (await AutoAdsService.isInterstitialShowing) {
-      this.waitingForAutoAd = true;
-      return;
-    }
-    await this._loadVideoOnce();
-  }
-
-  _handleAdCallbacks(method: string): void {
-    switch (method) {
-      case "onRandomAdShow":
-        void this.pauseVideo();
-        break;
-      case "onRandomAdDismissed":
-        if (this.waitingForAutoAd) {
-          this.waitingForAutoAd = false;
-          void this._loadVideoOnce();
-          break;
-        }
-        void this.resumeVideo();
-        if (!this.player) void this.playVideo();
-        break;
-      case "onRandomAdFailedToShow":
-        if (this.waitingForAutoAd) {
-          this.waitingForAutoAd = false;
-          void this._loadVideoOnce();
-        }
-        break;
-    }
-  }
-
-  async _loadVideoOnce(): Promise<void> {
-    if (this.loadStarted) return;
-    this.loadStarted = true;
-    await this._intiateandGetPrefs();
+  checkAdAndLoadVideo(): Promise<void> {
+    return this.autoAdGate.start();
   }
 
   async _intiateandGetPrefs(): Promise<void> {
