@@ -27,6 +27,15 @@ export function generatePrice(
     : { price, fallback: false };
 }
 
+/** What the generate screen will charge: nothing for a free template, else its price. */
+export function chargedPrice(
+  template: ResponseDataModel,
+  isHD: boolean,
+  values: RemoteValuesRecord,
+): number {
+  return isPaidTemplate(template) ? generatePrice(template, isHD, values).price : 0;
+}
+
 /** The processing page's price re-check; null for a kind it cannot start. */
 export function processingPrice(
   template: ResponseDataModel,
