@@ -293,3 +293,20 @@ describe("the banners", () => {
     expect(screen.queryByTestId("video-result-banners")).toBeNull();
   });
 });
+
+describe("the player's controls", () => {
+  it.each([
+    ["an AI video", args(), true],
+    ["an effect template", args({ template: aiVideo({ tags: "effects" }) }), false],
+    ["an effect from a notification", args({ template: null, resultKind: "effects" }), false],
+  ])("over %s", async (_label, a, shown) => {
+    await open(a);
+    expect(doubles.videoPlayer.last!.shownWithControls).toBe(false);
+    expect(screen.queryByTestId("video-controls") !== null).toBe(shown);
+    if (shown) {
+      expect(screen.getByTestId("video-controls").dataset.visible).toBe("true");
+      expect(screen.getByTestId("video-progress").getAttribute("role")).toBe("progressbar");
+      expect(screen.getByRole("button", { name: "Options" })).toBeTruthy();
+    }
+  });
+});

@@ -99,7 +99,7 @@ export function VideoPlayerWidget(args: VideoPlayerWidgetArgs) {
             ) : (
               <VideoView
                 player={state.player}
-                controls={state._shouldShowControls}
+                controlLayer={state.controlLayer}
                 onRetry={() => void state._loadVideo().then(() => state.setState())}
                 testId="result-video"
               />
