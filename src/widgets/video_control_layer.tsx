@@ -68,6 +68,8 @@ export function VideoControlLayer({
   const [visible, setVisible] = useState(options.showControlsOnStart);
   const [menuOpen, setMenuOpen] = useState(false);
   const hideTimer = useRef<Timer | null>(null);
+  // A tap focuses the layer too; only keyboard focus brings the controls up by itself.
+  const pointerFocus = useRef(false);
   const playing = player.isPlaying;
 
   // During playback the controls leave after a while; paused, they stay.
@@ -121,7 +123,13 @@ export function VideoControlLayer({
       role="group"
       aria-label="Video controls"
       onKeyDown={onKeyDown}
-      onFocus={keepUp}
+      onPointerDown={() => {
+        pointerFocus.current = true;
+      }}
+      onFocus={() => {
+        if (!pointerFocus.current) keepUp();
+        pointerFocus.current = false;
+      }}
       onClick={(e) => {
         if (e.target !== e.currentTarget) return;
         setMenuOpen(false);
