@@ -30,11 +30,15 @@ async function aiVideoResult(page: Page, control: Control) {
   return result;
 }
 
-async function requestsOf(control: Control, unitId: string): Promise<number> {
-  const { records } = await control.get<{ records: unknown[] }>(
-    `records/ads?unitId=${encodeURIComponent(unitId)}&kind=request`,
+async function recordsOf(control: Control, unitId: string): Promise<string[]> {
+  const { records } = await control.get<{ records: { kind: string }[] }>(
+    `records/ads?unitId=${encodeURIComponent(unitId)}`,
   );
-  return records.length;
+  return records.map((r) => r.kind);
+}
+
+async function requestsOf(control: Control, unitId: string): Promise<number> {
+  return (await recordsOf(control, unitId)).filter((kind) => kind === "request").length;
 }
 
 test("the video result slides through the banners preloaded while the job ran, and its progress bar refuses a drag", async ({
@@ -100,8 +104,13 @@ test("the video result slides through the banners preloaded while the job ran, a
   await expect(bannerAt(next)).toHaveAttribute("data-unit-id", carouselUnits[next]!);
   await expect(strip.locator('[data-testid="banner-ad"]:visible')).toHaveCount(1);
   await expect(strip).toHaveAttribute("data-page", String(first), { timeout: 5000 });
-  // One request per unit, all made by the processing page's preload.
-  for (const unit of carouselUnits) expect(await requestsOf(control, unit)).toBe(1);
+  // One request per unit, all made by the processing page's preload; each banner, once in
+  // view, made one impression and its paid event on the network.
+  for (const unit of carouselUnits) {
+    await expect
+      .poll(() => recordsOf(control, unit))
+      .toEqual(["request", "fill", "impression", "paid"]);
+  }
 });
 
 test("a banner that fails leaves the video result's carousel without a gap", async ({
