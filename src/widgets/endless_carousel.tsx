@@ -7,7 +7,8 @@ import {
   type PointerEvent,
   type ReactNode,
 } from "react";
-import { routeObserver, useRoute, type RouteAware } from "../core/navigation";
+import { useRoute } from "../core/navigation";
+import { CoveredTimer } from "../core/utils/covered_timer";
 import { SafeTimer, type Timer } from "../core/utils/safe_timer";
 import { documentDirection } from "../platform/display";
 import styles from "./endless_carousel.module.css";
@@ -23,12 +24,9 @@ function useCoveredByNextScreen(): boolean {
   const route = useRoute();
   const [covered, setCovered] = useState(false);
   useEffect(() => {
-    const aware: RouteAware = {
-      didPushNext: () => setCovered(true),
-      didPopNext: () => setCovered(false),
-    };
-    routeObserver.subscribe(aware, route);
-    return () => routeObserver.unsubscribe(aware);
+    const timer = new CoveredTimer(route, 0, setCovered);
+    timer.subscribe();
+    return () => timer.dispose();
   }, [route]);
   return covered;
 }
