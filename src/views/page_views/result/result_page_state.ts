@@ -49,6 +49,7 @@ import {
   postApproveNotifcationDialog,
 } from "../../../widgets/dialogs/result_exit_sheet";
 import { isAnimatedKind, untilOnTop, watermarkBox } from "./result_rules";
+import { isKind } from "../../../repository/app_service_calls/ai_image_generation/generation_kinds";
 
 /** The picture drawn as the watermark, and its close mark. */
 export const watermarkAsset = "drawables/water_mark.png";
@@ -216,7 +217,7 @@ export class _ResultPageState extends ScreenState implements PublishUserTemplete
     return (
       v.showbannerAdResult &&
       v.showbannerAd &&
-      (this.template?.apitoCall ?? "").includes("image_effects") &&
+      isKind(this.template?.apitoCall ?? "", "image_effects") &&
       this.showBanner
     );
   }
