@@ -112,7 +112,7 @@ describe("the reviewer's test sign-in", () => {
       "ReviewerLoginScreen",
       "SignInSuccessDialog",
     ]);
-    fireEvent.click(screen.getByTestId("sign-in-success-got-it"));
+    fireEvent.click(screen.getAllByTestId("sign-in-success-got-it").at(-1)!);
     await settle();
     expect(view.routeNames()).toEqual(["SettingsPageNew"]);
     view.unmount();
@@ -143,7 +143,7 @@ describe("the reviewer's test sign-in", () => {
       "InvalidCredentialsDialog",
     ]);
     expect(toasts.mock.calls).toEqual([["Singin failed"]]);
-    fireEvent.click(screen.getByTestId("invalid-credentials-ok"));
+    fireEvent.click(screen.getAllByTestId("invalid-credentials-ok").at(-1)!);
     await settle();
     expect(screen.getByTestId<HTMLInputElement>("reviewer-user-name").value).toBe("store.review");
     expect(doubles.analytics.eventNames()).toContain("reviewer_login_invalid");
@@ -155,7 +155,7 @@ describe("the reviewer's test sign-in", () => {
       const view = openLogin();
       for (let i = 0; i < reviewerAttemptsBeforePause; i++) {
         await logIn("store.review", "wrong");
-        fireEvent.click(screen.getByTestId("invalid-credentials-ok"));
+        fireEvent.click(screen.getAllByTestId("invalid-credentials-ok").at(-1)!);
         await settle();
       }
       toasts.mockClear();
