@@ -73,9 +73,9 @@ export class _GalleryScreenState extends ScreenState {
     } else if (first) {
       showToast(
         {
-          denied: "Gallery Permission Denied",
-          empty: "No images found",
-          failed: "Failed to load gallery",
+          denied: translation().gallery_permission_denied,
+          empty: translation().no_images_found,
+          failed: translation().failed_to_load_gallery,
         }[outcome],
       );
     }
@@ -103,7 +103,7 @@ export class _GalleryScreenState extends ScreenState {
 
   async onCameraTile(): Promise<void> {
     if (!(await PermissionHandler.checkPermissionStatus())) {
-      showToast("Denied");
+      showToast(translation().denied);
       return;
     }
     this.commonValues.imagePickedFromGalleryOrCamera = true;
@@ -127,7 +127,7 @@ export class _GalleryScreenState extends ScreenState {
 
   async onGalleryTile(): Promise<void> {
     if (!(await PermissionHandler.checkPermissionStatus())) {
-      showToast("Denied");
+      showToast(translation().denied);
       return;
     }
     this.commonValues.imagePickedFromGalleryOrCamera = true;
