@@ -99,13 +99,6 @@ const drawings = {
        <path d="M12 4v11"/><path d="M7 10.5l5 5 5-5"/><path d="M5 19.5h14"/>
      </g>`,
   ),
-  "dummy_profile.png": svg(
-    80,
-    80,
-    `<circle cx="40" cy="40" r="40" fill="#2d2e30"/>
-     <circle cx="40" cy="31" r="14" fill="#8a8b8f"/>
-     <path d="M14 68c4-14 14-21 26-21s22 7 26 21a38 38 0 0 1-52 0z" fill="#8a8b8f"/>`,
-  ),
 };
 
 for (const [name, document] of Object.entries(drawings)) {

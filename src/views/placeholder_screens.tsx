@@ -113,6 +113,5 @@ function placeholder<N extends RouteName>(
 
 export const placeholderScreens = {
   ReelViewPager: placeholder("ReelViewPager", (a) => a.fromVideoStyle),
-  SettingsPageNew: placeholder("SettingsPageNew"),
   ReportScreen: placeholder("ReportScreen"),
 };

@@ -36,6 +36,7 @@ const creations = () => import("./module_creations/creations_tabs");
 const creationViews = () => import("./module_creations/creation_views");
 const profiles = () => import("./module_profile/user_profile_screen");
 const profileViews = () => import("./module_profile/profile_views");
+const settingsDialogs = () => import("./module_settings/settings_dialogs");
 
 export const screenTable: ScreenTable = {
   SplashScreen: () => <SplashScreen />,
@@ -71,6 +72,21 @@ export const screenTable: ScreenTable = {
       (m) => m.VideoPlayerPreviewWidget,
     ),
   ),
+  SettingsPageNew: lazyScreen(() =>
+    import("./module_settings/settings_page_new").then((m) => m.SettingsPageNew),
+  ),
+  SignOutConfirmation: lazyScreen(() => settingsDialogs().then((m) => m.SignOutConfirmation)),
+  ReviewerLoginScreen: lazyScreen(() =>
+    import("./module_settings/reviewer_login_screen").then((m) => m.ReviewerLoginScreen),
+  ),
+  InvalidCredentialsDialog: lazyScreen(() =>
+    settingsDialogs().then((m) => m.InvalidCredentialsDialog),
+  ),
+  FAQScreen: lazyScreen(() => import("./module_settings/faq_screen").then((m) => m.FAQScreen)),
+  AccountSettings: lazyScreen(() =>
+    import("./module_settings/account_settings").then((m) => m.AccountSettings),
+  ),
+  DeleteAccountDialog: lazyScreen(() => settingsDialogs().then((m) => m.DeleteAccountDialog)),
   NotficationListView: lazyScreen(() => history().then((m) => m.NotficationListView)),
   DeleteNotificationDialog: lazyScreen(() => history().then((m) => m.DeleteNotificationDialog)),
   NotificationVideoPlayerScreen: lazyScreen(() =>

@@ -24,6 +24,7 @@ import {
   type Route,
   type ScreenBuilder,
 } from "../navigation";
+import { isKind } from "../../repository/app_service_calls/ai_image_generation/generation_kinds";
 
 /** The arguments of a route that takes none. */
 export type NoArguments = Record<never, never>;
@@ -131,6 +132,18 @@ export interface AppRoutes {
   /** A user's followers (tab 0) and following (tab 1); `userName` titles another user's lists. */
   FollowInfoTabs: { tab: number; userId: string; from: string; userName?: string };
   SettingsPageNew: NoArguments;
+  /** The settings page's own sign-out confirmation, which a tap outside does not close. */
+  SignOutConfirmation: { onSignOut: () => void };
+  /** The reviewers' test sign-in, and its failure dialog. */
+  ReviewerLoginScreen: NoArguments;
+  InvalidCredentialsDialog: NoArguments;
+  /** The frequently asked questions in the interface language. */
+  FAQScreen: NoArguments;
+  /** Sign-out and account deletion; the confirmation's delete button runs `onDelete`. */
+  AccountSettings: NoArguments;
+  DeleteAccountDialog: { onDelete: () => void };
+  /** The user's creations; `from` names the opener ("settings_screen"). */
+  Creationpager: { from: string };
   /** The result history. */
   NotficationListView: NoArguments;
   /** The countdown to the next daily credit claim. */
@@ -156,8 +169,6 @@ export interface AppRoutes {
   ProfilePicDialog: { url: string };
   /** The own-post deletion confirmation: closes with true for "Delete". */
   DeletePostDialog: NoArguments;
-  /** The saved results on the device, opened from the settings page. */
-  Creationpager: { from: string };
   /** The creations' deletion confirmation: closes with true for "Delete". */
   CreationDeleteDialog: NoArguments;
   /** A saved image over a blurred backdrop, with delete and share. */
@@ -313,11 +324,11 @@ function templateRoute(
     throw new TypeError("The template has no kind or price text");
   }
   const anyMaintenance = values.showMaintancePageForCreditserver || values.showMaintancePage;
-  if (kind.includes("hug_kiss_video")) {
+  if (isKind(kind, "hug_kiss_video")) {
     return anyMaintenance ? maintenance() : routeTo("ImageSelctionView", { template }, transition);
   }
   if (isPaidForRouter(price) && values.showMaintancePageForCreditserver) return maintenance();
-  if (kind.includes("ai_features_video")) {
+  if (isKind(kind, "ai_features_video")) {
     if (anyMaintenance) return maintenance();
     if (values.enableTheUserEditPromtView || values.enableI2VProAPi) {
       return routeTo("AiSingleImagePrompt", { template, screenKey: "sinlge_ai_video" }, transition);

@@ -7,6 +7,7 @@ import {
   ChangeListeners,
   type AssetType,
   thumbnailSize,
+  type AddOptions,
   type PhotoAlbum,
   type PhotoAsset,
   type PhotoFile,
@@ -14,6 +15,8 @@ import {
 } from "./photo_library";
 
 type StoredAsset = Omit<PhotoAsset, "id">;
+/** The stored record: the entry and the SHA-256 of its bytes (absent on entries of version 1). */
+type StoredRecord = StoredAsset & { digest?: string };
 
 /** The album list: the all-entries album, then one per folder with its count. */
 function albumList(total: number, folders: readonly (readonly [string, number])[]): PhotoAlbum[] {
@@ -61,6 +64,17 @@ function walk<C extends IDBCursor>(
   });
 }
 
+async function digestOf(bytes: Uint8Array): Promise<string> {
+  const hash = new Uint8Array(await crypto.subtle.digest("SHA-256", new Uint8Array(bytes)));
+  return Array.from(hash, (b) => b.toString(16).padStart(2, "0")).join("");
+}
+
+/** The entry of a stored record, without its digest. */
+function entryOf(record: StoredRecord, key: IDBValidKey): PhotoAsset {
+  const { digest: _digest, ...asset } = record;
+  return { ...asset, id: String(key) };
+}
+
 /** A whole buffer, so a view into a larger one stores only its own bytes. */
 const compact = (bytes: Uint8Array) =>
   bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength ? bytes : bytes.slice();
@@ -94,15 +108,19 @@ export class IndexedDbPhotoLibrary implements PhotoLibraryPlatform {
 
   private open(): Promise<IDBDatabase> {
     this.db ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const req = this.factory().open(this.name, 1);
-      req.onupgradeneeded = () => {
+      const req = this.factory().open(this.name, 2);
+      req.onupgradeneeded = (event) => {
         const db = req.result;
-        const assets = db.createObjectStore(assetsStore, { autoIncrement: true });
-        assets.createIndex("byTime", "createdAt");
-        assets.createIndex("byFolder", "relativePath");
-        assets.createIndex("byFolderTime", ["relativePath", "createdAt"]);
-        db.createObjectStore(filesStore);
-        db.createObjectStore(thumbnailsStore);
+        if (event.oldVersion < 1) {
+          const assets = db.createObjectStore(assetsStore, { autoIncrement: true });
+          assets.createIndex("byTime", "createdAt");
+          assets.createIndex("byFolder", "relativePath");
+          assets.createIndex("byFolderTime", ["relativePath", "createdAt"]);
+          db.createObjectStore(filesStore);
+          db.createObjectStore(thumbnailsStore);
+        }
+        if (event.oldVersion < 2)
+          req.transaction?.objectStore(assetsStore).createIndex("byDigest", "digest");
       };
       req.onsuccess = () => {
         const db = req.result;
@@ -176,10 +194,10 @@ export class IndexedDbPhotoLibrary implements PhotoLibraryPlatform {
         skip = 0;
         return true;
       }
-      const asset = c.value as StoredAsset;
+      const asset = c.value as StoredRecord;
       if (type === undefined || asset.type === type) {
         if (skip > 0) skip--;
-        else found.push({ ...asset, id: String(c.primaryKey) });
+        else found.push(entryOf(asset, c.primaryKey));
       }
       if (found.length >= size) return false;
       c.continue();
@@ -207,7 +225,8 @@ export class IndexedDbPhotoLibrary implements PhotoLibraryPlatform {
     return { bytes, name: asset.title, mimeType: asset.mimeType };
   }
 
-  async add(file: PhotoFile, relativePath: string): Promise<PhotoAsset> {
+  async add(file: PhotoFile, relativePath: string, options: AddOptions = {}): Promise<PhotoAsset> {
+    const digest = await digestOf(file.bytes);
     const type = assetTypeOf(file.mimeType);
     let thumbnail: Uint8Array | null = null;
     let width = 0;
@@ -227,7 +246,7 @@ export class IndexedDbPhotoLibrary implements PhotoLibraryPlatform {
         // Undecodable here: the entry is kept without a thumbnail.
       }
     }
-    const stored: StoredAsset = {
+    const stored: StoredRecord = {
       type,
       title: file.name,
       mimeType: file.mimeType,
@@ -235,6 +254,7 @@ export class IndexedDbPhotoLibrary implements PhotoLibraryPlatform {
       createdAt: this.now(),
       width,
       height,
+      digest,
     };
     const tx = (await this.open()).transaction(
       [assetsStore, filesStore, thumbnailsStore],
@@ -243,12 +263,23 @@ export class IndexedDbPhotoLibrary implements PhotoLibraryPlatform {
     const done = completion(tx);
     // A failed request also aborts the transaction; the request's error is the one reported.
     done.catch(() => {});
-    const key = await request(tx.objectStore(assetsStore).add(stored));
+    // The same bytes already stored: the entry there is the answer, in the same transaction
+    // as the add, so two adds of one photo at once still leave one entry.
+    const assets = tx.objectStore(assetsStore);
+    const sameKey = options.once
+      ? await request(assets.index("byDigest").getKey(digest))
+      : undefined;
+    if (sameKey !== undefined) {
+      const same = (await request(assets.get(sameKey))) as StoredRecord;
+      await done;
+      return entryOf(same, sameKey);
+    }
+    const key = await request(assets.add(stored));
     tx.objectStore(filesStore).add(compact(file.bytes), key);
     if (thumbnail) tx.objectStore(thumbnailsStore).add(thumbnail, key);
     await done;
     this.changes.notify();
-    return { ...stored, id: String(key) };
+    return entryOf(stored, key);
   }
 
   async remove(assetId: string): Promise<boolean> {

@@ -5,6 +5,7 @@ import { CommonValues, resetCommonValues } from "../../core/data_values/common_v
 import { RemoteValues, resetRemoteValues } from "../../core/data_values/remote_values";
 import { CreditsHandler } from "../../core/handler/credits_handler/credits_handler";
 import { PendingRequestStorage } from "../../core/handler/pending_request_storage";
+import { BannerAdService } from "../../core/utils/app_ads/banner_ad_service";
 import { GenerateRequestModel } from "../../model/generate_request_model";
 import { ResponseDataModel } from "../../model/response_data_model";
 import { AppStatsService } from "../../repository/app_service_calls/app_content/app_stats_service";
@@ -232,5 +233,80 @@ describe("the actions", () => {
     await settle();
     expect(doubles.downloader.calls).toHaveLength(saves);
     expect(view.routeNames().at(-1)).toBe(saves ? "VideoPlayerPreviewWidget" : "VideoPlayerWidget");
+  });
+});
+
+describe("the banners", () => {
+  afterEach(() => BannerAdService.reset());
+
+  it.each([
+    // label, carousel switches, single banner switches, trending row, template, shown
+    ["the carousel switches on", [true, true], true, false, aiVideo(), "carousel"],
+    ["the carousel switches off", [false, false], true, false, aiVideo(), "banner"],
+    ["one carousel switch on", [true, false], true, false, aiVideo(), "none"],
+    ["every banner switch off", [false, false], false, false, aiVideo(), "none"],
+    ["the trending row on", [true, true], true, true, aiVideo(), "none"],
+    ["a face-swap video", [true, true], true, false, null, "none"],
+  ] as const)(
+    "with %s",
+    async (_label, [carousel, inResult], banner, trending, template, shown) => {
+      RemoteValues.showBannerCarouselAd = carousel;
+      RemoteValues.showBannerCarouselAdVideoResult = inResult;
+      RemoteValues.showbannerAd = banner;
+      RemoteValues.showbannerAdResult = banner;
+      RemoteValues.showtrendingTemplatesInVideoResult = trending;
+      await open(args({ template }));
+      expect(screen.queryByTestId("banner-carousel") !== null).toBe(shown === "carousel");
+      expect(screen.queryByTestId("banner-slot") !== null).toBe(shown === "banner");
+      expect(screen.queryByTestId("try-trending") !== null).toBe(trending && template !== null);
+    },
+  );
+
+  it("slides through the banners the processing page preloaded and drops a failed single banner", async () => {
+    doubles.ads.autoFill.set("*", {});
+    const preload = BannerAdService.preloadVideoResultAds(["vr/1", "vr/2"]);
+    await vi.advanceTimersByTimeAsync(300);
+    await preload;
+    doubles.ads.autoFill.clear();
+    RemoteValues.showBannerCarouselAd = true;
+    RemoteValues.showBannerCarouselAdVideoResult = true;
+    RemoteValues.showtrendingTemplatesInVideoResult = false;
+    await open(args());
+    const strip = screen.getByTestId("banner-carousel");
+    expect(screen.getAllByTestId("banner-ad").map((b) => b.dataset.unitId)).toEqual(["vr/1"]);
+    await act(() => vi.advanceTimersByTimeAsync(RemoteValues.carouselBannerAdSlideTime * 1000));
+    expect(strip.dataset.page).toBe("1");
+    expect(screen.getAllByTestId("banner-ad").map((b) => b.dataset.unitId)).toEqual([
+      "vr/1",
+      "vr/2",
+    ]);
+    view.unmount();
+
+    RemoteValues.showBannerCarouselAd = false;
+    RemoteValues.showBannerCarouselAdVideoResult = false;
+    RemoteValues.showbannerAd = true;
+    RemoteValues.showbannerAdResult = true;
+    await open(args());
+    act(() => doubles.ads.lastPending().fail());
+    await settle();
+    expect(screen.queryByTestId("banner-slot")).toBeNull();
+    expect(screen.queryByTestId("video-result-banners")).toBeNull();
+  });
+});
+
+describe("the player's controls", () => {
+  it.each([
+    ["an AI video", args(), true],
+    ["an effect template", args({ template: aiVideo({ tags: "effects" }) }), false],
+    ["an effect from a notification", args({ template: null, resultKind: "effects" }), false],
+  ])("over %s", async (_label, a, shown) => {
+    await open(a);
+    expect(doubles.videoPlayer.last!.shownWithControls).toBe(false);
+    expect(screen.queryByTestId("video-controls") !== null).toBe(shown);
+    if (shown) {
+      expect(screen.getByTestId("video-controls").dataset.visible).toBe("true");
+      expect(screen.getByTestId("video-progress").getAttribute("role")).toBe("progressbar");
+      expect(screen.getByRole("button", { name: "Options" })).toBeTruthy();
+    }
   });
 });

@@ -32,11 +32,16 @@ import { CommonResultModel } from "../../model/response_data/common_result_model
 import type { ResponseDataModel } from "../../model/response_data_model";
 import { appPlatform } from "../../platform/app";
 import { shareSheetPlatform } from "../../platform/share_sheet";
-import { videoPlayerPlatform, type VideoPlayerController } from "../../platform/video_player";
+import {
+  videoPlayerPlatform,
+  type VideoControlOptions,
+  type VideoPlayerController,
+} from "../../platform/video_player";
 import { AppStatsService } from "../../repository/app_service_calls/app_content/app_stats_service";
 import { showRewardCreditsDialog } from "../../widgets/dialogs/share_credit_success";
 import { exitConfirmationResult } from "../../widgets/dialogs/result_exit_sheet";
-import { isAiVideoKind, isPaidTemplate } from "../page_views/process/generation_prices";
+import { isAiVideoKind } from "../../repository/app_service_calls/ai_image_generation/generation_kinds";
+import { isPaidTemplate } from "../page_views/process/generation_prices";
 import { AutoAdVideoGate } from "./auto_ad_channel";
 import { trendingTemplateRoute } from "./trending_selection";
 import { saveResultVideo } from "./video_saving";
@@ -198,6 +203,20 @@ export class _VideoPlayerWidgetState extends ScreenState {
       this.player = player;
       this.isLoading = false;
     });
+  }
+
+  /**
+   * The control layer: no autoplay of its own and a progress bar that cannot be dragged;
+   * controls, options and controls-on-start unless the result is an effect.
+   */
+  get controlLayer(): VideoControlOptions {
+    const show = this._shouldShowControls;
+    return {
+      showControls: show,
+      showOptions: show,
+      showControlsOnStart: show,
+      allowScrubbing: false,
+    };
   }
 
   /** Controls, unless the result is an effect. */
