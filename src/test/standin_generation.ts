@@ -21,6 +21,20 @@ export async function messagingToken(server: RunningStandin, installationId: str
   return ((await response.json()) as { token: string }).token;
 }
 
+/**
+ * A wallet of `credits` for the device, which the installation's starts are paid from
+ * (the app's balance fetch tells the credits server the same).
+ */
+export async function payingWallet(
+  server: RunningStandin,
+  installationId: string,
+  deviceId: string,
+  credits = 100_000,
+): Promise<void> {
+  await server.control("POST", "credits/wallet", { deviceId, purchase_coins: credits });
+  await server.control("POST", "credits/installation", { installationId, deviceId });
+}
+
 /** The pushes the stand-in sends to one token, read from its event stream. */
 export interface PushStream {
   /** The next push whose body ends with ":" and `requestId`. */

@@ -954,6 +954,23 @@ export function creditsControlRoutes(app: FastifyInstance, credits: CreditsServi
     }),
   );
 
+  /**
+   * {installationId, deviceId, userId?}: the wallet the installation's starts are paid
+   * from, as if its app had asked the credits server about it.
+   */
+  app.post("/__control/credits/installation", async (request, reply) => {
+    const body = (request.body ?? {}) as {
+      installationId?: string;
+      deviceId?: string;
+      userId?: string;
+    };
+    const owner = ownerFrom(body);
+    if (!body.installationId || !body.deviceId || !owner)
+      return reply.code(400).send({ detail: "installationId and deviceId required" });
+    credits.noteInstallation(body.installationId, owner, body.deviceId);
+    return { installationId: body.installationId };
+  });
+
   app.get("/__control/credits/requests", async (request) => {
     const { endpoint } = request.query as { endpoint?: string };
     return { requests: credits.requests(endpoint) };
