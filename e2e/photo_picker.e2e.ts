@@ -110,6 +110,23 @@ test("a photo added through the file picker is cropped, its face counted, and th
   await expect(stackRoutes(page)).toHaveCount(1);
 });
 
+test("a photo picked a second time through the gallery tile stays in the library once", async ({
+  page,
+  control,
+  standinUrl,
+}) => {
+  await openPicker(page, control, standinUrl);
+  for (const file of ["grace_hopper.jpg", "grace_hopper.jpg", "astronaut.jpg"]) {
+    await addPhoto(page, file);
+    await page.goBack();
+    await expect(page.getByTestId("image-cropper")).toHaveCount(0);
+  }
+  const photos = page.getByTestId("gallery-photo");
+  await expect(photos).toHaveCount(2);
+  await expect(photos.first()).toHaveAttribute("aria-label", "astronaut.jpg");
+  await expect(photos.nth(1)).toHaveAttribute("aria-label", "grace_hopper.jpg");
+});
+
 test("a photo without a face ends in the no-face caution", async ({
   page,
   control,

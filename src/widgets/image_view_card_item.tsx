@@ -18,6 +18,7 @@ import { placeHolder } from "./image_views";
 import { NetworkPicture, ProgressSpinner } from "./network_picture";
 import { buildFlag, buildTemplateFeatureIcon } from "./template_badges";
 import styles from "./image_view_card_item.module.css";
+import { generationKindOf } from "../repository/app_service_calls/ai_image_generation/generation_kinds";
 
 /** The fields every grid gives its cells. */
 export interface ImageViewCardItemProps {
@@ -85,11 +86,10 @@ function badge(asset: string): ReactNode {
  * Those kinds go through the template router, which opens their own first screens.
  */
 function pickerReturnsPhoto(template: ResponseDataModel, values: RemoteValuesRecord): boolean {
-  const kind = template.apitoCall;
+  const kind = generationKindOf(template.apitoCall);
   return (
-    kind.includes("hug_kiss_video") ||
-    (kind.includes("ai_features_video") &&
-      (values.enableTheUserEditPromtView || values.enableI2VProAPi))
+    kind === "hug_kiss_video" ||
+    (kind === "ai_features_video" && (values.enableTheUserEditPromtView || values.enableI2VProAPi))
   );
 }
 

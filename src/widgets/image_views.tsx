@@ -7,6 +7,7 @@ import {
 import type { ResponseDataModel } from "../model/response_data_model";
 import { displayPlatform } from "../platform/display";
 import { NetworkPicture, ProgressSpinner } from "./network_picture";
+import { isAiVideoKind } from "../repository/app_service_calls/ai_image_generation/generation_kinds";
 
 /** 150 logical pixels in device pixels, cut to a whole number. */
 function reducedDecodeSize(devicePixelRatio: number): number {
@@ -35,10 +36,7 @@ export function customCachedNetworkImage(url: string): ReactNode {
 
 /** Template kinds whose still before image stands in while their picture loads. */
 function hasBeforeImagePlaceholder(template: ResponseDataModel): boolean {
-  return (
-    template.apitoCall.includes("ai_features_video") ||
-    template.apitoCall.includes("hug_kiss_video")
-  );
+  return isAiVideoKind(template.apitoCall);
 }
 
 /** What a template picture shows while it loads: the before image of AI video templates, else the spinner. */

@@ -2,30 +2,21 @@ import { describe, expect, it } from "vitest";
 import { cellsInWindow, itemsInWindow, masonryLayout } from "./lazy_layout";
 
 describe("masonryLayout", () => {
-  it("puts each cell under the lightest column by weight and stacks it by its height", () => {
-    // Weights say tall, short, short; pixel heights differ from the weights on purpose.
-    const { cells, height } = masonryLayout([2, 1, 1, 1], [300, 100, 120, 50], 2);
+  it("stacks each cell at the foot of the shortest column by its height", () => {
+    const { cells, height } = masonryLayout([300, 40, 120, 50, 100], 2);
     expect(cells.map((c) => [c.column, c.top])).toEqual([
       [0, 0],
       [1, 0],
-      [1, 100],
-      // Columns weigh 2 and 2: the first wins the tie.
-      [0, 300],
+      [1, 40],
+      [1, 160],
+      [1, 210],
     ]);
-    expect(height).toBe(350);
-  });
-
-  it("keeps every cell in its column when a measured height above it changes", () => {
-    const weights = [1, 1, 1, 1, 1];
-    const before = masonryLayout(weights, [100, 100, 100, 100, 100], 2);
-    const after = masonryLayout(weights, [400, 100, 100, 100, 100], 2);
-    expect(after.cells.map((c) => c.column)).toEqual(before.cells.map((c) => c.column));
-    expect(after.cells[2].top).toBe(400);
+    expect(height).toBe(310);
   });
 });
 
 describe("the visible window", () => {
-  const { cells } = masonryLayout([1, 1, 1, 1, 1, 1], [100, 100, 100, 100, 100, 100], 2);
+  const { cells } = masonryLayout([100, 100, 100, 100, 100, 100], 2);
 
   it.each([
     ["the top rows", 0, 150, [0, 1, 2, 3]],

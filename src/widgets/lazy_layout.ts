@@ -1,5 +1,6 @@
 // The arithmetic of the lazily built lists: where each cell of a masonry grid stands, and
 // which cells of a list or grid lie in the visible window (plus the cache extent).
+import { placeInColumns } from "../core/utils/masonry";
 
 /** One cell of a masonry grid: its column, its top and its height in pixels. */
 export interface PlacedCell {
@@ -16,24 +17,15 @@ export interface MasonryLayout {
 }
 
 /**
- * Places cells in list order, each in the column whose `weights` add up to the least so
- * far (the first such column on a tie), and stacks them there by their pixel `heights`.
- * A column is chosen by the weights alone, so a cell keeps its column when the measured
- * height of a cell above it changes.
+ * Places cells in list order at the foot of the shortest column by their pixel `heights`
+ * (`placeInColumns`) and stacks them there.
  */
-export function masonryLayout(
-  weights: readonly number[],
-  heights: readonly number[],
-  columns: number,
-): MasonryLayout {
-  const weightSums = new Array<number>(columns).fill(0);
-  const tops = new Array<number>(columns).fill(0);
-  const cells: PlacedCell[] = [];
-  weights.forEach((weight, index) => {
-    const column = weightSums.indexOf(Math.min(...weightSums));
-    weightSums[column] += weight;
-    cells.push({ index, column, top: tops[column], height: heights[index] });
+export function masonryLayout(heights: readonly number[], columns: number): MasonryLayout {
+  const tops = new Array<number>(Math.max(1, Math.floor(columns))).fill(0);
+  const cells = placeInColumns(heights, columns).map((column, index) => {
+    const cell = { index, column, top: tops[column], height: heights[index] };
     tops[column] += heights[index];
+    return cell;
   });
   return { cells, height: Math.max(0, ...tops) };
 }

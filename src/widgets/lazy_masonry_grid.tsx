@@ -11,7 +11,7 @@ import {
 import { ResponseDataModel } from "../model/response_data_model";
 import { elementSizePlatform } from "../platform/element_size";
 import { cellsInWindow, masonryLayout, type PlacedCell } from "./lazy_layout";
-import { MasonryGrid, relativeHeight } from "./masonry_grid";
+import { MasonryGrid } from "./masonry_grid";
 import styles from "./lazy_masonry_grid.module.css";
 
 /** The action strip under a template picture: 10 pixels, a 20-pixel icon row, 10 pixels. */
@@ -30,9 +30,10 @@ const sameCells = (a: readonly PlacedCell[], b: readonly PlacedCell[]) =>
 
 /**
  * A masonry grid of template records that builds only the cells within the visible part of
- * `scroller` plus `cacheExtent` pixels, and drops the others as they scroll away. Columns
- * follow the records' shapes as in `MasonryGrid`; each cell's height is measured while it
- * is drawn, and a change places the cells below it again. Where nothing is laid out (no width), every cell is built in a plain masonry grid.
+ * `scroller` plus `cacheExtent` pixels, and drops the others as they scroll away. Each cell
+ * goes to the foot of the shortest column by its height: the height measured while it was
+ * drawn, else the one its record's shape gives; a change places the cells below it again.
+ * Where nothing is laid out (no width), every cell is built in a plain masonry grid.
  */
 export function LazyMasonryGrid({
   records,
@@ -79,11 +80,10 @@ export function LazyMasonryGrid({
   const columnWidth = (width ?? 0) / columns;
   const layout = useMemo(() => {
     void measures;
-    const weights = records.map(relativeHeight);
     const heights = records.map(
       (r) => measured.current.get(r.tempId) ?? estimatedHeight(r, columnWidth),
     );
-    return masonryLayout(weights, heights, columns);
+    return masonryLayout(heights, columns);
   }, [records, columnWidth, columns, measures]);
 
   const update = useCallback(() => {

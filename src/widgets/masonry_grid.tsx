@@ -1,9 +1,14 @@
 import type { ReactNode } from "react";
-import type { ResponseDataModel } from "../model/response_data_model";
+import { ResponseDataModel } from "../model/response_data_model";
+import { placeInColumns } from "../core/utils/masonry";
 import styles from "./masonry_grid.module.css";
 
-/** Height over width of a record's cell, the action strip counted as a tenth of the width. */
-export function relativeHeight(record: ResponseDataModel): number {
+/**
+ * Height over width of a record's cell, the action strip counted as a tenth of the width; an
+ * ad placeholder draws as the strip alone.
+ */
+function relativeHeight(record: ResponseDataModel): number {
+  if (ResponseDataModel.isAdPlaceholder(record)) return 0.1;
   const ratio = record.aspectRatioY / record.aspectRatioX;
   return (Number.isFinite(ratio) && ratio > 0 ? ratio : 4 / 3) + 0.1;
 }
@@ -21,12 +26,12 @@ export function MasonryGrid({
   columns?: number;
   renderCell: (record: ResponseDataModel, index: number) => ReactNode;
 }) {
-  const heights = new Array<number>(columns).fill(0);
-  const placed: { record: ResponseDataModel; index: number }[][] = heights.map(() => []);
-  records.forEach((record, index) => {
-    const column = heights.indexOf(Math.min(...heights));
-    placed[column].push({ record, index });
-    heights[column] += relativeHeight(record);
+  const placed = Array.from(
+    { length: columns },
+    () => [] as { record: ResponseDataModel; index: number }[],
+  );
+  placeInColumns(records.map(relativeHeight), columns).forEach((column, index) => {
+    placed[column].push({ record: records[index], index });
   });
   return (
     <div className={styles.grid} data-testid="masonry-grid">

@@ -23,6 +23,7 @@ import {
   type Route,
   type ScreenBuilder,
 } from "../navigation";
+import { isKind } from "../../repository/app_service_calls/ai_image_generation/generation_kinds";
 
 /** The arguments of a route that takes none. */
 export type NoArguments = Record<never, never>;
@@ -296,11 +297,11 @@ function templateRoute(
     throw new TypeError("The template has no kind or price text");
   }
   const anyMaintenance = values.showMaintancePageForCreditserver || values.showMaintancePage;
-  if (kind.includes("hug_kiss_video")) {
+  if (isKind(kind, "hug_kiss_video")) {
     return anyMaintenance ? maintenance() : routeTo("ImageSelctionView", { template }, transition);
   }
   if (isPaidForRouter(price) && values.showMaintancePageForCreditserver) return maintenance();
-  if (kind.includes("ai_features_video")) {
+  if (isKind(kind, "ai_features_video")) {
     if (anyMaintenance) return maintenance();
     if (values.enableTheUserEditPromtView || values.enableI2VProAPi) {
       return routeTo("AiSingleImagePrompt", { template, screenKey: "sinlge_ai_video" }, transition);

@@ -56,7 +56,8 @@ export class FileInputImagePicker implements ImagePickerPlatform {
     };
     const folder = options.source === "camera" ? photoFolders.camera : photoFolders.picked;
     try {
-      await this.library().add(picked, folder);
+      // Picking a photo the library already has leaves it there once.
+      await this.library().add(picked, folder, { once: true });
     } catch (error) {
       console.log("Photo library add failed: ", error);
     }

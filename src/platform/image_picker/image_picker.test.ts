@@ -69,6 +69,13 @@ describe("FileInputImagePicker", () => {
     expect(await library.file(entry.id)).toBe(picked);
   });
 
+  it("keeps a photo picked twice once", async () => {
+    const { library, picker: p } = picker(photo);
+    await p.pickImage({ source: "gallery" });
+    expect((await p.pickImage({ source: "gallery" }))?.name).toBe("holiday.png");
+    expect(await library.assets(allAlbumId, 0, 45)).toHaveLength(1);
+  });
+
   it("answers null on cancel and keeps nothing", async () => {
     const { library, picker: p } = picker(null);
     expect(await p.pickImage({ source: "gallery" })).toBeNull();

@@ -96,6 +96,53 @@ describe("IndexedDbPhotoLibrary entries", () => {
     });
   });
 
+  it("adds the same bytes once when told, also under another name and with both adds at once", async () => {
+    const lib = library();
+    const first = await lib.add(photo("me.jpg"), "Pictures", { once: true });
+    const again = await lib.add({ ...photo("me.jpg"), name: "copy.jpg" }, "DCIM/Camera", {
+      once: true,
+    });
+    expect(again).toEqual(first);
+    const [x, y] = await Promise.all([
+      lib.add(photo("b"), "Pictures", { once: true }),
+      lib.add(photo("b"), "Pictures", { once: true }),
+    ]);
+    expect(x.id).toBe(y.id);
+    expect((await lib.assets(allAlbumId, 0, 45)).map((a) => a.title)).toEqual(["b", "me.jpg"]);
+    // Without `once` the same bytes make another entry.
+    await lib.add(photo("b"), "Pictures");
+    expect((await lib.albums())[0].assetCount).toBe(3);
+  });
+
+  it("keeps the entries of the first version and adds to them", async () => {
+    const open = factory.open("zentrova-photo-library", 1);
+    open.onupgradeneeded = () => {
+      const assets = open.result.createObjectStore("assets", { autoIncrement: true });
+      assets.createIndex("byTime", "createdAt");
+      assets.createIndex("byFolder", "relativePath");
+      assets.createIndex("byFolderTime", ["relativePath", "createdAt"]);
+      open.result.createObjectStore("files");
+      open.result.createObjectStore("thumbnails");
+      assets.add({
+        type: "image",
+        title: "old.jpg",
+        mimeType: "image/jpeg",
+        relativePath: "Pictures",
+        createdAt: 5,
+        width: 0,
+        height: 0,
+      });
+    };
+    await new Promise((resolve) => (open.onsuccess = resolve));
+    open.result.close();
+    const lib = library();
+    await lib.add(photo("new.jpg"), "Pictures");
+    expect((await lib.assets(allAlbumId, 0, 45)).map((a) => a.title)).toEqual([
+      "new.jpg",
+      "old.jpg",
+    ]);
+  });
+
   it("keeps a photo it cannot decode, without thumbnail or size", async () => {
     codec.failure = new Error("The image could not be decoded");
     const lib = library();

@@ -6,6 +6,7 @@ import {
   assetTypeOf,
   ChangeListeners,
   thumbnailSize,
+  type AddOptions,
   type PhotoAlbum,
   type PhotoAsset,
   type PhotoFile,
@@ -13,6 +14,8 @@ import {
 } from "./photo_library";
 
 type StoredAsset = Omit<PhotoAsset, "id">;
+/** The stored record: the entry and the SHA-256 of its bytes (absent on entries of version 1). */
+type StoredRecord = StoredAsset & { digest?: string };
 
 const assetsStore = "assets";
 const filesStore = "files";
@@ -45,6 +48,17 @@ function walk<C extends IDBCursor>(
     };
     req.onerror = () => reject(req.error ?? new Error("IndexedDB cursor failed"));
   });
+}
+
+async function digestOf(bytes: Uint8Array): Promise<string> {
+  const hash = new Uint8Array(await crypto.subtle.digest("SHA-256", new Uint8Array(bytes)));
+  return Array.from(hash, (b) => b.toString(16).padStart(2, "0")).join("");
+}
+
+/** The entry of a stored record, without its digest. */
+function entryOf(record: StoredRecord, key: IDBValidKey): PhotoAsset {
+  const { digest: _digest, ...asset } = record;
+  return { ...asset, id: String(key) };
 }
 
 /** A whole buffer, so a view into a larger one stores only its own bytes. */
@@ -80,15 +94,19 @@ export class IndexedDbPhotoLibrary implements PhotoLibraryPlatform {
 
   private open(): Promise<IDBDatabase> {
     this.db ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const req = this.factory().open(this.name, 1);
-      req.onupgradeneeded = () => {
+      const req = this.factory().open(this.name, 2);
+      req.onupgradeneeded = (event) => {
         const db = req.result;
-        const assets = db.createObjectStore(assetsStore, { autoIncrement: true });
-        assets.createIndex("byTime", "createdAt");
-        assets.createIndex("byFolder", "relativePath");
-        assets.createIndex("byFolderTime", ["relativePath", "createdAt"]);
-        db.createObjectStore(filesStore);
-        db.createObjectStore(thumbnailsStore);
+        if (event.oldVersion < 1) {
+          const assets = db.createObjectStore(assetsStore, { autoIncrement: true });
+          assets.createIndex("byTime", "createdAt");
+          assets.createIndex("byFolder", "relativePath");
+          assets.createIndex("byFolderTime", ["relativePath", "createdAt"]);
+          db.createObjectStore(filesStore);
+          db.createObjectStore(thumbnailsStore);
+        }
+        if (event.oldVersion < 2)
+          req.transaction?.objectStore(assetsStore).createIndex("byDigest", "digest");
       };
       req.onsuccess = () => {
         const db = req.result;
@@ -147,7 +165,7 @@ export class IndexedDbPhotoLibrary implements PhotoLibraryPlatform {
         skip = 0;
         return true;
       }
-      found.push({ ...(c.value as StoredAsset), id: String(c.primaryKey) });
+      found.push(entryOf(c.value as StoredRecord, c.primaryKey));
       if (found.length >= size) return false;
       c.continue();
       return true;
@@ -174,7 +192,8 @@ export class IndexedDbPhotoLibrary implements PhotoLibraryPlatform {
     return { bytes, name: asset.title, mimeType: asset.mimeType };
   }
 
-  async add(file: PhotoFile, relativePath: string): Promise<PhotoAsset> {
+  async add(file: PhotoFile, relativePath: string, options: AddOptions = {}): Promise<PhotoAsset> {
+    const digest = await digestOf(file.bytes);
     const type = assetTypeOf(file.mimeType);
     let thumbnail: Uint8Array | null = null;
     let width = 0;
@@ -194,7 +213,7 @@ export class IndexedDbPhotoLibrary implements PhotoLibraryPlatform {
         // Undecodable here: the entry is kept without a thumbnail.
       }
     }
-    const stored: StoredAsset = {
+    const stored: StoredRecord = {
       type,
       title: file.name,
       mimeType: file.mimeType,
@@ -202,6 +221,7 @@ export class IndexedDbPhotoLibrary implements PhotoLibraryPlatform {
       createdAt: this.now(),
       width,
       height,
+      digest,
     };
     const tx = (await this.open()).transaction(
       [assetsStore, filesStore, thumbnailsStore],
@@ -210,12 +230,23 @@ export class IndexedDbPhotoLibrary implements PhotoLibraryPlatform {
     const done = completion(tx);
     // A failed request also aborts the transaction; the request's error is the one reported.
     done.catch(() => {});
-    const key = await request(tx.objectStore(assetsStore).add(stored));
+    // The same bytes already stored: the entry there is the answer, in the same transaction
+    // as the add, so two adds of one photo at once still leave one entry.
+    const assets = tx.objectStore(assetsStore);
+    const sameKey = options.once
+      ? await request(assets.index("byDigest").getKey(digest))
+      : undefined;
+    if (sameKey !== undefined) {
+      const same = (await request(assets.get(sameKey))) as StoredRecord;
+      await done;
+      return entryOf(same, sameKey);
+    }
+    const key = await request(assets.add(stored));
     tx.objectStore(filesStore).add(compact(file.bytes), key);
     if (thumbnail) tx.objectStore(thumbnailsStore).add(thumbnail, key);
     await done;
     this.changes.notify();
-    return { ...stored, id: String(key) };
+    return entryOf(stored, key);
   }
 
   onChange(listener: () => void): () => void {

@@ -31,6 +31,10 @@ export interface PhotoFile {
   mimeType: string;
 }
 
+export interface AddOptions {
+  once?: boolean;
+}
+
 /** The device's photo library. */
 export interface PhotoLibraryPlatform {
   /** The albums, the all-entries album first; empty while the library holds nothing. */
@@ -41,8 +45,11 @@ export interface PhotoLibraryPlatform {
   thumbnail(assetId: string): Promise<Uint8Array | null>;
   /** The entry's full file; null when it is gone. */
   file(assetId: string): Promise<PhotoFile | null>;
-  /** Adds a file to the folder `relativePath`; answers its entry. */
-  add(file: PhotoFile, relativePath: string): Promise<PhotoAsset>;
+  /**
+   * Adds a file to the folder `relativePath`; answers its entry. With `once`, a file whose
+   * bytes the library already holds is not added again: the answer is the entry it has.
+   */
+  add(file: PhotoFile, relativePath: string, options?: AddOptions): Promise<PhotoAsset>;
   /** Calls `listener` after every change of the library; returns the function that stops it. */
   onChange(listener: () => void): () => void;
 }

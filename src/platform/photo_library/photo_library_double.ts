@@ -4,11 +4,15 @@ import {
   allAlbumName,
   assetTypeOf,
   ChangeListeners,
+  type AddOptions,
   type PhotoAlbum,
   type PhotoAsset,
   type PhotoFile,
   type PhotoLibraryPlatform,
 } from "./photo_library";
+
+const sameBytes = (a: Uint8Array, b: Uint8Array) =>
+  a.length === b.length && a.every((byte, i) => byte === b[i]);
 
 /** An in-memory photo library for tests, with failures to order and the pages asked for. */
 export class PhotoLibraryDouble implements PhotoLibraryPlatform {
@@ -79,7 +83,9 @@ export class PhotoLibraryDouble implements PhotoLibraryPlatform {
     return this.entries.find((e) => e.asset.id === assetId)?.file ?? null;
   }
 
-  async add(file: PhotoFile, relativePath: string): Promise<PhotoAsset> {
+  async add(file: PhotoFile, relativePath: string, options: AddOptions = {}): Promise<PhotoAsset> {
+    const same = options.once && this.entries.find((e) => sameBytes(e.file.bytes, file.bytes));
+    if (same) return same.asset;
     const asset = this.put(file.name, { mimeType: file.mimeType, relativePath });
     this.entries[this.entries.length - 1].file = file;
     this.changes.notify();

@@ -24,6 +24,7 @@ import {
   replacePickerWithGenerate,
 } from "./picker_navigation";
 import { plainCropOptions, returnsPhotoToOpener } from "./picker_rules";
+import { isKind } from "../../repository/app_service_calls/ai_image_generation/generation_kinds";
 
 /** Photos asked of the library at a time. */
 export const galleryPageSize = 45;
@@ -151,7 +152,7 @@ export class _GalleryScreenState extends ScreenState {
     if (!cropped || !this.mounted) return;
     const path = await keepCroppedPhoto(cropped.bytes, cropped.mimeType);
     if (
-      this.template.apitoCall.includes("hug_kiss_video") ||
+      isKind(this.template.apitoCall, "hug_kiss_video") ||
       returnsPhotoToOpener(this.template, this.remoteValues)
     ) {
       closePickerWithPath(this.navigator, this.route, path);

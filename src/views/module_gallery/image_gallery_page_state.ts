@@ -38,6 +38,7 @@ import {
   selectedCropOptions,
   type CautionKind,
 } from "./picker_rules";
+import { isKind } from "../../repository/app_service_calls/ai_image_generation/generation_kinds";
 
 /** A photo picked in one of the tabs; its bytes are read when it is cropped. */
 export interface ChosenPhoto {
@@ -110,7 +111,7 @@ export class _ImageGalleryPageState extends ScreenState {
     try {
       // The tips show only on the very first visit, and only for a template creation.
       const shown = await LocalStorage.isTipsDialogshown();
-      if (!shown && this.kind.toLowerCase().includes("template_creation") && this.mounted) {
+      if (!shown && isKind(this.kind.toLowerCase(), "template_creation") && this.mounted) {
         showTipsBottomSheet(this, () => {});
       }
       await LocalStorage.setTipsDialogshown();
@@ -236,7 +237,7 @@ export class _ImageGalleryPageState extends ScreenState {
     this.closeDetectionDialog();
     const backToOpener =
       returnsPhotoToOpener(this.template, this.remoteValues) ||
-      (after === "demo" && this.kind.includes("hug_kiss_video"));
+      (after === "demo" && isKind(this.kind, "hug_kiss_video"));
     if (backToOpener) return closePickerWithPath(this.navigator, this.route, path);
     replacePickerWithGenerate(
       this.navigator,

@@ -4,6 +4,10 @@ import type { RemoteValuesRecord } from "../../core/data_values/remote_values";
 import type { AppLocalizations } from "../../l10n/app_localizations";
 import type { ResponseDataModel } from "../../model/response_data_model";
 import { standardCropPresets, type CropOptions, type CropPreset } from "../../platform/cropper";
+import {
+  generationKindOf,
+  isKind,
+} from "../../repository/app_service_calls/ai_image_generation/generation_kinds";
 
 export type CautionKind = "noFace" | "tooMany" | "oneFace" | "couple" | "threeFaces";
 
@@ -30,10 +34,10 @@ export function faceRuleOutcome(
   expectedFaces: number,
   faces: number,
 ): FaceOutcome {
-  const kind = template.apitoCall;
+  const kind = generationKindOf(template.apitoCall);
   if (faces <= 0) return "retry";
-  if (kind.includes("image_effects") || kind.includes("live_photo")) return "accept";
-  if (kind.includes("hug_kiss_video")) {
+  if (kind === "image_effects" || kind === "live_photo") return "accept";
+  if (kind === "hug_kiss_video") {
     if (expectedFaces === 1) return faces === 1 ? "returnPath" : "tooMany";
     if (faces === 1) return "oneFace";
     return faces === 2 ? "returnPath" : "couple";
@@ -73,7 +77,7 @@ export function cautionOf(
 
 /** The template's crop ratio: square for AI avatars, the template's own otherwise. */
 function templateRatio(template: ResponseDataModel): { x: number; y: number } {
-  if (template.apitoCall.includes("ai_avatar_faceswap")) return { x: 1, y: 1 };
+  if (isKind(template.apitoCall, "ai_avatar_faceswap")) return { x: 1, y: 1 };
   return { x: template.userCropaspectRatioX, y: template.userCropaspectRatioY };
 }
 
@@ -90,8 +94,8 @@ export function plainCropOptions(template: ResponseDataModel, title: string): Cr
 
 /** The crop of a photo chosen in the tabs, by the template's kind. */
 export function selectedCropOptions(template: ResponseDataModel, title: string): CropOptions {
-  const kind = template.apitoCall;
-  if (kind.includes("live_photo")) {
+  const kind = generationKindOf(template.apitoCall);
+  if (kind === "live_photo") {
     return {
       title,
       frame: { kind: "presets", presets: standardCropPresets, initial: "original" },
@@ -99,7 +103,7 @@ export function selectedCropOptions(template: ResponseDataModel, title: string):
       maxHeight: 800,
     };
   }
-  const avatar = kind.includes("ai_avatar_faceswap");
+  const avatar = kind === "ai_avatar_faceswap";
   const x = template.userCropaspectRatioX;
   const preset: CropPreset = avatar || x === 1 ? "square" : x === 9 ? "16:9" : "4:3";
   const limit = avatar ? 800 : 1080;
@@ -122,7 +126,7 @@ export function returnsPhotoToOpener(
   values: Pick<RemoteValuesRecord, "enableTheUserEditPromtView" | "enableI2VProAPi">,
 ): boolean {
   return (
-    template.apitoCall.includes("ai_features_video") &&
+    isKind(template.apitoCall, "ai_features_video") &&
     (values.enableTheUserEditPromtView || values.enableI2VProAPi)
   );
 }

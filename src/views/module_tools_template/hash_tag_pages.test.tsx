@@ -108,7 +108,7 @@ describe("HashTagPageView", () => {
     expect(screen.getByTestId("hashtag-empty")).toHaveTextContent(/^No#Face Swap$/);
   });
 
-  it("keeps its skeleton after a failed first page, and asks for a failed later page again", async () => {
+  it("offers a retry after a failed first page, and asks for a failed later page again", async () => {
     let answers = [500, 200, 503, 200];
     const server = fakeCatalogueServer({
       hashtag: () => {
@@ -120,8 +120,9 @@ describe("HashTagPageView", () => {
       },
     });
     await openHashTag();
-    expect(screen.getAllByTestId("loading-card")).toHaveLength(12);
-    await scrollToEnd();
+    expect(screen.queryAllByTestId("loading-card")).toHaveLength(0);
+    fireEvent.click(screen.getByTestId("page-retry"));
+    await frames();
     expect(cells()).toHaveLength(3);
     await scrollToEnd();
     // The footer stays through the half-second after a failure.

@@ -1,6 +1,6 @@
 // The two template grid pages of one catalogue tag: `HashTagPageView`, paged from the
 // content server, and `TagPageViewAll`, a row the templates tab already holds.
-import { useCallback, useEffect, useRef, type ReactNode, type RefObject } from "react";
+import { useCallback, useRef, type ReactNode, type RefObject } from "react";
 import type { AppRoutes, HashTagPageViewArgs } from "../../core/constants/navigation_constants";
 import { useAppProvider, useNativeAdProvider } from "../../core/controller/providers";
 import { RemoteValues } from "../../core/data_values/remote_values";
@@ -14,32 +14,18 @@ import type { ResponseDataModel } from "../../model/response_data_model";
 import { AppBar } from "../../widgets/app_bar";
 import { ImageViewCardItem } from "../../widgets/image_view_card_item";
 import { LazyMasonryGrid } from "../../widgets/lazy_masonry_grid";
-import { ProgressSpinner } from "../../widgets/network_picture";
+import {
+  LoadingMoreRow,
+  PageLoadFailed,
+  ScrollArrow,
+  useScrollListener,
+} from "../../widgets/paged_list";
 import { animateScrollToTop, curves } from "../../widgets/scroll_animation";
 import { LoadingGrid } from "../../widgets/shared_controls";
 import { TickerMode } from "../../widgets/ticker_mode";
 import { _HashTagPageViewState } from "./hash_tag_page_view_state";
 import { _TagPageViewAllState } from "./tag_page_view_all_state";
 import styles from "./hash_tag_pages.module.css";
-
-/** Calls `onScroll` with the offset and the largest offset on every scroll of `scroller`. */
-function useScrollListener(
-  scroller: RefObject<HTMLElement | null>,
-  onScroll: (offset: number, maxScrollExtent: number) => void,
-): void {
-  const listener = useCallback(() => {
-    const element = scroller.current;
-    if (!element) return;
-    const max = element.scrollHeight - element.clientHeight;
-    // A fractional offset within a pixel of the end is the end.
-    onScroll(max - element.scrollTop < 1 ? max : element.scrollTop, max);
-  }, [scroller, onScroll]);
-  useEffect(() => {
-    const element = scroller.current;
-    element?.addEventListener("scroll", listener, { passive: true });
-    return () => element?.removeEventListener("scroll", listener);
-  }, [scroller, listener]);
-}
 
 /** The native slot above the grid, unless the page is the styles tab's own or ads are off. */
 function AdSlot({ from }: { from: string }) {
@@ -124,20 +110,6 @@ function GridPage({
   );
 }
 
-function ScrollArrow({ size, onTap }: { size: number; onTap: () => void }) {
-  return (
-    <button
-      type="button"
-      className={styles.arrow}
-      aria-label="Scroll to top"
-      data-testid="scroll-arrow"
-      onClick={onTap}
-    >
-      <img src="/drawables/scroll_arrow.png" alt="" width={size} height={size} />
-    </button>
-  );
-}
-
 /** One hashtag's templates, paged from the content server as the grid reaches its end. */
 export function HashTagPageView(args: HashTagPageViewArgs) {
   const navigator = useNavigator();
@@ -150,19 +122,16 @@ export function HashTagPageView(args: HashTagPageViewArgs) {
   const onScroll = useCallback((o: number, max: number) => state.onScroll(o, max), [state]);
   useScrollListener(scroller, onScroll);
   const showArrow = useListenable(state.showScrollArrow, (n) => n.value);
-  const loadingMore = useListenable(state.loadingMore, (n) => n.value);
+  const pager = state.pager;
 
   let grid: ReactNode;
-  if (!state.loaded) grid = <LoadingGrid count={12} />;
-  else if (state.hasData && state.posts.length > 0) {
+  if (pager.firstPageFailed) grid = <PageLoadFailed onRetry={() => void pager.load(false)} />;
+  else if (!pager.loaded) grid = <LoadingGrid count={12} />;
+  else if (pager.hasData) {
     grid = (
       <>
         <TemplateGrid posts={state.posts} args={args} from={args.from} scroller={scroller} />
-        {loadingMore && (
-          <div className={styles.footer} data-testid="loading-more">
-            <ProgressSpinner />
-          </div>
-        )}
+        <LoadingMoreRow loader={pager} />
       </>
     );
   } else grid = <NoTemplates tagName={args.tagName} />;

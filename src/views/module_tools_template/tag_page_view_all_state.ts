@@ -9,12 +9,12 @@ import {
   type InterstitialHost,
 } from "../../core/utils/app_ads/interstitial_show_routine";
 import { debugPrint } from "../../core/utils/debug_print";
+import { redrawOnForeground } from "../../core/utils/foreground_redraw";
 import { cleanImageCache } from "../../core/utils/image_cache";
+import { showsScrollArrow } from "../../core/utils/page_loader";
 import { SafeTimer } from "../../core/utils/safe_timer";
 import { ScreenState } from "../../core/utils/screen_state";
 import type { ResponseDataModel } from "../../model/response_data_model";
-import { appPlatform } from "../../platform/app";
-import { showsScrollArrow } from "./hash_tag_page_view_state";
 
 /** A tag row that the templates tab already holds, as a grid; no server call, no paging. */
 export class _TagPageViewAllState extends ScreenState {
@@ -35,9 +35,7 @@ export class _TagPageViewAllState extends ScreenState {
   }
 
   override initState(): void {
-    this._stopLifecycle = appPlatform().onStateChange((active) => {
-      if (active) this.setState();
-    });
+    this._stopLifecycle = redrawOnForeground(this);
     AnalyticsEvents.fire(`tag_view_list_${this.args.tagName.toLowerCase()}`);
     this.posts = [...this.args.templates];
     if (this.posts.length === 0) {

@@ -2,6 +2,7 @@ import { routeTo } from "../../core/constants/navigation_constants";
 import type { RemoteValuesRecord } from "../../core/data_values/remote_values";
 import { slideTransition, type PageRoute } from "../../core/navigation";
 import type { ResponseDataModel } from "../../model/response_data_model";
+import { isKind } from "../../repository/app_service_calls/ai_image_generation/generation_kinds";
 
 /**
  * Where a tap on a template of the video screens' trending row leads; each destination
@@ -12,7 +13,7 @@ export function trendingTemplateRoute(
   values: RemoteValuesRecord,
 ): PageRoute {
   const transition = slideTransition(150);
-  if (template.apitoCall.includes("hug_kiss_video")) {
+  if (isKind(template.apitoCall, "hug_kiss_video")) {
     return values.showMaintancePageForCreditserver || values.showMaintancePage
       ? routeTo("MaintaincePage", { from: "image" }, transition)
       : routeTo("ImageSelctionView", { template }, transition);

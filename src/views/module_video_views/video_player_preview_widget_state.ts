@@ -19,6 +19,7 @@ import { appPlatform } from "../../platform/app";
 import { shareSheetPlatform } from "../../platform/share_sheet";
 import { videoPlayerPlatform, type VideoPlayerController } from "../../platform/video_player";
 import { AutoAdVideoGate } from "./auto_ad_channel";
+import { isKind } from "../../repository/app_service_calls/ai_image_generation/generation_kinds";
 
 /** A saved video: played in a loop, shared with a one-time bonus. */
 export class _VideoPlayerPreviewWidgetState extends ScreenState {
@@ -66,7 +67,7 @@ export class _VideoPlayerPreviewWidgetState extends ScreenState {
     });
     if (!this.remoteValues.showInterstitialFromAutoAds) this.showinterstitialAd();
     void this.checkAdAndLoadVideo();
-    if (this.result.template?.apitoCall.includes("hug_kiss_video"))
+    if (isKind(this.result.template?.apitoCall ?? "", "hug_kiss_video"))
       AnalyticsEvents.fire("screen_view_save_hug_kiss");
     AnalyticsEvents.fireScreenView("VideoSaveScreen");
     void AutoAdsService.registerScreen("VideoSaveScreen");

@@ -36,7 +36,8 @@ import { videoPlayerPlatform, type VideoPlayerController } from "../../platform/
 import { AppStatsService } from "../../repository/app_service_calls/app_content/app_stats_service";
 import { showRewardCreditsDialog } from "../../widgets/dialogs/share_credit_success";
 import { exitConfirmationResult } from "../../widgets/dialogs/result_exit_sheet";
-import { isAiVideoKind, isPaidTemplate } from "../page_views/process/generation_prices";
+import { isAiVideoKind } from "../../repository/app_service_calls/ai_image_generation/generation_kinds";
+import { isPaidTemplate } from "../page_views/process/generation_prices";
 import { AutoAdVideoGate } from "./auto_ad_channel";
 import { trendingTemplateRoute } from "./trending_selection";
 import { saveResultVideo } from "./video_saving";

@@ -8,12 +8,13 @@ import { slideTransition, type NavigatorState } from "../../core/navigation";
 import { AutoAdsService } from "../../core/utils/app_ads/auto_ads_service";
 import { debugPrint } from "../../core/utils/debug_print";
 import { httpGet } from "../../core/utils/http";
+import { redrawOnForeground } from "../../core/utils/foreground_redraw";
 import { cleanImageCache } from "../../core/utils/image_cache";
+import { PageLoader } from "../../core/utils/page_loader";
 import { ScreenState } from "../../core/utils/screen_state";
 import { parseTopListData } from "../../model/response_data/data_list_api_response";
 import { insertReelsPlaceholders } from "../../model/response_data/decode_tasks";
 import type { ResponseDataModel } from "../../model/response_data_model";
-import { appPlatform } from "../../platform/app";
 import { IpProvider } from "../../repository/app_service_providers/ip_provider";
 import { RequestIdentity } from "../../repository/app_service_providers/request_identity";
 
@@ -22,14 +23,7 @@ const pagingLimit = 20;
 
 /** The questionnaire's last page: a paged grid of trending templates and Explore More. */
 export class _VideoStyleTemplatesState extends ScreenState {
-  entries: ResponseDataModel[] = [];
-  /** The next page to ask for. */
-  currentPage = 1;
-  pageSize = 50;
-  isLoading = false;
-  isLoaded = false;
-  hasData = false;
-  isLastPage = false;
+  readonly pager: PageLoader<ResponseDataModel>;
   private _stopLifecycle: (() => void) | null = null;
   private _left = false;
 
@@ -39,78 +33,65 @@ export class _VideoStyleTemplatesState extends ScreenState {
     readonly commonValues: CommonValuesRecord = CommonValues,
   ) {
     super();
+    this.pager = new PageLoader<ResponseDataModel>(
+      {
+        fetch: (page) => this._fetchPage(page),
+        prepare: (list) => {
+          const values = this.remoteValues;
+          if (values.enableReelsFeature && values.showNativeAd && values.showNativeInReels)
+            insertReelsPlaceholders(list, values.nativeADtoShowToIntitialPositionReel);
+          return list;
+        },
+        keyOf: (post) => post.tempId,
+      },
+      () => this.setState(),
+    );
+  }
+
+  get entries(): readonly ResponseDataModel[] {
+    return this.pager.items;
   }
 
   override initState(): void {
     // Back in the foreground the page draws again; nothing is fetched.
-    this._stopLifecycle = appPlatform().onStateChange((active) => {
-      if (active) this.setState();
-    });
-    this.pageSize = this.remoteValues.tagsListPageLoadSize;
-    void this.fetchData(false);
+    this._stopLifecycle = redrawOnForeground(this);
+    void this.pager.load(false);
     AnalyticsEvents.fireScreenView("VideoStyleTemplates");
     AnalyticsEvents.fire("screen_view_video_style_templates");
     void CheckTokens.checkFcmValues();
     void AutoAdsService.registerScreen("VideoStyleTemplates");
   }
 
-  /** Asks for one page of trending templates; a request under way makes this do nothing. */
-  async fetchData(loadMore: boolean): Promise<void> {
-    if (this.isLoading) return;
-    this.isLoading = true;
-    this.setState();
-    if (!loadMore) this.entries = [];
-    try {
-      const ipAddress = await IpProvider.getPublicIpAddress();
-      const userId = await LocalStorage.getuserId();
-      const values = this.remoteValues;
-      const response = await httpGet(values.TrendingApiService, {
-        query: {
-          app_id: values.AppId,
-          currentPage: String(this.currentPage),
-          country_code: values.countryCode,
-          app_version: RequestIdentity.appVersion,
-          app_data_api_version: String(values.appDataAPIVersion),
-          platform: RequestIdentity.platform,
-          pageSize: String(this.pageSize),
-          device_id: this.commonValues.deviceID,
-          ip_address: ipAddress ?? "",
-          user_id: userId === "" ? "0" : userId,
-        },
-        headers: { Accept: "application/json" },
-      });
-      if (response.status !== 200) throw new Error(`status ${response.status}`);
-      const { list } = await parseTopListData(response.body);
-      if (list.length > 0) {
-        if (values.enableReelsFeature && values.showNativeAd && values.showNativeInReels) {
-          insertReelsPlaceholders(list, values.nativeADtoShowToIntitialPositionReel);
-        }
-        this.entries = [...this.entries, ...list];
-        this.setState(() => {
-          this.isLoaded = true;
-          this.hasData = this.entries.length > 0;
-        });
-      } else if (loadMore) {
-        this.isLastPage = true;
-      } else {
-        debugPrint("Error: list empty");
-        this.setState(() => {
-          this.isLoaded = true;
-          this.hasData = false;
-        });
-      }
-      this.currentPage += 1;
-    } catch (error) {
-      debugPrint("Error: ", error);
-    }
-    this.isLoading = false;
-    this.setState();
+  /** One page of trending templates. */
+  private async _fetchPage(page: number): Promise<ResponseDataModel[]> {
+    const ipAddress = await IpProvider.getPublicIpAddress();
+    const userId = await LocalStorage.getuserId();
+    const values = this.remoteValues;
+    const response = await httpGet(values.TrendingApiService, {
+      query: {
+        app_id: values.AppId,
+        currentPage: String(page),
+        country_code: values.countryCode,
+        app_version: RequestIdentity.appVersion,
+        app_data_api_version: String(values.appDataAPIVersion),
+        platform: RequestIdentity.platform,
+        pageSize: String(values.tagsListPageLoadSize),
+        device_id: this.commonValues.deviceID,
+        ip_address: ipAddress ?? "",
+        user_id: userId === "" ? "0" : userId,
+      },
+      headers: { Accept: "application/json" },
+    });
+    if (response.status !== 200) throw new Error(`status ${response.status}`);
+    const { list } = await parseTopListData(response.body);
+    if (list.length === 0 && page === 1) debugPrint("Error: list empty");
+    return list;
   }
 
   /** The grid scrolled: at its very end, with fewer than 20 records, the next page. */
   _onScroll(position: number, maxScrollExtent: number): void {
-    if (this.entries.length >= pagingLimit || this.isLoading || this.isLastPage) return;
-    if (position === maxScrollExtent) void this.fetchData(true);
+    if (this.entries.length >= pagingLimit) return;
+    if (this.pager.wantsMore(position, maxScrollExtent)) void this.pager.load(true);
   }
 
   /** Replaces the page with the home page opened from "video_style". */
@@ -128,6 +109,7 @@ export class _VideoStyleTemplatesState extends ScreenState {
 
   override dispose(): void {
     this._stopLifecycle?.();
+    this.pager.dispose();
     cleanImageCache();
     super.dispose();
   }

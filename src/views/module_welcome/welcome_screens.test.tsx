@@ -231,20 +231,18 @@ describe("the trending grid", () => {
   it.each<[string, Answer]>([
     ["a refused request", { status: 500, body: "{}" }],
     ["a body that is no list", { status: 200, body: "<html>" }],
-  ])(
-    "after %s keeps its loading cards and asks for page 1 again at their end",
-    async (_, answer) => {
-      const log = vi.spyOn(console, "log").mockImplementation(() => {});
-      answers.push(answer);
-      await open();
-      expect(screen.getAllByTestId("loading-card")).toHaveLength(20);
-      expect(log.mock.calls.some(([line]) => String(line).startsWith("Error: "))).toBe(true);
-      answers.push({ status: 200, posts: [post(1)] });
-      await scrollToEnd();
-      expect(pages()).toEqual(["1", "1"]);
-      expect(cells()).toHaveLength(1);
-    },
-  );
+  ])("after %s offers a retry, which asks for page 1 again", async (_, answer) => {
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    answers.push(answer);
+    await open();
+    expect(screen.queryAllByTestId("loading-card")).toHaveLength(0);
+    expect(log.mock.calls.some(([line]) => String(line).startsWith("Error: "))).toBe(true);
+    answers.push({ status: 200, posts: [post(1)] });
+    fireEvent.click(screen.getByTestId("page-retry"));
+    await settle();
+    expect(pages()).toEqual(["1", "1"]);
+    expect(cells()).toHaveLength(1);
+  });
 
   it("says so when the first page is empty", async () => {
     vi.spyOn(console, "log").mockImplementation(() => {});

@@ -1,11 +1,12 @@
 // The welcome questionnaire after the onboarding: video type, goal and magic, then the grid
 // of trending templates. Each page replaces the one before it.
-import { useCallback, useEffect, useRef, type ReactNode } from "react";
+import { useCallback, useRef, type ReactNode } from "react";
 import { useNavigator, useWillPop } from "../../core/navigation";
 import { useScreenState } from "../../core/utils/screen_state";
 import { translation } from "../../l10n/localizations";
 import { ImageViewCardItem } from "../../widgets/image_view_card_item";
 import { MasonryGrid } from "../../widgets/masonry_grid";
+import { PageLoadFailed, useScrollListener } from "../../widgets/paged_list";
 import { LoadingGrid } from "../../widgets/shared_controls";
 import { _VideoStyleTemplatesState } from "./video_style_templates_state";
 import { WelcomeQuestionState, type QuestionPage } from "./welcome_question_state";
@@ -155,19 +156,11 @@ export function VideoStyleTemplates() {
     return false;
   });
   const scroller = useRef<HTMLDivElement>(null);
-  const onScroll = useCallback(() => {
-    const element = scroller.current;
-    if (!element) return;
-    const max = element.scrollHeight - element.clientHeight;
-    // A fractional offset within a pixel of the end is the end.
-    const position = max - element.scrollTop < 1 ? max : element.scrollTop;
-    state._onScroll(position, max);
-  }, [state]);
-  useEffect(() => {
-    const element = scroller.current;
-    element?.addEventListener("scroll", onScroll, { passive: true });
-    return () => element?.removeEventListener("scroll", onScroll);
-  }, [onScroll]);
+  const onScroll = useCallback(
+    (position: number, max: number) => state._onScroll(position, max),
+    [state],
+  );
+  useScrollListener(scroller, onScroll);
   const t = translation();
   return (
     <div className={styles.page} data-testid="video-style-templates">
@@ -192,8 +185,10 @@ export function VideoStyleTemplates() {
 
 /** What the grid shows: loading cards, the templates, or the empty text. */
 function _buildGridSliver(state: _VideoStyleTemplatesState): ReactNode {
-  if (!state.isLoaded) return <LoadingGrid count={20} />;
-  if (!state.hasData) {
+  const pager = state.pager;
+  if (pager.firstPageFailed) return <PageLoadFailed onRetry={() => void pager.load(false)} />;
+  if (!pager.loaded) return <LoadingGrid count={20} />;
+  if (!pager.hasData) {
     return <p className={styles.empty}>{`${translation().no} `}</p>;
   }
   const entries = state.entries;

@@ -16,6 +16,10 @@ import { VideoFaceSwapApi } from "../../repository/app_service_calls/ai_image_ge
 import { doubles } from "../../test/platform_doubles";
 import { startStandin, type RunningStandin } from "../../test/running_standin";
 import { catalogueTemplate, loadStandinRemoteValues } from "../../test/standin_generation";
+import {
+  kindRow,
+  resultColumns,
+} from "../../repository/app_service_calls/ai_image_generation/generation_kinds";
 import { launchTargetOf, openColdStartResult, parseLaunchBody } from "./cold_start";
 import type { SplashScreenState } from "./splash_screen_state";
 
@@ -33,7 +37,7 @@ describe("launch message phrases", () => {
     ["Image processing is completed successfully: job-5", "faceswap", "job-5", ""],
     ["Your image has been successfully approved:post-1", "profile", "post-1", ""],
     ["The I2V is completed successfully:job-7", "tempalteeffect", "job-7", ""],
-    ["IMAGEHUB PREDICTION IS COMPLETED SUCCESSFULLY:job-8", "imageEffect", "job-8", ""],
+    ["IMAGEHUB PREDICTION IS COMPLETED SUCCESSFULLY:job-8", "image_effects", "job-8", ""],
     // The head is before the first ":", the id after the last one.
     ["Image processing is completed successfully:x:job-9", "faceswap", "job-9", ""],
     // Without ":" the whole text is both.
@@ -49,7 +53,12 @@ describe("launch message phrases", () => {
     const parsed = parseLaunchBody(body);
     expect([parsed.id, parsed.extra]).toEqual([id, extra]);
     const target = launchTargetOf(parsed.head);
-    const named = target === null ? null : "resultKind" in target ? target.resultKind : target.page;
+    const named =
+      target === null
+        ? null
+        : target.page === "profile"
+          ? target.page
+          : resultColumns(kindRow(target.kind), target.form).launchKind;
     expect(named).toBe(kind);
   });
 });

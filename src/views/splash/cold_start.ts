@@ -15,6 +15,12 @@ import {
   storeResultBytes,
   storeStillResult,
 } from "../../repository/app_service_calls/ai_image_generation/result_files";
+import {
+  kindRow,
+  resultColumns,
+  type GenerationKind,
+  type ResultForm,
+} from "../../repository/app_service_calls/ai_image_generation/generation_kinds";
 import type { SplashScreenState } from "./splash_screen_state";
 
 /** A launch message's result text, split. */
@@ -35,82 +41,42 @@ export function parseLaunchBody(body: string): LaunchResult {
   return { id, head: head.toLowerCase(), extra };
 }
 
-type Endpoint =
-  | "TemplateCreationForResultAPI"
-  | "templacreationForResultVideoAPI"
-  | "aiAvatatCreationResultAPI"
-  | "VideoFaceSwapResultAPI"
-  | "FaceSwapImageResultAPI"
-  | "imagetoVideoMp4ResultAPiService";
-
-/** What a recognised phrase opens. */
+/** What a recognised phrase opens: a result of a kind (its columns in the kinds' table), or the profile. */
 type LaunchTarget =
-  | { page: "image"; endpoint: Endpoint; resultKind: string; allowPost: boolean; extra: boolean }
-  | { page: "video"; endpoint: Endpoint; resultKind: string; nextTurn: boolean }
-  | { page: "imageEffect" }
+  | {
+      page: "result";
+      kind: GenerationKind;
+      form: ResultForm;
+      allowPost?: boolean;
+      /** The phrase's extra is passed on as the source template id. */
+      extra?: boolean;
+      /** The video page opens on the next turn of the event loop. */
+      nextTurn?: boolean;
+    }
   | { page: "profile" };
+
+const result = (
+  kind: GenerationKind,
+  form: ResultForm = "main",
+  options: { allowPost?: boolean; extra?: boolean; nextTurn?: boolean } = {},
+): LaunchTarget => ({ page: "result", kind, form, ...options });
 
 /** The phrase table of result notifications; the first phrase the head contains wins. */
 const launchPhrases: readonly (readonly [string, LaunchTarget])[] = [
   [
     "template image processing is completed successfully",
-    {
-      page: "image",
-      endpoint: "TemplateCreationForResultAPI",
-      resultKind: "templateCreations",
-      allowPost: true,
-      extra: true,
-    },
+    result("template_creation", "main", { allowPost: true, extra: true }),
   ],
   [
     "templates effects processing is completed successfully",
-    {
-      page: "video",
-      endpoint: "templacreationForResultVideoAPI",
-      resultKind: "effects",
-      nextTurn: false,
-    },
+    result("template_creation", "alternate"),
   ],
-  [
-    "ai avatar processing is completed successfully",
-    {
-      page: "image",
-      endpoint: "aiAvatatCreationResultAPI",
-      resultKind: "aiAatar",
-      allowPost: false,
-      extra: false,
-    },
-  ],
-  [
-    "video processing is completed successfully",
-    {
-      page: "video",
-      endpoint: "VideoFaceSwapResultAPI",
-      resultKind: "faceswapVideos",
-      nextTurn: false,
-    },
-  ],
-  [
-    "image processing is completed successfully",
-    {
-      page: "image",
-      endpoint: "FaceSwapImageResultAPI",
-      resultKind: "faceswap",
-      allowPost: false,
-      extra: false,
-    },
-  ],
+  ["ai avatar processing is completed successfully", result("ai_avatar_faceswap")],
+  ["video processing is completed successfully", result("faceswap_video")],
+  ["image processing is completed successfully", result("faceswap_image")],
   ["your image has been successfully approved", { page: "profile" }],
-  [
-    "the i2v is completed successfully",
-    {
-      page: "video",
-      endpoint: "imagetoVideoMp4ResultAPiService",
-      resultKind: "tempalteeffect",
-      nextTurn: true,
-    },
-  ],
-  ["imagehub prediction is completed successfully", { page: "imageEffect" }],
+  ["the i2v is completed successfully", result("ai_features_video", "main", { nextTurn: true })],
+  ["imagehub prediction is completed successfully", result("image_effects")],
 ];
 
 /** The first row whose phrase the lower-cased head contains, or null. */
@@ -204,57 +170,52 @@ export async function openColdStartResult(
   const { id, head, extra } = parseLaunchBody(body);
   const target = launchTargetOf(head);
   if (!target) return false;
-  switch (target.page) {
-    case "profile": {
-      AnalyticsEvents.fire("app_opened_from_push_notification");
-      await SafeTimer.nextFrame();
-      if (splash.mounted)
-        await splash.replaceSplashWith(
-          routeTo(
-            "HomeScreenPage",
-            { tab: 3, index: 0, flag: true, source: "SplashPage" },
-            slideTransition(250),
-          ),
-        );
-      return true;
-    }
-    case "imageEffect": {
-      const result = await ImageHubApiService.fetchImages(id);
-      const url = addressOf(RemoteValues.imageHubResultUrl, id);
-      if (!result.success || url === null) return false;
-      await gotoResult(splash, result.filePath, "image_effects", false, "", url);
-      return true;
-    }
-    case "image": {
-      const url = addressOf(RemoteValues[target.endpoint], id);
-      const path = url === null ? null : await fetchAndSaveFile(url, "png");
-      if (url === null || path === null || !splash.mounted) return false;
-      const passed = target.extra ? extra : "";
-      await gotoResult(splash, path, target.resultKind, target.allowPost, passed, url);
-      return true;
-    }
-    case "video": {
-      const url = addressOf(RemoteValues[target.endpoint], id);
-      const path = url === null ? null : await fetchAndSaveFile(url, "mp4");
-      if (url === null || path === null || !splash.mounted) return false;
-      if (target.nextTurn) await SafeTimer.wait(0);
-      if (!splash.mounted) return false;
+  if (target.page === "profile") {
+    AnalyticsEvents.fire("app_opened_from_push_notification");
+    await SafeTimer.nextFrame();
+    if (splash.mounted)
       await splash.replaceSplashWith(
         routeTo(
-          "VideoPlayerWidget",
-          {
-            videoUrl: url,
-            isHD: false,
-            fromVideoStyle: true,
-            from: "splashFCM",
-            requestId: id,
-            resultKind: target.resultKind,
-            template: null,
-          },
-          slideTransition(300),
+          "HomeScreenPage",
+          { tab: 3, index: 0, flag: true, source: "SplashPage" },
+          slideTransition(250),
         ),
       );
-      return true;
-    }
+    return true;
   }
+  const columns = resultColumns(kindRow(target.kind), target.form);
+  const url = addressOf(RemoteValues[columns.address], id);
+  if (url === null) return false;
+  if (target.kind === "image_effects") {
+    // The image-effect client downloads and stores its result itself.
+    const stored = await ImageHubApiService.fetchImages(id);
+    if (!stored.success) return false;
+    await gotoResult(splash, stored.filePath, columns.launchKind, false, "", url);
+    return true;
+  }
+  const path = await fetchAndSaveFile(url, columns.file === "mp4" ? "mp4" : "png");
+  if (path === null || !splash.mounted) return false;
+  if (columns.page === "ResultPage") {
+    const passed = target.extra ? extra : "";
+    await gotoResult(splash, path, columns.launchKind, target.allowPost ?? false, passed, url);
+    return true;
+  }
+  if (target.nextTurn) await SafeTimer.wait(0);
+  if (!splash.mounted) return false;
+  await splash.replaceSplashWith(
+    routeTo(
+      "VideoPlayerWidget",
+      {
+        videoUrl: url,
+        isHD: false,
+        fromVideoStyle: true,
+        from: "splashFCM",
+        requestId: id,
+        resultKind: columns.launchKind,
+        template: null,
+      },
+      slideTransition(300),
+    ),
+  );
+  return true;
 }

@@ -83,7 +83,11 @@ export function AiVideoControls({ state }: { state: AiVideoState }) {
         <TextTemplateToggle template={state.template} field={state.textcontroller} />
       )}
       {state.showsQualityChoice && (
-        <VideoQualitySection isHD={state.isHD} onChange={(value) => state.setHD(value)} />
+        <VideoQualitySection
+          template={state.template}
+          isHD={state.isHD}
+          onChange={(value) => state.setHD(value)}
+        />
       )}
       <button
         type="button"

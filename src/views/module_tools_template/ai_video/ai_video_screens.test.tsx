@@ -425,6 +425,19 @@ describe("the quality choice", () => {
   });
 
   it.each([
+    ["a free template", "Free", "SD (0 Credits)", "HD (0 Credits)"],
+    ["a credit-priced template", "10 Credits", "SD (20 Credits)", "HD (60 Credits)"],
+  ])("prices %s at what the generate screen will charge", async (_label, isfree, sd, hd) => {
+    await openPromptScreen(ResponseDataModel.of({ ...aiVideo, isfree }));
+    expect(
+      within(screen.getByTestId("quality-card-sd")).getByTestId("quality-title").textContent,
+    ).toBe(sd);
+    expect(
+      within(screen.getByTestId("quality-card-hd")).getByTestId("quality-title").textContent,
+    ).toBe(hd);
+  });
+
+  it.each([
     ["SD, SD", ["sd", "sd"], false],
     ["HD, then HD again", ["hd", "hd"], true],
     ["HD, then SD", ["hd", "sd"], false],

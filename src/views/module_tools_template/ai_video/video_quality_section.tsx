@@ -1,6 +1,8 @@
 import { useAppProvider } from "../../../core/controller/providers";
 import { RemoteValues } from "../../../core/data_values/remote_values";
 import { translation } from "../../../l10n/localizations";
+import type { ResponseDataModel } from "../../../model/response_data_model";
+import { chargedPrice } from "../../page_views/process/generation_prices";
 import styles from "./ai_video.module.css";
 
 /** One quality option: its title and price, a subtitle and the radio mark. */
@@ -45,13 +47,15 @@ function VideoQualityCard({
 }
 
 /**
- * SD or HD with their prices and the balance. It holds no choice of its own: the screen
- * passes its HD flag and stores what `onChange` is given.
+ * SD or HD with the price each will be charged for `template` and the balance. It holds no
+ * choice of its own: the screen passes its HD flag and stores what `onChange` is given.
  */
 export function VideoQualitySection({
+  template,
   isHD,
   onChange,
 }: {
+  template: ResponseDataModel;
   isHD: boolean;
   onChange: (isHD: boolean) => void;
 }) {
@@ -62,14 +66,14 @@ export function VideoQualitySection({
       <div className={styles.qualityRow}>
         <VideoQualityCard
           title="SD"
-          price={RemoteValues.aiVideosCreditValue}
+          price={chargedPrice(template, false, RemoteValues)}
           subtitle={t.standard_quality}
           selected={!isHD}
           onTap={() => onChange(false)}
         />
         <VideoQualityCard
           title="HD"
-          price={RemoteValues.creditsNeededForI2VProAPi}
+          price={chargedPrice(template, true, RemoteValues)}
           subtitle={t.high_quality}
           selected={isHD}
           onTap={() => onChange(true)}

@@ -15,12 +15,8 @@ import { CreditsHandler } from "../../../core/handler/credits_handler/credits_ha
 import { NotificationApiService } from "../../../core/handler/fcm_result_notification/notification_api_service";
 import { NotificationRepository } from "../../../core/handler/fcm_result_notification/notification_repository";
 import { PendingRequestStorage } from "../../../core/handler/pending_request_storage";
-import {
-  routeObserver,
-  type NavigatorState,
-  type Route,
-  type RouteAware,
-} from "../../../core/navigation";
+import type { NavigatorState, Route } from "../../../core/navigation";
+import { CoveredTimer } from "../../../core/utils/covered_timer";
 import { AdRespository } from "../../../core/utils/app_ads/ad_respository";
 import { AutoAdsService } from "../../../core/utils/app_ads/auto_ads_service";
 import { CarouselAdUnits } from "../../../core/utils/app_ads/carousel_ad_units";
@@ -32,7 +28,7 @@ import { NativeAdService } from "../../../core/utils/app_ads/native_ad_service";
 import { debugPrint } from "../../../core/utils/debug_print";
 import { installationDeviceId } from "../../../core/utils/device_id";
 import { cleanImageCache } from "../../../core/utils/image_cache";
-import { SafeTimer, type Timer } from "../../../core/utils/safe_timer";
+import { SafeTimer } from "../../../core/utils/safe_timer";
 import { ScreenState } from "../../../core/utils/screen_state";
 import type { InterstitialAd } from "../../../platform/ads/ad_types";
 import { appPlatform } from "../../../platform/app";
@@ -64,14 +60,14 @@ function afterFrame(): Promise<void> {
  * launch ad chosen by the opening text, then the tail (notification permission, update
  * dialog, daily claim, daily promotion, result history and the settlement of reservations).
  */
-export class _HomeScreenPageState extends ScreenState implements RouteAware {
+export class _HomeScreenPageState extends ScreenState {
   /** The tab shown, 0 to 3. The caller's tab index is not used. */
   currentTab: number;
   /** Another screen covers the home: its animations are stopped. */
   tickersOff = false;
   /** The banner area under the bar is present. */
   bannerVisible = true;
-  private _coverTimer: Timer | null = null;
+  private readonly _cover: CoveredTimer;
 
   // The stored user, read by the entry chain.
   userId = "";
@@ -91,6 +87,9 @@ export class _HomeScreenPageState extends ScreenState implements RouteAware {
   ) {
     super();
     this.currentTab = initialHomeTab(remoteValues);
+    this._cover = new CoveredTimer(route, homeCoverPauseMs, (covered) =>
+      this.setState(() => (this.tickersOff = covered)),
+    );
   }
 
   /** The text the home was opened with ("SplashPage", "video_style", ...). */
@@ -106,7 +105,7 @@ export class _HomeScreenPageState extends ScreenState implements RouteAware {
   }
 
   override didChangeDependencies(): void {
-    routeObserver.subscribe(this, this.route);
+    this._cover.subscribe();
   }
 
   /** The entry chain's set-up; the launch ad and the tail follow from it. */
@@ -455,21 +454,8 @@ export class _HomeScreenPageState extends ScreenState implements RouteAware {
     }
   }
 
-  didPushNext(): void {
-    this._coverTimer?.cancel();
-    this._coverTimer = SafeTimer.delay(homeCoverPauseMs, () => {
-      if (this.mounted && !this.route.isCurrent) this.setState(() => (this.tickersOff = true));
-    });
-  }
-
-  didPopNext(): void {
-    this._coverTimer?.cancel();
-    this.setState(() => (this.tickersOff = false));
-  }
-
   override dispose(): void {
-    this._coverTimer?.cancel();
-    routeObserver.unsubscribe(this);
+    this._cover.dispose();
     cleanImageCache();
     super.dispose();
   }

@@ -1,18 +1,18 @@
 // The price rules the generate screen and the processing page share: which templates are
-// paid, which kinds are AI videos, the two price tables and the zero-credit allowance.
+// paid, the prices of the kinds' table and the zero-credit allowance.
 import type { CommonValuesRecord } from "../../../core/data_values/common_values";
 import type { RemoteValuesRecord } from "../../../core/data_values/remote_values";
 import type { ResponseDataModel } from "../../../model/response_data_model";
 import { isPaidPriceText } from "../../../model/template_price";
+import {
+  isAiVideoKind,
+  kindPrice,
+  kindRowOf,
+} from "../../../repository/app_service_calls/ai_image_generation/generation_kinds";
 
 /** A template is paid when its lower-cased price text holds "pro" or "credit". */
 export function isPaidTemplate(template: ResponseDataModel): boolean {
   return isPaidPriceText(template.isfree);
-}
-
-/** Hug and kiss videos and single-photo AI videos. */
-export function isAiVideoKind(kind: string): boolean {
-  return kind.includes("hug_kiss_video") || kind.includes("ai_features_video");
 }
 
 /** The generate screen's price; `fallback` tells that no kind matched (the default price). */
@@ -21,17 +21,19 @@ export function generatePrice(
   isHD: boolean,
   values: RemoteValuesRecord,
 ): { price: number; fallback: boolean } {
-  const kind = template.apitoCall;
-  const price = (value: number) => ({ price: value, fallback: false });
-  if (kind.includes("faceswap_image")) return price(values.faceswapCreditValue);
-  if (kind.includes("faceswap_video")) return price(values.faceswapvideoCreeditValue);
-  if (kind.includes("ai_avatar_faceswap")) return price(values.aiAvatarCreditValue);
-  if (isAiVideoKind(kind))
-    return price(isHD ? values.creditsNeededForI2VProAPi : values.aiVideosCreditValue);
-  if (kind.includes("template_creation")) return price(values.tessalunaCreditValue);
-  if (kind.includes("image_effects")) return price(values.creditsNeededForOilpainter);
-  if (kind.includes("live_photo")) return price(values.creditsNeededForLivePhotoFet);
-  return { price: values.defaultCreditValue, fallback: true };
+  const price = processingPrice(template, isHD, values);
+  return price === null
+    ? { price: values.defaultCreditValue, fallback: true }
+    : { price, fallback: false };
+}
+
+/** What the generate screen will charge: nothing for a free template, else its price. */
+export function chargedPrice(
+  template: ResponseDataModel,
+  isHD: boolean,
+  values: RemoteValuesRecord,
+): number {
+  return isPaidTemplate(template) ? generatePrice(template, isHD, values).price : 0;
 }
 
 /** The processing page's price re-check; null for a kind it cannot start. */
@@ -40,16 +42,8 @@ export function processingPrice(
   isHD: boolean,
   values: RemoteValuesRecord,
 ): number | null {
-  const kind = template.apitoCall;
-  if (kind.includes("faceswap_image")) return values.faceswapCreditValue;
-  if (kind.includes("faceswap_video")) return values.faceswapvideoCreeditValue;
-  if (kind.includes("ai_avatar_faceswap")) return values.aiAvatarCreditValue;
-  if (isAiVideoKind(kind))
-    return isHD ? values.creditsNeededForI2VProAPi : values.aiVideosCreditValue;
-  if (kind.includes("live_photo")) return values.creditsNeededForLivePhotoFet;
-  if (kind.includes("image_effects")) return values.creditsNeededForOilpainter;
-  if (kind.includes("template_creation")) return values.tessalunaCreditValue;
-  return null;
+  const row = kindRowOf(template.apitoCall);
+  return row ? kindPrice(row, isHD, values) : null;
 }
 
 /** AI videos may still start with a short balance this many times in one run. */

@@ -16,12 +16,8 @@ import { SafeTimer, type Timer } from "../../../core/utils/safe_timer";
 import { ScreenState } from "../../../core/utils/screen_state";
 import type { GenerateRequestModel } from "../../../model/generate_request_model";
 import { messagingPlatform } from "../../../platform/messaging";
-import {
-  generatePrice,
-  isAiVideoKind,
-  isPaidTemplate,
-  zeroCreditAllowanceOpen,
-} from "./generation_prices";
+import { isAiVideoKind } from "../../../repository/app_service_calls/ai_image_generation/generation_kinds";
+import { generatePrice, isPaidTemplate, zeroCreditAllowanceOpen } from "./generation_prices";
 
 /** Every 2 s the preview of a two-photo request turns to the other photo. */
 const alternationMs = 2000;

@@ -48,20 +48,19 @@ import { RequestIdentity } from "../../../repository/app_service_providers/reque
 import { showFacesCautionDialog } from "../../../widgets/dialogs/face_caution_dialog";
 import { serverNotFound } from "../../../widgets/dialogs/no_server_dialog";
 import {
-  isAiVideoKind,
-  isPaidTemplate,
-  processingPrice,
-  zeroCreditAllowanceOpen,
-} from "./generation_prices";
+  kindRowOf,
+  kindWaitMs,
+  resultColumns,
+  resultPauseMs,
+  type GenerationKindRow,
+  type ResultCall,
+  type ResultForm,
+  type StartCall,
+} from "../../../repository/app_service_calls/ai_image_generation/generation_kinds";
+import { isPaidTemplate, processingPrice, zeroCreditAllowanceOpen } from "./generation_prices";
 
-/** Which result call the running job needs. */
-export type PendingKind =
-  | ""
-  | "template_creation"
-  | "faceSwap_image"
-  | "avatar_creation"
-  | "faceswap_video"
-  | "image_video";
+/** Which result call the running job needs; an image effect's job takes only its own push. */
+export type PendingKind = "" | Exclude<ResultCall, "image_effects">;
 
 /** What the status of a result push leads to, first matching phrase first. */
 type PushOutcome = "faceCaution" | "inappropriate" | "noServer" | "imageHubResult" | "fetch";
@@ -167,6 +166,11 @@ export class _ProcessingPagenewState
 
   private get kind(): string {
     return this.template.apitoCall;
+  }
+
+  /** The template's row of the kinds' table; null for a kind the page cannot start. */
+  private get row(): GenerationKindRow | null {
+    return kindRowOf(this.kind);
   }
 
   override initState(): void {
@@ -278,7 +282,7 @@ export class _ProcessingPagenewState
 
   async processTheImage(): Promise<void> {
     AnalyticsEvents.fire(`process_${this.kind.toLowerCase()}`);
-    if (this.kind.includes("hug_kiss_video")) {
+    if (this.row?.start === "twoPhotoVideo") {
       if (!this.request.secondImage)
         return this.uploadImageToVideoAPi(this.request.firstImage.path);
       const merged = await this.mergeImagesAndSave();
@@ -300,17 +304,29 @@ export class _ProcessingPagenewState
         debugPrint("Recent photos not stored: ", error);
       }
     }
-    const picture = folderAndFile(template.baseImageUrl);
-    if (kind.includes("faceswap_image")) {
-      if (!picture) return this.instantIdFswapFailed();
+    const row = kindRowOf(kind);
+    const start = row?.singlePhoto ? this.singlePhotoStarts[row.start] : undefined;
+    if (start) return start(template, path);
+    AnalyticsEvents.fire(`apito_call_${kind}: ${template.tempId}`);
+    this.showNoserverFoundDialog();
+  }
+
+  /** The single-photo start of each start call of the kinds' table. */
+  private readonly singlePhotoStarts: Partial<
+    Record<StartCall, (template: ResponseDataModel, path: string) => Promise<void>>
+  > = {
+    faceSwapImage: (template, path) => {
+      const picture = folderAndFile(template.baseImageUrl);
+      if (!picture) return Promise.resolve(this.instantIdFswapFailed());
       return this.apiclient.startFaceSwapImage(path, picture[0], picture[1]);
-    }
-    if (kind.includes("faceswap_video")) {
-      if (!picture) return this.faceSwapVideoStartFailed();
+    },
+    faceSwapVideo: (template, path) => {
+      const picture = folderAndFile(template.baseImageUrl);
+      if (!picture) return Promise.resolve(this.faceSwapVideoStartFailed());
       return this.startVideoSwap(path, picture[0], picture[1]);
-    }
-    if (kind.includes("ai_avatar_faceswap")) {
-      return this.apiServiceAvatar.generateAvatar(
+    },
+    avatar: (template, path) =>
+      this.apiServiceAvatar.generateAvatar(
         this.remoteValues.aiAvatarCreateIdAPI,
         {
           numSteps: template.numSteps,
@@ -321,21 +337,15 @@ export class _ProcessingPagenewState
           styleName: template.styleName,
         },
         path,
-      );
-    }
-    if (kind.includes("ai_features_video") || kind.includes("live_photo")) {
-      return this.uploadImageToVideoAPi(path);
-    }
-    if (kind.includes("template_creation")) {
+      ),
+    imageToVideo: (_template, path) => this.uploadImageToVideoAPi(path),
+    templateCreation: (template, path) => {
       this.service = new ImageUploaderAndFetcher(this);
       return this.service.uploadImageTemplate(template.originalTemplateId || template.tempId, path);
-    }
-    if (kind.includes("image_effects")) {
-      return this.processTheImageEffect(template, path, this.provider.userId);
-    }
-    AnalyticsEvents.fire(`apito_call_${kind}: ${template.tempId}`);
-    this.showNoserverFoundDialog();
-  }
+    },
+    imageEffect: (template, path) =>
+      this.processTheImageEffect(template, path, this.provider.userId),
+  };
 
   async processTheImageEffect(
     template: ResponseDataModel,
@@ -435,7 +445,7 @@ export class _ProcessingPagenewState
     if (
       this.remoteValues.showBannerCarouselAd &&
       this.remoteValues.showBannerCarouselAdVideoResult &&
-      isAiVideoKind(this.kind)
+      this.row?.aiVideo
     ) {
       void BannerAdService.preloadVideoResultAds(CarouselAdUnits.videoResultBanner);
     }
@@ -463,48 +473,36 @@ export class _ProcessingPagenewState
 
   // The wait and the fetch.
 
-  private timedDelayMs(kind: string): number {
-    const v = this.remoteValues;
-    switch (kind) {
-      case "template_creation":
-        return seconds(
-          isEffectTemplate(this.template)
-            ? v.secondcallApiTemplateEffectTimeDelay
-            : v.secondcallApitemplateTimeDelay,
-        );
-      case "faceSwap_image":
-        return seconds(v.secondcallApiFaceSwapTimeDelay);
-      case "avatar_creation":
-        return seconds(v.secondcallApiAiavatarTimeDelay);
-      case "image_effects":
-        return seconds(v.secondcallApiOilPainterTimeDelay);
-      default:
-        return seconds(15);
-    }
+  /** The job's timed wait, from its row of the kinds' table. */
+  private timedDelayMs(): number {
+    const row = this.row;
+    return row ? kindWaitMs(row, isEffectTemplate(this.template), this.remoteValues) : seconds(15);
   }
 
   /** The timed result call of template, face-swap-image, AI-avatar and image-effect jobs. */
-  async processSecondApiCall(kind: string, requestId: string): Promise<void> {
+  async processSecondApiCall(kind: ResultCall, requestId: string): Promise<void> {
     if (!this.mounted) return;
-    this.waitMs = this.timedDelayMs(kind);
+    this.waitMs = this.timedDelayMs();
     if (!(await this.pause(this.waitMs)) || this.pushResultReceived) return;
     this.secondCallIssued = true;
     AnalyticsEvents.fire("second_api_called_after_delay_time");
     await this.autoInitOff();
-    switch (kind) {
-      case "template_creation":
-        return this.fetchTemplateResult(requestId);
-      case "faceSwap_image":
-        return this.apiclient.fetchImageData(requestId);
-      case "image_effects":
-        return this.processImageHubResult(requestId);
-      case "avatar_creation":
-        return this.apiServiceAvatar.getAvatarResult(
-          requestId,
-          this.remoteValues.aiAvatatCreationResultAPI,
-        );
-    }
+    return this.resultCalls[kind](requestId);
   }
+
+  /** The result call of each result call name of the kinds' table. */
+  private readonly resultCalls: Record<ResultCall, (requestId: string) => Promise<void>> = {
+    template_creation: (requestId) => this.fetchTemplateResult(requestId),
+    faceSwap_image: (requestId) => this.apiclient.fetchImageData(requestId),
+    avatar_creation: (requestId) =>
+      this.apiServiceAvatar.getAvatarResult(requestId, this.remoteValues.aiAvatatCreationResultAPI),
+    faceswap_video: (requestId) => this.fetchImageData(requestId),
+    image_video: (requestId) =>
+      this.remoteValues.i2VChooseGifAPiService
+        ? this.getImageVideoResult(requestId)
+        : this.videoFromImagesGetCall(requestId),
+    image_effects: (requestId) => this.processImageHubResult(requestId),
+  };
 
   private async fetchTemplateResult(requestId: string): Promise<void> {
     const service = (this.service ??= new ImageUploaderAndFetcher(this));
@@ -522,7 +520,7 @@ export class _ProcessingPagenewState
 
   /** The timed wait of a face-swap video. */
   async initializevidoeswap(requestId: string): Promise<void> {
-    this.waitMs = seconds(this.remoteValues.secondcallApiVideoSwapTimeDelay);
+    this.waitMs = this.timedDelayMs();
     if (!(await this.pause(this.waitMs))) return;
     if (!this.pushResultReceived) return this.fetchImageData(requestId);
   }
@@ -539,23 +537,16 @@ export class _ProcessingPagenewState
       return this._proccessDelayedShowNotifyWaitDialog();
     }
     this.succeeded();
-    this.navigateToVideoResult(
-      seconds(this.remoteValues.resultTimeDelayVideoSwap),
-      requestId,
-      stored.resultUrl,
-      "video",
-    );
+    this.handOver("main", requestId, { url: stored.resultUrl });
   }
 
   /** The timed wait of image to video. */
   async callResultAPi(requestId: string): Promise<void> {
     this.pendingKind = "image_video";
-    const delay = this.remoteValues.imagetoVideo2APicallDelay;
-    this.waitMs = seconds(delay > 1 ? delay : 100);
+    this.waitMs = this.timedDelayMs();
     if (!(await this.pause(this.waitMs)) || this.pushResultReceived) return;
     this.secondCallIssued = false;
-    if (this.remoteValues.i2VChooseGifAPiService) return this.getImageVideoResult(requestId);
-    return this.videoFromImagesGetCall(requestId);
+    return this.resultCalls.image_video(requestId);
   }
 
   async videoFromImagesGetCall(requestId: string): Promise<void> {
@@ -564,7 +555,7 @@ export class _ProcessingPagenewState
     if (!this.mounted) return;
     if (!stored) return this._proccessDelayedShowNotifyWaitDialog();
     this.succeeded();
-    this.navigateToVideoResult(0, requestId, stored.resultUrl, "tempalteeffect");
+    this.handOver("main", requestId, { url: stored.resultUrl });
   }
 
   async getImageVideoResult(requestId: string): Promise<void> {
@@ -572,13 +563,7 @@ export class _ProcessingPagenewState
     if (!this.mounted) return;
     if (!stored) return this.showNoserverFoundDialog();
     this.succeeded();
-    this.navgativeToResult(
-      seconds(1),
-      requestId,
-      stored.filePath,
-      stored.resultUrl,
-      "template_creation",
-    );
+    this.handOver("alternate", requestId, { filePath: stored.filePath, url: stored.resultUrl });
   }
 
   async processImageHubResult(requestId: string): Promise<void> {
@@ -587,13 +572,7 @@ export class _ProcessingPagenewState
     if (!answer.success) return this.showNoserverFoundDialog();
     if (answer.filePath === "") return this._proccessDelayedShowNotifyWaitDialog();
     this.succeeded();
-    this.navgativeToResult(
-      seconds(1),
-      requestId,
-      answer.filePath,
-      addressOf(this.remoteValues.imageHubResultUrl, requestId),
-      "template_creation",
-    );
+    this.handOver("main", requestId, { filePath: answer.filePath });
   }
 
   // The push hand-over.
@@ -636,27 +615,9 @@ export class _ProcessingPagenewState
   }
 
   private fetchByKind(kind: PendingKind, requestId: string): Promise<void> {
-    switch (kind) {
-      case "template_creation":
-        return this.fetchTemplateResult(requestId);
-      case "faceSwap_image":
-        return this.apiclient.fetchImageData(requestId);
-      case "avatar_creation":
-        return this.apiServiceAvatar.getAvatarResult(
-          requestId,
-          this.remoteValues.aiAvatatCreationResultAPI,
-        );
-      case "faceswap_video":
-        return this.fetchImageData(requestId);
-      case "image_video":
-        if (this.remoteValues.i2VChooseGifAPiService) {
-          this.logEventSuccess();
-          return this.getImageVideoResult(requestId);
-        }
-        return this.videoFromImagesGetCall(requestId);
-      case "":
-        return Promise.resolve();
-    }
+    if (kind === "") return Promise.resolve();
+    if (kind === "image_video" && this.remoteValues.i2VChooseGifAPiService) this.logEventSuccess();
+    return this.resultCalls[kind](requestId);
   }
 
   /**
@@ -665,7 +626,7 @@ export class _ProcessingPagenewState
    * reservation is dropped and the balance stays as it is.
    */
   async _addCreditsAndWallet(requestId: string): Promise<void> {
-    if (!isAiVideoKind(this.kind)) return;
+    if (!this.row?.aiVideo) return;
     AnalyticsEvents.fire("ai_videos_notifications_failed");
     AnalyticsEvents.fire(
       this.request.isHD ? "seedance_notifications_failed" : "our_model_notifications_failed",
@@ -696,18 +657,9 @@ export class _ProcessingPagenewState
     if (!this.mounted) return;
     this.succeeded();
     AnalyticsEvents.fire("tessaluna_success");
-    const pause = seconds(this.remoteValues.resultTimeDelayTemplateCreation);
-    if (isEffectTemplate(this.template)) {
-      this.navigateToVideoResult(pause, requestId, result, "tempalteeffect");
-      return;
-    }
-    this.navgativeToResult(
-      pause,
-      requestId,
-      result,
-      addressOf(this.remoteValues.TemplateCreationForResultAPI, requestId),
-      "template_creation",
-    );
+    // An effect template's result is the video's address, any other's the stored picture.
+    if (isEffectTemplate(this.template)) this.handOver("alternate", requestId, { url: result });
+    else this.handOver("main", requestId, { filePath: result });
   }
 
   getFaceSwapSuccess(requestId: string, filePath: string): void {
@@ -716,14 +668,7 @@ export class _ProcessingPagenewState
     void AnalyticsEvents.logEvents("face_swap_success")
       .catch((error: unknown) => debugPrint("Analytics failed: ", error))
       .then(() => {
-        if (!this.mounted) return;
-        this.navgativeToResult(
-          seconds(this.remoteValues.resultTimeDelayFaceSwap),
-          requestId,
-          filePath,
-          addressOf(this.remoteValues.FaceSwapImageResultAPI, requestId),
-          "faceswap",
-        );
+        if (this.mounted) this.handOver("main", requestId, { filePath });
       });
   }
 
@@ -731,13 +676,7 @@ export class _ProcessingPagenewState
     if (!this.mounted) return;
     this.succeeded();
     AnalyticsEvents.fire("avatar_creation_success");
-    this.navgativeToResult(
-      seconds(this.remoteValues.resultTimeDelayAIAvatar),
-      requestId,
-      filePath,
-      addressOf(this.remoteValues.aiAvatatCreationResultAPI, requestId),
-      "avatarscreation",
-    );
+    this.handOver("main", requestId, { filePath });
   }
 
   getTemplateFailed(): void {
@@ -775,6 +714,25 @@ export class _ProcessingPagenewState
   /** A result has arrived: the notify-or-wait dialog goes first. */
   private succeeded(): void {
     this.closeWaitDialog();
+  }
+
+  /**
+   * Opens the result page of the job's result `form` after the pause its row gives, with
+   * its result kind; the address is the row's result address unless the result call gave one.
+   */
+  private handOver(
+    form: ResultForm,
+    requestId: string,
+    result: { filePath?: string; url?: string },
+  ): void {
+    const row = this.row;
+    if (!row) return;
+    const columns = resultColumns(row, form);
+    const pauseMs = resultPauseMs(columns, this.remoteValues);
+    const url = result.url ?? addressOf(this.remoteValues[columns.address], requestId);
+    if (columns.page === "VideoPlayerWidget")
+      this.navigateToVideoResult(pauseMs, requestId, url, columns.resultKind);
+    else this.navgativeToResult(pauseMs, requestId, result.filePath ?? "", url, columns.resultKind);
   }
 
   /** Opens the image result page after `pauseMs`; one result page per job. */

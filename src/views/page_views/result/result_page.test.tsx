@@ -307,6 +307,36 @@ describe("saving", () => {
     await advance(1100);
     expect(top().settings.name).toBe("SaveScreen");
   });
+
+  it.each([
+    ["no ad fills the request", () => doubles.ads.lastPending().fail(3, "No fill.")],
+    ["the network fails the load", () => doubles.ads.lastPending().fail(2, "Network error.")],
+    [
+      "the loaded ad cannot be shown",
+      () =>
+        doubles.ads
+          .lastPending()
+          .fill({ failToShow: { code: 0, message: "The ad failed to show.", domain: "test" } }),
+    ],
+  ])("goes ahead with the save in the rewarded variant when %s", async (_, outcome) => {
+    RemoteValues.setwatchRewardAdToSaveImage(true);
+    RemoteValues.setshowRewardAdFlag(true);
+    AdUnitIdValue.rewardAdUnitIDSaveResult = "reward-save";
+    await open();
+    fireEvent.click(screen.getByTestId("result-save"));
+    await advance(10);
+    // While the ad loads the button shows its loader, and a second tap starts no second load.
+    expect(screen.getByTestId("result-save-loading")).toBeInTheDocument();
+    expect(screen.getByTestId("progress-dialog")).toHaveTextContent("Loading Ad...");
+    fireEvent.click(screen.getByTestId("result-save"));
+    expect(doubles.ads.loadsOf("reward-save")).toHaveLength(1);
+    act(outcome);
+    await advance(10);
+    expect(screen.queryByTestId("result-save-loading")).toBeNull();
+    await advance(1100);
+    expect(doubles.gallerySaver.saved).toHaveLength(1);
+    expect(top().settings.name).toBe("SaveScreen");
+  });
 });
 
 describe("publishing", () => {

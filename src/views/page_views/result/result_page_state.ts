@@ -49,6 +49,7 @@ import {
   postApproveNotifcationDialog,
 } from "../../../widgets/dialogs/result_exit_sheet";
 import { isAnimatedKind, untilOnTop, watermarkBox } from "./result_rules";
+import { isKind } from "../../../repository/app_service_calls/ai_image_generation/generation_kinds";
 
 /** The picture drawn as the watermark, and its close mark. */
 export const watermarkAsset = "drawables/water_mark.png";
@@ -75,6 +76,8 @@ export class _ResultPageState extends ScreenState implements PublishUserTemplete
   imageSaved = false;
   isZoomed = false;
   capturing = false;
+  /** The save's rewarded ad is loading (the save button shows a loader). */
+  saveAdLoading = false;
   view: ResultView | null = null;
 
   readonly progressDialog: ProgressDialog;
@@ -216,7 +219,7 @@ export class _ResultPageState extends ScreenState implements PublishUserTemplete
     return (
       v.showbannerAdResult &&
       v.showbannerAd &&
-      (this.template?.apitoCall ?? "").includes("image_effects") &&
+      isKind(this.template?.apitoCall ?? "", "image_effects") &&
       this.showBanner
     );
   }
@@ -285,16 +288,29 @@ export class _ResultPageState extends ScreenState implements PublishUserTemplete
     );
   }
 
-  /** The page as a rewarded ad's host: its "Loading Ad..." dialog closes once the load ends. */
-  private rewardedHost(onDismissed: (earned: boolean) => void): RewardedHost {
+  /**
+   * The page as a rewarded ad's host: its "Loading Ad..." dialog closes once the load ends,
+   * and `loadEnded` runs then; `noAd` runs when no ad could be loaded or shown.
+   */
+  private rewardedHost(
+    onDismissed: (earned: boolean) => void,
+    { loadEnded = () => {}, noAd = () => {} }: { loadEnded?: () => void; noAd?: () => void } = {},
+  ): RewardedHost {
     const isMounted = () => this.mounted;
-    const closeLoading = () => this.progressDialog.close();
+    const ended = () => {
+      this.progressDialog.close();
+      loadEnded();
+    };
     return {
       get mounted() {
         return isMounted();
       },
-      onLoaded: closeLoading,
-      onLoadFailed: closeLoading,
+      onLoaded: ended,
+      onLoadFailed: () => {
+        ended();
+        noAd();
+      },
+      onShowFailed: noAd,
       onDismissed,
     };
   }
@@ -320,7 +336,9 @@ export class _ResultPageState extends ScreenState implements PublishUserTemplete
   }
 
   private rewardedSaveTap(): void {
+    if (this.saveAdLoading) return;
     this.resetZoom();
+    this.setState(() => (this.saveAdLoading = true));
     this.progressDialog.show(translation().loading_ad);
     AnalyticsEvents.fire("result_click_on_save_watch_ad");
     void this.loadandShowRewardAdTosaveImage();
@@ -336,11 +354,23 @@ export class _ResultPageState extends ScreenState implements PublishUserTemplete
       impressionFormatUsed: `${rewardedPrefix}_RESULT-SAVE-IMAGE`,
       countImpression: true,
     };
+    // Without an ad to watch (none fills the request, or it cannot be shown) the user has
+    // done nothing wrong: the save goes ahead.
     await loadAndShowRewardedAd(
       placement,
-      this.rewardedHost((earned) => {
-        if (earned) this.chooseSave();
-      }),
+      this.rewardedHost(
+        (earned) => {
+          if (earned) this.chooseSave();
+        },
+        {
+          loadEnded: () => {
+            if (this.mounted) this.setState(() => (this.saveAdLoading = false));
+          },
+          noAd: () => {
+            if (this.mounted) this.chooseSave();
+          },
+        },
+      ),
     );
   }
 

@@ -1,11 +1,11 @@
 // The rules the image result page and the save screen share.
 import type { NavigatorState, Route } from "../../../core/navigation";
 import type { ResponseDataModel } from "../../../model/response_data_model";
+import { isAiVideoKind } from "../../../repository/app_service_calls/ai_image_generation/generation_kinds";
 
 /** AI video kinds: their image results are animated, without watermark or publish. */
 export function isAnimatedKind(template: ResponseDataModel | null): boolean {
-  const kind = template?.apitoCall ?? "";
-  return kind.includes("ai_features_video") || kind.includes("hug_kiss_video");
+  return isAiVideoKind(template?.apitoCall ?? "");
 }
 
 /** The result box's width over height: the template's, else by the result's kind. */

@@ -1,0 +1,55 @@
+import { expect, test } from "./fixtures";
+
+test("the hashtag grid's two columns end within one cell of each other", async ({
+  page,
+  control,
+}) => {
+  await control.post("remote-config", { showinterstitialAd: "false", homebottomNavPosition: "0" });
+  await page.addInitScript(() => {
+    localStorage.setItem("CapacitorStorage.appLaunchedSecondtime", "true");
+  });
+  await page.goto("/");
+  await expect(page.getByTestId("templates-tab")).toHaveAttribute("data-loaded", "true", {
+    timeout: 15000,
+  });
+  await page
+    .locator('[data-testid="tag-row"][data-key="trending"]')
+    .getByTestId("see-all-pill")
+    .click();
+  const grid = page.locator('[data-route-name="HashTagPageView"]');
+  const scroll = grid.getByTestId("hashtag-scroll");
+  const cells = grid.getByTestId("masonry-grid");
+  await expect(grid.getByTestId("image-view-card-item").first()).toBeVisible();
+
+  // Page on to the end of the tag (the ad cells between the templates stay in the list).
+  let count = "";
+  for (;;) {
+    await scroll.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+    const before = count;
+    await expect
+      .poll(async () => (count = (await cells.getAttribute("data-count")) ?? ""), { timeout: 3000 })
+      .not.toBe(before)
+      .catch(() => {});
+    if (count === before) break;
+  }
+  expect(Number(count)).toBeGreaterThan(50);
+
+  // At the very end, the foot of each column is on screen and the two feet lie within the
+  // tallest cell of each other.
+  await scroll.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+  await expect(async () => {
+    const { feet, tallest } = await cells.evaluate((element) => {
+      const ends = new Map<string, number>();
+      let tall = 0;
+      for (const child of Array.from(element.children) as HTMLElement[]) {
+        const bottom = child.offsetTop + child.offsetHeight;
+        const column = child.style.insetInlineStart;
+        ends.set(column, Math.max(ends.get(column) ?? 0, bottom));
+        tall = Math.max(tall, child.offsetHeight);
+      }
+      return { feet: [...ends.values()], tallest: tall };
+    });
+    expect(feet).toHaveLength(2);
+    expect(Math.abs(feet[0] - feet[1])).toBeLessThanOrEqual(tallest);
+  }).toPass({ timeout: 5000 });
+});
