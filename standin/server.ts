@@ -151,6 +151,11 @@ export async function buildStandin(options: StandinOptions): Promise<Standin> {
     if (known) return known;
     return deviceId ? { owner: { kind: "device" as const, id: deviceId }, deviceId } : null;
   }
+  // A reviewer's account gets its testing credits on the server, once.
+  accounts.onReviewerSignIn((userId) => {
+    const amount = Number.parseInt(remoteConfig.value("reviewerTestingCredits") ?? "", 10);
+    credits.grantReviewerCredits(userId, Number.isInteger(amount) ? amount : 10000);
+  });
   accounts.onDeletion((userId) => {
     social.forgetUser(userId);
     credits.forgetUser(userId);

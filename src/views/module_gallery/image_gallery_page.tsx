@@ -209,7 +209,7 @@ function GalleryAds({ fromVideoStyle }: { fromVideoStyle: boolean }) {
       <NativeAdsCarousel
         ads={NativeAdService.galleryAds}
         placement="gallery_screen"
-        fallbackUnitId={AdUnitIdValue.nativeAdUnitGallery}
+        fallbackAdUnitId={AdUnitIdValue.nativeAdUnitGallery}
       />
     );
   } else if (
