@@ -179,7 +179,7 @@ export class _AiResultPageState extends ScreenState implements RewardedHost {
       this.runRewardedAd("save", area);
       return;
     }
-    if (this.imageSaved) showToast("Saved Already");
+    if (this.imageSaved) showToast(translation().saved_already);
     else void this._saveScreen(area);
   }
 
@@ -240,7 +240,7 @@ export class _AiResultPageState extends ScreenState implements RewardedHost {
       });
       return;
     }
-    if (this.imageSaved) showToast("Saved Already");
+    if (this.imageSaved) showToast(translation().saved_already);
     else if (area) void this._saveScreen(area);
   }
 

@@ -295,7 +295,7 @@ export class _ResultPageState extends ScreenState implements PublishUserTemplete
   }
 
   private chooseSave(): void {
-    if (this.imageSaved) showToast("Saved Already");
+    if (this.imageSaved) showToast(translation().saved_already);
     else if (this.animated) void this._saveGif();
     else void this._saveScreen();
   }
@@ -507,7 +507,7 @@ export class _ResultPageState extends ScreenState implements PublishUserTemplete
       return;
     }
     if (this.isPosted) {
-      showToast("Already Posted");
+      showToast(translation().already_posted);
       return;
     }
     void this.postImage();
