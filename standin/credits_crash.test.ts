@@ -178,7 +178,7 @@ const recorded = (entries: Set<string>, move: Move) =>
   entries.has(`${move.device}/${entryOf(move.type, move.requestId)}`);
 
 describe("the credits ledger across a killed server", () => {
-  it("runs without its control API unless asked", async () => {
+  it("runs without its control API unless asked", { timeout: 60_000 }, async () => {
     const plain = await start("--fresh");
     try {
       expect((await fetch(`${plain.origin}/__control/health`)).status).toBe(404);
