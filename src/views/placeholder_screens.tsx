@@ -114,6 +114,6 @@ function placeholder<N extends RouteName>(
 export const placeholderScreens = {
   ReelViewPager: placeholder("ReelViewPager", (a) => a.fromVideoStyle),
   FollowInfoTabs: placeholder("FollowInfoTabs"),
-  SettingsPageNew: placeholder("SettingsPageNew"),
+  Creationpager: placeholder("Creationpager"),
   UserProfileScreen: placeholder("UserProfileScreen"),
 };
