@@ -179,7 +179,7 @@ function TabContent({ state }: { state: _ImageGalleryPageState }) {
 function DemoRow({ state }: { state: _ImageGalleryPageState }) {
   return (
     <section className={styles.demo} data-testid="demo-row">
-      <h2 className={styles.demoHeading}>Demo Images</h2>
+      <h2 className={styles.demoHeading}>{translation().demo_images}</h2>
       <div className={styles.demoImages}>
         {state.demoImages.map((asset) => (
           <button
