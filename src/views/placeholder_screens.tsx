@@ -112,7 +112,6 @@ function placeholder<N extends RouteName>(
 }
 
 export const placeholderScreens = {
-  ReelViewPager: placeholder("ReelViewPager", (a) => a.fromVideoStyle),
   FollowInfoTabs: placeholder("FollowInfoTabs"),
   SettingsPageNew: placeholder("SettingsPageNew"),
   UserProfileScreen: placeholder("UserProfileScreen"),

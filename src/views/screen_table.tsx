@@ -32,6 +32,7 @@ const processDialogs = () => import("./page_views/process/process_dialogs");
 const hashTagPages = () => import("./module_tools_template/hash_tag_pages");
 const aiTools = () => import("./module_tools_template/ai_tools/ai_tools_screens");
 const history = () => import("./module_notifications/notfication_list_view");
+const report = () => import("./module_report/report_screen");
 
 export const screenTable: ScreenTable = {
   SplashScreen: () => <SplashScreen />,
@@ -123,6 +124,11 @@ export const screenTable: ScreenTable = {
   ClaimCreditDialog: lazyScreen(() =>
     import("./module_credits_reward/claim_credit_dialog").then((m) => m.ClaimCreditDialog),
   ),
+  ReelViewPager: lazyScreen(() =>
+    import("./module_reels/reel_view_pager").then((m) => m.ReelViewPager),
+  ),
+  ReportScreen: lazyScreen(() => report().then((m) => m.ReportScreen)),
+  ReportThanksDialog: lazyScreen(() => report().then((m) => m.ReportThanksDialog)),
   ExitDialogContent: lazyScreen(() =>
     import("./page_views/home/exit_dialog_content").then((m) => m.ExitDialogContent),
   ),

@@ -144,6 +144,10 @@ export interface AppRoutes {
   GoalScreen: { videoType: string };
   MagicScreen: { videoType: string };
   VideoStyleTemplates: NoArguments;
+  /** A report of a user (`isUserReport`) or of one of their posts (`templateId`). */
+  ReportScreen: { isUserReport: boolean; reportedUserId: string; templateId: string };
+  /** The report's thank-you; its OK closes it and then the report screen. */
+  ReportThanksDialog: NoArguments;
   /** Another user's profile, opened with one of their posts. */
   UserProfileScreen: { userId: string; template: ResponseDataModel };
   /** Shared dialogs, opened by the routines of src/widgets/dialogs. */

@@ -10,6 +10,7 @@ import { mainScreenAppbar } from "../../../widgets/shared_controls";
 import { TickerMode } from "../../../widgets/ticker_mode";
 import { StylesPage } from "../../module_home/styles_page";
 import { TemplateTagsPageNew } from "../../module_home/template_tags_page_new";
+import { FeedPage } from "../feed/feed_page";
 import { _HomeScreenPageState } from "./home_screen_page_state";
 import styles from "./home_screen_page.module.css";
 
@@ -29,11 +30,6 @@ function EmptyTab({ testId, title, text }: { testId: string; title?: string; tex
       <p className={styles.emptyText}>{text}</p>
     </div>
   );
-}
-
-/** The feed tab. */
-function FeedPage() {
-  return <EmptyTab testId="feed-page" text={translation().nofeed.trim()} />;
 }
 
 /** The profile tab (the creations when sign-in is off); it draws its own header. */
