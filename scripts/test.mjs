@@ -1,8 +1,9 @@
 // npm test: every check, in order, each with its runner's own summary.
 import { spawnSync } from "node:child_process";
-import { ensureBrowser, ensureNodeModules } from "./ensure.mjs";
+import { checkNodeVersion, ensureBrowser, ensureNodeModules } from "./ensure.mjs";
 
 const root = new URL("..", import.meta.url).pathname;
+checkNodeVersion();
 ensureNodeModules();
 ensureBrowser();
 

@@ -15,4 +15,5 @@ interface ImportMetaEnv {
   readonly VITE_SIGN_IN_REDIRECT_URL?: string;
   readonly VITE_APPLE_HIDDEN_EMAIL_DOMAIN?: string;
   readonly VITE_STORE_PAGE_URL?: string;
+  readonly VITE_DEVELOPER_PAGE_URL?: string;
 }

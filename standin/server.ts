@@ -134,6 +134,11 @@ export async function buildStandin(options: StandinOptions): Promise<Standin> {
     const price = Number.parseInt(remoteConfig.value("creditsNeededForAITool") ?? "", 10);
     return Number.isInteger(price) && price >= 0 ? price : 1;
   });
+  // A reviewer's account gets its testing credits on the server, once.
+  accounts.onReviewerSignIn((userId) => {
+    const amount = Number.parseInt(remoteConfig.value("reviewerTestingCredits") ?? "", 10);
+    credits.grantReviewerCredits(userId, Number.isInteger(amount) ? amount : 10000);
+  });
   accounts.onDeletion((userId) => {
     social.forgetUser(userId);
     credits.forgetUser(userId);

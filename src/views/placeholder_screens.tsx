@@ -113,6 +113,6 @@ function placeholder<N extends RouteName>(
 
 export const placeholderScreens = {
   FollowInfoTabs: placeholder("FollowInfoTabs"),
-  SettingsPageNew: placeholder("SettingsPageNew"),
+  Creationpager: placeholder("Creationpager"),
   UserProfileScreen: placeholder("UserProfileScreen"),
 };

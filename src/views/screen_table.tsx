@@ -33,6 +33,7 @@ const hashTagPages = () => import("./module_tools_template/hash_tag_pages");
 const aiTools = () => import("./module_tools_template/ai_tools/ai_tools_screens");
 const history = () => import("./module_notifications/notfication_list_view");
 const report = () => import("./module_report/report_screen");
+const settingsDialogs = () => import("./module_settings/settings_dialogs");
 
 export const screenTable: ScreenTable = {
   SplashScreen: () => <SplashScreen />,
@@ -68,6 +69,21 @@ export const screenTable: ScreenTable = {
       (m) => m.VideoPlayerPreviewWidget,
     ),
   ),
+  SettingsPageNew: lazyScreen(() =>
+    import("./module_settings/settings_page_new").then((m) => m.SettingsPageNew),
+  ),
+  SignOutConfirmation: lazyScreen(() => settingsDialogs().then((m) => m.SignOutConfirmation)),
+  ReviewerLoginScreen: lazyScreen(() =>
+    import("./module_settings/reviewer_login_screen").then((m) => m.ReviewerLoginScreen),
+  ),
+  InvalidCredentialsDialog: lazyScreen(() =>
+    settingsDialogs().then((m) => m.InvalidCredentialsDialog),
+  ),
+  FAQScreen: lazyScreen(() => import("./module_settings/faq_screen").then((m) => m.FAQScreen)),
+  AccountSettings: lazyScreen(() =>
+    import("./module_settings/account_settings").then((m) => m.AccountSettings),
+  ),
+  DeleteAccountDialog: lazyScreen(() => settingsDialogs().then((m) => m.DeleteAccountDialog)),
   NotficationListView: lazyScreen(() => history().then((m) => m.NotficationListView)),
   DeleteNotificationDialog: lazyScreen(() => history().then((m) => m.DeleteNotificationDialog)),
   NotificationVideoPlayerScreen: lazyScreen(() =>

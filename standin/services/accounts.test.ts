@@ -2,11 +2,12 @@ import { randomUUID } from "node:crypto";
 import { existsSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { generateKeyPair, SignJWT } from "jose";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import type { JsonMap } from "../../src/model/json_fields";
 import { decodePostList } from "../../src/model/response_data/decode_tasks";
 import { FollowersDataModel, FollowingDataModel } from "../../src/model/response_data/user_data";
 import { freshStandin } from "../test_support";
+import { reviewerAttempts, reviewerPauseMs } from "./accounts";
 import { identityClientIds, identityIssuers, idTokenLifetimeSeconds } from "./identity";
 import { jwtKeyOf } from "./remote_config";
 
@@ -725,5 +726,36 @@ describe("the reviewer's test sign-in", () => {
     expect(ok.body).toMatchObject({ success: true, userDetails: { username: "Quorvane" } });
     expect((await creditsFetch(ok.body.userId, ok.body.sessionToken)).status).toBe(200);
     expect((await signIn("reviewer", "s3cret pass")).body.userId).toBe(ok.body.userId);
+  });
+
+  it("grants the testing credits on the server once per reviewer account", async () => {
+    await call("POST", "/__control/accounts/reviewer", { username: "grant", password: "pw" });
+    await call("POST", "/__control/remote-config", { reviewerTestingCredits: "700" });
+    const first = await signIn("grant", "pw");
+    const again = await signIn("grant", "pw");
+    expect(again.body.userId).toBe(first.body.userId);
+    const grants = standin.credits
+      .ledgerOf("user", first.body.userId as string)
+      .filter((row) => row.entry_type === "reviewer");
+    expect(grants.map((row) => row.amount)).toEqual([700]);
+    const balance = await creditsFetch(
+      first.body.userId as string,
+      again.body.sessionToken as string,
+    );
+    expect(JSON.stringify(balance.body)).toContain('"coins":700');
+  });
+
+  it("pauses after a few wrong passwords, also for the right one", async () => {
+    await call("POST", "/__control/accounts/reviewer", { username: "pause", password: "pw" });
+    for (let i = 0; i < reviewerAttempts; i++)
+      expect((await signIn("pause", "nope")).status).toBe(401);
+    expect((await signIn("pause", "pw")).status).toBe(429);
+    const later = Date.now() + reviewerPauseMs + 1;
+    vi.spyOn(Date, "now").mockReturnValue(later);
+    try {
+      expect((await signIn("pause", "pw")).status).toBe(200);
+    } finally {
+      vi.restoreAllMocks();
+    }
   });
 });

@@ -103,6 +103,10 @@ export function bearerToken(request: FastifyRequest): string | null {
   return match ? match[1] : null;
 }
 
+/** Failed reviewer sign-ins in a row before the sign-in pauses, and for how long. */
+export const reviewerAttempts = 5;
+export const reviewerPauseMs = 60_000;
+
 function passwordHash(password: string, salt: Buffer): Buffer {
   return scryptSync(password, salt, 32);
 }
@@ -110,8 +114,17 @@ function passwordHash(password: string, salt: Buffer): Buffer {
 export class AccountsService {
   private ownershipChecked = true;
   private readonly deletionSteps: DeletionStep[] = [];
+  private readonly reviewerSteps: ((userId: string) => void)[] = [];
+  /** Failed reviewer sign-ins in a row, and until when the sign-in pauses after too many. */
+  private reviewerFailures = 0;
+  private reviewerPausedUntil = 0;
 
   constructor(private readonly db: Db) {}
+
+  /** Other services' part of a reviewer's sign-in (the testing credits), run before it answers. */
+  onReviewerSignIn(step: (userId: string) => void): void {
+    this.reviewerSteps.push(step);
+  }
 
   /** Other services' part of an account deletion (posts, social rows, wallet). */
   onDeletion(step: DeletionStep): void {
@@ -282,6 +295,8 @@ export class AccountsService {
 
   /** Sets the reviewer's name and password (a setting of the stand-in; only a hash is kept). */
   setReviewer(credentials: { username: string; password: string } | null): void {
+    this.reviewerFailures = 0;
+    this.reviewerPausedUntil = 0;
     if (!credentials) {
       setSetting(this.db, "accounts.reviewer", "");
       return;
@@ -304,12 +319,20 @@ export class AccountsService {
   ): SignedIn {
     const stored = getSetting(this.db, "accounts.reviewer");
     if (!stored) throw new AccountRefusal(401, "the reviewer sign-in is not set up");
+    if (Date.now() < this.reviewerPausedUntil)
+      throw new AccountRefusal(429, "too many failed attempts; try again later");
     const reviewer = JSON.parse(stored) as { username: string; salt: string; hash: string };
     const expected = Buffer.from(reviewer.hash, "base64");
     const given = passwordHash(asked.password, Buffer.from(reviewer.salt, "base64"));
     const nameMatches = asked.username === reviewer.username;
-    if (!timingSafeEqual(expected, given) || !nameMatches)
+    if (!timingSafeEqual(expected, given) || !nameMatches) {
+      if (++this.reviewerFailures >= reviewerAttempts) {
+        this.reviewerFailures = 0;
+        this.reviewerPausedUntil = Date.now() + reviewerPauseMs;
+      }
       throw new AccountRefusal(401, "invalid user name or password");
+    }
+    this.reviewerFailures = 0;
     // The reviewer's name is no verified e-mail: it never joins another account.
     const user = this.linkedUser(
       "reviewer",
@@ -317,7 +340,9 @@ export class AccountsService {
       { email: reviewer.username, username: "Quorvane", picture: "", country: asked.country },
       false,
     );
-    return this.signedIn(user, asked.deviceId, origin);
+    const signed = this.signedIn(user, asked.deviceId, origin);
+    for (const step of this.reviewerSteps) step(user.id);
+    return signed;
   }
 
   // ---- profile and deletion ----

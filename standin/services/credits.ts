@@ -99,6 +99,9 @@ const requestLogSize = 1000;
 const maxLoggedRequestBytes = 16 * 1024;
 
 /** The request-id lookup; `request_id <> ''` lets SQLite use the partial unique index. */
+/** The request id of the reviewer's one grant of testing credits. */
+const reviewerGrantId = "reviewer-testing-credits";
+
 export const entryByRequestIdSql = `SELECT amount FROM credit_ledger
   WHERE owner_kind = ? AND owner_id = ? AND entry_type = ? AND request_id = ? AND request_id <> ''`;
 
@@ -198,6 +201,23 @@ export class CreditsService {
           "UPDATE credit_grants SET owner_kind = 'device', owner_id = device_id WHERE owner_kind = 'user' AND owner_id = ?",
         )
         .run(userId);
+    })();
+  }
+
+  /**
+   * The reviewer's testing credits: `amount` once per reviewer account, whatever it
+   * asks later; true when this call granted them.
+   */
+  grantReviewerCredits(userId: string, amount: number): boolean {
+    const owner: Owner = { kind: "user", id: userId };
+    return this.db.transaction((): boolean => {
+      const w = this.wallet(owner);
+      if (this.entry(owner, "reviewer", reviewerGrantId) !== undefined || amount <= 0) return false;
+      this.move(owner, "reviewer", amount, w.reward_coins + amount, w.purchase_coins, {
+        requestId: reviewerGrantId,
+        reason: "reviewer testing credits",
+      });
+      return true;
     })();
   }
 

@@ -16,6 +16,8 @@ export async function mediaRoutes(app: FastifyInstance, mediaRoot: string): Prom
         prefix: "/",
         decorateReply: false,
         index: false,
+        // Hidden files are never served.
+        dotfiles: "ignore",
         maxAge: "365d",
         immutable: true,
       });

@@ -131,6 +131,18 @@ export interface AppRoutes {
   /** A user's followers (tab 0) and following (tab 1). */
   FollowInfoTabs: { tab: number; userId: string; from: string };
   SettingsPageNew: NoArguments;
+  /** The settings page's own sign-out confirmation, which a tap outside does not close. */
+  SignOutConfirmation: { onSignOut: () => void };
+  /** The reviewers' test sign-in, and its failure dialog. */
+  ReviewerLoginScreen: NoArguments;
+  InvalidCredentialsDialog: NoArguments;
+  /** The frequently asked questions in the interface language. */
+  FAQScreen: NoArguments;
+  /** Sign-out and account deletion; the confirmation's delete button runs `onDelete`. */
+  AccountSettings: NoArguments;
+  DeleteAccountDialog: { onDelete: () => void };
+  /** The user's creations; `from` names the opener ("settings_screen"). */
+  Creationpager: { from: string };
   /** The result history. */
   NotficationListView: NoArguments;
   /** The countdown to the next daily credit claim. */

@@ -1,5 +1,6 @@
-import { act, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
+import { setDeviceSettingsPlatform } from "../../platform/device_settings";
 import { doubles } from "../../test/platform_doubles";
 import { Navigator, NavigationService, PageRoute, noTransition } from "../navigation";
 import { DependencyInjection, dependencyContainer } from "./dependency_injection";
@@ -47,6 +48,26 @@ describe("NetworkController", () => {
     act(() => doubles.network.set(false));
     const picture = screen.getByTestId("no-internet-dialog").querySelector("img")!;
     expect(picture.getAttribute("src")).toBe("kept:drawables/no_network_dialog.png");
+  });
+
+  it.each([
+    ["opens the device's settings where it can", true, false],
+    ["says what to do where nothing opens (the browser)", false, true],
+  ])("%s from its settings button", async (_, opens, hint) => {
+    let asked = 0;
+    setDeviceSettingsPlatform({ openNetworkSettings: async () => (asked++, opens) });
+    setUp();
+    await settle();
+    act(() => doubles.network.set(false));
+    fireEvent.click(screen.getByTestId("no-internet-settings"));
+    await settle();
+    expect(asked).toBe(1);
+    expect(screen.queryByTestId("no-internet-settings-hint")?.textContent).toBe(
+      hint
+        ? "Turn on Wi-Fi or mobile data in your device's settings, then come back to the app."
+        : undefined,
+    );
+    expect(routeNames()).toEqual(["home", "no-internet-dialog"]);
   });
 
   it("shows the dialog on an offline start", async () => {

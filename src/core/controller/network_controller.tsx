@@ -1,3 +1,4 @@
+import { deviceSettingsPlatform } from "../../platform/device_settings";
 import { networkPlatform } from "../../platform/network";
 import { runtimePlatform } from "../../platform/runtime";
 import { NavigationService, PopupRoute, type NavigatorState } from "../navigation";
@@ -69,7 +70,7 @@ export class NetworkController implements Injectable {
   /** Shows the no-internet dialog; completes when it has been closed. */
   async nointernetDialog(navigator: NavigatorState): Promise<void> {
     const route = new PopupRoute(
-      () => <NoInternetDialog onOpenSettings={() => void this._openNetworkSettings()} />,
+      () => <NoInternetDialog onOpenSettings={() => this._openNetworkSettings()} />,
       { barrierDismissible: false, settings: { name: "no-internet-dialog" } },
     );
     // Only the controller closes it: the back action leaves it open.
@@ -84,12 +85,13 @@ export class NetworkController implements Injectable {
   }
 
   /**
-   * Opens the device's Wi-Fi settings on Android; elsewhere there is nothing to open.
-   * The platform layer has no settings opener yet, so on Android this is a no-op too.
+   * Opens the device's Wi-Fi settings where the platform has them (Android); false when
+   * nothing opened, and the dialog then says what to do instead.
    */
-  async _openNetworkSettings(): Promise<void> {
-    if (runtimePlatform() !== "android") return;
-    debugPrint("Network settings: ", "no settings opener on this platform");
+  async _openNetworkSettings(): Promise<boolean> {
+    const opened = await deviceSettingsPlatform().openNetworkSettings();
+    if (!opened) debugPrint("Network settings: ", `nothing opened on ${runtimePlatform()}`);
+    return opened;
   }
 
   dispose(): void {

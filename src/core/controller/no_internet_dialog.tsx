@@ -1,4 +1,4 @@
-import type { SyntheticEvent } from "react";
+import { useState, type SyntheticEvent } from "react";
 import { translation } from "../../l10n/localizations";
 import { assetsPlatform } from "../../platform/assets";
 import styles from "./no_internet_dialog.module.css";
@@ -11,9 +11,13 @@ function hideBrokenImage(event: SyntheticEvent<HTMLImageElement>): void {
   event.currentTarget.style.visibility = "hidden";
 }
 
-/** The blocking dialog shown while the device has no connection. */
-export function NoInternetDialog({ onOpenSettings }: { onOpenSettings: () => void }) {
+/**
+ * The blocking dialog shown while the device has no connection. `onOpenSettings` answers
+ * whether a settings screen opened; where none did, the dialog says what to do instead.
+ */
+export function NoInternetDialog({ onOpenSettings }: { onOpenSettings: () => Promise<boolean> }) {
   const t = translation();
+  const [hint, setHint] = useState(false);
   return (
     <div
       className={styles.dialog}
@@ -31,9 +35,19 @@ export function NoInternetDialog({ onOpenSettings }: { onOpenSettings: () => voi
       />
       <h2 className={styles.title}>{t.whoops}</h2>
       <p className={styles.message}>{t.nonetworkdialog}</p>
-      <button type="button" className={styles.action} onClick={onOpenSettings}>
+      <button
+        type="button"
+        className={styles.action}
+        data-testid="no-internet-settings"
+        onClick={() => void onOpenSettings().then((opened) => setHint(!opened))}
+      >
         {t.open_settings}
       </button>
+      {hint && (
+        <p className={styles.hint} role="status" data-testid="no-internet-settings-hint">
+          {t.network_settings_hint}
+        </p>
+      )}
     </div>
   );
 }

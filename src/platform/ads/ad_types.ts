@@ -127,6 +127,8 @@ export interface NativeAd extends LoadedAd {
   readonly isLoaded: boolean;
   /** The assets, once loaded. */
   readonly assets: NativeAdAssets | null;
+  /** Some view draws the ad now. */
+  readonly isAttached: boolean;
   /** Issues the request; resolves once it has been handed to the ads service. */
   load(): Promise<void>;
   /** @internal A view reports the ad as drawn on screen (impression) or clicked. */

@@ -41,7 +41,13 @@ export class AuthenticationDouble implements AuthenticationPlatform {
     this.user = null;
   }
 
+  /** The failure of the next re-authentication (a declined sign-in), or none. */
+  reauthenticateError: AuthenticationError | null = null;
+
   async reauthenticate(provider: SignInProvider): Promise<void> {
     this.calls.push(`reauthenticate ${provider}`);
+    const error = this.reauthenticateError;
+    this.reauthenticateError = null;
+    if (error) throw error;
   }
 }

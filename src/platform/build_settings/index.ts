@@ -55,6 +55,13 @@ export const buildSettings = {
   get appleHiddenEmailDomain(): string {
     return setting(env.VITE_APPLE_HIDDEN_EMAIL_DOMAIN) ?? "apple.signin.zentrova.app";
   },
+  /** The maker's developer page of the app store. */
+  get developerPageUrl(): string {
+    return (
+      setting(env.VITE_DEVELOPER_PAGE_URL) ??
+      "https://play.google.com/store/apps/developer?id=Zentrova"
+    );
+  },
   /** The app's store page. */
   get storePageUrl(): string {
     return (

@@ -25,7 +25,17 @@ class HtmlVideoPlayer implements VideoPlayerController {
     this.video.style.height = "100%";
     this.video.style.objectFit = "contain";
     this.video.style.display = "block";
-    for (const event of ["play", "pause", "ended", "volumechange", "loadeddata"])
+    for (const event of [
+      "play",
+      "pause",
+      "ended",
+      "volumechange",
+      "loadeddata",
+      "timeupdate",
+      "durationchange",
+      "ratechange",
+      "seeked",
+    ])
       this.video.addEventListener(event, () => this.changed());
     this.video.addEventListener("error", () => {
       if (!this.prepared) return;
@@ -50,6 +60,28 @@ class HtmlVideoPlayer implements VideoPlayerController {
   get aspectRatio(): number {
     const { videoWidth, videoHeight } = this.video;
     return this.prepared && videoHeight > 0 ? videoWidth / videoHeight : 0;
+  }
+
+  get positionMs(): number {
+    return this.prepared ? this.video.currentTime * 1000 : 0;
+  }
+  get durationMs(): number {
+    const duration = this.video.duration;
+    return this.prepared && Number.isFinite(duration) ? duration * 1000 : 0;
+  }
+  get isMuted(): boolean {
+    return this.video.muted;
+  }
+  get playbackSpeed(): number {
+    return this.video.playbackRate;
+  }
+
+  setMuted(muted: boolean): void {
+    this.video.muted = muted;
+  }
+
+  setPlaybackSpeed(speed: number): void {
+    if (Number.isFinite(speed) && speed > 0) this.video.playbackRate = speed;
   }
 
   private changed(): void {

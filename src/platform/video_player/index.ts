@@ -2,7 +2,7 @@ import { platformSlot } from "../slot";
 import { HtmlVideoPlayerPlatform } from "./html_video_player";
 import type { VideoPlayerPlatform } from "./video_player_service";
 
-export type { VideoPlayerController } from "./video_player_service";
+export type { VideoControlOptions, VideoPlayerController } from "./video_player_service";
 
 /** The video player: an HTML video element in the browser and in the app's web view. */
 const slot = platformSlot<VideoPlayerPlatform>(() => new HtmlVideoPlayerPlatform());

@@ -12,6 +12,12 @@ export class VideoPlayerControllerDouble implements VideoPlayerController {
   disposed = false;
   hasError = false;
   aspectRatio = 0;
+  positionMs = 0;
+  durationMs = 0;
+  isMuted = false;
+  playbackSpeed = 1;
+  /** Positions asked for by seeks, in order. */
+  readonly seeks: number[] = [];
   /** The controls it was last shown with; null when not shown. */
   shownWithControls: boolean | null = null;
   private readonly listeners = new Set<() => void>();
@@ -49,7 +55,25 @@ export class VideoPlayerControllerDouble implements VideoPlayerController {
     this.isPlaying = false;
     this.changed();
   }
-  async seekTo(): Promise<void> {}
+  async seekTo(positionMs: number): Promise<void> {
+    this.seeks.push(positionMs);
+    this.positionMs = positionMs;
+    this.changed();
+  }
+  setMuted(muted: boolean): void {
+    this.isMuted = muted;
+    this.changed();
+  }
+  setPlaybackSpeed(speed: number): void {
+    this.playbackSpeed = speed;
+    this.changed();
+  }
+  /** Playback reached `positionMs` of `durationMs`. */
+  progress(positionMs: number, durationMs = this.durationMs): void {
+    this.positionMs = positionMs;
+    this.durationMs = durationMs;
+    this.changed();
+  }
   attach(_host: HTMLElement, options: { controls: boolean }): () => void {
     this.shownWithControls = options.controls;
     return () => {

@@ -13,13 +13,24 @@ export interface VideoPlayerController {
   readonly hasError: boolean;
   /** Width over height once prepared; 0 before. */
   readonly aspectRatio: number;
+  /** Where playback is and how long the video lasts, in ms (0 before it is prepared). */
+  readonly positionMs: number;
+  readonly durationMs: number;
+  readonly isMuted: boolean;
+  /** 1 is normal speed. */
+  readonly playbackSpeed: number;
   /** Prepares the video; rejects when it cannot be played. */
   initialize(): Promise<void>;
   setLooping(looping: boolean): void;
   play(): Promise<void>;
   pause(): Promise<void>;
   seekTo(positionMs: number): Promise<void>;
-  /** Shows the video inside `host`, with the platform's controls when asked; returns the undo. */
+  setMuted(muted: boolean): void;
+  setPlaybackSpeed(speed: number): void;
+  /**
+   * Shows the video inside `host`, with the platform's own controls when asked (screens
+   * with the app's control layer attach it without them); returns the undo.
+   */
   attach(host: HTMLElement, options: { controls: boolean }): () => void;
   /** Called on every change of the state above. */
   addListener(listener: () => void): () => void;
@@ -28,4 +39,16 @@ export interface VideoPlayerController {
 
 export interface VideoPlayerPlatform {
   create(source: VideoSource): VideoPlayerController;
+}
+
+/** What the control layer over a player offers. */
+export interface VideoControlOptions {
+  /** Any controls at all; without them a tap on the video does nothing. */
+  readonly showControls: boolean;
+  /** The options button and its menu (playback speed). */
+  readonly showOptions: boolean;
+  /** The controls are up when the video first shows. */
+  readonly showControlsOnStart: boolean;
+  /** The progress bar seeks when dragged, tapped or moved with the arrow keys. */
+  readonly allowScrubbing: boolean;
 }

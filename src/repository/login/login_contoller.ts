@@ -31,13 +31,14 @@ export class LoginContoller {
 
   /**
    * Deletes the account `userId` at `url` + "/" + the id (encoded); `onDone` runs on a 200
-   * only. Failures show "Failed to delete".
+   * only, and may answer that the rest of the deletion failed. Failures on either side show
+   * "Failed to delete", success "Deleted successfully" once both are done.
    */
   static async callForDeleteUserAccount(
     context: ViewContext,
     userId: string,
     url: string,
-    onDone: () => void,
+    onDone: () => Promise<boolean> | void,
   ): Promise<void> {
     const t = translation();
     if (userId === "") {
@@ -64,32 +65,41 @@ export class LoginContoller {
     } catch (error) {
       debugPrint("Account deletion failed: ", error);
     }
-    if (deleted) {
-      onDone();
-      if (context.mounted) showToast(t.deleted_successfully);
-    } else if (context.mounted) showToast(t.failed_to_delete);
+    // The outcome is told when the screen that asked was still shown at the reply, even
+    // though a completed deletion closes it.
+    const asking = context.mounted;
+    if (deleted) deleted = (await onDone()) ?? true;
+    if (asking) showToast(deleted ? t.deleted_successfully : t.failed_to_delete);
   }
 
-  /** Deletes the sign-in of the current user; a provider that wants a fresh sign-in gets one. */
-  static async deleteUserAccount(): Promise<void> {
+  /**
+   * Deletes the sign-in of the current user; a provider that wants a fresh sign-in gets one,
+   * once. True when it is gone, or there was no sign-in to delete (the reviewer's).
+   */
+  static async deleteUserAccount(): Promise<boolean> {
     try {
       await authenticationPlatform().deleteUser();
+      return true;
     } catch (error) {
+      if (error instanceof AuthenticationError && error.code === "no-current-user") return true;
       if (error instanceof AuthenticationError && error.code === "requires-recent-login")
-        await LoginContoller._reauthenticateAndDelete();
-      else debugPrint("Sign-in deletion skipped: ", error);
+        return LoginContoller._reauthenticateAndDelete();
+      debugPrint("Sign-in deletion failed: ", error);
+      return false;
     }
   }
 
-  static async _reauthenticateAndDelete(): Promise<void> {
+  static async _reauthenticateAndDelete(): Promise<boolean> {
     const auth = authenticationPlatform();
     try {
       const user = auth.currentUser();
-      if (!user) return;
+      if (!user) return true;
       await auth.reauthenticate(user.provider);
       await auth.deleteUser();
+      return true;
     } catch (error) {
       debugPrint("Sign-in deletion failed: ", error);
+      return false;
     }
   }
 }

@@ -443,24 +443,54 @@ describe("account deletion", () => {
     expect(toasts.mock.calls).toEqual([["Failed to delete"]]);
   });
 
+  const recent = () => new AuthenticationError("requires-recent-login", "recent");
   it.each([
-    ["at once", null, ["deleteUser"]],
+    ["at once", null, null, true, ["deleteUser"]],
     [
       "after signing in again when the provider asks for a recent sign-in",
-      new AuthenticationError("requires-recent-login", "recent"),
+      recent(),
+      null,
+      true,
       ["deleteUser", "reauthenticate apple", "deleteUser"],
     ],
-  ])("deletes the sign-in %s", async (_, error, calls) => {
+    [
+      "not when the person declines to sign in again",
+      recent(),
+      new AuthenticationError("provider-error", "cancelled"),
+      false,
+      ["deleteUser", "reauthenticate apple"],
+    ],
+    [
+      "not when the provider fails otherwise",
+      new AuthenticationError("bad-answer", "unreadable"),
+      null,
+      false,
+      ["deleteUser"],
+    ],
+  ])("deletes the sign-in %s", async (_, error, reauthError, deleted, calls) => {
     const auth = doubles.authentication;
     auth.user = { provider: "apple", uid: "a-1", email: null, displayName: null, photoUrl: null };
     auth.deleteError = error;
-    await LoginContoller.deleteUserAccount();
+    auth.reauthenticateError = reauthError;
+    expect(await LoginContoller.deleteUserAccount()).toBe(deleted);
     expect(auth.calls).toEqual(calls);
-    expect(auth.user).toBeNull();
+    expect(auth.user === null).toBe(deleted);
   });
 
-  it("ignores a deletion without a signed-in person", async () => {
-    await LoginContoller.deleteUserAccount();
+  it("reports a failure of the rest of the deletion after the server's", async () => {
+    const { context } = page();
+    const user = await signedInUser(server, newEmail());
+    await LoginContoller.callForDeleteUserAccount(
+      context,
+      user.userId,
+      RemoteValues.DeleteUserAccountApi,
+      async () => false,
+    );
+    expect(toasts.mock.calls).toEqual([["Failed to delete"]]);
+  });
+
+  it("counts a deletion without a signed-in person (the reviewer's) as done", async () => {
+    expect(await LoginContoller.deleteUserAccount()).toBe(true);
     expect(doubles.authentication.calls).toEqual(["deleteUser"]);
   });
 });

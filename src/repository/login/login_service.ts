@@ -183,6 +183,12 @@ export class LoginService {
         return failed;
       }
       read = readSignUpReply(response.json());
+      // The reviewer's sign-in counts only when the server says it succeeded.
+      if (withPassword && read.map.success !== true) {
+        debugPrint("Reviewer sign-in refused: ", "no success in the reply");
+        showToast(t.singinfailed);
+        return failed;
+      }
       await LocalStorage.storeLoginDetails(
         username,
         email,

@@ -179,7 +179,7 @@ function TabContent({ state }: { state: _ImageGalleryPageState }) {
 function DemoRow({ state }: { state: _ImageGalleryPageState }) {
   return (
     <section className={styles.demo} data-testid="demo-row">
-      <h2 className={styles.demoHeading}>Demo Images</h2>
+      <h2 className={styles.demoHeading}>{translation().demo_images}</h2>
       <div className={styles.demoImages}>
         {state.demoImages.map((asset) => (
           <button
@@ -209,7 +209,7 @@ function GalleryAds({ fromVideoStyle }: { fromVideoStyle: boolean }) {
       <NativeAdsCarousel
         ads={NativeAdService.galleryAds}
         placement="gallery_screen"
-        fallbackUnitId={AdUnitIdValue.nativeAdUnitGallery}
+        fallbackAdUnitId={AdUnitIdValue.nativeAdUnitGallery}
       />
     );
   } else if (

@@ -93,7 +93,7 @@ function LangugeCommonBody({ state }: { state: _ChangeLanguagePageState }) {
           <NativeAdsCarousel
             ads={languageCarouselAds()}
             placement="language_screen"
-            fallbackUnitId={AdUnitIdValue.nativeAdUnitLanguage}
+            fallbackAdUnitId={AdUnitIdValue.nativeAdUnitLanguage}
           />
         ) : (
           <LanguageNativeAdSlot />

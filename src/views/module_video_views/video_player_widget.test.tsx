@@ -5,6 +5,7 @@ import { CommonValues, resetCommonValues } from "../../core/data_values/common_v
 import { RemoteValues, resetRemoteValues } from "../../core/data_values/remote_values";
 import { CreditsHandler } from "../../core/handler/credits_handler/credits_handler";
 import { PendingRequestStorage } from "../../core/handler/pending_request_storage";
+import { BannerAdService } from "../../core/utils/app_ads/banner_ad_service";
 import { GenerateRequestModel } from "../../model/generate_request_model";
 import { ResponseDataModel } from "../../model/response_data_model";
 import { AppStatsService } from "../../repository/app_service_calls/app_content/app_stats_service";
@@ -49,6 +50,17 @@ let debit: MockInstance<typeof CreditsHandler.updateTheCreditWalletOnTemplateRes
 let stats: MockInstance<typeof AppStatsService.createTemplateStats>;
 
 /** Opens the page and lets its 1.5 s wait, the download and the next frames pass. */
+/** The job "job-1" as the processing page keeps it when the server accepts it. */
+function reserve(credits: number): Promise<void> {
+  return PendingRequestStorage.addPendingRequest("job-1", credits, Date.now(), {
+    kind: "ai_features_video",
+    isHD: false,
+    effect: false,
+    templateId: "t-9",
+    templateName: "Dance",
+  });
+}
+
 async function open(a: VideoPlayerWidgetArgs, balance = 100, used = 20): Promise<void> {
   view = renderScreen(() => <VideoPlayerWidget {...a} />, { name: "VideoPlayerWidget" });
   view.appProvider.settotalNumberOfCredits(balance);
@@ -65,7 +77,7 @@ beforeEach(() => {
   resetCommonValues();
   PendingRequestStorage.resetForTests();
   doubles.networkImage.serve(videoUrl, new Blob(["mp4"], { type: "video/mp4" }));
-  debit = vi.spyOn(CreditsHandler, "updateTheCreditWalletOnTemplateResult").mockResolvedValue();
+  debit = vi.spyOn(CreditsHandler, "updateTheCreditWalletOnTemplateResult").mockResolvedValue(true);
   stats = vi.spyOn(AppStatsService, "createTemplateStats").mockResolvedValue();
   registerTestScreens({ ProcessingPagenew: () => <div data-testid="processing-stub" /> });
 });
@@ -79,7 +91,7 @@ afterEach(() => {
 
 describe("the arrival", () => {
   it("plays the cached download in a loop and debits the job once, taking its reservation", async () => {
-    await PendingRequestStorage.addPendingRequest("job-1", 20);
+    await reserve(20);
     await open(args());
     const player = doubles.videoPlayer.last!;
     expect(player.source).toEqual({ kind: "blob", file: expect.any(Blob) });
@@ -105,21 +117,23 @@ describe("the arrival", () => {
   });
 
   it.each([
-    // label, page arguments, balance, expected debits, zero-credit count
-    ["a short balance with the zero-credit allowance", args(), 5, 1, 1],
-    ["a video-style flow", args({ fromVideoStyle: true }), 5, 0, 1],
-    ["a free template", args({ template: aiVideo({ isfree: "Free" }) }), 5, 0, 0],
+    // label, page arguments, reserved price (null: none), expected debits, zero-credit count
+    ["a short balance with the zero-credit allowance", args(), 20, 1, 1],
+    ["a video-style flow", args({ fromVideoStyle: true }), 20, 1, 1],
+    ["a free template", args({ template: aiVideo({ isfree: "Free" }) }), 0, 0, 0],
     [
       "a notification opening",
       args({ template: null, fromVideoStyle: true, from: "splashFCM" }),
-      5,
-      0,
+      20,
+      1,
       0,
     ],
-  ])("with %s", async (_label, a, balance, debits, zeroCount) => {
+    ["a job never reserved", args(), null, 0, 1],
+  ])("with %s", async (_label, a, reserved, debits, zeroCount) => {
     RemoteValues.allowUserToGenerateWithZeroCredits = true;
     RemoteValues.aiVideosCreditValue = 20;
-    await open(a, balance, 20);
+    if (reserved !== null) await reserve(reserved);
+    await open(a, 5, 60);
     expect(debit).toHaveBeenCalledTimes(debits);
     if (debits) expect(debit.mock.calls[0]![0]).toMatchObject({ newTotal: -15, previous: 5 });
     expect(CommonValues.zeroCreditGenerationCount).toBe(zeroCount);
@@ -127,7 +141,7 @@ describe("the arrival", () => {
   });
 
   it("sends no debit of its own for a job a settlement has already charged", async () => {
-    await PendingRequestStorage.addPendingRequest("job-1", 20);
+    await reserve(20);
     vi.spyOn(
       CreditsHandler,
       "updateTheCreditWalletOnTemplateResultForPendingRequests",
@@ -143,6 +157,7 @@ describe("the arrival", () => {
 
   it("waits for an automatic interstitial on screen and then loads once", async () => {
     doubles.autoAds.answers.set("isInterstitialShowing", true);
+    await reserve(20);
     await open(args());
     expect(doubles.videoPlayer.players).toHaveLength(0);
     await act(() => doubles.autoAds.emit("onRandomAdFailedToShow"));
@@ -178,6 +193,7 @@ describe("the actions", () => {
       false,
     );
     CommonValues.generateRequestModel = stored;
+    await reserve(20);
     await open(args());
     expect(screen.getByTestId("video-generate-hd").textContent).toContain("(60 Credits)");
     fireEvent.click(screen.getByTestId("video-generate-hd"));
@@ -196,6 +212,8 @@ describe("the actions", () => {
     expect(sent.filter((url) => url.includes("/i2v"))).toEqual([
       expect.stringMatching(/^https:\/\/gen\.test\/i2v-pro\/start\?/),
     ]);
+    // The standard job was charged once, at its own price and under its own id.
+    expect(debit.mock.calls.map(([o]) => [o.apiRequestId, o.deducted])).toEqual([["job-1", 20]]);
   });
 
   it.each([
@@ -232,5 +250,80 @@ describe("the actions", () => {
     await settle();
     expect(doubles.downloader.calls).toHaveLength(saves);
     expect(view.routeNames().at(-1)).toBe(saves ? "VideoPlayerPreviewWidget" : "VideoPlayerWidget");
+  });
+});
+
+describe("the banners", () => {
+  afterEach(() => BannerAdService.reset());
+
+  it.each([
+    // label, carousel switches, single banner switches, trending row, template, shown
+    ["the carousel switches on", [true, true], true, false, aiVideo(), "carousel"],
+    ["the carousel switches off", [false, false], true, false, aiVideo(), "banner"],
+    ["one carousel switch on", [true, false], true, false, aiVideo(), "none"],
+    ["every banner switch off", [false, false], false, false, aiVideo(), "none"],
+    ["the trending row on", [true, true], true, true, aiVideo(), "none"],
+    ["a face-swap video", [true, true], true, false, null, "none"],
+  ] as const)(
+    "with %s",
+    async (_label, [carousel, inResult], banner, trending, template, shown) => {
+      RemoteValues.showBannerCarouselAd = carousel;
+      RemoteValues.showBannerCarouselAdVideoResult = inResult;
+      RemoteValues.showbannerAd = banner;
+      RemoteValues.showbannerAdResult = banner;
+      RemoteValues.showtrendingTemplatesInVideoResult = trending;
+      await open(args({ template }));
+      expect(screen.queryByTestId("banner-carousel") !== null).toBe(shown === "carousel");
+      expect(screen.queryByTestId("banner-slot") !== null).toBe(shown === "banner");
+      expect(screen.queryByTestId("try-trending") !== null).toBe(trending && template !== null);
+    },
+  );
+
+  it("slides through the banners the processing page preloaded and drops a failed single banner", async () => {
+    doubles.ads.autoFill.set("*", {});
+    const preload = BannerAdService.preloadVideoResultAds(["vr/1", "vr/2"]);
+    await vi.advanceTimersByTimeAsync(300);
+    await preload;
+    doubles.ads.autoFill.clear();
+    RemoteValues.showBannerCarouselAd = true;
+    RemoteValues.showBannerCarouselAdVideoResult = true;
+    RemoteValues.showtrendingTemplatesInVideoResult = false;
+    await open(args());
+    const strip = screen.getByTestId("banner-carousel");
+    expect(screen.getAllByTestId("banner-ad").map((b) => b.dataset.unitId)).toEqual(["vr/1"]);
+    await act(() => vi.advanceTimersByTimeAsync(RemoteValues.carouselBannerAdSlideTime * 1000));
+    expect(strip.dataset.page).toBe("1");
+    expect(screen.getAllByTestId("banner-ad").map((b) => b.dataset.unitId)).toEqual([
+      "vr/1",
+      "vr/2",
+    ]);
+    view.unmount();
+
+    RemoteValues.showBannerCarouselAd = false;
+    RemoteValues.showBannerCarouselAdVideoResult = false;
+    RemoteValues.showbannerAd = true;
+    RemoteValues.showbannerAdResult = true;
+    await open(args());
+    act(() => doubles.ads.lastPending().fail());
+    await settle();
+    expect(screen.queryByTestId("banner-slot")).toBeNull();
+    expect(screen.queryByTestId("video-result-banners")).toBeNull();
+  });
+});
+
+describe("the player's controls", () => {
+  it.each([
+    ["an AI video", args(), true],
+    ["an effect template", args({ template: aiVideo({ tags: "effects" }) }), false],
+    ["an effect from a notification", args({ template: null, resultKind: "effects" }), false],
+  ])("over %s", async (_label, a, shown) => {
+    await open(a);
+    expect(doubles.videoPlayer.last!.shownWithControls).toBe(false);
+    expect(screen.queryByTestId("video-controls") !== null).toBe(shown);
+    if (shown) {
+      expect(screen.getByTestId("video-controls").dataset.visible).toBe("true");
+      expect(screen.getByTestId("video-progress").getAttribute("role")).toBe("progressbar");
+      expect(screen.getByRole("button", { name: "Options" })).toBeTruthy();
+    }
   });
 });

@@ -1,9 +1,13 @@
 import type { VideoPlayerWidgetArgs } from "../../core/constants/navigation_constants";
 import { useAppProvider } from "../../core/controller/providers";
 import { useNavigator, useWillPop } from "../../core/navigation";
+import type { RemoteValuesRecord } from "../../core/data_values/remote_values";
+import { BannerAdService } from "../../core/utils/app_ads/banner_ad_service";
 import { BannerAdWidget } from "../../core/utils/app_ads/banner_ad_widget";
+import { CarouselAdUnits } from "../../core/utils/app_ads/carousel_ad_units";
 import { useScreenState } from "../../core/utils/screen_state";
 import { translation } from "../../l10n/localizations";
+import { BannerAdsCarousel } from "../../widgets/ad_carousels";
 import { AppBar, AppBarIconButton } from "../../widgets/app_bar";
 import { marqueeText } from "../../widgets/shared_controls";
 import { VideoView } from "../../widgets/video_view";
@@ -11,6 +15,39 @@ import { TrendingVideosList } from "./trending_videos";
 import { ActionButtonArea, ActionHDSaveButton } from "./video_action_buttons";
 import { _VideoPlayerWidgetState } from "./video_player_widget_state";
 import styles from "./video_views.module.css";
+
+/**
+ * The banners of an AI video's result: the carousel of the banners preloaded while the job
+ * ran, or one banner, which leaves once it fails.
+ */
+function VideoResultBanners({
+  values,
+  showBanner,
+  onBannerResult,
+}: {
+  values: RemoteValuesRecord;
+  showBanner: boolean;
+  onBannerResult: (loaded: boolean) => void;
+}) {
+  if (values.showBannerCarouselAd && values.showBannerCarouselAdVideoResult) {
+    return (
+      <div className={styles.banner} data-testid="video-result-banners">
+        <BannerAdsCarousel
+          ads={BannerAdService.videoResultBanners}
+          adUnitIds={CarouselAdUnits.videoResultBanner}
+          placement="video_result"
+        />
+      </div>
+    );
+  }
+  if (values.showBannerCarouselAd || values.showBannerCarouselAdVideoResult) return null;
+  if (!values.showbannerAdResult || !values.showbannerAd || !showBanner) return null;
+  return (
+    <div className={styles.banner} data-testid="video-result-banners">
+      <BannerAdWidget onResult={onBannerResult} />
+    </div>
+  );
+}
 
 /** The video result page. */
 export function VideoPlayerWidget(args: VideoPlayerWidgetArgs) {
@@ -62,7 +99,7 @@ export function VideoPlayerWidget(args: VideoPlayerWidgetArgs) {
             ) : (
               <VideoView
                 player={state.player}
-                controls={state._shouldShowControls}
+                controlLayer={state.controlLayer}
                 onRetry={() => void state._loadVideo().then(() => state.setState())}
                 testId="result-video"
               />
@@ -82,21 +119,18 @@ export function VideoPlayerWidget(args: VideoPlayerWidgetArgs) {
           <ActionHDSaveButton {...actions} onGenerateHD={() => state.processTheHDResultRequest()} />
         )}
         {row === "save" && <ActionButtonArea {...actions} />}
-        {!trending &&
-          aiVideo &&
-          !(values.showBannerCarouselAd && values.showBannerCarouselAdVideoResult) &&
-          values.showbannerAdResult &&
-          values.showbannerAd &&
-          state.showBanner && (
-            <div className={styles.banner}>
-              <BannerAdWidget
-                onResult={(loaded) => state.setState(() => (state.showBanner = loaded))}
-              />
-            </div>
-          )}
+        {!trending && aiVideo && (
+          <VideoResultBanners
+            values={values}
+            showBanner={state.showBanner}
+            onBannerResult={(loaded) => state.setState(() => (state.showBanner = loaded))}
+          />
+        )}
         {trending && aiVideo && (
           <>
-            <span className={styles.trendingLabel}>{t.try_trending_temp}</span>
+            <span className={styles.trendingLabel} data-testid="try-trending">
+              {t.try_trending_temp}
+            </span>
             <TrendingVideosList
               templates={state.commonValues.trendingVideos}
               onTap={(template) => state.processTheSelection(template)}

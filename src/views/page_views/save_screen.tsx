@@ -116,7 +116,7 @@ function SaveScreenAds() {
       <NativeAdsCarousel
         ads={NativeAdService.saveAds}
         placement="save_screen"
-        fallbackUnitId={AdUnitIdValue.nativeAdUnitSaveScreen}
+        fallbackAdUnitId={AdUnitIdValue.nativeAdUnitSaveScreen}
       />
     );
   }

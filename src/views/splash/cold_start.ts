@@ -4,6 +4,7 @@ import { prefs } from "../../core/app_utils/local_storage";
 import { routeTo } from "../../core/constants/navigation_constants";
 import { RemoteValues } from "../../core/data_values/remote_values";
 import { AnalyticsEvents } from "../../core/firebase/analytics_events";
+import { chargeOnArrival } from "../../core/handler/generation_charge";
 import { slideTransition } from "../../core/navigation";
 import { debugPrint } from "../../core/utils/debug_print";
 import { httpGet, isOk } from "../../core/utils/http";
@@ -170,19 +171,33 @@ export async function openColdStartResult(
   const { id, head, extra } = parseLaunchBody(body);
   const target = launchTargetOf(head);
   if (!target) return false;
-  if (target.page === "profile") {
-    AnalyticsEvents.fire("app_opened_from_push_notification");
-    await SafeTimer.nextFrame();
-    if (splash.mounted)
-      await splash.replaceSplashWith(
-        routeTo(
-          "HomeScreenPage",
-          { tab: 3, index: 0, flag: true, source: "SplashPage" },
-          slideTransition(250),
-        ),
-      );
-    return true;
+  if (target.page === "result") {
+    const opened = await openLaunchResult(splash, target, id, extra);
+    // The notification's result is shown: its job, when reserved, is charged by its own id
+    // (the image result page is handed the source template id as its request id).
+    if (opened) void chargeOnArrival(splash, id);
+    return opened;
   }
+  // The approval of a post opens the profile.
+  AnalyticsEvents.fire("app_opened_from_push_notification");
+  await SafeTimer.nextFrame();
+  if (splash.mounted)
+    await splash.replaceSplashWith(
+      routeTo(
+        "HomeScreenPage",
+        { tab: 3, index: 0, flag: true, source: "SplashPage" },
+        slideTransition(250),
+      ),
+    );
+  return true;
+}
+
+async function openLaunchResult(
+  splash: SplashScreenState,
+  target: Extract<LaunchTarget, { page: "result" }>,
+  id: string,
+  extra: string,
+): Promise<boolean> {
   const columns = resultColumns(kindRow(target.kind), target.form);
   const url = addressOf(RemoteValues[columns.address], id);
   if (url === null) return false;

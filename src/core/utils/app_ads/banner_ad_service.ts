@@ -8,6 +8,8 @@ import { SafeTimer } from "../safe_timer";
 const spacingMs = 300;
 
 let videoResultBanners: BannerAd[] = [];
+/** Units whose banner is on its way or in the list: one banner per unit id. */
+const requested = new Set<string>();
 let preloading = false;
 
 /**
@@ -21,7 +23,8 @@ export class BannerAdService {
 
   /**
    * Loads one banner per unit id, 300 ms apart; does nothing while the list holds
-   * banners or a preload runs. Failures are only logged.
+   * banners or a preload runs, and asks again for no unit whose banner is still on its way.
+   * Failures are only logged.
    */
   static async preloadVideoResultAds(unitIds: readonly string[]): Promise<void> {
     if (videoResultBanners.length > 0 || preloading || unitIds.length === 0) return;
@@ -31,8 +34,10 @@ export class BannerAdService {
         Math.trunc(viewportSize().width),
       );
       if (!size) return;
-      for (const [index, adUnitId] of unitIds.entries()) {
+      const units = [...new Set(unitIds)].filter((id) => !requested.has(id));
+      for (const [index, adUnitId] of units.entries()) {
         if (index > 0) await SafeTimer.wait(spacingMs);
+        requested.add(adUnitId);
         const banner = adsPlatform().createBannerAd({
           adUnitId,
           size,
@@ -40,12 +45,16 @@ export class BannerAdService {
           listener: {
             onAdLoaded: (loaded) => void videoResultBanners.push(loaded),
             onAdFailedToLoad: (failed, error) => {
-              debugPrint("Video result banner failed to load: ", error);
+              requested.delete(adUnitId);
+              debugPrint("Banner failed: ", adUnitId, " → ", error);
               void failed.dispose();
             },
           },
         });
-        void banner.load().catch((error: unknown) => debugPrint("Banner load failed: ", error));
+        void banner.load().catch((error: unknown) => {
+          requested.delete(adUnitId);
+          debugPrint("Banner load failed: ", error);
+        });
       }
     } catch (error) {
       debugPrint("Video result banners failed: ", error);
@@ -54,9 +63,11 @@ export class BannerAdService {
     }
   }
 
-  /** @internal Empties the list (tests). */
+  /** @internal Releases and empties the list (tests). */
   static reset(): void {
+    for (const banner of videoResultBanners) void banner.dispose();
     videoResultBanners = [];
+    requested.clear();
     preloading = false;
   }
 }

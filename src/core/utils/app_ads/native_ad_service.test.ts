@@ -30,4 +30,38 @@ describe("NativeAdService carousels", () => {
     expect(NativeAdService.saveAds).toHaveLength(0);
     expect(doubles.ads.loads).toHaveLength(1);
   });
+
+  it("keeps one ad per unit id: a refill releases the dropped ads and any late one of the earlier preload", async () => {
+    await NativeAdService.preloadGalleryAds(["g1", "g2", "g1"]);
+    expect(doubles.ads.loads.map((l) => l.adUnitId)).toEqual(["g1", "g2"]);
+    doubles.ads.loadsOf("g1")[0].fill();
+    await settle();
+    const kept = NativeAdService.galleryAds[0]!;
+
+    await NativeAdService.preloadGalleryAds(["g1", "g2"]);
+    expect(kept.isDisposed).toBe(true);
+    // The first preload's g2 arrives after the refill: released, not listed.
+    doubles.ads.loadsOf("g2")[0].fill();
+    doubles.ads.loadsOf("g1")[1].fill();
+    doubles.ads.loadsOf("g2")[1].fill();
+    await settle();
+    expect(NativeAdService.galleryAds.map((ad) => ad.adUnitId)).toEqual(["g1", "g2"]);
+    expect(NativeAdService.galleryAds.every((ad) => !ad.isDisposed)).toBe(true);
+  });
+
+  it("releases an ad a refill dropped while a carousel drew it once the carousel lets go", async () => {
+    doubles.ads.autoFill.set("*", {});
+    await NativeAdService.preloadSaveAds(["s1"]);
+    await settle();
+    const shown = NativeAdService.saveAds[0]!;
+    const token = {};
+    expect(shown._viewAttached(token)).toBe(true);
+    await NativeAdService.preloadSaveAds(["s1"]);
+    expect(shown.isDisposed).toBe(false);
+    shown._viewDetached(token);
+    NativeAdService.releaseIfDropped(shown);
+    expect(shown.isDisposed).toBe(true);
+    NativeAdService.releaseIfDropped(NativeAdService.saveAds[0]!);
+    expect(NativeAdService.saveAds[0]!.isDisposed).toBe(false);
+  });
 });

@@ -40,6 +40,18 @@ const placementWords: Record<CarouselPlacement, string> = {
   save: "save_carousel",
 };
 
+/** Each placement's current preload: an ad of an earlier one arrives too late and is released. */
+const generations: Record<CarouselPlacement, number> = {
+  language: 0,
+  gallery: 0,
+  generate: 0,
+  process: 0,
+  save: 0,
+};
+
+/** Ads a refill dropped while a carousel still drew them: released once it lets go. */
+const dropped = new WeakSet<NativeAd>();
+
 const lists: Record<CarouselPlacement, NativeAd[]> = {
   language: [],
   gallery: [],
@@ -85,23 +97,42 @@ export class NativeAdService {
     return preload("save", unitIds);
   }
 
+  /** A carousel stopped drawing `ad`: an ad its list has dropped since is released. */
+  static releaseIfDropped(ad: NativeAd): void {
+    if (dropped.has(ad) && !ad.isAttached) void ad.dispose();
+  }
+
   /** @internal Empties every list (tests). */
   static reset(): void {
-    for (const key of Object.keys(lists) as CarouselPlacement[]) lists[key] = [];
+    for (const key of Object.keys(lists) as CarouselPlacement[]) {
+      for (const ad of lists[key]) void ad.dispose();
+      lists[key] = [];
+    }
   }
 }
 
+/** Releases a dropped ad now, or, while a carousel draws it, once that carousel lets go. */
+function drop(ad: NativeAd): void {
+  if (ad.isAttached) dropped.add(ad);
+  else void ad.dispose();
+}
+
 async function preload(placement: CarouselPlacement, unitIds: readonly string[]): Promise<void> {
-  // The ads the list held are dropped, not disposed: a carousel may still show them.
+  for (const ad of lists[placement]) drop(ad);
   lists[placement] = [];
+  const generation = ++generations[placement];
   const word = placementWords[placement];
-  for (const adUnitId of unitIds) {
+  // One ad per unit id.
+  for (const adUnitId of new Set(unitIds)) {
     const ad = adsPlatform().createNativeAd({
       adUnitId,
       factoryId: "zentrovaNativeAdFactoryID",
       request: defaultAdRequest,
       listener: {
-        onAdLoaded: (loaded) => void lists[placement].push(loaded),
+        onAdLoaded: (loaded) => {
+          if (generation === generations[placement]) lists[placement].push(loaded);
+          else void loaded.dispose();
+        },
         onAdFailedToLoad: (failed) => void failed.dispose(),
         ...nativeAdEventHandlers(word),
       },

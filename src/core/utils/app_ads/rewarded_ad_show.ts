@@ -26,6 +26,8 @@ export interface RewardedHost {
   onLoaded?(): void;
   /** The ad did not load: nothing is shown and nothing is earned. */
   onLoadFailed?(): void;
+  /** The loaded ad could not be shown: nothing is earned. */
+  onShowFailed?(): void;
   /** The ad closed; `earned` when the reward came while the screen was shown. */
   onDismissed(earned: boolean): void;
 }
@@ -33,7 +35,8 @@ export interface RewardedHost {
 /**
  * Loads a rewarded ad of the placement's unit and shows it once it loads, with the
  * placement's analytics and paid events. The host hears the load's outcome and, after the
- * ad closes, whether the reward was earned. A failure to show only disposes the ad.
+ * ad closes, whether the reward was earned. A failure to show disposes the ad and tells the
+ * host once.
  */
 export async function loadAndShowRewardedAd(
   placement: RewardedPlacement,
@@ -46,6 +49,12 @@ export async function loadAndShowRewardedAd(
   });
   const show = (ad: RewardedAd) => {
     let earned = false;
+    let failed = false;
+    const showFailed = () => {
+      if (!failed) host.onShowFailed?.();
+      failed = true;
+      void ad.dispose();
+    };
     ad.fullScreenContentCallback = {
       onAdShowedFullScreenContent: () => {
         ad.onPaidEvent = AdEvents.paidEventHook(
@@ -69,7 +78,7 @@ export async function loadAndShowRewardedAd(
         if (word !== null)
           AnalyticsEvents.inBackground(() => AnalyticsEvents.logEventsAdsClickReward(word));
       },
-      onAdFailedToShowFullScreenContent: () => void ad.dispose(),
+      onAdFailedToShowFullScreenContent: showFailed,
       onAdDismissedFullScreenContent: () => {
         host.onDismissed(earned && host.mounted);
         void ad.dispose();
@@ -79,7 +88,7 @@ export async function loadAndShowRewardedAd(
       if (host.mounted) earned = true;
     }).catch((error: unknown) => {
       debugPrint("Reward ad not shown: ", error);
-      void ad.dispose();
+      showFailed();
     });
   };
   try {

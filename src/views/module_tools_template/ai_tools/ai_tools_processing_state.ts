@@ -4,6 +4,7 @@ import { CommonValues, type CommonValuesRecord } from "../../../core/data_values
 import { RemoteValues, type RemoteValuesRecord } from "../../../core/data_values/remote_values";
 import { AnalyticsEvents } from "../../../core/firebase/analytics_events";
 import { parsePushBody } from "../../../core/handler/fcm_result_notification/push_body";
+import { dropStartedJob, keepStartedJob } from "../../../core/handler/generation_charge";
 import { RemoteMessageData } from "../../../core/handler/fcm_result_notification/remote_message_data";
 import { slideTransition, type NavigatorState, type Route } from "../../../core/navigation";
 import { AutoAdsService } from "../../../core/utils/app_ads/auto_ads_service";
@@ -20,6 +21,7 @@ import { showFacesCautionDialog } from "../../../widgets/dialogs/face_caution_di
 import { serverNotFound } from "../../../widgets/dialogs/no_server_dialog";
 import {
   aiToolRow,
+  aiToolTemplateIdForCredits,
   isExpandTool,
   toolPushOutcome,
 } from "../../../repository/app_service_calls/ai_tools/ai_tool_kinds";
@@ -118,6 +120,14 @@ export class _AIToolsProcessingState extends ScreenState implements AIToolsListe
 
   aiIdSuccess(requestId: string): void {
     this.jobRequestId = requestId;
+    // The tool's price is held back until its result is shown (and charged there).
+    void keepStartedJob(requestId, this.remoteValues.creditsNeededForAITool, {
+      kind: this.toolName,
+      isHD: false,
+      effect: false,
+      templateId: aiToolTemplateIdForCredits,
+      templateName: this.toolName,
+    });
     if (this.mounted) void this.processSecondAPi(requestId);
   }
 
@@ -150,7 +160,10 @@ export class _AIToolsProcessingState extends ScreenState implements AIToolsListe
     const { status, requestId } = parsePushBody(body);
     this.pushHandled = true;
     const t = translation();
-    switch (toolPushOutcome(status)) {
+    const outcome = toolPushOutcome(status);
+    // A job that ended without a result is not charged.
+    if (outcome !== "fetch" && this.jobRequestId !== null) void dropStartedJob(this.jobRequestId);
+    switch (outcome) {
       case "faceCaution":
         return this.showCaution(
           t.facenotIdentified,
@@ -190,6 +203,7 @@ export class _AIToolsProcessingState extends ScreenState implements AIToolsListe
   aiResultFailed(): void {
     const row = this.row;
     if (row) AnalyticsEvents.fire(row.failedEvent);
+    if (this.jobRequestId !== null) void dropStartedJob(this.jobRequestId);
     this.showServerFailure();
   }
 

@@ -108,7 +108,7 @@ function GenerateAds() {
       <NativeAdsCarousel
         ads={NativeAdService.generateAds}
         placement="generate_screen"
-        fallbackUnitId={AdUnitIdValue.nativeAdUnitSaveScreen}
+        fallbackAdUnitId={AdUnitIdValue.nativeAdUnitSaveScreen}
       />
     );
   }

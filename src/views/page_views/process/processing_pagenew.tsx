@@ -112,7 +112,7 @@ function ProcessAds({ values }: { values: RemoteValuesRecord }) {
       <NativeAdsCarousel
         ads={NativeAdService.processAds}
         placement="process_screen"
-        fallbackUnitId={AdUnitIdValue.nativeAdUnitProcessing}
+        fallbackAdUnitId={AdUnitIdValue.nativeAdUnitProcessing}
       />
     );
   }

@@ -10,6 +10,7 @@ import { elementSizePlatform } from "../../../platform/element_size";
 import { useFileDisplayUrl } from "../../../platform/files/use_file_url";
 import { ZoomableView, type ZoomableViewController } from "../../../platform/zoomable_view";
 import { AppBar } from "../../../widgets/app_bar";
+import { ProgressSpinner } from "../../../widgets/network_picture";
 import { EarnBadge } from "./result_buttons";
 import { resultAspectRatio, watermarkBox } from "./result_rules";
 import { _ResultPageState, watermarkAsset, watermarkCloseAsset } from "./result_page_state";
@@ -129,16 +130,23 @@ export function ResultPage(args: AppRoutes["ResultPage"]) {
           className={`${styles.action} ${sharing ? styles.gradient : ""}`}
           data-testid="result-save"
           data-rewarded={state.rewardedSave}
+          aria-busy={state.saveAdLoading}
           onClick={() => state.onSave()}
         >
-          {state.rewardedSave && (
-            <img
-              className={styles.icon}
-              src="/drawables/watch_ad.png"
-              alt=""
-              width={22}
-              height={22}
-            />
+          {state.saveAdLoading ? (
+            <span className={styles.buttonLoader} data-testid="result-save-loading">
+              <ProgressSpinner size={22} />
+            </span>
+          ) : (
+            state.rewardedSave && (
+              <img
+                className={styles.icon}
+                src="/drawables/watch_ad.png"
+                alt=""
+                width={22}
+                height={22}
+              />
+            )
           )}
           {sharing ? `${t.save} & ${t.share}` : t.save}
           {state.rewardedSave && RemoteValues.showAdSymbool && (

@@ -8,9 +8,7 @@ import type { AppProvider } from "../../../core/controller/app_provider";
 import { CommonValues, type CommonValuesRecord } from "../../../core/data_values/common_values";
 import { RemoteValues, type RemoteValuesRecord } from "../../../core/data_values/remote_values";
 import { AnalyticsEvents } from "../../../core/firebase/analytics_events";
-import { CreditsHandler } from "../../../core/handler/credits_handler/credits_handler";
-import { walletUserOf } from "../../../core/handler/credits_handler/wallet_request";
-import { PendingRequestStorage } from "../../../core/handler/pending_request_storage";
+import { chargeOnArrival } from "../../../core/handler/generation_charge";
 import type { NavigatorState, Route } from "../../../core/navigation";
 import { AdRecordTexts } from "../../../core/utils/app_ads/ad_record_texts";
 import { AdUnitIdValue } from "../../../core/utils/app_ads/ad_unit_id_value";
@@ -32,7 +30,6 @@ import { showToast } from "../../../core/utils/show_toast_message";
 import { translation } from "../../../l10n/localizations";
 import { CommonResultModel } from "../../../model/response_data/common_result_model";
 import type { ResponseDataModel } from "../../../model/response_data_model";
-import { isPaidPriceText } from "../../../model/template_price";
 import { assetsPlatform } from "../../../platform/assets";
 import { filesPlatform } from "../../../platform/files";
 import { galleryFolders, gallerySaverPlatform } from "../../../platform/gallery_saver";
@@ -76,6 +73,8 @@ export class _ResultPageState extends ScreenState implements PublishUserTemplete
   imageSaved = false;
   isZoomed = false;
   capturing = false;
+  /** The save's rewarded ad is loading (the save button shows a loader). */
+  saveAdLoading = false;
   view: ResultView | null = null;
 
   readonly progressDialog: ProgressDialog;
@@ -138,14 +137,13 @@ export class _ResultPageState extends ScreenState implements PublishUserTemplete
     await this._intiateandGetPrefs();
   }
 
-  /** The arrival debit, the statistics call, the result counter and the save-screen ads. */
+  /** The arrival charge, the statistics call, the result counter and the save-screen ads. */
   async _intiateandGetPrefs(): Promise<void> {
     const template = this.template;
+    await SafeTimer.nextFrame();
+    // Whichever way the result came (a template or not), its job is charged once.
+    await chargeOnArrival(this, this.args.requestId);
     if (template && this.args.fromVideoStyle) return;
-    if (template && isPaidPriceText(template.isfree)) {
-      await SafeTimer.nextFrame();
-      await this.debit(template);
-    }
     await SafeTimer.nextFrame();
     void AppStatsService.createTemplateStats(template?.tempId ?? "", this.appProvider.userId);
     const count = (await prefs.getInt("resultGeneratedPrefCount")) ?? 0;
@@ -153,37 +151,6 @@ export class _ResultPageState extends ScreenState implements PublishUserTemplete
     if (this.remoteValues.showCarouselNativeAds && this.remoteValues.showCarouselNativeAdInSave) {
       await NativeAdService.preloadSaveAds(CarouselAdUnits.saveScreenNativeAds);
     }
-  }
-
-  /**
-   * Lowers the shown balance by the stored price and reports the debit under the job's
-   * request id. A reservation the job holds (an animated image-to-video result) is part
-   * of this debit, so it goes first: the later settlement must not charge it again.
-   */
-  private async debit(template: ResponseDataModel): Promise<void> {
-    const provider = this.appProvider;
-    const previous = provider.totalNumberOfCredits;
-    const deducted = provider.numberOfCreditsUsed;
-    const updated = previous - deducted;
-    provider.settotalNumberOfCredits(updated);
-    if (this.args.requestId !== "") {
-      await PendingRequestStorage.removePendingRequest(this.args.requestId).catch(
-        (error: unknown) => debugPrint("Reservation not removed: ", error),
-      );
-    }
-    await CreditsHandler.updateTheCreditWalletOnTemplateResult({
-      context: this,
-      user: walletUserOf(provider),
-      apiRequestId: this.args.requestId,
-      deducted,
-      previous,
-      updated,
-      newTotal: updated,
-      hdSelected: false,
-      templateApiName: template.apitoCall,
-      templateId: template.tempId,
-      templateName: template.templateName,
-    });
   }
 
   // ---- what the view shows ----
@@ -286,16 +253,29 @@ export class _ResultPageState extends ScreenState implements PublishUserTemplete
     );
   }
 
-  /** The page as a rewarded ad's host: its "Loading Ad..." dialog closes once the load ends. */
-  private rewardedHost(onDismissed: (earned: boolean) => void): RewardedHost {
+  /**
+   * The page as a rewarded ad's host: its "Loading Ad..." dialog closes once the load ends,
+   * and `loadEnded` runs then; `noAd` runs when no ad could be loaded or shown.
+   */
+  private rewardedHost(
+    onDismissed: (earned: boolean) => void,
+    { loadEnded = () => {}, noAd = () => {} }: { loadEnded?: () => void; noAd?: () => void } = {},
+  ): RewardedHost {
     const isMounted = () => this.mounted;
-    const closeLoading = () => this.progressDialog.close();
+    const ended = () => {
+      this.progressDialog.close();
+      loadEnded();
+    };
     return {
       get mounted() {
         return isMounted();
       },
-      onLoaded: closeLoading,
-      onLoadFailed: closeLoading,
+      onLoaded: ended,
+      onLoadFailed: () => {
+        ended();
+        noAd();
+      },
+      onShowFailed: noAd,
       onDismissed,
     };
   }
@@ -315,13 +295,15 @@ export class _ResultPageState extends ScreenState implements PublishUserTemplete
   }
 
   private chooseSave(): void {
-    if (this.imageSaved) showToast("Saved Already");
+    if (this.imageSaved) showToast(translation().saved_already);
     else if (this.animated) void this._saveGif();
     else void this._saveScreen();
   }
 
   private rewardedSaveTap(): void {
+    if (this.saveAdLoading) return;
     this.resetZoom();
+    this.setState(() => (this.saveAdLoading = true));
     this.progressDialog.show(translation().loading_ad);
     AnalyticsEvents.fire("result_click_on_save_watch_ad");
     void this.loadandShowRewardAdTosaveImage();
@@ -337,11 +319,23 @@ export class _ResultPageState extends ScreenState implements PublishUserTemplete
       impressionFormatUsed: `${rewardedPrefix}_RESULT-SAVE-IMAGE`,
       countImpression: true,
     };
+    // Without an ad to watch (none fills the request, or it cannot be shown) the user has
+    // done nothing wrong: the save goes ahead.
     await loadAndShowRewardedAd(
       placement,
-      this.rewardedHost((earned) => {
-        if (earned) this.chooseSave();
-      }),
+      this.rewardedHost(
+        (earned) => {
+          if (earned) this.chooseSave();
+        },
+        {
+          loadEnded: () => {
+            if (this.mounted) this.setState(() => (this.saveAdLoading = false));
+          },
+          noAd: () => {
+            if (this.mounted) this.chooseSave();
+          },
+        },
+      ),
     );
   }
 
@@ -513,7 +507,7 @@ export class _ResultPageState extends ScreenState implements PublishUserTemplete
       return;
     }
     if (this.isPosted) {
-      showToast("Already Posted");
+      showToast(translation().already_posted);
       return;
     }
     void this.postImage();
