@@ -34,7 +34,7 @@ export class FavouriteActionContoller {
 
   /**
    * onDone(isUnFav, status): true, true after a removal; false, true after an addition.
-   * Settles once the server has answered.
+   * Resolves once the call has ended, reported or not.
    */
   static async favAction(
     context: ViewContext,
@@ -70,7 +70,7 @@ export class FollowActionController {
   private static _check: ViewCheckValue | null = null;
   private static _service: UserFollowService | null = null;
 
-  /** onDone(following) once the server took the follow or its removal. */
+  /** onDone(following) once the server took the follow or its removal; resolves when it ended. */
   static async followAction(
     onDone: (following: boolean) => void,
     otherId: string,

@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import { useState, type ReactNode } from "react";
 import { useAppProvider } from "../../../core/controller/providers";
 import { RemoteValues } from "../../../core/data_values/remote_values";
 import { useNavigator, useRoute, useWillPop } from "../../../core/navigation";
@@ -9,6 +9,7 @@ import { translation } from "../../../l10n/localizations";
 import { mainScreenAppbar } from "../../../widgets/shared_controls";
 import { TickerMode } from "../../../widgets/ticker_mode";
 import { StylesPage } from "../../module_home/styles_page";
+import { ProfileScreenPage } from "../../module_profile/profile_screen_page";
 import { TemplateTagsPageNew } from "../../module_home/template_tags_page_new";
 import { FeedPage } from "../feed/feed_page";
 import { _HomeScreenPageState } from "./home_screen_page_state";
@@ -22,33 +23,13 @@ export interface HomeScreenPageProps {
   source: string;
 }
 
-/** What a tab shows until its own screen is built: its name and its empty text. */
-function EmptyTab({ testId, title, text }: { testId: string; title?: string; text: string }) {
-  return (
-    <div className={styles.emptyTab} data-testid={testId}>
-      {title !== undefined && <h1 className={styles.emptyTitle}>{title}</h1>}
-      <p className={styles.emptyText}>{text}</p>
-    </div>
-  );
-}
-
-/** The profile tab (the creations when sign-in is off); it draws its own header. */
-function ProfileScreenPage() {
-  const t = translation();
-  return (
-    <EmptyTab
-      testId="profile-page"
-      title={RemoteValues.enableUserLoginFlag ? t.profile : t.creation}
-      text={t.no_creations}
-    />
-  );
-}
-
 interface HomeTab {
   label: (t: AppLocalizations) => string;
   selected: string;
   unselected: string;
   page: () => ReactNode;
+  /** Built only once first shown (it reads the photo library or the user's lists). */
+  lazy?: boolean;
 }
 
 const homeTabs: readonly HomeTab[] = [
@@ -69,12 +50,14 @@ const homeTabs: readonly HomeTab[] = [
     selected: "drawables/feed_sel.png",
     unselected: "drawables/feed_dis.png",
     page: () => <FeedPage />,
+    lazy: true,
   },
   {
     label: (t) => (RemoteValues.enableUserLoginFlag ? t.profile : t.creation),
     selected: "drawables/profile_sel.png",
     unselected: "drawables/profile_dis.png",
     page: () => <ProfileScreenPage />,
+    lazy: true,
   },
 ];
 
@@ -92,6 +75,8 @@ export function HomeScreenPage(props: HomeScreenPageProps) {
   useWillPop(() => state.onBack());
   const t = translation();
   const current = state.currentTab;
+  const [shown] = useState(() => new Set<number>());
+  shown.add(current);
   return (
     <TickerMode enabled={!state.tickersOff}>
       <div
@@ -111,7 +96,9 @@ export function HomeScreenPage(props: HomeScreenPageProps) {
               aria-hidden={i !== current || undefined}
               inert={i !== current}
             >
-              <TickerMode enabled={i === current}>{tab.page()}</TickerMode>
+              <TickerMode enabled={i === current}>
+                {(!tab.lazy || shown.has(i)) && tab.page()}
+              </TickerMode>
             </div>
           ))}
         </div>
