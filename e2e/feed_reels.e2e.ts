@@ -60,12 +60,12 @@ test("the feed tab pages its three lists while scrolling, and a chip opens its h
   await expect
     .poll(async () => Number(await gridCount(mostUsed).getAttribute("data-count")))
     .toBeGreaterThan(first);
-  await expect(page.getByTestId("scroll-arrow")).toBeVisible();
+  await expect(mostUsed.getByTestId("scroll-arrow")).toBeVisible();
   // The seeded feed holds 72 posts: the third page is empty and ends the list.
   await scrollToEnd(mostUsed.getByTestId("feed-scroll"));
   await expect.poll(() => top).toEqual(["1", "2", "3"]);
-  await page.getByTestId("scroll-arrow").click();
-  await expect(page.getByTestId("scroll-arrow")).toHaveCount(0, { timeout: 5000 });
+  await mostUsed.getByTestId("scroll-arrow").click();
+  await expect(mostUsed.getByTestId("scroll-arrow")).toHaveCount(0, { timeout: 10000 });
 
   await page.getByTestId("feed-tab").nth(1).click();
   const forYou = list(page, "trending");

@@ -71,7 +71,6 @@ test("a paid start the server refuses for its wallet opens the required-credits 
   await control.post("remote-config", {
     showinterstitialAd: "false",
     homebottomNavPosition: "0",
-    enableReelsFeature: "false",
   });
   await page.addInitScript(() => {
     localStorage.setItem("CapacitorStorage.appLaunchedSecondtime", "true");
@@ -90,7 +89,7 @@ test("a paid start the server refuses for its wallet opens the required-credits 
     .locator('[data-route-name="HashTagPageView"]')
     .locator('[data-testid="image-view-card-item"][data-kind="faceswap_image"][data-index="1"]');
   await expect(cell).toBeVisible({ timeout: 15000 });
-  await cell.getByTestId("card-picture").click();
+  await useTemplateInReel(page, cell);
   const chooser = page.waitForEvent("filechooser");
   await page.getByTestId("gallery-gallery-tile").click();
   await (await chooser).setFiles(photo);
