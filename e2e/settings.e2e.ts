@@ -126,6 +126,7 @@ test("a reviewer signs in and the ledger shows the testing credits once", async 
   };
   await signIn("wrong");
   await expect(page.getByTestId("invalid-credentials-dialog")).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath("reviewer-invalid.png") });
   await page.getByTestId("invalid-credentials-ok").click();
   await page.getByTestId("reviewer-password").fill("Rev-1 pass");
   await page.getByTestId("reviewer-login-button").click();
