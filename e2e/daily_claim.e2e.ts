@@ -209,6 +209,7 @@ test("signing in keeps the device's 55 credits, on the server and on screen, and
   const popup = await opened;
   await popup.getByLabel("Name").fill("Keeping Person");
   await popup.getByLabel("E-mail").fill("keeping@example.com");
+  await popup.getByLabel("New password").fill("a-password-of-its-own");
   const closed = popup.waitForEvent("close");
   await popup.getByRole("button", { name: "Create and continue" }).click();
   await closed;
