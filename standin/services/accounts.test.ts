@@ -347,15 +347,15 @@ async function creditsFetch(userId: string | undefined, token?: string, endpoint
 }
 
 describe("the wallet of a signed-in user", () => {
-  it("answers only to that user's session; a guest wallet to its device", async () => {
+  it("answers 401 without that user's session and 403 to another's; a guest wallet to its device", async () => {
     const me = await newUser();
     const other = await newUser("Other");
     expect((await creditsFetch(me.id)).status).toBe(401);
-    expect((await creditsFetch(me.id, other.token)).status).toBe(401);
+    expect((await creditsFetch(me.id, other.token)).status).toBe(403);
     expect((await creditsFetch(me.id, me.token)).status).toBe(200);
     expect((await creditsFetch(undefined)).status).toBe(200);
     // The credit-account sign-in record ties a device to the wallet: the same check.
-    expect((await creditsFetch(me.id, other.token, "signin")).status).toBe(401);
+    expect((await creditsFetch(me.id, other.token, "signin")).status).toBe(403);
     expect((await creditsFetch(me.id, me.token, "signin")).status).toBe(200);
   });
 });

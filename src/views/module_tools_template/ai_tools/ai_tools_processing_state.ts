@@ -19,6 +19,8 @@ import {
 } from "../../../repository/app_service_calls/ai_tools/ai_tools_api_service";
 import { showFacesCautionDialog } from "../../../widgets/dialogs/face_caution_dialog";
 import { serverNotFound } from "../../../widgets/dialogs/no_server_dialog";
+import { takeShortBalanceRefusal } from "../../../repository/app_service_calls/ai_image_generation/start_refusal";
+import { openShortBalanceRoad } from "../../module_credits_reward/short_balance_road";
 import {
   aiToolRow,
   aiToolTemplateIdForCredits,
@@ -133,6 +135,12 @@ export class _AIToolsProcessingState extends ScreenState implements AIToolsListe
 
   aiIdFailed(message: string): void {
     debugPrint("AI tool upload failed: ", message);
+    // A start refused for its price goes where a short balance goes.
+    if (takeShortBalanceRefusal()) {
+      if (!this.mounted || this.ended) return;
+      this.ended = true;
+      return openShortBalanceRoad(this.navigator, this.provider);
+    }
     this.showServerFailure();
   }
 

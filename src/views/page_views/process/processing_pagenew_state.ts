@@ -42,6 +42,8 @@ import { ImageHubApiService } from "../../../repository/app_service_calls/ai_ima
 import { ImageToVideoApi } from "../../../repository/app_service_calls/ai_image_generation/image_to_video_api";
 import { ImageUploaderAndFetcher } from "../../../repository/app_service_calls/ai_image_generation/image_uploader_and_fetcher";
 import { VideoFaceSwapApi } from "../../../repository/app_service_calls/ai_image_generation/video_face_swap_api";
+import { takeShortBalanceRefusal } from "../../../repository/app_service_calls/ai_image_generation/start_refusal";
+import { openShortBalanceRoad } from "../../module_credits_reward/short_balance_road";
 import { RequestIdentity } from "../../../repository/app_service_providers/request_identity";
 import { showFacesCautionDialog } from "../../../widgets/dialogs/face_caution_dialog";
 import { serverNotFound } from "../../../widgets/dialogs/no_server_dialog";
@@ -818,6 +820,8 @@ export class _ProcessingPagenewState
     if (this.inappropriateFlag || !this.mounted || this.noServerShown || this.resultOpening) return;
     this.noServerShown = true;
     this.closeWaitDialog();
+    // A start refused for its price goes where a short balance goes.
+    if (takeShortBalanceRefusal()) return openShortBalanceRoad(this.navigator, this.provider);
     serverNotFound(this);
   }
 
