@@ -147,6 +147,7 @@ test("a guest's like goes through sign-in and counts on the server; a report is 
   const popup = await opened;
   await popup.getByLabel("Name").fill("Reel Liker");
   await popup.getByLabel("E-mail").fill("reel.liker@example.com");
+  await popup.getByLabel("New password").fill("a-password-of-its-own");
   const closed = popup.waitForEvent("close");
   await popup.getByRole("button", { name: "Create and continue" }).click();
   await closed;
