@@ -69,7 +69,7 @@ export interface ResultPageArgs {
   /** "processScreen" or "splashFCM". */
   from: string;
   allowPost: boolean;
-  /** With this flag set the page debits no credits. */
+  /** The result of the video-style flow, or one opened without its template. */
   fromVideoStyle: boolean;
   fcmOrginalTempID: string;
   requestId: string;
