@@ -41,7 +41,7 @@ const FLAT_STEP = 10;
  * picture's edges (a skin-coloured background reaches them), from its hairline down; null
  * when there is none of a useful size.
  */
-export async function drawnFace(template: Buffer): Promise<Box | null> {
+async function drawnFace(template: Buffer): Promise<Box | null> {
   const { data, info } = await open(template)
     .removeAlpha()
     .raw()
@@ -97,7 +97,7 @@ export async function drawnFace(template: Buffer): Promise<Box | null> {
 }
 
 /** Where the template's face is: found as a face, else as a drawn one, else the upper middle. */
-export async function templateFace(template: Buffer, width: number, height: number): Promise<Box> {
+async function templateFace(template: Buffer, width: number, height: number): Promise<Box> {
   const face = await largestFace(template);
   if (face) return faceOval(face);
   const drawn = await drawnFace(template);
