@@ -62,10 +62,10 @@ test("the home opens on the configured tab, and each tab keeps its place", async
   await expect(styles.getByTestId("tag-tile")).toHaveCount(5);
   await expect(stackRoutes(page)).toHaveCount(1);
 
-  // The profile tab draws its own header in place of the app bar.
+  // The profile tab draws its own header in place of the app bar: a guest's name.
   await page.getByTestId("bottom-bar-item").nth(3).click();
   await expect(page.getByTestId("main-app-bar")).toHaveCount(0);
-  await expect(page.getByTestId("profile-page")).toContainText("Profile");
+  await expect(page.getByTestId("profile-page")).toContainText("Guest User");
   await page.getByTestId("bottom-bar-item").nth(0).click();
   await expect(page.getByTestId("templates-tab")).toBeVisible();
   await expect(page.getByTestId("bottom-bar-item").nth(0)).toHaveAttribute("aria-current", "page");

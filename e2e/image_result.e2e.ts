@@ -127,6 +127,7 @@ test("a paid face-swap result is debited once, saved as seen, shared for one bon
   const popup = await opened;
   await popup.getByLabel("Name").fill("Result Poster");
   await popup.getByLabel("E-mail").fill("result.poster@example.com");
+  await popup.getByLabel("New password").fill("a-password-of-its-own");
   const closed = popup.waitForEvent("close");
   await popup.getByRole("button", { name: "Create and continue" }).click();
   await closed;

@@ -84,6 +84,7 @@ test("a signed-in user deletes the account and ends as a guest", async ({ page, 
   const popup = await opened;
   await popup.getByLabel("Name").fill("Leaving Person");
   await popup.getByLabel("E-mail").fill("leaving@example.com");
+  await popup.getByLabel("New password").fill("a-password-of-its-own");
   const closed = popup.waitForEvent("close");
   await popup.getByRole("button", { name: "Create and continue" }).click();
   await closed;
@@ -126,6 +127,7 @@ test("a reviewer signs in and the ledger shows the testing credits once", async 
   };
   await signIn("wrong");
   await expect(page.getByTestId("invalid-credentials-dialog")).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath("reviewer-invalid.png") });
   await page.getByTestId("invalid-credentials-ok").click();
   await page.getByTestId("reviewer-password").fill("Rev-1 pass");
   await page.getByTestId("reviewer-login-button").click();

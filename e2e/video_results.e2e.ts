@@ -122,6 +122,8 @@ test("an image-to-video job plays looped, is debited once, and its saved copy ea
   await expect(preview).toBeVisible({ timeout: 15000 });
   await expect(result).toHaveCount(0);
   await expectPlayingLooped(page, "preview-video");
+  // The saved copy's progress bar is a seek bar.
+  await expect(preview.getByRole("slider", { name: "Seek" })).toBeAttached();
   await expect(page.getByTestId("video-preview-earn-line")).toBeVisible();
   await page.getByTestId("video-preview-share").click();
   await expect(page.getByText("Credits added successfully.")).toBeVisible();

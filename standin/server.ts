@@ -23,6 +23,7 @@ import {
   generationControlRoutes,
   generationMigration,
   generationRoutes,
+  type StartToAdmit,
 } from "./services/generation";
 import {
   CreditsService,
@@ -30,7 +31,7 @@ import {
   creditsMigration,
   creditsRoutes,
 } from "./services/credits";
-import { AI_TOOL_KINDS } from "./services/generation_kinds";
+import { startPrice } from "./services/job_prices";
 import { IdentityService, identityMigration } from "./services/identity";
 import { identityControlRoutes, identityRoutes } from "./services/identity_routes";
 import { mediaRoutes } from "./services/media";
@@ -64,6 +65,8 @@ export interface StandinOptions {
   clientDir?: string;
   /** User wallets answer only to their user's session (the default). */
   walletSessions?: boolean;
+  /** The password of the seeded accounts on the sign-in page; none can be used until it is set. */
+  accountPassword?: string;
   /** The reviewer's test sign-in; off unless set here or through the control API. */
   reviewer?: { username: string; password: string };
   logger?: boolean;
@@ -124,16 +127,33 @@ export async function buildStandin(options: StandinOptions): Promise<Standin> {
   content.onReset(() => social.reset());
   await content.ensureSeeded();
   if (options.reviewer) accounts.setReviewer(options.reviewer);
+  if (options.accountPassword) identity.setSeededPassword(options.accountPassword);
   // A user's wallet answers only to that user's session; guest wallets stay tied to their device.
   if (options.walletSessions ?? true)
     credits.setSessionCheck((userId, request) => accounts.walletSession(userId, request));
-  // An AI photo tool's job costs what the configuration says, whatever amount a client sends.
-  credits.setJobPrices((requestId) => {
-    const kind = generation.job(requestId)?.kind;
-    if (kind === undefined || !AI_TOOL_KINDS.includes(kind)) return undefined;
-    const price = Number.parseInt(remoteConfig.value("creditsNeededForAITool") ?? "", 10);
-    return Number.isInteger(price) && price >= 0 ? price : 1;
+  // Every start is priced by the server and tied to the wallet that pays for it; its
+  // result is charged that price, whatever amount a client sends.
+  credits.setJobStates((requestId) => generation.job(requestId)?.status);
+  generation.setAdmission((start, record) => {
+    const priced = startPrice(db, remoteConfig, start.kind.name, start.members, start.template);
+    credits.admitJob(
+      { requestId: start.requestId, kind: start.kind.name, ...priced, wallet: startWallet(start) },
+      record,
+    );
   });
+  /** The wallet a start names, or the one its installation uses when it names no user. */
+  function startWallet(start: StartToAdmit) {
+    const text = (m: string) =>
+      typeof start.members[m] === "string" ? (start.members[m] as string) : "";
+    const deviceId = text("device_id");
+    if (start.kind.members.includes("user_id") && text("user_id"))
+      return { owner: { kind: "user" as const, id: text("user_id") }, deviceId };
+    if (start.kind.members.includes("user_id") && deviceId)
+      return { owner: { kind: "device" as const, id: deviceId }, deviceId };
+    const known = start.installationId ? credits.installationWallet(start.installationId) : null;
+    if (known) return known;
+    return deviceId ? { owner: { kind: "device" as const, id: deviceId }, deviceId } : null;
+  }
   // A reviewer's account gets its testing credits on the server, once.
   accounts.onReviewerSignIn((userId) => {
     const amount = Number.parseInt(remoteConfig.value("reviewerTestingCredits") ?? "", 10);
@@ -162,7 +182,7 @@ export async function buildStandin(options: StandinOptions): Promise<Standin> {
   adsTrackingRoutes(app, db, { production: !control });
   messagingRoutes(app, messaging);
   remoteConfigRoutes(app, remoteConfig);
-  creditsRoutes(app, credits, envelopes);
+  creditsRoutes(app, credits, envelopes, (token) => messaging.installationOf(token));
   generationRoutes(app, generation);
   resultHistoryRoutes(app, history, (id) => generation.outputFile(id, "video"));
   await mediaRoutes(app, content.mediaRoot);

@@ -44,6 +44,8 @@ import { GallerySaverDouble } from "../platform/gallery_saver/gallery_saver_doub
 import { setShareSheetPlatform } from "../platform/share_sheet";
 import { ShareSheetDouble } from "../platform/share_sheet/share_sheet_double";
 import { VideoPlayerDouble } from "../platform/video_player/video_player_double";
+import { setVideoThumbnailPlatform } from "../platform/video_thumbnail";
+import { VideoThumbnailDouble } from "../platform/video_thumbnail/video_thumbnail_double";
 import { setVideoPlayerPlatform } from "../platform/video_player";
 import { DownloaderDouble } from "../platform/downloader/downloader_double";
 import { setDownloaderPlatform } from "../platform/downloader";
@@ -81,6 +83,7 @@ export interface PlatformDoubles {
   gallerySaver: GallerySaverDouble;
   shareSheet: ShareSheetDouble;
   videoPlayer: VideoPlayerDouble;
+  videoThumbnail: VideoThumbnailDouble;
   downloader: DownloaderDouble;
 }
 
@@ -119,6 +122,7 @@ export function installPlatformDoubles(): PlatformDoubles {
     gallerySaver: new GallerySaverDouble(),
     shareSheet: new ShareSheetDouble(),
     videoPlayer: new VideoPlayerDouble(),
+    videoThumbnail: new VideoThumbnailDouble(),
     downloader: new DownloaderDouble(),
   };
   setAdsPlatform(doubles.ads);
@@ -156,6 +160,7 @@ export function installPlatformDoubles(): PlatformDoubles {
   setGallerySaverPlatform(doubles.gallerySaver);
   setShareSheetPlatform(doubles.shareSheet);
   setVideoPlayerPlatform(doubles.videoPlayer);
+  setVideoThumbnailPlatform(doubles.videoThumbnail);
   setDownloaderPlatform(doubles.downloader);
   return doubles;
 }

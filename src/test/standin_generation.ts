@@ -21,6 +21,20 @@ export async function messagingToken(server: RunningStandin, installationId: str
   return ((await response.json()) as { token: string }).token;
 }
 
+/**
+ * A wallet of `credits` for the device, which the installation's starts are paid from
+ * (the app's balance fetch tells the credits server the same).
+ */
+export async function payingWallet(
+  server: RunningStandin,
+  installationId: string,
+  deviceId: string,
+  credits = 100_000,
+): Promise<void> {
+  await server.control("POST", "credits/wallet", { deviceId, purchase_coins: credits });
+  await server.control("POST", "credits/installation", { installationId, deviceId });
+}
+
 /** The pushes the stand-in sends to one token, read from its event stream. */
 export interface PushStream {
   /** The next push whose body ends with ":" and `requestId`. */
@@ -88,10 +102,76 @@ export async function openPushStream(server: RunningStandin, token: string): Pro
 export async function catalogueTemplate(
   server: RunningStandin,
   kind: string,
+  price = "Free",
 ): Promise<ResponseDataModel> {
-  const { template } = await server.control("POST", "catalogue/templates", {
-    kind,
-    price: "Free",
-  });
+  const { template } = await server.control("POST", "catalogue/templates", { kind, price });
   return ResponseDataModel.fromPostJson(template);
+}
+
+export interface JobOfWallet {
+  deviceId: string;
+  /** The credits the job costs (the stand-in's price of an image effect is set to it first). */
+  price: number;
+  userId?: string;
+  /** The job fails instead of making its result. */
+  fail?: boolean;
+  /** The job is still running when this resolves. */
+  pending?: boolean;
+}
+
+/**
+ * A job of the wallet, started on the stand-in as the app would (an image effect), which
+ * the credits server ties to that wallet at its price; resolves with its request id once
+ * it has finished (or, with `pending`, while it still runs).
+ */
+export async function walletJob(server: RunningStandin, job: JobOfWallet): Promise<string> {
+  await server.control("POST", "remote-config", { creditsNeededForOilpainter: String(job.price) });
+  await server.control("POST", "generation/duration", { ms: job.pending ? 600_000 : 0 });
+  if (job.fail)
+    await server.control("POST", "generation/failure", {
+      phrase: "ImageHub prediction is failed",
+      kind: "image_effect",
+      times: 1,
+    });
+  const query = new URLSearchParams({
+    app_name: "Zentrova",
+    effect_name: "test_effect",
+    country_code: "US",
+    platform: "android",
+    device_id: job.deviceId,
+    user_id: job.userId ?? "",
+    ip_address: "",
+    apk_version: "V75.0.0",
+    user_type: "app_user",
+  });
+  // A seeded face of the catalogue is the photo.
+  const photo = new Uint8Array(
+    await (await fetch(`${server.origin}/media/faces/face_0.jpg`)).arrayBuffer(),
+  );
+  const boundary = "wallet-job-boundary";
+  const head = `--${boundary}\r\nContent-Disposition: form-data; name="user_img"; filename="p.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`;
+  const body = new Uint8Array([
+    ...new TextEncoder().encode(head),
+    ...photo,
+    ...new TextEncoder().encode(`\r\n--${boundary}--\r\n`),
+  ]);
+  const response = await fetch(`${server.origin}/api/generate/image_hub?${query}`, {
+    method: "POST",
+    headers: { "content-type": `multipart/form-data; boundary=${boundary}` },
+    body,
+  });
+  if (response.status !== 200)
+    throw new Error(`job start: ${response.status} ${await response.text()}`);
+  const requestId = ((await response.json()) as { request_id: string }).request_id;
+  await server.control("POST", "generation/duration", { ms: 0 });
+  if (job.pending) return requestId;
+  for (let tries = 0; tries < 400; tries++) {
+    const { jobs } = await server.control<{ jobs: { status: string }[] }>(
+      "GET",
+      `generation/jobs?requestId=${encodeURIComponent(requestId)}`,
+    );
+    if (jobs[0]?.status !== "processing") return requestId;
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+  throw new Error(`job ${requestId} did not finish`);
 }

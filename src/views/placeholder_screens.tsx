@@ -113,7 +113,5 @@ function placeholder<N extends RouteName>(
 
 export const placeholderScreens = {
   ReelViewPager: placeholder("ReelViewPager", (a) => a.fromVideoStyle),
-  FollowInfoTabs: placeholder("FollowInfoTabs"),
-  Creationpager: placeholder("Creationpager"),
-  UserProfileScreen: placeholder("UserProfileScreen"),
+  ReportScreen: placeholder("ReportScreen"),
 };

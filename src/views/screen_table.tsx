@@ -32,6 +32,10 @@ const processDialogs = () => import("./page_views/process/process_dialogs");
 const hashTagPages = () => import("./module_tools_template/hash_tag_pages");
 const aiTools = () => import("./module_tools_template/ai_tools/ai_tools_screens");
 const history = () => import("./module_notifications/notfication_list_view");
+const creations = () => import("./module_creations/creations_tabs");
+const creationViews = () => import("./module_creations/creation_views");
+const profiles = () => import("./module_profile/user_profile_screen");
+const profileViews = () => import("./module_profile/profile_views");
 const settingsDialogs = () => import("./module_settings/settings_dialogs");
 
 export const screenTable: ScreenTable = {
@@ -142,6 +146,21 @@ export const screenTable: ScreenTable = {
   ExitDialogContent: lazyScreen(() =>
     import("./page_views/home/exit_dialog_content").then((m) => m.ExitDialogContent),
   ),
+  UserProfileScreen: lazyScreen(() => profiles().then((m) => m.UserProfileScreen)),
+  UserFollowProfile: lazyScreen(() => profiles().then((m) => m.UserFollowProfile)),
+  FollowInfoTabs: lazyScreen(() =>
+    import("./module_profile/follow_info_tabs").then((m) => m.FollowInfoTabs),
+  ),
+  EditUserProfile: lazyScreen(() =>
+    import("./module_profile/edit_user_profile").then((m) => m.EditUserProfile),
+  ),
+  ProfilePicDialog: lazyScreen(() => profileViews().then((m) => m.ProfilePicDialog)),
+  DeletePostDialog: lazyScreen(() =>
+    import("./module_profile/profile_list_views").then((m) => m.DeletePostDialog),
+  ),
+  Creationpager: lazyScreen(() => creations().then((m) => m.Creationpager)),
+  CreationDeleteDialog: lazyScreen(() => creationViews().then((m) => m.CreationDeleteDialog)),
+  ImageViewWidget: lazyScreen(() => creationViews().then((m) => m.ImageViewWidget)),
   // Dialogs open at once, without a chunk to wait for.
   FacesCautionDialog: (args) => <FacesCautionDialog {...args} />,
   FaceDetectionDialog: (args) => <FaceDetectionDialog {...args} />,

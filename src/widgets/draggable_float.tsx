@@ -5,18 +5,10 @@ import styles from "./draggable_float.module.css";
 const dragSlopPx = 6;
 
 /**
- * Floats `children` over its parent, where the user can drag it; a drag does not reach the
- * child as a tap. It starts `top` pixels from the top and `right` pixels from the right.
+ * Holds `children` in its own place of the layout, so it covers nothing of its neighbours
+ * until the user drags it over them; a drag does not reach the child as a tap.
  */
-export function DraggableFloat({
-  children,
-  top = 10,
-  right = 10,
-}: {
-  children: ReactNode;
-  top?: number;
-  right?: number;
-}) {
+export function DraggableFloat({ children }: { children: ReactNode }) {
   const [offset, setOffset] = useState({ x: 0, y: 0 });
   const drag = useRef<{ x: number; y: number; from: { x: number; y: number }; moved: boolean }>(
     null,
@@ -43,7 +35,7 @@ export function DraggableFloat({
   return (
     <div
       className={styles.float}
-      style={{ top, right, transform: `translate(${offset.x}px, ${offset.y}px)` }}
+      style={{ transform: `translate(${offset.x}px, ${offset.y}px)` }}
       data-testid="draggable-float"
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}

@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import { NavigationService, OverlayEntry, type NavigatorState } from "../core/navigation";
 import { SafeTimer } from "../core/utils/safe_timer";
+import { translation } from "../l10n/localizations";
 import styles from "./template_badges.module.css";
 
 interface FlagLabel {
@@ -24,23 +25,29 @@ const flagLabels: ReadonlyMap<string, FlagLabel> = new Map([
 
 const figureDetection = {
   asset: "drawables/figure_detection.png",
-  tip: "Based on figure detection",
+  tip: () => translation().based_on_figure_detection,
 };
-const portrait = { asset: "drawables/face_emoji.png", tip: "Requires portrait photo" };
+const portrait = {
+  asset: "drawables/face_emoji.png",
+  tip: () => translation().requires_portrait_photo,
+};
 
 /** Searched in this order; the first text the tags contain gives the icons. */
 const featureIcons: readonly {
   contains: string;
-  icons: readonly { asset: string; tip: string }[];
+  icons: readonly { asset: string; tip: () => string }[];
 }[] = [
   { contains: "background_changer", icons: [figureDetection] },
   {
     contains: "faceswap videos",
-    icons: [portrait, { asset: "drawables/music.png", tip: "Effect with sound" }],
+    icons: [portrait, { asset: "drawables/music.png", tip: () => translation().effect_with_sound }],
   },
   {
     contains: "pips",
-    icons: [figureDetection, { asset: "drawables/pip_tag.png", tip: "Photo in photo" }],
+    icons: [
+      figureDetection,
+      { asset: "drawables/pip_tag.png", tip: () => translation().photo_in_photo },
+    ],
   },
   { contains: "Frames", icons: [figureDetection] },
   { contains: "Duplicate", icons: [figureDetection] },
@@ -85,11 +92,11 @@ export function buildTemplateFeatureIcon(tags: string, context: NavigatorState |
           key={asset}
           type="button"
           className={styles.featureButton}
-          aria-label={tip}
+          aria-label={tip()}
           onClick={(event) => {
             // The icon's tap is its own, not the card's beneath it.
             event.stopPropagation();
-            showDialogTip(context, tip);
+            showDialogTip(context, tip());
           }}
         >
           {buildFlagIcon(asset, 22, 22)}

@@ -1,6 +1,9 @@
 import { Toaster } from "sonner";
 
-/** The host that draws the toasts of `showToast` (core/utils/show_toast_message); mounted once by the root view. */
+/**
+ * The host that draws the toasts of `showToast` (core/utils/show_toast_message); mounted once
+ * by the root view. A toast takes no taps: the control beneath it stays usable.
+ */
 export function ToastHost() {
   return (
     <Toaster
@@ -15,6 +18,7 @@ export function ToastHost() {
           fontFamily: "var(--font-text)",
           justifyContent: "center",
           textAlign: "center",
+          pointerEvents: "none",
         },
       }}
     />

@@ -30,6 +30,8 @@ export interface OpenedEnvelope {
   postData: Record<string, unknown>;
   /** The token's "iat" in seconds. */
   iat: number;
+  /** Marks the token used; refuses (401) a token already used. Run it in the caller's transaction. */
+  take: () => void;
 }
 
 /**
@@ -46,7 +48,18 @@ export class SignedEnvelopes {
     private readonly now: () => number = Date.now,
   ) {}
 
+  /** Verifies the envelope and takes its token at once. */
   async open(body: unknown): Promise<OpenedEnvelope> {
+    const envelope = await this.verify(body);
+    envelope.take();
+    return envelope;
+  }
+
+  /**
+   * Verifies the envelope; its token is taken only when the caller runs `take`, so a
+   * caller can commit the token's use together with what the request changes.
+   */
+  async verify(body: unknown): Promise<OpenedEnvelope> {
     const token = (body as { data?: unknown } | undefined)?.data;
     if (typeof token !== "string")
       throw new EnvelopeRefusal(400, 'the body must be {"data": token}');
@@ -68,12 +81,26 @@ export class SignedEnvelopes {
     const inner = (postData as Record<string, unknown>).iat;
     if (inner !== undefined && (typeof inner !== "string" || !this.near(Date.parse(inner), now)))
       throw new EnvelopeRefusal(401, "the request's iat is outside the allowed window");
-    this.takeOnce(token, iat * 1000 + envelopeWindowMs, now);
-    return { postData: postData as Record<string, unknown>, iat };
+    if (this.taken(token)) throw new EnvelopeRefusal(401, "token already used");
+    return {
+      postData: postData as Record<string, unknown>,
+      iat,
+      take: () => this.takeOnce(token, iat * 1000 + envelopeWindowMs, this.now()),
+    };
   }
 
   private near(ms: number, now: number): boolean {
     return Number.isFinite(ms) && Math.abs(now - ms) <= envelopeWindowMs;
+  }
+
+  private digest(token: string): string {
+    return createHash("sha256").update(token).digest("base64url");
+  }
+
+  private taken(token: string): boolean {
+    return !!this.db
+      .prepare("SELECT 1 FROM envelope_tokens WHERE digest = ?")
+      .get(this.digest(token));
   }
 
   private takeOnce(token: string, expiresAt: number, now: number): void {
@@ -81,7 +108,7 @@ export class SignedEnvelopes {
       this.db.prepare("DELETE FROM envelope_tokens WHERE expires_at < ?").run(now);
       this.lastPurge = now;
     }
-    const digest = createHash("sha256").update(token).digest("base64url");
+    const digest = this.digest(token);
     const taken = this.db
       .prepare("INSERT OR IGNORE INTO envelope_tokens (digest, expires_at) VALUES (?, ?)")
       .run(digest, expiresAt);

@@ -177,10 +177,11 @@ export class AccountsService {
     return this.ownershipChecked ? user : ownerId;
   }
 
-  /** The user wallets' check: the request carries that user's live session. */
-  walletSession(userId: string, request: FastifyRequest): boolean {
+  /** The user wallets' check: whether the request carries that user's live session. */
+  walletSession(userId: string, request: FastifyRequest): "ok" | "missing" | "other" {
     const user = this.sessionUser(request);
-    return user !== null && (user === userId || !this.ownershipChecked);
+    if (user === null) return "missing";
+    return user === userId || !this.ownershipChecked ? "ok" : "other";
   }
 
   // ---- users ----

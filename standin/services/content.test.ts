@@ -7,6 +7,7 @@ import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { decodePostList, decodeStyleTags } from "../../src/model/response_data/decode_tasks";
 import { TagData } from "../../src/model/response_data/tag_data";
+import { languageEnglishNames } from "../../src/views/module_languages/language_model";
 import { buildStandin } from "../server";
 import { freshStandin, sessionOf } from "../test_support";
 import { multipartBody, testPicture } from "../test_forms";
@@ -246,6 +247,20 @@ describe("catalogue lists", () => {
     const tag = tags.find((t: TagData) => t.tagName === "faceswap");
     expect(tag.value).toBe(name);
     expect(tag.tagimage).toMatch(/^http:\/\/localhost:80\/media\/tags\//);
+  });
+
+  it("names every tag in each of the app's languages", async () => {
+    for (const language of languageEnglishNames) {
+      const query = `?language=${encodeURIComponent(language)}`;
+      const tags = (await getJson(`/api/content/category-tags${query}`)).body.data.result.map(
+        TagData.fromJson,
+      );
+      const unnamed = tags.filter((t: TagData) => !t.value || t.value === t.tagName);
+      expect(
+        unnamed.map((t: TagData) => t.tagName),
+        language,
+      ).toEqual([]);
+    }
   });
 
   it.each([

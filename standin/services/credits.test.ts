@@ -1,9 +1,11 @@
 import { SignJWT } from "jose";
+import { readdirSync } from "node:fs";
+import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { envelopeWindowMs } from "../lib/signed_envelope";
 import { multipartBody, testPicture } from "../test_forms";
 import { freshStandin } from "../test_support";
-import { claimPeriodMs, entryByRequestIdSql } from "./credits";
+import { claimPeriodMs, entryByRequestIdSql, reservationLifetimeMs } from "./credits";
 import { jwtKeyOf } from "./remote_config";
 
 let standin: Awaited<ReturnType<typeof freshStandin>>;
@@ -13,6 +15,11 @@ beforeAll(async () => {
   // The ledger rules, apart from the sessions that hold user wallets (accounts.test.ts).
   standin = await freshStandin({ walletSessions: false });
   key = jwtKeyOf(standin.db);
+  await standin.app.inject({
+    method: "POST",
+    url: "/__control/generation/duration",
+    payload: { ms: 0 },
+  });
 });
 afterAll(async () => {
   await standin.dispose();
@@ -68,6 +75,75 @@ function update(
 
 const debit = (deviceId: string, coins: number, requestId: string, userId?: string) =>
   update(deviceId, "template", { coins_deducted: coins, api_request_id: requestId }, userId);
+
+const share = (deviceId: string, requestId?: string, userId?: string) =>
+  update(
+    deviceId,
+    "general",
+    {
+      coins_credited: 5,
+      credit_reason: "share_and_save",
+      ...(requestId === undefined ? {} : { api_request_id: requestId }),
+    },
+    userId,
+  );
+
+const refund = (deviceId: string, requestId: string) =>
+  update(deviceId, "failed_request_refund", { coins_credited: 50, api_request_id: requestId });
+
+/** An image effect of a seeded template: the paid one costs "creditsNeededForOilpainter" (10). */
+function effectOf(paid: boolean): string {
+  return standin.db
+    .prepare(
+      `SELECT effect_name FROM templates WHERE kind = 'image_effects'
+       AND (lower(price) LIKE '%pro%' OR lower(price) LIKE '%credit%') = ? ORDER BY position`,
+    )
+    .pluck()
+    .get(paid ? 1 : 0) as string;
+}
+
+/** Starts an image-effect job for the wallet; `fail` makes the job fail. */
+async function startEffect(deviceId: string, { paid = true, fail = false, userId = "" } = {}) {
+  if (fail)
+    await control("generation/failure", { phrase: "ImageHub prediction is failed", times: 1 });
+  const { payload, headers } = await multipartBody({
+    user_img: { data: await testPicture(48, 48, "jpeg"), filename: "p.jpg", type: "image/jpeg" },
+  });
+  const query = new URLSearchParams({
+    app_name: "A",
+    effect_name: effectOf(paid),
+    country_code: "US",
+    platform: "android",
+    device_id: deviceId,
+    user_id: userId,
+    ip_address: "",
+    apk_version: "V75",
+    user_type: "app_user",
+  });
+  const res = await standin.app.inject({
+    method: "POST",
+    url: `/api/generate/image_hub?${query}`,
+    payload,
+    headers,
+  });
+  await standin.generation.settled();
+  return res;
+}
+
+/** A one-photo form in `part`, with the headers to send it. */
+async function multipartForm(part: string, extra: Record<string, string> = {}) {
+  const { payload, headers } = await multipartBody({
+    [part]: { data: await testPicture(48, 48, "jpeg"), filename: "p.jpg", type: "image/jpeg" },
+  });
+  return { payload, headers: { ...headers, ...extra } };
+}
+
+/** The request id of an accepted job; its result is ready (or its failure known). */
+async function job(deviceId: string, options: Parameters<typeof startEffect>[1] = {}) {
+  const res = await startEffect(deviceId, options);
+  expect(res.statusCode, res.body).toBe(200);
+  return String(res.json().request_id);
+}
 
 async function ledgerOf(query: string) {
   return (await standin.app.inject({ url: `/__control/credits/wallet?${query}` })).json();
@@ -148,8 +224,7 @@ describe("credits server", () => {
       claims: 0,
     });
     // The device had its grant: a user's wallet opened on it starts empty.
-    await update("dev-sep", "general", { coins_credited: 5 }, "user-sep");
-    expect((await fetchFor("dev-sep", "user-sep")).json().coins_data.coins).toBe(5);
+    expect((await fetchFor("dev-sep", "user-sep")).json().coins_data.coins).toBe(0);
     expect((await fetchFor("dev-sep")).json().coins_data.coins).toBe(20);
     // A user's wallet opened first on a new device gets that device's grant.
     expect((await fetchFor("dev-sep-2", "user-sep-2")).json().coins_data.coins).toBe(20);
@@ -157,15 +232,16 @@ describe("credits server", () => {
   });
 
   it.each([
-    ["general", { coins_credited: 5, credit_reason: "share_and_save" }, 5, 25],
-    ["general", { coins_credited: 500, credit_reason: "share_and_save" }, 5, 25],
-    ["template", { coins_deducted: 8, api_request_id: "job-ledger-1" }, -8, 12],
-    ["template", { coins_deducted: 20, api_request_id: "job-ledger-2" }, -20, 0],
+    ["a sharing bonus of 500 credits", "general", { coins_credited: 500 }, 5, 25],
+    ["a debit of 1 credit", "template", { coins_deducted: 1 }, -10, 10],
+    ["a debit of 0 credits", "template", { coins_deducted: 0 }, -10, 10],
+    ["a debit of 20 credits", "template", { coins_deducted: 20 }, -10, 10],
   ])(
-    "a %s update moves the ledger by the server's amount (%j)",
-    async (type, meta, amount, balance) => {
+    "%s for a result moves the ledger by the server's amount",
+    async (_label, type, meta, amount, balance) => {
       const device = `dev-${type}-${++micros}`;
-      const res = await update(device, type, meta);
+      const requestId = await job(device);
+      const res = await update(device, type, { ...meta, api_request_id: requestId });
       expect(res.statusCode).toBe(201);
       expect(res.json().detail).toMatchObject({ coins: balance });
       const { ledger } = await ledgerOf(`deviceId=${device}`);
@@ -177,115 +253,174 @@ describe("credits server", () => {
     },
   );
 
-  it("refuses a debit larger than the balance, charges nothing and keeps the id free", async () => {
-    await fetchFor("dev-short");
-    const refused = await debit("dev-short", 21, "job-short");
+  it("refuses a paid start the wallet cannot pay after its reservations, and takes it after a claim", async () => {
+    const device = "dev-short";
+    await job(device);
+    await job(device);
+    const refused = await startEffect(device);
     expect(refused.statusCode).toBe(402);
-    const { ledger, wallet } = await ledgerOf("deviceId=dev-short");
-    expect(moves(ledger)).toEqual([["welcome", 20]]);
-    expect(wallet.coins).toBe(20);
-    await control("credits/wallet", { deviceId: "dev-short", reward_coins: 5 });
-    const retried = await debit("dev-short", 21, "job-short");
-    expect(retried.statusCode).toBe(201);
-    expect(retried.json().detail.coins).toBe(4);
-  });
-
-  it("charges a generation debit once per request id of a wallet", async () => {
-    for (let i = 0; i < 3; i++)
-      expect((await debit("dev-once", 5, "job-once")).json().detail.coins).toBe(15);
-    // Debits without a request id (settled reservations) are each charged.
-    await debit("dev-once", 2, "");
-    await debit("dev-once", 2, "");
-    const { ledger, wallet } = await ledgerOf("deviceId=dev-once");
-    expect(ledger.filter((e: { entry_type: string }) => e.entry_type === "template")).toHaveLength(
-      3,
+    expect(refused.json()).toMatchObject({ status: "insufficient_credits" });
+    // Nothing of the refused start is kept: no job, no stored upload.
+    const jobs = () =>
+      standin.generation.jobs({ kind: "image_effect" }).filter((j) => j.deviceId === device);
+    expect(jobs()).toHaveLength(2);
+    expect(readdirSync(join(standin.dataDir, "jobs"))).toHaveLength(
+      standin.generation.jobs().length,
     );
-    expect(wallet.coins).toBe(11);
-    // Request ids belong to their wallet: another device's job of the same id is its own.
-    expect((await debit("dev-once-other", 5, "job-once")).json().detail.coins).toBe(15);
-    expect((await debit("dev-once-user", 5, "job-once", "user-once")).json().detail.coins).toBe(15);
+    // A free template starts whatever the wallet holds.
+    expect((await startEffect(device, { paid: false })).statusCode).toBe(200);
+    expect((await update(device, "reward", { coins_credited: 30 })).statusCode).toBe(201);
+    expect((await startEffect(device)).statusCode).toBe(200);
+    expect((await ledgerOf(`deviceId=${device}`)).wallet.coins).toBe(50);
+    // A device the credits server never saw starts with its grant.
+    expect((await startEffect("dev-short-new")).statusCode).toBe(200);
   });
 
-  it("charges an AI tool's job the configured price, whatever amount the client sends", async () => {
+  it("starts a standard AI video free on a short wallet within the zero-credit allowance", async () => {
+    await control("remote-config", {
+      allowUserToGenerateWithZeroCredits: "true",
+      allowUserToGenerateWithZeroCreditsLimit: "1",
+      aiVideosCreditValue: "25",
+    });
+    try {
+      const video = async (device: string) =>
+        standin.app.inject({
+          method: "POST",
+          url: `/api/generate/image_to_video?${new URLSearchParams({
+            effect_name: "no_such_effect",
+            app_name: "A",
+            apk_version: "V75",
+            user_type: "app_user_video",
+            country_code: "US",
+            platform: "android",
+            user_id: "",
+            device_id: device,
+            ip_address: "",
+          })}`,
+          ...(await multipartForm("input_image")),
+        });
+      const first = await video("dev-zero");
+      expect(first.statusCode, first.body).toBe(200);
+      expect(standin.credits.creditJob(first.json().request_id)).toMatchObject({ price: 0 });
+      expect((await video("dev-zero")).statusCode).toBe(402);
+    } finally {
+      await control("remote-config", {
+        allowUserToGenerateWithZeroCredits: "false",
+        allowUserToGenerateWithZeroCreditsLimit: "1",
+        aiVideosCreditValue: "20",
+      });
+      await standin.generation.settled();
+    }
+  });
+
+  it("charges a job once, only its own wallet, and settles the rest of what is owed", async () => {
+    const first = await job("dev-once");
+    const second = await job("dev-once");
+    for (let i = 0; i < 3; i++)
+      expect((await debit("dev-once", 5, first)).json().detail.coins).toBe(10);
+    // Another wallet is not charged for the job, nor is a job still to be made.
+    expect((await debit("dev-once-other", 5, first)).statusCode).toBe(409);
+    expect((await debit("dev-once-user", 5, first, "user-once")).statusCode).toBe(409);
+    // A settlement (no job id of its own) charges the jobs with a result not yet charged.
+    expect((await debit("dev-once", 1, "settle-1")).json().detail.coins).toBe(0);
+    expect((await debit("dev-once", 1, "settle-2")).json().detail.coins).toBe(0);
+    expect((await debit("dev-once", 10, second)).statusCode).toBe(201);
+    const { ledger } = await ledgerOf("deviceId=dev-once");
+    expect(moves(ledger)).toEqual([
+      ["welcome", 20],
+      ["template", -10],
+      ["template", -10],
+    ]);
+    expect((await ledgerOf("deviceId=dev-once-other")).ledger).toEqual([]);
+  });
+
+  it("refuses to charge a failed job", async () => {
+    const failed = await job("dev-failed", { fail: true });
+    expect((await debit("dev-failed", 10, failed)).statusCode).toBe(409);
+    expect((await ledgerOf("deviceId=dev-failed")).wallet.coins).toBe(20);
+  });
+
+  it("charges an AI tool's job the configured price, from the wallet its installation uses", async () => {
     await control("remote-config", { creditsNeededForAITool: "3" });
-    const { payload, headers } = await multipartBody({
-      sourceImage: {
-        data: await testPicture(64, 64, "jpeg"),
-        filename: "c.jpg",
-        type: "image/jpeg",
-      },
-    });
-    const started = await standin.app.inject({
+    const messaging = await standin.app.inject({
       method: "POST",
-      url: "/api/generate/bg_remove?template_id=672c665d7c7e776a018d4071&app_name=Zentrova&country_code=US&platform=android",
-      payload,
-      headers,
+      url: "/svc/messaging/token",
+      payload: { installationId: "installation-tool" },
     });
+    const fcmtoken = String(messaging.json().token);
+    const toolStart = async () =>
+      standin.app.inject({
+        method: "POST",
+        url: "/api/generate/bg_remove?template_id=672c665d7c7e776a018d4071&app_name=Zentrova&country_code=US&platform=android",
+        ...(await multipartForm("sourceImage", { fcmtoken })),
+      });
+    // Before the installation asked about any wallet, a paid tool has no one to pay for it.
+    expect((await toolStart()).statusCode).toBe(402);
+    await post("/api/credits/fetch", { app_id: "a", device_id: "dev-tool", fcmtoken });
+    const started = await toolStart();
     expect(started.statusCode, started.body).toBe(200);
     const requestId = String(started.json().request_id);
+    await standin.generation.settled();
     expect((await debit("dev-tool", 1, requestId)).json().detail.coins).toBe(17);
     expect(moves((await ledgerOf("deviceId=dev-tool")).ledger)).toEqual([
       ["welcome", 20],
       ["template", -3],
     ]);
+    await control("remote-config", { creditsNeededForAITool: "1" });
   });
 
-  it("charges the server's own price of a job it knows", async () => {
-    standin.credits.setJobPrices((id) => (id === "job-priced" ? 9 : undefined));
-    try {
-      expect((await debit("dev-priced", 1, "job-priced")).json().detail.coins).toBe(11);
-      expect((await debit("dev-priced", 1, "job-unpriced")).json().detail.coins).toBe(10);
-    } finally {
-      standin.credits.setJobPrices(null);
-    }
-  });
-
-  it("grants a sharing bonus once per saved result", async () => {
-    const share = (resultId?: string) =>
-      update("dev-share", "general", {
-        coins_credited: 5,
-        credit_reason: "share_and_save",
-        ...(resultId === undefined ? {} : { api_request_id: resultId }),
-      });
-    expect((await share("job-shared")).statusCode).toBe(201);
-    const again = await share("job-shared");
-    expect(again.statusCode).toBe(409);
-    expect((await share("job-shared-2")).statusCode).toBe(201);
-    // Without an id each share counts, as the app sends them today.
-    expect((await share()).statusCode).toBe(201);
-    expect((await ledgerOf("deviceId=dev-share")).wallet.coins).toBe(35);
+  it("grants a sharing bonus once per result of the wallet, and none without one", async () => {
+    const result = await job("dev-share", { paid: false });
+    const failed = await job("dev-share", { fail: true, paid: false });
+    const elsewhere = await job("dev-share-other", { paid: false });
+    expect((await share("dev-share", result)).statusCode).toBe(201);
+    for (const [label, requestId] of [
+      ["the same result again", result],
+      ["no request id", undefined],
+      ["a made-up id", "job-made-up"],
+      ["another wallet's result", elsewhere],
+      ["a failed job", failed],
+    ] as const)
+      expect((await share("dev-share", requestId)).statusCode, label).toBe(409);
+    expect((await ledgerOf("deviceId=dev-share")).wallet.coins).toBe(25);
 
     await control("remote-config", { addCreditsOnSharingResult: "false" });
     try {
-      expect((await share("job-shared-3")).statusCode).toBe(409);
+      expect((await share("dev-share-other", elsewhere)).statusCode).toBe(409);
     } finally {
       await control("remote-config", { addCreditsOnSharingResult: "true" });
     }
   });
 
-  it.each([
-    ["without a request id", {}, null],
-    ["of a request id never debited", { api_request_id: "job-never" }, null],
-    ["of another wallet's debit", { api_request_id: "job-elsewhere" }, null],
-    ["of a recorded debit, never more than was debited", { api_request_id: "job-refund" }, 6],
-  ])("a refund %s", async (_label, meta, refunded) => {
-    const device = `dev-refund-${++micros}`;
-    await debit(device, 6, "job-refund");
-    await debit(`${device}-other`, 6, "job-elsewhere");
-    const refund = () => update(device, "failed_request_refund", { coins_credited: 50, ...meta });
-    const res = await refund();
-    const { ledger, wallet } = await ledgerOf(`deviceId=${device}`);
-    if (refunded === null) {
-      expect(res.statusCode).toBe(409);
-      expect(wallet.coins).toBe(14);
-      return;
+  it("refunds only a failed or expired job of the wallet, once and up to what it was charged", async () => {
+    const device = "dev-refund";
+    const succeeded = await job(device);
+    const failed = await job(device, { fail: true });
+    const elsewhere = await job("dev-refund-other", { fail: true });
+    await debit(device, 10, succeeded);
+    for (const [label, requestId] of [
+      ["a job that succeeded", succeeded],
+      ["a made-up id", "job-never"],
+      ["another wallet's failed job", elsewhere],
+    ] as const)
+      expect((await refund(device, requestId)).statusCode, label).toBe(409);
+    expect((await ledgerOf(`deviceId=${device}`)).wallet.coins).toBe(10);
+    // The failed job was never charged: its reservation ends and nothing is credited.
+    const released = await refund(device, failed);
+    expect(released.statusCode).toBe(201);
+    expect(released.json().detail.coins).toBe(10);
+    expect((await refund(device, failed)).statusCode).toBe(409);
+    // Its price is no longer held back: a start that needs the whole balance is taken.
+    expect((await startEffect(device)).statusCode).toBe(200);
+
+    // A job left uncharged for a whole reservation lifetime has expired.
+    const stale = await job("dev-refund-stale");
+    await control("credits/clock", { offsetMs: reservationLifetimeMs + 1000 });
+    try {
+      expect((await refund("dev-refund-stale", stale)).statusCode).toBe(201);
+    } finally {
+      await control("credits/clock", { offsetMs: 0 });
     }
-    expect(res.statusCode).toBe(201);
-    expect(moves(ledger).at(-1)).toEqual(["failed_request_refund", refunded]);
-    expect(wallet.coins).toBe(20);
-    // A retried refund never counts twice.
-    expect((await refund()).statusCode).toBe(409);
-    expect((await ledgerOf(`deviceId=${device}`)).wallet.coins).toBe(20);
   });
 
   it("allows one daily claim per period in the server's amount and counts the run of days", async () => {
@@ -356,6 +491,41 @@ describe("credits server", () => {
     await control("credits/clock", { offsetMs: 0 });
   });
 
+  it("links a device's wallet to the account once at sign-in, with its claim", async () => {
+    const signIn = (device: string, userId: string) =>
+      post("/api/credits/signin", { app_id: "a", device_id: device, user_id: userId });
+    await fetchFor("dev-link");
+    expect((await update("dev-link", "reward", { coins_credited: 30 })).statusCode).toBe(201);
+    expect((await signIn("dev-link", "user-link")).statusCode).toBe(200);
+    const account = (await fetchFor("dev-link", "user-link")).json().coins_data;
+    expect(account).toMatchObject({ coins: 50, reward_coins: 30, claim_eligible: false });
+    // The claim of the period was made: neither the account nor the device claims again.
+    expect(
+      (await update("dev-link", "reward", { coins_credited: 30 }, "user-link")).statusCode,
+    ).toBe(409);
+    expect((await update("dev-link", "reward", { coins_credited: 30 })).statusCode).toBe(409);
+    // Signing in again, or after signing out, moves nothing more.
+    expect((await signIn("dev-link", "user-link")).statusCode).toBe(200);
+    expect((await fetchFor("dev-link", "user-link")).json().coins_data.coins).toBe(50);
+    expect((await fetchFor("dev-link")).json().coins_data.coins).toBe(0);
+    // A second device adds its own balance once; the account's claim holds there too.
+    await fetchFor("dev-link-2");
+    await signIn("dev-link-2", "user-link");
+    await signIn("dev-link-2", "user-link");
+    expect((await fetchFor("dev-link-2", "user-link")).json().coins_data).toMatchObject({
+      coins: 70,
+      claim_eligible: false,
+    });
+    expect(moves((await ledgerOf("userId=user-link")).ledger)).toEqual([
+      ["link_in", 50],
+      ["link_in", 20],
+    ]);
+    // A job started on the device before sign-in is charged to the account.
+    const early = await job("dev-link-3");
+    await signIn("dev-link-3", "user-link");
+    expect((await debit("dev-link-3", 10, early, "user-link")).statusCode).toBe(201);
+  });
+
   it("adds the bonus to the claim that follows a full run of seven", async () => {
     await control("credits/wallet", {
       deviceId: "dev-bonus",
@@ -410,7 +580,7 @@ describe("credits server", () => {
   it("keeps bounded texts of a request, and no copy of what else it carries", async () => {
     const res = await update("dev-bounded", "template", {
       coins_deducted: 1,
-      api_request_id: "job-bounded",
+      api_request_id: await job("dev-bounded"),
       template_api_name: "n".repeat(5000),
       extra: "x".repeat(100_000),
     });
@@ -429,7 +599,9 @@ describe("credits server", () => {
   });
 
   it("lets a user's wallet answer only requests with the user's session once sessions are checked", async () => {
-    standin.credits.setSessionCheck((_userId, request) => request.headers.authorization === "ok");
+    standin.credits.setSessionCheck((_userId, request) =>
+      request.headers.authorization === "ok" ? "ok" : "missing",
+    );
     try {
       expect((await fetchFor("dev-session", "user-session")).statusCode).toBe(401);
       expect((await debit("dev-session", 1, "job-s", "user-session")).statusCode).toBe(401);
@@ -444,14 +616,14 @@ describe("credits server", () => {
     await control("credits/status", { userId: "user-out", status: "LOGOUT" });
     expect((await fetchFor("dev-out", "user-out")).json().coins_data.status).toBe("LOGOUT");
     expect(
-      (await update("dev-out", "general", { coins_credited: 1 }, "user-out")).json().detail.status,
+      (await update("dev-out", "reward", { coins_credited: 1 }, "user-out")).json().detail.status,
     ).toBe("LOGOUT");
-    expect((await fetchFor("dev-out")).json().coins_data.status).toBe("active");
+    expect((await fetchFor("dev-out-2")).json().coins_data.status).toBe("active");
 
     await control("credits/failure", { status: 503, endpoint: "update", times: 1 });
-    expect((await fetchFor("dev-out")).statusCode).toBe(200);
-    expect((await update("dev-out", "general", { coins_credited: 1 })).statusCode).toBe(503);
-    expect((await update("dev-out", "general", { coins_credited: 1 })).statusCode).toBe(201);
+    expect((await fetchFor("dev-out-2")).statusCode).toBe(200);
+    expect((await update("dev-out-2", "reward", { coins_credited: 1 })).statusCode).toBe(503);
+    expect((await update("dev-out-2", "reward", { coins_credited: 1 })).statusCode).toBe(201);
   });
 
   it("records the credit-account sign-in and sign-out and echoes the caller's address", async () => {

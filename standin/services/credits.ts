@@ -50,6 +50,35 @@ export const creditsMigration: Migration = (db) => {
     INSERT OR IGNORE INTO credit_grants (device_id, owner_kind, owner_id, created_at)
       SELECT owner_id, owner_kind, owner_id, created_at FROM credit_wallets WHERE owner_kind = 'device';
     DROP TABLE IF EXISTS credit_requests;
+    CREATE TABLE IF NOT EXISTS credit_jobs (
+      request_id TEXT PRIMARY KEY,
+      owner_kind TEXT,
+      owner_id TEXT,
+      device_id TEXT NOT NULL DEFAULT '',
+      kind TEXT NOT NULL,
+      price INTEGER NOT NULL,
+      zero_credit INTEGER NOT NULL DEFAULT 0,
+      charged INTEGER,
+      released INTEGER NOT NULL DEFAULT 0,
+      created_at INTEGER NOT NULL
+    );
+    CREATE INDEX IF NOT EXISTS credit_jobs_owner ON credit_jobs (owner_kind, owner_id);
+    CREATE TABLE IF NOT EXISTS credit_links (
+      device_id TEXT PRIMARY KEY,
+      user_id TEXT NOT NULL,
+      moved INTEGER NOT NULL,
+      created_at INTEGER NOT NULL
+    );
+    CREATE TABLE IF NOT EXISTS credit_device_claims (
+      device_id TEXT PRIMARY KEY,
+      last_claim_at INTEGER NOT NULL
+    );
+    CREATE TABLE IF NOT EXISTS credit_installations (
+      installation_id TEXT PRIMARY KEY,
+      owner_kind TEXT NOT NULL,
+      owner_id TEXT NOT NULL,
+      device_id TEXT NOT NULL
+    );
   `);
 };
 
@@ -127,11 +156,29 @@ export interface CreditsSettings {
   value(key: string): string | undefined;
 }
 
-/** Tells whether a request carries the signed-in user's session. */
-export type SessionCheck = (userId: string, request: FastifyRequest) => boolean;
+/** Tells whether a request carries the signed-in user's session, another user's or none. */
+export type SessionCheck = (userId: string, request: FastifyRequest) => "ok" | "missing" | "other";
 
-/** The price of a generation job the server knows, by its request id. */
-export type JobPrices = (requestId: string) => number | undefined;
+/** Where a generation job stands, by its request id; undefined for an unknown id. */
+export type JobStates = (requestId: string) => "processing" | "succeeded" | "failed" | undefined;
+
+/** A job the credits server ties to a wallet when its start is accepted. */
+export interface CreditJob {
+  request_id: string;
+  owner_kind: OwnerKind | null;
+  owner_id: string | null;
+  device_id: string;
+  kind: string;
+  price: number;
+  zero_credit: number;
+  /** Credits charged for its result; null until charged. */
+  charged: number | null;
+  released: number;
+  created_at: number;
+}
+
+/** A reservation holds its price back this long; an older uncharged job has expired. */
+export const reservationLifetimeMs = 24 * 60 * 60 * 1000;
 
 interface LoggedRequest {
   endpoint: string;
@@ -143,7 +190,7 @@ export class CreditsService {
   private clockOffsetMs = 0;
   private failure: ReplyOverride | null = null;
   private sessionCheck: SessionCheck | null = null;
-  private jobPrices: JobPrices | null = null;
+  private jobStates: JobStates = () => undefined;
   private readonly requestLog: LoggedRequest[] = [];
 
   constructor(
@@ -180,8 +227,8 @@ export class CreditsService {
     this.sessionCheck = check;
   }
 
-  hasSession(userId: string, request: FastifyRequest): boolean {
-    return !this.sessionCheck || this.sessionCheck(userId, request);
+  session(userId: string, request: FastifyRequest): "ok" | "missing" | "other" {
+    return this.sessionCheck ? this.sessionCheck(userId, request) : "ok";
   }
 
   /**
@@ -201,6 +248,10 @@ export class CreditsService {
           "UPDATE credit_grants SET owner_kind = 'device', owner_id = device_id WHERE owner_kind = 'user' AND owner_id = ?",
         )
         .run(userId);
+      this.db
+        .prepare("DELETE FROM credit_installations WHERE owner_kind = 'user' AND owner_id = ?")
+        .run(userId);
+      this.db.prepare("DELETE FROM credit_links WHERE user_id = ?").run(userId);
     })();
   }
 
@@ -221,9 +272,9 @@ export class CreditsService {
     })();
   }
 
-  /** Debits of jobs the server priced are charged its own price. */
-  setJobPrices(prices: JobPrices | null): void {
-    this.jobPrices = prices;
+  /** Where the generation server's jobs stand. */
+  setJobStates(states: JobStates): void {
+    this.jobStates = states;
   }
 
   setFailure(override: ReplyOverride | null): void {
@@ -300,6 +351,15 @@ export class CreditsService {
           "UPDATE credit_wallets SET claims = ?, last_claim_at = ?, status = ? WHERE owner_kind = ? AND owner_id = ?",
         )
         .run(next.claims, next.last_claim_at, next.status, owner.kind, owner.id);
+      // A claim time set here is the whole claim history of the wallet's devices too.
+      if ("last_claim_at" in values)
+        this.db
+          .prepare(
+            owner.kind === "device"
+              ? "DELETE FROM credit_device_claims WHERE device_id = ?"
+              : "DELETE FROM credit_device_claims WHERE device_id IN (SELECT device_id FROM credit_links WHERE user_id = ?)",
+          )
+          .run(owner.id);
       return this.findWallet(owner.kind, owner.id)!;
     })();
   }
@@ -345,18 +405,33 @@ export class CreditsService {
       .all(kind, id) as LedgerRow[];
   }
 
-  /** Claim state of a wallet at the server's current time. */
-  claimState(w: WalletRow): { eligible: boolean; periodEnd: number | null; claims: number } {
+  /**
+   * Claim state of a wallet at the server's current time, asked from `deviceId`: one
+   * claim per period per wallet and per device, whichever wallet the device claimed for.
+   */
+  claimState(
+    w: WalletRow,
+    deviceId = "",
+  ): { eligible: boolean; periodEnd: number | null; claims: number } {
     const now = this.now();
-    if (w.last_claim_at === null) return { eligible: true, periodEnd: null, claims: 0 };
-    const periodEnd = w.last_claim_at + claimPeriodMs;
-    // A run of days breaks when a whole period passes without a claim.
-    const claims = now >= periodEnd + claimPeriodMs ? 0 : w.claims;
+    const byDevice = deviceId
+      ? (
+          this.db
+            .prepare("SELECT last_claim_at FROM credit_device_claims WHERE device_id = ?")
+            .get(deviceId) as { last_claim_at: number } | undefined
+        )?.last_claim_at
+      : undefined;
+    const last = Math.max(w.last_claim_at ?? -Infinity, byDevice ?? -Infinity);
+    if (!Number.isFinite(last)) return { eligible: true, periodEnd: null, claims: 0 };
+    const periodEnd = last + claimPeriodMs;
+    // A run of days breaks when a whole period passes without a claim of the wallet.
+    const claims =
+      w.last_claim_at === null || now >= w.last_claim_at + 2 * claimPeriodMs ? 0 : w.claims;
     return { eligible: now >= periodEnd, periodEnd: now >= periodEnd ? null : periodEnd, claims };
   }
 
-  components(w: WalletRow): Record<string, string | number | boolean> {
-    const claim = this.claimState(w);
+  components(w: WalletRow, deviceId = ""): Record<string, string | number | boolean> {
+    const claim = this.claimState(w, deviceId);
     return {
       purchase_coins: w.purchase_coins,
       remaining_time: claim.periodEnd === null ? "" : new Date(claim.periodEnd).toISOString(),
@@ -368,14 +443,19 @@ export class CreditsService {
     };
   }
 
-  /** Applies one wallet update by the server's rules; returns the wallet after it. */
-  update(owner: Owner, data: Record<string, unknown>): WalletRow {
+  /**
+   * Applies one wallet update by the server's rules; returns the wallet after it.
+   * `take` marks the request's token used: it runs inside the update's transaction,
+   * so the token is spent exactly when the update commits.
+   */
+  update(owner: Owner, data: Record<string, unknown>, take: () => void = () => {}): WalletRow {
     const type = data.request_type as UpdateType;
     const meta = data.meta_data1 as Record<string, unknown>;
     const deviceId = String(data.device_id ?? "");
     const requestId = requestIdOf(meta.api_request_id);
     const base = { clientCoins: typeof data.coins === "string" ? data.coins : "", deviceId };
     return this.db.transaction((): WalletRow => {
+      take();
       const w = this.wallet(owner, deviceId);
       const reward = w.reward_coins;
       const purchase = w.purchase_coins;
@@ -384,7 +464,10 @@ export class CreditsService {
           this.amount(meta.coins_credited);
           if (!this.flag("addCreditsOnSharingResult"))
             throw new CreditsRefusal(409, "no sharing bonus is offered");
-          if (requestId && this.entry(owner, type, requestId) !== undefined)
+          const job = requestId ? this.creditJob(requestId) : undefined;
+          if (!job || !this.ownsJob(owner, job) || this.jobStates(requestId) !== "succeeded")
+            throw new CreditsRefusal(409, "a sharing bonus needs a result of this wallet");
+          if (this.entry(owner, type, requestId) !== undefined)
             throw new CreditsRefusal(409, "this result already earned its sharing bonus");
           const credited = this.number("onshareCreditsAddCount", 5);
           this.move(owner, type, credited, reward + credited, purchase, {
@@ -398,7 +481,7 @@ export class CreditsService {
           this.amount(meta.coins_credited);
           if (requestId && this.entry(owner, type, requestId) !== undefined)
             throw new CreditsRefusal(409, "this claim was already credited");
-          const claim = this.claimState(w);
+          const claim = this.claimState(w, deviceId);
           if (!claim.eligible) throw new CreditsRefusal(409, "claim not available yet");
           const bonus =
             claim.claims === claimRunLength && this.flag("giveBonusCreditFor7thDay")
@@ -406,11 +489,19 @@ export class CreditsService {
               : 0;
           const credited = this.number("dailyClaimCreditsValue", 30) + bonus;
           const claims = claim.claims >= claimRunLength ? 1 : claim.claims + 1;
+          const now = this.now();
           this.db
             .prepare(
               "UPDATE credit_wallets SET claims = ?, last_claim_at = ? WHERE owner_kind = ? AND owner_id = ?",
             )
-            .run(claims, this.now(), owner.kind, owner.id);
+            .run(claims, now, owner.kind, owner.id);
+          if (deviceId)
+            this.db
+              .prepare(
+                `INSERT INTO credit_device_claims (device_id, last_claim_at) VALUES (?, ?)
+                 ON CONFLICT(device_id) DO UPDATE SET last_claim_at = excluded.last_claim_at`,
+              )
+              .run(deviceId, now);
           this.move(owner, type, credited, reward + credited, purchase, {
             ...base,
             requestId,
@@ -419,11 +510,22 @@ export class CreditsService {
           break;
         }
         case "template": {
+          this.amount(meta.coins_deducted);
           if (requestId && this.entry(owner, type, requestId) !== undefined) return w;
-          const asked = this.amount(meta.coins_deducted);
-          const priced = requestId ? this.jobPrices?.(requestId) : undefined;
-          const deducted = priced ?? asked;
-          if (deducted > reward + purchase)
+          const job = requestId ? this.creditJob(requestId) : undefined;
+          // A job already charged (by a settlement, say) is not charged again.
+          if (job && job.charged !== null && this.ownsJob(owner, job)) return w;
+          const owed = job ? [this.chargeableJob(owner, job)] : this.owedJobs(owner);
+          if (owed.length === 0) return w;
+          // Jobs are charged oldest first while the wallet can pay; the rest stay owed.
+          let deducted = 0;
+          const charged: CreditJob[] = [];
+          for (const j of owed) {
+            if (deducted + j.price > reward + purchase) break;
+            deducted += j.price;
+            charged.push(j);
+          }
+          if (charged.length === 0)
             throw new CreditsRefusal(402, "not enough credits; nothing was charged");
           // The reward part is spent first.
           const fromReward = Math.min(reward, deducted);
@@ -433,22 +535,28 @@ export class CreditsService {
             -deducted,
             reward - fromReward,
             purchase - (deducted - fromReward),
-            {
-              ...base,
-              requestId,
-              reason: String(meta.template_api_name ?? ""),
-            },
+            { ...base, requestId, reason: String(meta.template_api_name ?? "") },
           );
+          const mark = this.db.prepare("UPDATE credit_jobs SET charged = ? WHERE request_id = ?");
+          for (const j of charged) mark.run(j.price, j.request_id);
           break;
         }
         case "failed_request_refund": {
           this.amount(meta.coins_credited);
-          const debited = requestId ? this.entry(owner, "template", requestId) : undefined;
-          if (debited === undefined)
-            throw new CreditsRefusal(409, "a refund needs a recorded debit of the same request id");
-          if (this.entry(owner, type, requestId) !== undefined)
-            throw new CreditsRefusal(409, "this debit was already refunded");
-          const refunded = -debited;
+          const job = requestId ? this.creditJob(requestId) : undefined;
+          if (!job || !this.ownsJob(owner, job))
+            throw new CreditsRefusal(409, "a refund needs a job of this wallet");
+          if (job.released) throw new CreditsRefusal(409, "this job was already refunded");
+          const state = this.jobStates(requestId);
+          const expired =
+            job.charged === null && this.now() - job.created_at >= reservationLifetimeMs;
+          if (state !== "failed" && !expired)
+            throw new CreditsRefusal(409, "only a failed or expired job is refunded");
+          // Only what the job was charged comes back; an uncharged job's reservation ends.
+          const refunded = job.charged ?? 0;
+          this.db
+            .prepare("UPDATE credit_jobs SET released = 1 WHERE request_id = ?")
+            .run(requestId);
           this.move(owner, type, refunded, reward, purchase + refunded, {
             ...base,
             requestId,
@@ -458,6 +566,199 @@ export class CreditsService {
         }
       }
       return this.findWallet(owner.kind, owner.id)!;
+    })();
+  }
+
+  creditJob(requestId: string): CreditJob | undefined {
+    return this.db.prepare("SELECT * FROM credit_jobs WHERE request_id = ?").get(requestId) as
+      CreditJob | undefined;
+  }
+
+  /**
+   * The wallet pays for the job: its own, or a device wallet that was linked to the
+   * account when it signed in on that device.
+   */
+  private ownsJob(owner: Owner, job: CreditJob): boolean {
+    if (job.owner_kind === owner.kind && job.owner_id === owner.id) return true;
+    if (owner.kind !== "user" || !job.device_id) return false;
+    const link = this.db
+      .prepare("SELECT user_id FROM credit_links WHERE device_id = ?")
+      .get(job.device_id) as { user_id: string } | undefined;
+    return link?.user_id === owner.id;
+  }
+
+  /** The job a debit names, when this wallet may be charged for it now. */
+  private chargeableJob(owner: Owner, job: CreditJob): CreditJob {
+    if (!this.ownsJob(owner, job))
+      throw new CreditsRefusal(409, "this job belongs to another wallet; nothing was charged");
+    const state = this.jobStates(job.request_id);
+    if (state !== "succeeded")
+      throw new CreditsRefusal(409, "this job has no result to charge; nothing was charged");
+    if (job.charged !== null || job.released)
+      throw new CreditsRefusal(409, "this job was already settled");
+    return job;
+  }
+
+  /** The wallet's jobs with a result that have not been charged yet, oldest first. */
+  private owedJobs(owner: Owner): CreditJob[] {
+    return this.walletJobs(owner).filter(
+      (j) =>
+        j.charged === null &&
+        !j.released &&
+        j.price > 0 &&
+        this.jobStates(j.request_id) === "succeeded",
+    );
+  }
+
+  private walletJobs(owner: Owner): CreditJob[] {
+    return this.db
+      .prepare(
+        "SELECT * FROM credit_jobs WHERE owner_kind = ? AND owner_id = ? ORDER BY created_at, rowid",
+      )
+      .all(owner.kind, owner.id) as CreditJob[];
+  }
+
+  /** Credits held back by the wallet's open reservations: paid jobs neither charged, failed nor expired. */
+  reservedCredits(owner: Owner): number {
+    const now = this.now();
+    return this.walletJobs(owner)
+      .filter(
+        (j) =>
+          j.charged === null &&
+          !j.released &&
+          now - j.created_at < reservationLifetimeMs &&
+          this.jobStates(j.request_id) !== "failed",
+      )
+      .reduce((sum, j) => sum + j.price, 0);
+  }
+
+  /**
+   * The wallet a start without a user member is paid from: the one the installation
+   * (known by its messaging token) last asked the credits server about.
+   */
+  installationWallet(installationId: string): { owner: Owner; deviceId: string } | null {
+    const row = this.db
+      .prepare("SELECT * FROM credit_installations WHERE installation_id = ?")
+      .get(installationId) as
+      { owner_kind: OwnerKind; owner_id: string; device_id: string } | undefined;
+    return row
+      ? { owner: { kind: row.owner_kind, id: row.owner_id }, deviceId: row.device_id }
+      : null;
+  }
+
+  noteInstallation(installationId: string, owner: Owner, deviceId: string): void {
+    this.db
+      .prepare(
+        `INSERT INTO credit_installations (installation_id, owner_kind, owner_id, device_id) VALUES (?, ?, ?, ?)
+         ON CONFLICT(installation_id) DO UPDATE SET owner_kind = excluded.owner_kind,
+           owner_id = excluded.owner_id, device_id = excluded.device_id`,
+      )
+      .run(installationId, owner.kind, owner.id, deviceId);
+  }
+
+  /**
+   * Admits a generation start: a paid job is refused (402) when the wallet cannot pay
+   * its price after its open reservations, unless the zero-credit allowance takes it
+   * free; an admitted job is recorded with its price and wallet. Runs `record` (the
+   * generation server's own row) in the same transaction.
+   */
+  admitJob(
+    job: {
+      requestId: string;
+      kind: string;
+      price: number;
+      zeroCreditKind: boolean;
+      wallet: { owner: Owner; deviceId: string } | null;
+    },
+    record: () => void,
+  ): void {
+    this.db.transaction(() => {
+      let price = job.price;
+      let zeroCredit = 0;
+      const wallet = job.wallet;
+      if (price > 0) {
+        if (!wallet) throw new CreditsRefusal(402, "not enough credits: this device has no wallet");
+        const w = this.wallet(wallet.owner, wallet.deviceId);
+        const free = w.reward_coins + w.purchase_coins - this.reservedCredits(wallet.owner);
+        if (free < price) {
+          if (!(job.zeroCreditKind && this.zeroCreditAllowanceOpen(wallet.owner)))
+            throw new CreditsRefusal(402, "not enough credits for this job; nothing was started");
+          price = 0;
+          zeroCredit = 1;
+        }
+      }
+      this.db
+        .prepare(
+          `INSERT INTO credit_jobs (request_id, owner_kind, owner_id, device_id, kind, price, zero_credit, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(
+          job.requestId,
+          wallet?.owner.kind ?? null,
+          wallet?.owner.id ?? null,
+          wallet?.deviceId ?? "",
+          job.kind,
+          price,
+          zeroCredit,
+          this.now(),
+        );
+      record();
+    })();
+  }
+
+  /** Standard AI videos may start free on a short wallet, a configured number of times per wallet. */
+  private zeroCreditAllowanceOpen(owner: Owner): boolean {
+    if (!this.flag("allowUserToGenerateWithZeroCredits")) return false;
+    const used = this.db
+      .prepare(
+        "SELECT COUNT(*) AS n FROM credit_jobs WHERE owner_kind = ? AND owner_id = ? AND zero_credit = 1",
+      )
+      .get(owner.kind, owner.id) as { n: number };
+    return used.n < this.number("allowUserToGenerateWithZeroCreditsLimit", 0);
+  }
+
+  /**
+   * Sign-in on a device: the device's wallet is linked to the account once, its
+   * balance and claim history moving with it; a device already linked moves nothing.
+   */
+  linkDevice(userId: string, deviceId: string): void {
+    this.db.transaction(() => {
+      const user: Owner = { kind: "user", id: userId };
+      const account = this.wallet(user, deviceId);
+      const linked = this.db
+        .prepare("SELECT user_id FROM credit_links WHERE device_id = ?")
+        .get(deviceId) as { user_id: string } | undefined;
+      if (linked) return;
+      const device = this.findWallet("device", deviceId);
+      const moved = device ? device.reward_coins + device.purchase_coins : 0;
+      this.db
+        .prepare(
+          "INSERT INTO credit_links (device_id, user_id, moved, created_at) VALUES (?, ?, ?, ?)",
+        )
+        .run(deviceId, userId, moved, this.now());
+      if (!device) return;
+      const owner: Owner = { kind: "device", id: deviceId };
+      if (moved > 0) {
+        this.move(owner, "link_out", -moved, 0, 0, {
+          reason: `to ${userId}`.slice(0, 64),
+          deviceId,
+        });
+        this.move(
+          user,
+          "link_in",
+          moved,
+          account.reward_coins + device.reward_coins,
+          account.purchase_coins + device.purchase_coins,
+          { reason: "device wallet", deviceId },
+        );
+      }
+      // The later claim counts: a claim made on the device holds for the account too.
+      if (device.last_claim_at !== null && (account.last_claim_at ?? 0) < device.last_claim_at)
+        this.db
+          .prepare(
+            "UPDATE credit_wallets SET claims = ?, last_claim_at = ? WHERE owner_kind = 'user' AND owner_id = ?",
+          )
+          .run(device.claims, device.last_claim_at, userId);
     })();
   }
 
@@ -540,53 +841,80 @@ function refusing<T>(handler: (request: FastifyRequest, reply: FastifyReply) => 
   };
 }
 
+/** The session rule of a user's wallet: 401 without a session, 403 for another user's. */
+function checkSession(credits: CreditsService, userId: string, request: FastifyRequest): void {
+  const session = credits.session(userId, request);
+  if (session === "missing")
+    throw new CreditsRefusal(401, "the user's session is missing or has ended");
+  if (session === "other") throw new CreditsRefusal(403, "this wallet belongs to another user");
+}
+
 export function creditsRoutes(
   app: FastifyInstance,
   credits: CreditsService,
   envelopes: SignedEnvelopes,
+  /** The installation a messaging token was issued to, or null. */
+  installationOf: (token: string) => string | null = () => null,
 ): void {
-  /** The verified request data, recorded for the control API. */
+  /** The verified request data, recorded for the control API; its token not yet taken. */
   async function open(request: FastifyRequest, endpoint: string) {
-    const envelope = await envelopes.open(request.body);
+    const envelope = await envelopes.verify(request.body);
     credits.recordRequest(endpoint, envelope.postData, envelope.iat);
-    return envelope.postData;
+    return envelope;
   }
 
   function walletOf(request: FastifyRequest, data: Record<string, unknown>) {
     const named = ownerOf(data);
     if (!named) throw new CreditsRefusal(400, ownerRequired);
-    if (named.owner.kind === "user" && !credits.hasSession(named.owner.id, request))
-      throw new CreditsRefusal(401, "the user's session is missing or has ended");
+    if (named.owner.kind === "user") checkSession(credits, named.owner.id, request);
+    // Starts that name no wallet are paid from the wallet their installation uses.
+    const token = data.fcmtoken;
+    const installation = typeof token === "string" && token ? installationOf(token) : null;
+    if (installation) credits.noteInstallation(installation, named.owner, named.deviceId);
     return named;
   }
 
   app.post(
     "/api/credits/fetch",
     refusing(async (request, reply) => {
-      const data = await open(request, "fetch");
+      const envelope = await open(request, "fetch");
+      envelope.take();
+      const data = envelope.postData;
       const failure = credits.takeFailure("fetch");
       if (failure) return reply.code(failure).send({ detail: "credits server unavailable" });
       const { owner, deviceId } = walletOf(request, data);
-      return { coins_data: credits.components(credits.wallet(owner, deviceId)) };
+      return { coins_data: credits.components(credits.wallet(owner, deviceId), deviceId) };
     }),
   );
 
   app.post(
     "/api/credits/update",
     refusing(async (request, reply) => {
-      const data = await open(request, "update");
+      const envelope = await open(request, "update");
+      const data = envelope.postData;
       const failure = credits.takeFailure("update");
-      if (failure) return reply.code(failure).send({ detail: "credits server unavailable" });
-      const { owner } = walletOf(request, data);
+      if (failure) {
+        envelope.take();
+        return reply.code(failure).send({ detail: "credits server unavailable" });
+      }
+      const { owner, deviceId } = walletOf(request, data);
       if (!updateTypes.includes(data.request_type as UpdateType))
         return reply.code(400).send({ detail: "unknown request_type" });
       const meta = data.meta_data1;
       if (!meta || typeof meta !== "object" || Array.isArray(meta))
         return reply.code(400).send({ detail: "meta_data1 must be an object" });
-      const wallet = credits.update(owner, data);
+      // The token is taken in the update's own transaction: both commit or neither.
+      let wallet: WalletRow;
+      try {
+        wallet = credits.update(owner, data, envelope.take);
+      } catch (error) {
+        // A refused update changed nothing; its token is spent all the same.
+        if (error instanceof CreditsRefusal) envelope.take();
+        throw error;
+      }
       // The whole balance after the update, with the run of claim days and whether the
       // next claim is open, so the app need not trust its own sums.
-      return reply.code(201).send({ detail: credits.components(wallet) });
+      return reply.code(201).send({ detail: credits.components(wallet, deviceId) });
     }),
   );
 
@@ -595,14 +923,15 @@ export function creditsRoutes(
     app.post(
       `/api/credits/${endpoint}`,
       refusing(async (request, reply) => {
-        const data = await open(request, endpoint);
+        const envelope = await open(request, endpoint);
+        envelope.take();
+        const data = envelope.postData;
         const userId = idText(data.user_id);
         const deviceId = idText(data.device_id);
         if (!userId || !deviceId)
           return reply.code(400).send({ detail: "user_id and device_id required" });
-        if (!credits.hasSession(userId, request))
-          return reply.code(401).send({ detail: "the user's session is missing or has ended" });
-        if (endpoint === "signin") credits.wallet({ kind: "user", id: userId }, deviceId);
+        checkSession(credits, userId, request);
+        if (endpoint === "signin") credits.linkDevice(userId, deviceId);
         return { status: "ok" };
       }),
     );
@@ -644,6 +973,23 @@ export function creditsControlRoutes(app: FastifyInstance, credits: CreditsServi
       return { wallet: credits.components(credits.setWallet(owner, values)) };
     }),
   );
+
+  /**
+   * {installationId, deviceId, userId?}: the wallet the installation's starts are paid
+   * from, as if its app had asked the credits server about it.
+   */
+  app.post("/__control/credits/installation", async (request, reply) => {
+    const body = (request.body ?? {}) as {
+      installationId?: string;
+      deviceId?: string;
+      userId?: string;
+    };
+    const owner = ownerFrom(body);
+    if (!body.installationId || !body.deviceId || !owner)
+      return reply.code(400).send({ detail: "installationId and deviceId required" });
+    credits.noteInstallation(body.installationId, owner, body.deviceId);
+    return { installationId: body.installationId };
+  });
 
   app.get("/__control/credits/requests", async (request) => {
     const { endpoint } = request.query as { endpoint?: string };

@@ -38,6 +38,10 @@ beforeAll(async () => {
     payload: { installationId: "installation-generation" },
   });
   token = res.json().token;
+  // The jobs here are paid from one well-filled wallet, which the installation uses.
+  const wallet = { kind: "device" as const, id: "device-generation" };
+  standin.credits.setWallet(wallet, { purchase_coins: 1_000_000 });
+  standin.credits.noteInstallation("installation-generation", wallet, wallet.id);
   photo = await makePhoto();
   // Template media as the content server lays them out: <dataDir>/media/<folder>/<file>.
   const media = join(standin.dataDir, "media", "tpl");
@@ -475,6 +479,8 @@ describe("job time and result states", () => {
       payload: { installationId: "installation-rotating" },
     });
     const first = own.json().token as string;
+    const wallet = { kind: "device" as const, id: "device-generation" };
+    standin.credits.noteInstallation("installation-rotating", wallet, wallet.id);
     await control("POST", "generation/duration", { ms: 3000 });
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     try {
@@ -515,10 +521,10 @@ describe("job time and result states", () => {
         url: "/__control/generation/duration",
         payload: { ms: 60_000 },
       });
-      const body = multipartBody({}, [{ name: "sourceImage", filename: "p.jpg", data: photo }]);
+      const body = multipartBody({}, [{ name: "user_img", filename: "p.jpg", data: photo }]);
       const res = await first.app.inject({
         method: "POST",
-        url: tool("bg_remove"),
+        url: `/api/generate/image_hub?${qs({ app_name: "A", effect_name: "mono", ...identity, user_type: "app_user" })}`,
         payload: body.payload,
         headers: body.headers,
       });
@@ -530,7 +536,7 @@ describe("job time and result states", () => {
       const again = await buildStandin({ dataDir });
       try {
         await again.generation.settled();
-        expect((await again.app.inject({ url: `/api/results/bg_remove/${id}` })).statusCode).toBe(
+        expect((await again.app.inject({ url: `/api/imagehub/result/${id}` })).statusCode).toBe(
           200,
         );
       } finally {
@@ -555,8 +561,8 @@ describe("job time and result states", () => {
     ["a token this service never issued", { fcmtoken: "forged-token" }],
   ])("sends no push for a job started with %s", async (_name, headers) => {
     const { job } = await startJob({
-      url: tool("ai_enhance"),
-      part: "sourceImage",
+      url: `/api/generate/image_hub?${qs({ app_name: "A", effect_name: "mono", ...identity, user_type: "app_user" })}`,
+      part: "user_img",
       headers: { fcmtoken: "", ...headers },
     });
     expect(job).toMatchObject({ status: "succeeded", tokenKnown: false, push: null });

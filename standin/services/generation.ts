@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { randomUUID } from "node:crypto";
-import { mkdirSync, realpathSync, rmSync } from "node:fs";
+import { realpathSync, renameSync, rmSync } from "node:fs";
 import { readFile, writeFile } from "node:fs/promises";
 import { join, sep } from "node:path";
 import { getSetting, setSetting, type Db, type Migration } from "../lib/db";
@@ -23,7 +23,6 @@ import {
   enhancedPicture,
   expandedPicture,
   motionFrames,
-  pictureSize,
   templatePicture,
   textHash,
   uprightPhoto,
@@ -35,6 +34,7 @@ import { faceIntoTemplate } from "./face_swap";
 import type { MessagingService } from "./messaging";
 import type { ResultHistoryService } from "./result_history";
 import { photoUploadLimit } from "../lib/limits";
+import { checkedPicture, streamUpload, UploadRefusal } from "../lib/uploads";
 
 /**
  * The generation and AI-tool servers: a start stores the upload and answers
@@ -160,25 +160,22 @@ export function memberProblem(kind: JobKind, members: Record<string, unknown>): 
   return null;
 }
 
-interface Upload {
-  fields: Record<string, string>;
-  file?: { buffer: Buffer; name: string; type: string };
+/** A start the credits server is asked to admit before its job is recorded. */
+export interface StartToAdmit {
+  requestId: string;
+  kind: JobKind;
+  members: Record<string, unknown>;
+  /** The template's base picture of a face swap. */
+  template: { folder: string; file: string } | null;
+  /** The installation of the messaging token the start carried, if known. */
+  installationId: string | null;
 }
 
-async function readUpload(request: FastifyRequest, photoPart: string): Promise<Upload> {
-  const upload: Upload = { fields: {} };
-  const parts = request.parts({ limits: { fileSize: MAX_UPLOAD_BYTES, files: 5, fields: 50 } });
-  for await (const part of parts) {
-    if (part.type === "field") {
-      upload.fields[part.fieldname] = String(part.value);
-    } else if (part.fieldname === photoPart && !upload.file) {
-      upload.file = { buffer: await part.toBuffer(), name: part.filename, type: part.mimetype };
-    } else {
-      await part.toBuffer();
-    }
-  }
-  return upload;
-}
+/** Admits a start (or throws a refusal with its status) and runs `record` in the same step. */
+export type Admission = (start: StartToAdmit, record: () => void) => void;
+
+/** Every part of one start together: the photo and what else a client may add. */
+const MAX_BODY_BYTES = MAX_UPLOAD_BYTES + 1024 * 1024;
 
 export class GenerationService {
   private readonly timers = new Map<string, NodeJS.Timeout>();
@@ -187,6 +184,7 @@ export class GenerationService {
   private readonly rendering = new Map<string, Promise<Output[]>>();
   private failure: FailureSwitch | null = null;
   private closed = false;
+  private admission: Admission = (_start, record) => record();
 
   constructor(
     private readonly db: Db,
@@ -209,6 +207,11 @@ export class GenerationService {
 
   setDurationMs(ms: number): void {
     setSetting(this.db, "generation.durationMs", String(ms));
+  }
+
+  /** The credits server's check of every start. */
+  setAdmission(admission: Admission): void {
+    this.admission = admission;
   }
 
   setFailure(failure: FailureSwitch | null): void {
@@ -309,76 +312,111 @@ export class GenerationService {
       return reply.code(400).send({
         detail: `a multipart/form-data body with the file part "${kind.photoPart}" is required`,
       });
-    let upload: Upload;
+    const requestId = randomUUID();
+    const dir = this.jobDir(requestId);
     try {
-      upload = await readUpload(request, kind.photoPart);
+      return await this.startJob(kind, requestId, request, reply);
     } catch (error) {
-      const e = error as { code?: string; statusCode?: number; message?: string };
-      if (e.code === "FST_REQ_FILE_TOO_LARGE")
+      // Nothing of a refused start is kept.
+      rmSync(dir, { recursive: true, force: true });
+      const status = (error as { statusCode?: unknown }).statusCode;
+      if (
+        (error instanceof UploadRefusal || error instanceof Error) &&
+        typeof status === "number" &&
+        status >= 400 &&
+        status < 500
+      )
         return reply
-          .code(413)
-          .send({ detail: `the photo is larger than ${MAX_UPLOAD_BYTES / 1024 / 1024} MB` });
-      if (e.statusCode && e.statusCode >= 400 && e.statusCode < 500)
-        return reply.code(e.statusCode).send({ detail: e.message });
+          .code(status)
+          .send(
+            status === 402
+              ? { detail: error.message, status: "insufficient_credits" }
+              : { detail: error.message },
+          );
       throw error;
     }
+  }
+
+  private async startJob(
+    kind: JobKind,
+    requestId: string,
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): Promise<FastifyReply> {
+    const dir = this.jobDir(requestId);
+    const upload = await streamUpload(request, dir, [kind.photoPart], {
+      fileSize: MAX_UPLOAD_BYTES,
+      files: 5,
+      fields: 50,
+      total: MAX_BODY_BYTES,
+    });
+    const refuse = (status: number, detail: string) => {
+      rmSync(dir, { recursive: true, force: true });
+      return reply.code(status).send({ detail });
+    };
     const members = (kind.membersInForm ? upload.fields : request.query) as Record<string, unknown>;
     const problem = memberProblem(kind, members);
-    if (problem) return reply.code(400).send({ detail: problem });
+    if (problem) return refuse(400, problem);
     const template = kind.templateInPath
       ? (request.params as { folder: string; file: string })
       : null;
     if (template && !(SAFE_SEGMENT.test(template.folder) && SAFE_SEGMENT.test(template.file)))
-      return reply.code(400).send({ detail: "invalid template folder or file name" });
-    if (!upload.file)
-      return reply.code(400).send({ detail: `the file part "${kind.photoPart}" is required` });
-    const size = await pictureSize(upload.file.buffer);
-    if (!size) return reply.code(415).send({ detail: "the uploaded file is not a picture" });
-    if (size.width * size.height > MAX_INPUT_PIXELS)
-      return reply.code(413).send({ detail: "the picture has too many pixels" });
+      return refuse(400, "invalid template folder or file name");
+    const photo = upload.files[kind.photoPart];
+    if (!photo) return refuse(400, `the file part "${kind.photoPart}" is required`);
+    await checkedPicture(photo.path, MAX_INPUT_PIXELS);
 
     const forced = this.takeFailure(kind.name);
-    if (forced?.startStatus)
-      return reply.code(forced.startStatus).send({ detail: "generation server unavailable" });
+    if (forced?.startStatus) return refuse(forced.startStatus, "generation server unavailable");
 
-    const requestId = randomUUID();
-    const dir = this.jobDir(requestId);
-    mkdirSync(dir, { recursive: true });
     const uploadFile = join(dir, "upload");
-    await writeFile(uploadFile, upload.file.buffer);
+    renameSync(photo.path, uploadFile);
     const token = request.headers.fcmtoken;
+    const installation =
+      typeof token === "string" && token ? this.messaging.installationOf(token) : null;
     const text = (m: string) => (typeof members[m] === "string" ? (members[m] as string) : "");
     const now = Date.now();
     const duration = this.durationMs();
     const recorded = Object.fromEntries(
       Object.entries(members).filter(([, v]) => typeof v === "string"),
     );
-    this.db
-      .prepare(
-        `INSERT INTO generation_jobs (request_id, kind, status, members, template_folder, template_file,
-           file_part, file_name, file_type, file_size, upload_file, device_id, user_id, installation_id,
-           forced_phrase, forced_result_status, created_at, due_at)
-         VALUES (?, ?, 'processing', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
+    const record = () =>
+      this.db
+        .prepare(
+          `INSERT INTO generation_jobs (request_id, kind, status, members, template_folder, template_file,
+             file_part, file_name, file_type, file_size, upload_file, device_id, user_id, installation_id,
+             forced_phrase, forced_result_status, created_at, due_at)
+           VALUES (?, ?, 'processing', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(
+          requestId,
+          kind.name,
+          JSON.stringify(recorded),
+          template?.folder ?? null,
+          template?.file ?? null,
+          kind.photoPart,
+          photo.name,
+          photo.type,
+          photo.size,
+          uploadFile,
+          text("device_id"),
+          text("user_id"),
+          installation,
+          forced?.phrase ?? null,
+          forced?.resultStatus ?? null,
+          now,
+          now + duration,
+        );
+    this.admission(
+      {
         requestId,
-        kind.name,
-        JSON.stringify(recorded),
-        template?.folder ?? null,
-        template?.file ?? null,
-        kind.photoPart,
-        upload.file.name ?? "",
-        upload.file.type ?? "",
-        upload.file.buffer.length,
-        uploadFile,
-        text("device_id"),
-        text("user_id"),
-        typeof token === "string" && token ? this.messaging.installationOf(token) : null,
-        forced?.phrase ?? null,
-        forced?.resultStatus ?? null,
-        now,
-        now + duration,
-      );
+        kind,
+        members: recorded,
+        template: template ? { folder: template.folder, file: template.file } : null,
+        installationId: installation,
+      },
+      record,
+    );
     const row = this.job(requestId);
     if (row && !row.forced_phrase) {
       const rendering = this.render(row, kind);

@@ -15,6 +15,9 @@ const control = (method: "POST" | "DELETE", path: string, payload?: object) =>
 beforeAll(async () => {
   standin = await freshStandin();
   await control("POST", "generation/duration", { ms: 0 });
+  // The devices' jobs here are paid for; their wallets hold enough.
+  for (const id of ["device-a", "device-b"])
+    standin.credits.setWallet({ kind: "device", id }, { purchase_coins: 10_000 });
   photo = await sharp({ create: { width: 40, height: 40, channels: 3, background: "#c08040" } })
     .png()
     .toBuffer();

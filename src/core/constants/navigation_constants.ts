@@ -2,7 +2,8 @@
 // through the screen table the root view registers (src/views/screen_table.tsx), so nothing
 // here imports a view, and a state class opens a screen by its route name alone.
 import type { GenerateRequestModel } from "../../model/generate_request_model";
-import type { PhotoFile } from "../../platform/photo_library";
+import type { PhotoAsset, PhotoFile } from "../../platform/photo_library";
+import type { UserData } from "../../model/response_data/user_data";
 import type { NotificationMessageModel } from "../handler/fcm_result_notification/notification_models";
 import type { CommonResultModel } from "../../model/response_data/common_result_model";
 import type { TagData } from "../../model/response_data/tag_data";
@@ -68,7 +69,7 @@ export interface ResultPageArgs {
   /** "processScreen" or "splashFCM". */
   from: string;
   allowPost: boolean;
-  /** With this flag set the page debits no credits. */
+  /** The result of the video-style flow, or one opened without its template. */
   fromVideoStyle: boolean;
   fcmOrginalTempID: string;
   requestId: string;
@@ -128,8 +129,8 @@ export interface AppRoutes {
   ProcessingPagenew: { request: GenerateRequestModel; fromVideoStyle: boolean };
   SaveScreen: { result: CommonResultModel };
   VideoPlayerPreviewWidget: { result: CommonResultModel };
-  /** A user's followers (tab 0) and following (tab 1). */
-  FollowInfoTabs: { tab: number; userId: string; from: string };
+  /** A user's followers (tab 0) and following (tab 1); `userName` titles another user's lists. */
+  FollowInfoTabs: { tab: number; userId: string; from: string; userName?: string };
   SettingsPageNew: NoArguments;
   /** The settings page's own sign-out confirmation, which a tap outside does not close. */
   SignOutConfirmation: { onSignOut: () => void };
@@ -158,6 +159,20 @@ export interface AppRoutes {
   VideoStyleTemplates: NoArguments;
   /** Another user's profile, opened with one of their posts. */
   UserProfileScreen: { userId: string; template: ResponseDataModel };
+  /** Another user's profile, opened from a row of a follow list. */
+  UserFollowProfile: { userId: string; user: UserData };
+  /** A report of a post or, with `isUserReport`, of a user. */
+  ReportScreen: { isUserReport: boolean; reportedUserId: string; templateId: string };
+  /** The signed-in user's profile editor. */
+  EditUserProfile: NoArguments;
+  /** A profile picture over a blurred backdrop. */
+  ProfilePicDialog: { url: string };
+  /** The own-post deletion confirmation: closes with true for "Delete". */
+  DeletePostDialog: NoArguments;
+  /** The creations' deletion confirmation: closes with true for "Delete". */
+  CreationDeleteDialog: NoArguments;
+  /** A saved image over a blurred backdrop, with delete and share. */
+  ImageViewWidget: { asset: PhotoAsset; onShare: () => void; onDelete: () => Promise<void> };
   /** Shared dialogs, opened by the routines of src/widgets/dialogs. */
   FacesCautionDialog: { message: string; image: string; title: string };
   FaceDetectionDialog: { file: string; message: string; title: string };

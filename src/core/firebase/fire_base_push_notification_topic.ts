@@ -1,4 +1,5 @@
 import { messagingPlatform } from "../../platform/messaging";
+import { translation } from "../../l10n/localizations";
 import { showToast } from "../utils/show_toast_message";
 import { LocalStorage } from "../app_utils/local_storage";
 import { debugPrint } from "../utils/debug_print";
@@ -11,7 +12,7 @@ export class FireBasePushNotificationTopic {
       await messaging.subscribeToTopic("zentrovaappmaintenance");
       await messaging.subscribeToTopic("zentrovareadytouse");
       await LocalStorage.maintenanceNofifyActive();
-      showToast("Notification Activated");
+      showToast(translation().notification_activated);
     } catch (error) {
       debugPrint("Maintenance topic subscription failed: ", error);
     }

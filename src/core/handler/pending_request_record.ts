@@ -5,10 +5,37 @@ import { asMap } from "../../model/json_fields";
 
 const storageKey = "pending_requests";
 
+/** What a started job's result needs to be fetched and charged later. */
+export interface StartedJob {
+  /** The template's kind text (or the AI tool's name). */
+  readonly kind: string;
+  readonly isHD: boolean;
+  /** A template-creation job of an effect template, which makes a video. */
+  readonly effect: boolean;
+  readonly templateId: string;
+  readonly templateName: string;
+}
+
+function startedJobOf(value: unknown): StartedJob | undefined {
+  if (value === undefined) return undefined;
+  const map = asMap(value, "started job");
+  const { kind, isHD, effect, templateId, templateName } = map;
+  if (
+    typeof kind !== "string" ||
+    typeof isHD !== "boolean" ||
+    typeof effect !== "boolean" ||
+    typeof templateId !== "string" ||
+    typeof templateName !== "string"
+  )
+    throw new TypeError('"job" must name a kind, HD and effect flags and a template');
+  return { kind, isHD, effect, templateId, templateName };
+}
+
 /**
- * Credits reserved for an accepted image-to-video job until it is debited or
- * dropped (`deducted` false); or, with `deducted` true, a debit whose price is
- * already off the shown balance but which the credits server has not confirmed.
+ * A started job whose result has not been shown (`deducted` false): the credits its
+ * price holds back (0 for a free job) until it is debited or dropped; or, with `deducted`
+ * true, a debit whose price is already off the shown balance but which the credits
+ * server has not confirmed.
  */
 export class PendingRequest {
   constructor(
@@ -18,12 +45,14 @@ export class PendingRequest {
     readonly status: string,
     /** Milliseconds since the epoch. */
     readonly createdAt: number,
+    /** The job, when the processing page recorded it. */
+    readonly job?: StartedJob,
   ) {}
 
-  /** Requires all five members with their types. */
+  /** Requires all five members with their types; the job is optional. */
   static fromJson(json: unknown): PendingRequest {
     const map = asMap(json, "pending request");
-    const { requestId, credits, deducted, status, createdAt } = map;
+    const { requestId, credits, deducted, status, createdAt, job } = map;
     if (typeof requestId !== "string") throw new TypeError('"requestId" must be a text');
     if (typeof credits !== "number" || !Number.isInteger(credits))
       throw new TypeError('"credits" must be an integer');
@@ -31,7 +60,7 @@ export class PendingRequest {
     if (typeof status !== "string") throw new TypeError('"status" must be a text');
     if (typeof createdAt !== "number" || !Number.isInteger(createdAt))
       throw new TypeError('"createdAt" must be an integer');
-    return new PendingRequest(requestId, credits, deducted, status, createdAt);
+    return new PendingRequest(requestId, credits, deducted, status, createdAt, startedJobOf(job));
   }
 
   toJson(): Record<string, unknown> {
@@ -41,6 +70,7 @@ export class PendingRequest {
       deducted: this.deducted,
       status: this.status,
       createdAt: this.createdAt,
+      ...(this.job ? { job: { ...this.job } } : {}),
     };
   }
 }

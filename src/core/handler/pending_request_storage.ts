@@ -4,13 +4,14 @@ import { walletUserOf, type WalletUser } from "./credits_handler/wallet_request"
 import {
   PendingRequest,
   readList,
+  type StartedJob,
   resetStoreQueue,
   serialised,
   unconfirmedStatus,
   writeList,
 } from "./pending_request_record";
 
-export { PendingRequest } from "./pending_request_record";
+export { PendingRequest, type StartedJob } from "./pending_request_record";
 
 /** One result-history item, as far as the settlement reads it. */
 export interface SettledHistoryItem {
@@ -65,7 +66,15 @@ export class PendingRequestStorage {
    */
   static async activeReservations(now = Date.now()): Promise<PendingRequest[]> {
     return (await PendingRequestStorage.getRequests()).filter(
-      (r) => !r.deducted && !expired(r, now),
+      (r) => !r.deducted && r.credits > 0 && !expired(r, now),
+    );
+  }
+
+  /** The started jobs whose results have not been shown and that still count at `now`, oldest first. */
+  static async unshownJobs(now = Date.now()): Promise<(PendingRequest & { job: StartedJob })[]> {
+    return (await PendingRequestStorage.getRequests()).filter(
+      (r): r is PendingRequest & { job: StartedJob } =>
+        !r.deducted && r.job !== undefined && !expired(r, now),
     );
   }
 
@@ -73,10 +82,15 @@ export class PendingRequestStorage {
     return serialised(() => writeList(list));
   }
 
-  static addPendingRequest(requestId: string, credits: number, now = Date.now()): Promise<void> {
+  static addPendingRequest(
+    requestId: string,
+    credits: number,
+    now = Date.now(),
+    job?: StartedJob,
+  ): Promise<void> {
     return serialised(async () => {
       const list = await readList();
-      list.push(new PendingRequest(requestId, credits, false, "PENDING", now));
+      list.push(new PendingRequest(requestId, credits, false, "PENDING", now, job));
       await writeList(list);
     });
   }
@@ -93,17 +107,34 @@ export class PendingRequestStorage {
   }
 
   /**
-   * Takes the job's reservations for the debit its result page is about to send: they are
-   * removed in one step of the store's queue, so a settlement running meanwhile can no
-   * longer debit them. False when a settlement has already taken the job (and debits it):
-   * the page then sends no debit of its own.
+   * Takes the job's reservation for the debit its shown result is about to send, in one
+   * step of the store's queue: the reservations of the id go, and a paid one becomes an
+   * unconfirmed debit until the server confirms it (so a closed app still owes it, and a
+   * settlement running meanwhile cannot debit it again). Null when there is nothing to
+   * charge: no reservation (never reserved, already shown, or dropped), or a settlement of
+   * this run has taken the job already.
    */
-  static takePendingRequest(requestId: string): Promise<boolean> {
+  static takeForCharge(requestId: string, now = Date.now()): Promise<PendingRequest | null> {
     return serialised(async () => {
-      if (settledByHistory.has(requestId)) return false;
+      if (requestId === "" || settledByHistory.has(requestId)) return null;
       const list = await readList();
-      await writeList(list.filter((r) => r.deducted || r.requestId !== requestId));
-      return true;
+      const found = list.find((r) => !r.deducted && r.requestId === requestId);
+      if (!found) return null;
+      const kept = list.filter((r) => r.deducted || r.requestId !== requestId);
+      if (found.credits > 0 && !kept.some((r) => r.deducted && r.requestId === requestId))
+        kept.push(
+          new PendingRequest(requestId, found.credits, true, unconfirmedStatus, now, found.job),
+        );
+      await writeList(kept);
+      return found;
+    });
+  }
+
+  /** The server took the debit of the request id: it is owed no more. */
+  static confirmDebit(requestId: string): Promise<void> {
+    return serialised(async () => {
+      const list = await readList();
+      await writeList(list.filter((r) => !(r.deducted && r.requestId === requestId)));
     });
   }
 

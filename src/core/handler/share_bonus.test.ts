@@ -5,7 +5,7 @@ import { RemoteValues, resetRemoteValues } from "../data_values/remote_values";
 import { IpProvider } from "../../repository/app_service_providers/ip_provider";
 import { logFetches } from "../../test/fetch_log";
 import { startStandin, type RunningStandin } from "../../test/running_standin";
-import { loadStandinRemoteValues } from "../../test/standin_generation";
+import { loadStandinRemoteValues, walletJob } from "../../test/standin_generation";
 import { ShareBonus } from "./share_bonus";
 
 let server: RunningStandin;
@@ -38,15 +38,18 @@ const sharingCredits = async () =>
     }[]
   ).filter((e) => e.entry_type === "general");
 
-function visit(provider: AppProvider, requestId = "req-share-1") {
+function visit(provider: AppProvider, requestId: string) {
   return new ShareBonus({ mounted: true, appProvider: provider }, requestId);
 }
+
+/** A finished job of the test's device: the result a share earns its bonus for. */
+const result = () => walletJob(server, { deviceId: CommonValues.deviceID, price: 0 });
 
 describe("ShareBonus", () => {
   it("grants once per visit, however many shares finish", async () => {
     const provider = new AppProvider();
     provider.settotalNumberOfCredits(10);
-    const bonus = visit(provider);
+    const bonus = visit(provider, await result());
     expect(bonus.offered).toBe(true);
     const [first, second] = await Promise.all([bonus.grant(), bonus.grant()]);
     expect([first, second]).toEqual([true, false]);
@@ -59,8 +62,9 @@ describe("ShareBonus", () => {
   it("offers it again on a new visit, but the server credits one result once", async () => {
     const provider = new AppProvider();
     provider.settotalNumberOfCredits(10);
-    expect(await visit(provider, "req-share-2").grant()).toBe(true);
-    const again = visit(provider, "req-share-2");
+    const shared = await result();
+    expect(await visit(provider, shared).grant()).toBe(true);
+    const again = visit(provider, shared);
     expect(again.offered).toBe(true);
     expect(await again.grant()).toBe(false);
     // The refused bonus is taken back from the shown balance and stays on offer.
@@ -74,7 +78,7 @@ describe("ShareBonus", () => {
   it("is not offered, and sends nothing, while the switch is off", async () => {
     RemoteValues.setaddCreditsOnSharingResult(false);
     const sent = logFetches();
-    const bonus = visit(new AppProvider());
+    const bonus = visit(new AppProvider(), "req-share-off");
     expect(bonus.offered).toBe(false);
     expect(await bonus.grant()).toBe(false);
     expect(sent).toEqual([]);

@@ -1,6 +1,6 @@
 import { Capacitor } from "@capacitor/core";
 import { Directory, Filesystem } from "@capacitor/filesystem";
-import { FileNotFoundError, type FilesPlatform } from "./files_service";
+import { FileNotFoundError, type DirectoryEntry, type FilesPlatform } from "./files_service";
 
 function toBase64(bytes: Uint8Array): string {
   let text = "";
@@ -64,4 +64,31 @@ export class CapacitorFiles implements FilesPlatform {
   }
 
   releaseDisplayUrl(): void {}
+
+  async listDirectory(path: string): Promise<DirectoryEntry[] | null> {
+    const directory = path.replace(/\/+$/, "");
+    try {
+      const stat = await Filesystem.stat({ path: directory });
+      if (stat.type !== "directory") return null;
+    } catch {
+      return null;
+    }
+    const { files } = await Filesystem.readdir({ path: directory });
+    return files.map((file) => ({
+      path: `${directory}/${file.name}`,
+      name: file.name,
+      type: file.type === "directory" ? "directory" : "file",
+    }));
+  }
+
+  async modifiedTime(path: string): Promise<number> {
+    const { mtime } = await Filesystem.stat({ path });
+    if (!Number.isFinite(mtime)) throw new Error(`No modification time: ${path}`);
+    return mtime;
+  }
+
+  async deleteFile(path: string): Promise<void> {
+    if (!(await this.exists(path))) return;
+    await Filesystem.deleteFile({ path });
+  }
 }

@@ -1,10 +1,20 @@
-import { FileNotFoundError, type FilesPlatform } from "./files_service";
+import {
+  directEntries,
+  FileNotFoundError,
+  type DirectoryEntry,
+  type FilesPlatform,
+} from "./files_service";
 
 /** Files in memory, for tests. */
 export class FilesDouble implements FilesPlatform {
   readonly files = new Map<string, Uint8Array>();
+  /** Modification times by path; a file without one has no readable time. */
+  readonly modified = new Map<string, number>();
   /** Set to make the next writes fail. */
   writeError: Error | null = null;
+  /** Set to make the next deletions fail. */
+  deleteError: Error | null = null;
+  private clock = 1_700_000_000_000;
 
   async documentsDirectory(): Promise<string> {
     return "/documents";
@@ -15,6 +25,7 @@ export class FilesDouble implements FilesPlatform {
   async writeFile(path: string, bytes: Uint8Array): Promise<void> {
     if (this.writeError) throw this.writeError;
     this.files.set(path, bytes.slice());
+    this.modified.set(path, this.clock++);
   }
   async readFile(path: string): Promise<Uint8Array> {
     const bytes = this.files.get(path);
@@ -29,4 +40,17 @@ export class FilesDouble implements FilesPlatform {
     return `memory:${path}`;
   }
   releaseDisplayUrl(): void {}
+  async listDirectory(path: string): Promise<DirectoryEntry[] | null> {
+    return directEntries(path, this.files.keys());
+  }
+  async modifiedTime(path: string): Promise<number> {
+    const time = this.modified.get(path);
+    if (time === undefined) throw new FileNotFoundError(path);
+    return time;
+  }
+  async deleteFile(path: string): Promise<void> {
+    if (this.deleteError) throw this.deleteError;
+    this.files.delete(path);
+    this.modified.delete(path);
+  }
 }

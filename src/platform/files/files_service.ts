@@ -13,6 +13,37 @@ export interface FilesPlatform {
   displayUrl(path: string): Promise<string>;
   /** Gives back what `displayUrl` held for its address. */
   releaseDisplayUrl(url: string): void;
+  /** The direct entries of a directory; null when there is no such directory. */
+  listDirectory(path: string): Promise<DirectoryEntry[] | null>;
+  /** The file's last modification, in milliseconds since the epoch; fails when unknown. */
+  modifiedTime(path: string): Promise<number>;
+  /** Removes the file; a missing file is no error. */
+  deleteFile(path: string): Promise<void>;
+}
+
+/** One entry of a directory listing. */
+export interface DirectoryEntry {
+  /** The absolute path. */
+  path: string;
+  name: string;
+  type: "file" | "directory";
+}
+
+/** The direct entries under `directory` among `paths` (absolute file paths); null for none. */
+export function directEntries(directory: string, paths: Iterable<string>): DirectoryEntry[] | null {
+  const prefix = `${directory.replace(/\/+$/, "")}/`;
+  const entries = new Map<string, DirectoryEntry>();
+  let found = false;
+  for (const path of paths) {
+    if (!path.startsWith(prefix)) continue;
+    found = true;
+    const rest = path.slice(prefix.length);
+    const slash = rest.indexOf("/");
+    const name = slash < 0 ? rest : rest.slice(0, slash);
+    if (name === "" || entries.has(name)) continue;
+    entries.set(name, { path: prefix + name, name, type: slash < 0 ? "file" : "directory" });
+  }
+  return found ? [...entries.values()] : null;
 }
 
 export class FileNotFoundError extends Error {

@@ -1,3 +1,4 @@
+import "fake-indexeddb/auto";
 import { IDBFactory } from "fake-indexeddb";
 import { describe, expect, it } from "vitest";
 import { FileNotFoundError } from "./files_service";
@@ -28,5 +29,26 @@ describe("browser files", () => {
     await files.writeFile("/documents/a.gif", bytes.subarray(1));
     bytes.fill(0);
     expect([...(await files.readFile("/documents/a.gif"))]).toEqual([7, 7]);
+  });
+});
+
+describe("browser file listing", () => {
+  it("lists a folder's direct entries, keeps modification times and deletes files", async () => {
+    let now = 1000;
+    const files = new IndexedDbFiles(new IDBFactory(), () => now++);
+    const dir = "/external/Movies/Zentrova";
+    expect(await files.listDirectory(dir)).toBeNull();
+    await files.writeFile(`${dir}/a.mp4`, new Uint8Array([1]));
+    await files.writeFile(`${dir}/old/b.mp4`, new Uint8Array([2]));
+    await files.writeFile(`${dir}x/c.mp4`, new Uint8Array([3]));
+    expect(await files.listDirectory(dir)).toEqual([
+      { path: `${dir}/a.mp4`, name: "a.mp4", type: "file" },
+      { path: `${dir}/old`, name: "old", type: "directory" },
+    ]);
+    expect(await files.modifiedTime(`${dir}/a.mp4`)).toBe(1000);
+    await files.deleteFile(`${dir}/a.mp4`);
+    await files.deleteFile(`${dir}/a.mp4`);
+    expect(await files.exists(`${dir}/a.mp4`)).toBe(false);
+    await expect(files.modifiedTime(`${dir}/a.mp4`)).rejects.toBeInstanceOf(FileNotFoundError);
   });
 });

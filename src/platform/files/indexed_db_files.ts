@@ -1,4 +1,10 @@
-import { FileNotFoundError, mediaTypeOf, type FilesPlatform } from "./files_service";
+import {
+  directEntries,
+  FileNotFoundError,
+  mediaTypeOf,
+  type DirectoryEntry,
+  type FilesPlatform,
+} from "./files_service";
 
 const databaseName = "zentrova_files";
 const storeName = "files";
@@ -6,6 +12,8 @@ const storeName = "files";
 interface StoredFile {
   bytes: ArrayBuffer;
   type: string;
+  /** Milliseconds since the epoch; absent in records written before it was kept. */
+  modified?: number;
 }
 
 function requestResult<T>(request: IDBRequest<T>): Promise<T> {
@@ -27,7 +35,10 @@ function transactionDone(transaction: IDBTransaction): Promise<void> {
 export class IndexedDbFiles implements FilesPlatform {
   private database: Promise<IDBDatabase> | null = null;
 
-  constructor(private readonly factory: IDBFactory = indexedDB) {}
+  constructor(
+    private readonly factory: IDBFactory = indexedDB,
+    private readonly now: () => number = Date.now,
+  ) {}
 
   private open(): Promise<IDBDatabase> {
     this.database ??= new Promise<IDBDatabase>((resolve, reject) => {
@@ -54,7 +65,11 @@ export class IndexedDbFiles implements FilesPlatform {
   async writeFile(path: string, bytes: Uint8Array): Promise<void> {
     const db = await this.open();
     const transaction = db.transaction(storeName, "readwrite");
-    const record: StoredFile = { bytes: bytes.slice().buffer, type: mediaTypeOf(path) };
+    const record: StoredFile = {
+      bytes: bytes.slice().buffer,
+      type: mediaTypeOf(path),
+      modified: this.now(),
+    };
     transaction.objectStore(storeName).put(record, path);
     await transactionDone(transaction);
   }
@@ -85,5 +100,30 @@ export class IndexedDbFiles implements FilesPlatform {
 
   releaseDisplayUrl(url: string): void {
     if (url.startsWith("blob:")) URL.revokeObjectURL(url);
+  }
+
+  async listDirectory(path: string): Promise<DirectoryEntry[] | null> {
+    const prefix = `${path.replace(/\/+$/, "")}/`;
+    const db = await this.open();
+    const store = db.transaction(storeName, "readonly").objectStore(storeName);
+    // Keys only: a listing never reads a file's bytes.
+    const keys = await requestResult(
+      store.getAllKeys(IDBKeyRange.bound(prefix, `${prefix}\uffff`, false, true)),
+    );
+    return directEntries(path, keys.map(String));
+  }
+
+  async modifiedTime(path: string): Promise<number> {
+    const record = await this.record(path);
+    if (!record) throw new FileNotFoundError(path);
+    if (typeof record.modified !== "number") throw new Error(`No modification time: ${path}`);
+    return record.modified;
+  }
+
+  async deleteFile(path: string): Promise<void> {
+    const db = await this.open();
+    const transaction = db.transaction(storeName, "readwrite");
+    transaction.objectStore(storeName).delete(path);
+    await transactionDone(transaction);
   }
 }

@@ -29,6 +29,9 @@ class UnavailableAndroidPhotoLibrary implements PhotoLibraryPlatform {
   async add(): Promise<PhotoAsset> {
     return this.fail();
   }
+  async remove(): Promise<boolean> {
+    return this.fail();
+  }
   onChange(): () => void {
     return () => {};
   }

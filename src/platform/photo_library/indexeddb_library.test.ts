@@ -189,3 +189,27 @@ describe("IndexedDbPhotoLibrary entries", () => {
     expect(stored.buffer.byteLength).toBe(5);
   });
 });
+
+describe("IndexedDbPhotoLibrary by type and removal", () => {
+  it("lists and pages the entries of one type, and forgets a removed entry", async () => {
+    const lib = library();
+    clock = [100, 200, 300, 400];
+    const first = await lib.add(photo("a.png", "image/png"), "Pictures/Zentrova");
+    await lib.add(photo("clip.mp4", "video/mp4"), "Movies/Zentrova");
+    await lib.add(photo("b.png", "image/png"), "Pictures/Zentrova");
+    await lib.add(photo("clip2.mp4", "video/mp4"), "Pictures/Zentrova");
+    expect((await lib.albums("image")).map((a) => [a.id, a.assetCount])).toEqual([
+      [allAlbumId, 2],
+      ["Pictures/Zentrova", 2],
+    ]);
+    const titles = async (page: number) =>
+      (await lib.assets("Pictures/Zentrova", page, 1, "image")).map((a) => a.title);
+    expect([await titles(0), await titles(1), await titles(2)]).toEqual([["b.png"], ["a.png"], []]);
+
+    expect(await lib.remove(first.id)).toBe(true);
+    expect(await lib.remove(first.id)).toBe(false);
+    expect(await lib.file(first.id)).toBeNull();
+    expect(await lib.thumbnail(first.id)).toBeNull();
+    expect((await lib.assets(allAlbumId, 0, 10, "image")).map((a) => a.title)).toEqual(["b.png"]);
+  });
+});

@@ -5,6 +5,7 @@ import {
   allAlbumName,
   assetTypeOf,
   ChangeListeners,
+  type AssetType,
   thumbnailSize,
   type AddOptions,
   type PhotoAlbum,
@@ -16,6 +17,19 @@ import {
 type StoredAsset = Omit<PhotoAsset, "id">;
 /** The stored record: the entry and the SHA-256 of its bytes (absent on entries of version 1). */
 type StoredRecord = StoredAsset & { digest?: string };
+
+/** The album list: the all-entries album, then one per folder with its count. */
+function albumList(total: number, folders: readonly (readonly [string, number])[]): PhotoAlbum[] {
+  return [
+    { id: allAlbumId, name: allAlbumName, isAll: true, assetCount: total },
+    ...folders.map(([f, count]) => ({
+      id: f,
+      name: albumNameOf(f),
+      isAll: false,
+      assetCount: count,
+    })),
+  ];
+}
 
 const assetsStore = "assets";
 const filesStore = "files";
@@ -125,8 +139,9 @@ export class IndexedDbPhotoLibrary implements PhotoLibraryPlatform {
     return this.db;
   }
 
-  async albums(): Promise<PhotoAlbum[]> {
+  async albums(type?: AssetType): Promise<PhotoAlbum[]> {
     const store = (await this.open()).transaction(assetsStore).objectStore(assetsStore);
+    if (type !== undefined) return this.albumsOfType(store, type);
     const total = await request(store.count());
     if (total === 0) return [];
     const folders: string[] = [];
@@ -136,18 +151,32 @@ export class IndexedDbPhotoLibrary implements PhotoLibraryPlatform {
       return true;
     });
     const counts = await Promise.all(folders.map((f) => request(store.index("byFolder").count(f))));
-    return [
-      { id: allAlbumId, name: allAlbumName, isAll: true, assetCount: total },
-      ...folders.map((f, i) => ({
-        id: f,
-        name: albumNameOf(f),
-        isAll: false,
-        assetCount: counts[i],
-      })),
-    ];
+    return albumList(
+      total,
+      folders.map((f, i) => [f, counts[i]]),
+    );
   }
 
-  async assets(albumId: string, page: number, size: number): Promise<PhotoAsset[]> {
+  /** The albums counted by the entries of one type, read in one pass over the entries. */
+  private async albumsOfType(store: IDBObjectStore, type: AssetType): Promise<PhotoAlbum[]> {
+    const counts = new Map<string, number>();
+    await walk(store.index("byFolder").openCursor(), (cursor) => {
+      const asset = cursor.value as StoredAsset;
+      if (asset.type === type)
+        counts.set(asset.relativePath, (counts.get(asset.relativePath) ?? 0) + 1);
+      cursor.continue();
+      return true;
+    });
+    const total = [...counts.values()].reduce((a, b) => a + b, 0);
+    return total === 0 ? [] : albumList(total, [...counts]);
+  }
+
+  async assets(
+    albumId: string,
+    page: number,
+    size: number,
+    type?: AssetType,
+  ): Promise<PhotoAsset[]> {
     if (!Number.isInteger(page) || page < 0 || !Number.isInteger(size) || size <= 0) return [];
     const store = (await this.open()).transaction(assetsStore).objectStore(assetsStore);
     // Newest first; entries added in the same millisecond newest-added first.
@@ -160,12 +189,16 @@ export class IndexedDbPhotoLibrary implements PhotoLibraryPlatform {
     const found: PhotoAsset[] = [];
     let skip = page * size;
     await walk(cursor, (c) => {
-      if (skip > 0) {
+      if (type === undefined && skip > 0) {
         c.advance(skip);
         skip = 0;
         return true;
       }
-      found.push(entryOf(c.value as StoredRecord, c.primaryKey));
+      const asset = c.value as StoredRecord;
+      if (type === undefined || asset.type === type) {
+        if (skip > 0) skip--;
+        else found.push(entryOf(asset, c.primaryKey));
+      }
       if (found.length >= size) return false;
       c.continue();
       return true;
@@ -247,6 +280,23 @@ export class IndexedDbPhotoLibrary implements PhotoLibraryPlatform {
     await done;
     this.changes.notify();
     return entryOf(stored, key);
+  }
+
+  async remove(assetId: string): Promise<boolean> {
+    const key = Number(assetId);
+    if (!Number.isSafeInteger(key)) return false;
+    const tx = (await this.open()).transaction(
+      [assetsStore, filesStore, thumbnailsStore],
+      "readwrite",
+    );
+    const done = completion(tx);
+    done.catch(() => {});
+    const present = (await request(tx.objectStore(assetsStore).count(key))) > 0;
+    for (const store of [assetsStore, filesStore, thumbnailsStore])
+      tx.objectStore(store).delete(key);
+    await done;
+    if (present) this.changes.notify();
+    return present;
   }
 
   onChange(listener: () => void): () => void {

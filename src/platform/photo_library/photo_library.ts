@@ -37,10 +37,16 @@ export interface AddOptions {
 
 /** The device's photo library. */
 export interface PhotoLibraryPlatform {
-  /** The albums, the all-entries album first; empty while the library holds nothing. */
-  albums(): Promise<PhotoAlbum[]>;
-  /** Page `page` (from 0) of an album, `size` entries, newest first; empty past the end. */
-  assets(albumId: string, page: number, size: number): Promise<PhotoAsset[]>;
+  /**
+   * The albums, the all-entries album first; empty while the library holds nothing. With
+   * `type`, only the albums holding entries of that type, counted by those entries.
+   */
+  albums(type?: AssetType): Promise<PhotoAlbum[]>;
+  /**
+   * Page `page` (from 0) of an album, `size` entries, newest first; empty past the end.
+   * With `type`, the pages hold entries of that type only.
+   */
+  assets(albumId: string, page: number, size: number, type?: AssetType): Promise<PhotoAsset[]>;
   /** A JPEG thumbnail covering 200 x 200 pixels; null when the entry has none. */
   thumbnail(assetId: string): Promise<Uint8Array | null>;
   /** The entry's full file; null when it is gone. */
@@ -50,6 +56,8 @@ export interface PhotoLibraryPlatform {
    * bytes the library already holds is not added again: the answer is the entry it has.
    */
   add(file: PhotoFile, relativePath: string, options?: AddOptions): Promise<PhotoAsset>;
+  /** Deletes the entry with its file; false when it was already gone. */
+  remove(assetId: string): Promise<boolean>;
   /** Calls `listener` after every change of the library; returns the function that stops it. */
   onChange(listener: () => void): () => void;
 }

@@ -4,6 +4,7 @@ import {
   allAlbumName,
   assetTypeOf,
   ChangeListeners,
+  type AssetType,
   type AddOptions,
   type PhotoAlbum,
   type PhotoAsset,
@@ -18,6 +19,7 @@ const sameBytes = (a: Uint8Array, b: Uint8Array) =>
 export class PhotoLibraryDouble implements PhotoLibraryPlatform {
   private entries: { asset: PhotoAsset; file: PhotoFile; thumbnail: Uint8Array | null }[] = [];
   private clock = 1_700_000_000_000;
+  private nextId = 1;
   readonly pageRequests: { albumId: string; page: number; size: number }[] = [];
   /** Fails the album list while set. */
   albumsFailure: Error | null = null;
@@ -32,7 +34,7 @@ export class PhotoLibraryDouble implements PhotoLibraryPlatform {
   ): PhotoAsset {
     const mimeType = options.mimeType ?? "image/jpeg";
     const asset: PhotoAsset = {
-      id: `asset-${this.entries.length + 1}`,
+      id: `asset-${this.nextId++}`,
       type: options.type ?? assetTypeOf(mimeType),
       title: name,
       mimeType,
@@ -46,31 +48,40 @@ export class PhotoLibraryDouble implements PhotoLibraryPlatform {
     return asset;
   }
 
-  private newestFirst(albumId: string) {
+  private newestFirst(albumId: string, type?: AssetType) {
     return this.entries
       .filter((e) => albumId === allAlbumId || e.asset.relativePath === albumId)
+      .filter((e) => type === undefined || e.asset.type === type)
       .reverse();
   }
 
-  async albums(): Promise<PhotoAlbum[]> {
+  async albums(type?: AssetType): Promise<PhotoAlbum[]> {
     if (this.albumsFailure) throw this.albumsFailure;
-    if (this.entries.length === 0) return [];
-    const folders = [...new Set(this.entries.map((e) => e.asset.relativePath))].sort();
+    const total = this.newestFirst(allAlbumId, type).length;
+    if (total === 0) return [];
+    const folders = [
+      ...new Set(this.newestFirst(allAlbumId, type).map((e) => e.asset.relativePath)),
+    ].sort();
     return [
-      { id: allAlbumId, name: allAlbumName, isAll: true, assetCount: this.entries.length },
+      { id: allAlbumId, name: allAlbumName, isAll: true, assetCount: total },
       ...folders.map((f) => ({
         id: f,
         name: albumNameOf(f),
         isAll: false,
-        assetCount: this.newestFirst(f).length,
+        assetCount: this.newestFirst(f, type).length,
       })),
     ];
   }
 
-  async assets(albumId: string, page: number, size: number): Promise<PhotoAsset[]> {
+  async assets(
+    albumId: string,
+    page: number,
+    size: number,
+    type?: AssetType,
+  ): Promise<PhotoAsset[]> {
     this.pageRequests.push({ albumId, page, size });
     if (this.failingPages.has(page)) throw new Error(`page ${page} failed`);
-    return this.newestFirst(albumId)
+    return this.newestFirst(albumId, type)
       .slice(page * size, (page + 1) * size)
       .map((e) => e.asset);
   }
@@ -90,6 +101,14 @@ export class PhotoLibraryDouble implements PhotoLibraryPlatform {
     this.entries[this.entries.length - 1].file = file;
     this.changes.notify();
     return asset;
+  }
+
+  async remove(assetId: string): Promise<boolean> {
+    const before = this.entries.length;
+    this.entries = this.entries.filter((e) => e.asset.id !== assetId);
+    if (this.entries.length === before) return false;
+    this.changes.notify();
+    return true;
   }
 
   onChange(listener: () => void): () => void {

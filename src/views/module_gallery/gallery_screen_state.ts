@@ -74,9 +74,9 @@ export class _GalleryScreenState extends ScreenState {
     } else if (first) {
       showToast(
         {
-          denied: "Gallery Permission Denied",
-          empty: "No images found",
-          failed: "Failed to load gallery",
+          denied: translation().gallery_permission_denied,
+          empty: translation().no_images_found,
+          failed: translation().failed_to_load_gallery,
         }[outcome],
       );
     }
@@ -104,7 +104,7 @@ export class _GalleryScreenState extends ScreenState {
 
   async onCameraTile(): Promise<void> {
     if (!(await PermissionHandler.checkPermissionStatus())) {
-      showToast("Denied");
+      showToast(translation().denied);
       return;
     }
     this.commonValues.imagePickedFromGalleryOrCamera = true;
@@ -128,7 +128,7 @@ export class _GalleryScreenState extends ScreenState {
 
   async onGalleryTile(): Promise<void> {
     if (!(await PermissionHandler.checkPermissionStatus())) {
-      showToast("Denied");
+      showToast(translation().denied);
       return;
     }
     this.commonValues.imagePickedFromGalleryOrCamera = true;

@@ -86,8 +86,9 @@ export function ImageGalleryPage({ template, fromVideoStyle }: AppRoutes["ImageG
   );
 }
 
-/** The template's author: picture or initial, then the name. */
+/** The template's author: picture or initial, then the name; nothing for a template without one. */
 function AuthorTitle({ template, onTap }: { template: ResponseDataModel; onTap: () => void }) {
+  if (template.username === "" && template.userProfileUrl === "") return null;
   return (
     <button type="button" className={styles.author} onClick={onTap} data-testid="gallery-author">
       {template.userProfileUrl !== "" ? (
@@ -179,7 +180,7 @@ function TabContent({ state }: { state: _ImageGalleryPageState }) {
 function DemoRow({ state }: { state: _ImageGalleryPageState }) {
   return (
     <section className={styles.demo} data-testid="demo-row">
-      <h2 className={styles.demoHeading}>Demo Images</h2>
+      <h2 className={styles.demoHeading}>{translation().demo_images}</h2>
       <div className={styles.demoImages}>
         {state.demoImages.map((asset) => (
           <button

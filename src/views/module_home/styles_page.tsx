@@ -36,8 +36,10 @@ export function StylesPage() {
   }
   return (
     <div className={styles.tab} data-testid="styles-tab" data-loaded={state.loaded}>
+      <div className={styles.chipRow}>
+        <FloatingClaimChip />
+      </div>
       <div className={styles.body}>{body}</div>
-      <FloatingClaimChip />
     </div>
   );
 }

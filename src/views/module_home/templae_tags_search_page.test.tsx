@@ -83,9 +83,9 @@ describe("TemplaeTagsSearchPage", () => {
     expect(doubles.analytics.screenViews).toEqual(["SearchScreen"]);
   });
 
-  it("shows the field and no chips without tags", () => {
+  it("shows the field, focused for typing, and no chips without tags", () => {
     open([]);
-    expect(screen.getByTestId("tag-search-field")).toBeInTheDocument();
+    expect(screen.getByTestId("tag-search-field")).toHaveFocus();
     expect(chips()).toEqual([]);
   });
 

@@ -1,3 +1,4 @@
+import { useEffect, useRef } from "react";
 import type { AppRoutes } from "../../core/constants/navigation_constants";
 import { useNavigator } from "../../core/navigation";
 import { useScreenState } from "../../core/utils/screen_state";
@@ -9,6 +10,9 @@ import styles from "./templae_tags_search_page.module.css";
 export function TemplaeTagsSearchPage({ tagList }: AppRoutes["TemplaeTagsSearchPage"]) {
   const navigator = useNavigator();
   const state = useScreenState(() => new _TemplaeTagsSearchPageState(tagList, navigator));
+  const field = useRef<HTMLInputElement>(null);
+  // The page opens for typing: the field takes the focus (and a phone its keyboard).
+  useEffect(() => field.current?.focus({ preventScroll: true }), []);
   const t = translation();
   return (
     <div className={styles.page} data-testid="tag-search-page">
@@ -25,6 +29,7 @@ export function TemplaeTagsSearchPage({ tagList }: AppRoutes["TemplaeTagsSearchP
           </svg>
         </button>
         <input
+          ref={field}
           className={styles.field}
           type="text"
           placeholder={t.search_hashtags}

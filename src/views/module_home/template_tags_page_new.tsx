@@ -22,7 +22,7 @@ import {
 } from "./template_tags_page_new_state";
 import styles from "./templates_tab.module.css";
 
-/** The daily-reward chip floating over a tab, when the countdown is on. */
+/** The daily-reward chip, draggable over the tab, when the countdown is on. */
 export function FloatingClaimChip() {
   if (!RemoteValues.showTimerOfNextClaimIn) return null;
   return <DraggableFloat>{claimText()}</DraggableFloat>;
@@ -61,23 +61,28 @@ export function TemplateTagsPageNew() {
   if (!loaded) {
     return (
       <div className={styles.tab} data-testid="templates-tab" data-loaded="false">
+        <div className={`${styles.searchRow} ${styles.chipOnly}`}>
+          <FloatingClaimChip />
+        </div>
         <ProgressSpinner />
-        <FloatingClaimChip />
       </div>
     );
   }
   const t = translation();
   return (
     <div className={styles.tab} data-testid="templates-tab" data-loaded="true">
-      <button
-        type="button"
-        className={styles.searchCard}
-        data-testid="search-card"
-        onClick={() => state.onSearchTap()}
-      >
-        <img src="/drawables/search_tags.png" alt="" width={22} height={22} />
-        <span>{t.search}</span>
-      </button>
+      <div className={styles.searchRow}>
+        <button
+          type="button"
+          className={styles.searchCard}
+          data-testid="search-card"
+          onClick={() => state.onSearchTap()}
+        >
+          <img src="/drawables/search_tags.png" alt="" width={22} height={22} />
+          <span>{t.search}</span>
+        </button>
+        <FloatingClaimChip />
+      </div>
       <div
         ref={scroller}
         className={styles.rowList}
@@ -90,7 +95,7 @@ export function TemplateTagsPageNew() {
               <AiToolsRow onTap={(tool) => state.onAiToolTap(tool)} />
             ) : row.key.includes(aiEffectsRowKey) ? (
               <>
-                <h2 className={styles.caption}>AI Effects</h2>
+                <h2 className={styles.caption}>{t.ai_effects}</h2>
                 <AIEffects />
               </>
             ) : (
@@ -108,7 +113,6 @@ export function TemplateTagsPageNew() {
           </div>
         )}
       </div>
-      <FloatingClaimChip />
     </div>
   );
 }

@@ -2,6 +2,7 @@ import { CommonValues, type CommonValuesRecord } from "../../core/data_values/co
 import { RemoteValues, type RemoteValuesRecord } from "../../core/data_values/remote_values";
 import { AnalyticsEvents } from "../../core/firebase/analytics_events";
 import type { NotificationMessageModel } from "../../core/handler/fcm_result_notification/notification_models";
+import { chargeOnArrival } from "../../core/handler/generation_charge";
 import { shareTextWith } from "../../core/handler/share_bonus";
 import type { NavigatorState } from "../../core/navigation";
 import { AutoAdsService } from "../../core/utils/app_ads/auto_ads_service";
@@ -106,6 +107,8 @@ export class _NotificationVideoPlayerScreenState extends ScreenState {
       await player.initialize();
       if (!this.mounted) return void player.dispose();
       this.player = player;
+      // The history shows the job's result: a job still reserved is charged now, once.
+      void chargeOnArrival(this, this.notification.requestId);
       await player.play();
       this.setState(() => {
         this.isLoading = false;

@@ -9,6 +9,14 @@ import { VideoView } from "../../widgets/video_view";
 import { _VideoPlayerPreviewWidgetState } from "./video_player_preview_widget_state";
 import styles from "./video_views.module.css";
 
+/** The saved copy's controls: all of them, with a progress bar that seeks. */
+const previewControls = {
+  showControls: true,
+  showOptions: true,
+  showControlsOnStart: true,
+  allowScrubbing: true,
+} as const;
+
 /** The saved video, with its share button. */
 export function VideoPlayerPreviewWidget(args: AppRoutes["VideoPlayerPreviewWidget"]) {
   const navigator = useNavigator();
@@ -50,7 +58,7 @@ export function VideoPlayerPreviewWidget(args: AppRoutes["VideoPlayerPreviewWidg
           ) : (
             <VideoView
               player={state.player}
-              controls
+              controlLayer={previewControls}
               onRetry={() => void state._initializeVideoPlayer()}
               testId="preview-video"
             />

@@ -50,6 +50,17 @@ let debit: MockInstance<typeof CreditsHandler.updateTheCreditWalletOnTemplateRes
 let stats: MockInstance<typeof AppStatsService.createTemplateStats>;
 
 /** Opens the page and lets its 1.5 s wait, the download and the next frames pass. */
+/** The job "job-1" as the processing page keeps it when the server accepts it. */
+function reserve(credits: number): Promise<void> {
+  return PendingRequestStorage.addPendingRequest("job-1", credits, Date.now(), {
+    kind: "ai_features_video",
+    isHD: false,
+    effect: false,
+    templateId: "t-9",
+    templateName: "Dance",
+  });
+}
+
 async function open(a: VideoPlayerWidgetArgs, balance = 100, used = 20): Promise<void> {
   view = renderScreen(() => <VideoPlayerWidget {...a} />, { name: "VideoPlayerWidget" });
   view.appProvider.settotalNumberOfCredits(balance);
@@ -66,7 +77,7 @@ beforeEach(() => {
   resetCommonValues();
   PendingRequestStorage.resetForTests();
   doubles.networkImage.serve(videoUrl, new Blob(["mp4"], { type: "video/mp4" }));
-  debit = vi.spyOn(CreditsHandler, "updateTheCreditWalletOnTemplateResult").mockResolvedValue();
+  debit = vi.spyOn(CreditsHandler, "updateTheCreditWalletOnTemplateResult").mockResolvedValue(true);
   stats = vi.spyOn(AppStatsService, "createTemplateStats").mockResolvedValue();
   registerTestScreens({ ProcessingPagenew: () => <div data-testid="processing-stub" /> });
 });
@@ -80,7 +91,7 @@ afterEach(() => {
 
 describe("the arrival", () => {
   it("plays the cached download in a loop and debits the job once, taking its reservation", async () => {
-    await PendingRequestStorage.addPendingRequest("job-1", 20);
+    await reserve(20);
     await open(args());
     const player = doubles.videoPlayer.last!;
     expect(player.source).toEqual({ kind: "blob", file: expect.any(Blob) });
@@ -106,21 +117,23 @@ describe("the arrival", () => {
   });
 
   it.each([
-    // label, page arguments, balance, expected debits, zero-credit count
-    ["a short balance with the zero-credit allowance", args(), 5, 1, 1],
-    ["a video-style flow", args({ fromVideoStyle: true }), 5, 0, 1],
-    ["a free template", args({ template: aiVideo({ isfree: "Free" }) }), 5, 0, 0],
+    // label, page arguments, reserved price (null: none), expected debits, zero-credit count
+    ["a short balance with the zero-credit allowance", args(), 20, 1, 1],
+    ["a video-style flow", args({ fromVideoStyle: true }), 20, 1, 1],
+    ["a free template", args({ template: aiVideo({ isfree: "Free" }) }), 0, 0, 0],
     [
       "a notification opening",
       args({ template: null, fromVideoStyle: true, from: "splashFCM" }),
-      5,
-      0,
+      20,
+      1,
       0,
     ],
-  ])("with %s", async (_label, a, balance, debits, zeroCount) => {
+    ["a job never reserved", args(), null, 0, 1],
+  ])("with %s", async (_label, a, reserved, debits, zeroCount) => {
     RemoteValues.allowUserToGenerateWithZeroCredits = true;
     RemoteValues.aiVideosCreditValue = 20;
-    await open(a, balance, 20);
+    if (reserved !== null) await reserve(reserved);
+    await open(a, 5, 60);
     expect(debit).toHaveBeenCalledTimes(debits);
     if (debits) expect(debit.mock.calls[0]![0]).toMatchObject({ newTotal: -15, previous: 5 });
     expect(CommonValues.zeroCreditGenerationCount).toBe(zeroCount);
@@ -128,7 +141,7 @@ describe("the arrival", () => {
   });
 
   it("sends no debit of its own for a job a settlement has already charged", async () => {
-    await PendingRequestStorage.addPendingRequest("job-1", 20);
+    await reserve(20);
     vi.spyOn(
       CreditsHandler,
       "updateTheCreditWalletOnTemplateResultForPendingRequests",
@@ -144,6 +157,7 @@ describe("the arrival", () => {
 
   it("waits for an automatic interstitial on screen and then loads once", async () => {
     doubles.autoAds.answers.set("isInterstitialShowing", true);
+    await reserve(20);
     await open(args());
     expect(doubles.videoPlayer.players).toHaveLength(0);
     await act(() => doubles.autoAds.emit("onRandomAdFailedToShow"));
@@ -179,6 +193,7 @@ describe("the actions", () => {
       false,
     );
     CommonValues.generateRequestModel = stored;
+    await reserve(20);
     await open(args());
     expect(screen.getByTestId("video-generate-hd").textContent).toContain("(60 Credits)");
     fireEvent.click(screen.getByTestId("video-generate-hd"));
@@ -197,6 +212,8 @@ describe("the actions", () => {
     expect(sent.filter((url) => url.includes("/i2v"))).toEqual([
       expect.stringMatching(/^https:\/\/gen\.test\/i2v-pro\/start\?/),
     ]);
+    // The standard job was charged once, at its own price and under its own id.
+    expect(debit.mock.calls.map(([o]) => [o.apiRequestId, o.deducted])).toEqual([["job-1", 20]]);
   });
 
   it.each([

@@ -7,9 +7,8 @@ import type { AppProvider } from "../../core/controller/app_provider";
 import { CommonValues, type CommonValuesRecord } from "../../core/data_values/common_values";
 import { RemoteValues, type RemoteValuesRecord } from "../../core/data_values/remote_values";
 import { AnalyticsEvents } from "../../core/firebase/analytics_events";
-import { CreditsHandler } from "../../core/handler/credits_handler/credits_handler";
-import { walletUserOf } from "../../core/handler/credits_handler/wallet_request";
-import { PendingRequestStorage } from "../../core/handler/pending_request_storage";
+import { chargeOnArrival } from "../../core/handler/generation_charge";
+import { isPaidTemplate } from "../page_views/process/generation_prices";
 import { ShareBonus, shareTextWith } from "../../core/handler/share_bonus";
 import { slideTransition, type NavigatorState } from "../../core/navigation";
 import { AdRecordTexts } from "../../core/utils/app_ads/ad_record_texts";
@@ -41,7 +40,6 @@ import { AppStatsService } from "../../repository/app_service_calls/app_content/
 import { showRewardCreditsDialog } from "../../widgets/dialogs/share_credit_success";
 import { exitConfirmationResult } from "../../widgets/dialogs/result_exit_sheet";
 import { isAiVideoKind } from "../../repository/app_service_calls/ai_image_generation/generation_kinds";
-import { isPaidTemplate } from "../page_views/process/generation_prices";
 import { AutoAdVideoGate } from "./auto_ad_channel";
 import { trendingTemplateRoute } from "./trending_selection";
 import { saveResultVideo } from "./video_saving";
@@ -70,6 +68,7 @@ export class _VideoPlayerWidgetState extends ScreenState {
   private progress: ProgressDialog | null = null;
   private stopLifecycle: (() => void) | null = null;
   private loading: Promise<void> | null = null;
+  private charging: Promise<void> | null = null;
 
   constructor(
     readonly args: VideoPlayerWidgetArgs,
@@ -98,6 +97,8 @@ export class _VideoPlayerWidgetState extends ScreenState {
     });
     SafeTimer.afterFrame(() => {
       if (this.mounted) this.progress = new ProgressDialog(this.navigator);
+      // The result is on screen: its job is charged now, even when the page goes at once.
+      void this.updateCredits();
     });
     AnalyticsEvents.fireScreenView("VideoResultScreen");
     void AutoAdsService.registerScreen("VideoResultScreen");
@@ -133,12 +134,9 @@ export class _VideoPlayerWidgetState extends ScreenState {
     } else {
       this._showInterstialAdResult();
     }
-    // The debit first, then the statistics call, each after the next frame.
-    const paid = template !== null && isPaidTemplate(template);
+    // The charge first (unless the page's first frame made it), then the statistics call.
     SafeTimer.afterFrame(() => {
-      if (paid) {
-        this.updateCredits().catch((error: unknown) => debugPrint("Debit failed: ", error));
-      }
+      void this.updateCredits();
       void AppStatsService.createTemplateStats(template?.tempId ?? "", this.appProvider.userId);
     });
   }
@@ -258,44 +256,33 @@ export class _VideoPlayerWidgetState extends ScreenState {
     return "none";
   }
 
-  // The arrival debit.
+  // The arrival charge.
 
   /**
-   * Charges a paid template's price once for this result: the job's reservation is taken
-   * first, so a settlement of the history running meanwhile cannot charge it again (and
-   * when a settlement has already charged it, this page sends nothing).
+   * Charges the shown result's job once (its reservation holds the price, so a later
+   * Generate HD, which changes the price in use, does not change what this job costs).
+   * A standard AI video started under the zero-credit allowance counts towards it.
    */
   async updateCredits(): Promise<void> {
+    if (this.charging) return this.charging;
+    this.charging = this.charge();
+    return this.charging;
+  }
+
+  private async charge(): Promise<void> {
     const template = this.template;
     const provider = this.appProvider;
     if (
       template &&
+      isPaidTemplate(template) &&
       isAiVideoKind(template.apitoCall) &&
       provider.totalNumberOfCredits < this.remoteValues.aiVideosCreditValue &&
       this.remoteValues.allowUserToGenerateWithZeroCredits
     ) {
       this.commonValues.zeroCreditGenerationCount += 1;
     }
-    if (this.args.fromVideoStyle) return;
     debugPrint("tempApi ", template?.apitoCall ?? "");
-    if (!(await PendingRequestStorage.takePendingRequest(this.args.requestId))) return;
-    const previous = provider.totalNumberOfCredits;
-    const deducted = provider.numberOfCreditsUsed;
-    const balance = previous - deducted;
-    provider.settotalNumberOfCredits(balance);
-    await CreditsHandler.updateTheCreditWalletOnTemplateResult({
-      context: this,
-      user: walletUserOf(provider),
-      apiRequestId: this.args.requestId,
-      deducted,
-      previous,
-      updated: balance,
-      newTotal: balance,
-      hdSelected: this.args.isHD,
-      templateApiName: template?.apitoCall ?? "",
-      templateId: template?.tempId ?? "",
-      templateName: template?.templateName ?? "",
-    });
+    await chargeOnArrival(this, this.args.requestId);
   }
 
   // The actions.
@@ -430,6 +417,8 @@ export class _VideoPlayerWidgetState extends ScreenState {
       return;
     }
     const request = stored.copyWith();
+    // This job is charged at its own price before the HD job sets the price in use.
+    void this.updateCredits();
     this.appProvider.setnumberOfCreditsUsed(this.remoteValues.creditsNeededForI2VProAPi);
     void this.navigator.pushReplacement(
       routeTo(

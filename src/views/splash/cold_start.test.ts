@@ -15,7 +15,12 @@ import { ImageUploaderAndFetcher } from "../../repository/app_service_calls/ai_i
 import { VideoFaceSwapApi } from "../../repository/app_service_calls/ai_image_generation/video_face_swap_api";
 import { doubles } from "../../test/platform_doubles";
 import { startStandin, type RunningStandin } from "../../test/running_standin";
-import { catalogueTemplate, loadStandinRemoteValues } from "../../test/standin_generation";
+import {
+  catalogueTemplate,
+  loadStandinRemoteValues,
+  messagingToken,
+  payingWallet,
+} from "../../test/standin_generation";
 import {
   kindRow,
   resultColumns,
@@ -66,12 +71,16 @@ describe("launch message phrases", () => {
 let server: RunningStandin;
 const templates = new Map<string, ResponseDataModel>();
 const photoPath = "/documents/photo.jpg";
+let fcmToken = "";
 
 beforeAll(async () => {
   server = await startStandin();
   await server.control("POST", "generation/duration", { ms: 0 });
   for (const kind of ["template_creation", "faceswap_image", "faceswap_video", "hug_kiss_video"])
     templates.set(kind, await catalogueTemplate(server, kind));
+  // The AI avatar's start names no device: its installation tells the wallet.
+  fcmToken = await messagingToken(server, "installation-cold-start");
+  await payingWallet(server, "installation-cold-start", "device-cold-start");
 });
 afterAll(async () => {
   await server?.close();
@@ -83,6 +92,7 @@ beforeEach(async () => {
   await loadStandinRemoteValues(server);
   IpProvider.address = `${server.origin}/api/ip`;
   CommonValues.deviceID = "device-cold-start";
+  CommonValues.fcmToken = fcmToken;
   const face = await fetch(templates.get("faceswap_image")!.beforeImageUrl);
   doubles.files.files.set(photoPath, new Uint8Array(await face.arrayBuffer()));
   for (const p of ["storage", "photos", "videos"] as const)

@@ -4,17 +4,14 @@ import { prefs } from "../../core/app_utils/local_storage";
 import { routeTo } from "../../core/constants/navigation_constants";
 import { RemoteValues } from "../../core/data_values/remote_values";
 import { AnalyticsEvents } from "../../core/firebase/analytics_events";
+import { chargeOnArrival } from "../../core/handler/generation_charge";
 import { slideTransition } from "../../core/navigation";
 import { debugPrint } from "../../core/utils/debug_print";
-import { httpGet, isOk } from "../../core/utils/http";
 import { SafeTimer } from "../../core/utils/safe_timer";
 import { permissionsPlatform } from "../../platform/permissions";
 import { resultAddress } from "../../repository/app_service_calls/ai_image_generation/generation_request";
 import { ImageHubApiService } from "../../repository/app_service_calls/ai_image_generation/image_hub_api_service";
-import {
-  storeResultBytes,
-  storeStillResult,
-} from "../../repository/app_service_calls/ai_image_generation/result_files";
+import { downloadResult } from "../../repository/app_service_calls/ai_image_generation/result_files";
 import {
   kindRow,
   resultColumns,
@@ -87,22 +84,9 @@ export function launchTargetOf(head: string): LaunchTarget | null {
 /** How long the download of a launch result may take. */
 const downloadTimeoutMs = 15_000;
 
-/**
- * Downloads `url` and stores it in the documents directory: a video as received,
- * a picture re-encoded as PNG. The stored path, or null on any failure.
- */
-async function fetchAndSaveFile(url: string, extension: "png" | "mp4"): Promise<string | null> {
-  try {
-    const response = await httpGet(url, { timeoutMs: downloadTimeoutMs });
-    const bytes = response.bytes();
-    if (!isOk(response.status) || bytes.length === 0) return null;
-    return extension === "mp4"
-      ? await storeResultBytes(bytes, "mp4")
-      : await storeStillResult(bytes);
-  } catch (error) {
-    debugPrint("Error saving file: ", error);
-    return null;
-  }
+/** A launch result stored in the documents directory; null on any failure. */
+function fetchAndSaveFile(url: string, extension: "png" | "mp4"): Promise<string | null> {
+  return downloadResult(url, extension, downloadTimeoutMs);
 }
 
 /** Read access to the user's photos and videos. */
@@ -170,19 +154,33 @@ export async function openColdStartResult(
   const { id, head, extra } = parseLaunchBody(body);
   const target = launchTargetOf(head);
   if (!target) return false;
-  if (target.page === "profile") {
-    AnalyticsEvents.fire("app_opened_from_push_notification");
-    await SafeTimer.nextFrame();
-    if (splash.mounted)
-      await splash.replaceSplashWith(
-        routeTo(
-          "HomeScreenPage",
-          { tab: 3, index: 0, flag: true, source: "SplashPage" },
-          slideTransition(250),
-        ),
-      );
-    return true;
+  if (target.page === "result") {
+    const opened = await openLaunchResult(splash, target, id, extra);
+    // The notification's result is shown: its job, when reserved, is charged by its own id
+    // (the image result page is handed the source template id as its request id).
+    if (opened) void chargeOnArrival(splash, id);
+    return opened;
   }
+  // The approval of a post opens the profile.
+  AnalyticsEvents.fire("app_opened_from_push_notification");
+  await SafeTimer.nextFrame();
+  if (splash.mounted)
+    await splash.replaceSplashWith(
+      routeTo(
+        "HomeScreenPage",
+        { tab: 3, index: 0, flag: true, source: "SplashPage" },
+        slideTransition(250),
+      ),
+    );
+  return true;
+}
+
+async function openLaunchResult(
+  splash: SplashScreenState,
+  target: Extract<LaunchTarget, { page: "result" }>,
+  id: string,
+  extra: string,
+): Promise<boolean> {
   const columns = resultColumns(kindRow(target.kind), target.form);
   const url = addressOf(RemoteValues[columns.address], id);
   if (url === null) return false;

@@ -178,7 +178,7 @@ export class SplashScreenState extends ScreenState {
       return;
     }
     this.logEvent("splash_failed_network ");
-    showToast("No Network Connection");
+    showToast(translation().no_network_connection);
     this._waitForNetwork();
   }
 
@@ -228,7 +228,7 @@ export class SplashScreenState extends ScreenState {
       } else if (this.remoteLoaded) {
         if (this.mounted) this.setState(() => (this.adStageDone = true));
       } else {
-        showToast("Something went Wrong");
+        showToast(translation().something_went_wrong);
       }
       await this.startNewPage();
     } catch (error) {
@@ -262,7 +262,7 @@ export class SplashScreenState extends ScreenState {
       }
       if (hasServerAddresses(RemoteValues) || !this.mounted) return;
       this.remoteLoaded = false;
-      showToast("Something went Wrong");
+      showToast(translation().something_went_wrong);
       await SafeTimer.wait(pauseMs);
       pauseMs = Math.min(pauseMs * 2, configRetry.longestPauseMs);
       if (!this.mounted) return;

@@ -32,7 +32,10 @@ export class FavouriteActionContoller {
   private static _check: ViewCheckValue | null = null;
   private static _service: FavouriteActionsService | null = null;
 
-  /** onDone(isUnFav, status): true, true after a removal; false, true after an addition. */
+  /**
+   * onDone(isUnFav, status): true, true after a removal; false, true after an addition.
+   * Resolves once the call has ended, reported or not.
+   */
   static async favAction(
     context: ViewContext,
     onDone: (isUnFav: boolean, status: boolean) => void,
@@ -48,7 +51,7 @@ export class FavouriteActionContoller {
     );
     if (isFavourite) {
       AnalyticsEvents.fire("click_on_favorite");
-      void service.removeTemplateFavFromList(
+      await service.removeTemplateFavFromList(
         context,
         (status) => onDone(true, status),
         templateId,
@@ -56,7 +59,7 @@ export class FavouriteActionContoller {
       );
     } else {
       AnalyticsEvents.fire("click_on_unfavorite");
-      service
+      await service
         .addTemplateToFavList(context, (status) => onDone(false, status), templateId, myId)
         .catch((error: unknown) => debugPrint("Favourite failed: ", error));
     }
@@ -67,7 +70,7 @@ export class FollowActionController {
   private static _check: ViewCheckValue | null = null;
   private static _service: UserFollowService | null = null;
 
-  /** onDone(following) once the server took the follow or its removal. */
+  /** onDone(following) once the server took the follow or its removal; resolves when it ended. */
   static async followAction(
     onDone: (following: boolean) => void,
     otherId: string,
@@ -83,7 +86,7 @@ export class FollowActionController {
     );
     if (following) {
       AnalyticsEvents.fire("clicked_to_un_follow");
-      void service.removeFollower(
+      await service.removeFollower(
         otherId,
         (ok) => {
           if (ok) onDone(false);
@@ -93,7 +96,7 @@ export class FollowActionController {
       );
     } else {
       AnalyticsEvents.fire("clicked_to_follow");
-      service
+      await service
         .followUser(
           otherId,
           (ok) => {

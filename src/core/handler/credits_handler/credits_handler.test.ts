@@ -10,6 +10,7 @@ import { PendingRequestStorage, settlementRequestId } from "../pending_request_s
 import { CreditsHandler } from "./credits_handler";
 import { verifyHs256ByHand } from "../../../test/test_jwt";
 import { signedInUser } from "../../../test/standin_accounts";
+import { walletJob, type JobOfWallet } from "../../../test/standin_generation";
 import type { JsonMap } from "../../../model/json_fields";
 import * as toastModule from "../../utils/show_toast_message";
 import type { WalletUser } from "./credits_handler";
@@ -65,6 +66,10 @@ function view(mounted = true) {
 const guest = { gmail: "", userId: "", signedIn: false, userName: "" };
 /** A user signed up at the stand-in, whose session the client keeps. */
 const member = (name: string) => signedInUser(server, `${name}@mail.test`, "Ann");
+
+/** A finished job of the test's device (or of the user), at its price. */
+const job = (price: number, options: Partial<JobOfWallet> = {}) =>
+  walletJob(server, { deviceId: CommonValues.deviceID, price, ...options });
 
 async function lastRequest(endpoint: string) {
   const { requests } = await server.control("GET", `credits/requests?endpoint=${endpoint}`);
@@ -264,8 +269,9 @@ describe("wallet updates", () => {
   it("moves the ledger by each update's amount, in the members each update sends", async () => {
     const c = view();
     const onShare = vi.fn();
+    const result = await job(4);
     await CreditsHandler.updateTheCreditWalletGeneral({
-      apiRequestId: "share-1",
+      apiRequestId: result,
       credited: 5,
       context: c,
       user: guest,
@@ -299,7 +305,7 @@ describe("wallet updates", () => {
     expect(CommonValues.claimEligible).toBe(false);
     expect(doubles.preferences.values.get("lastClaimTime")).toMatch(/^\d{4}-\d\d-\d\dT[\d:.]+$/);
     await CreditsHandler.updateTheCreditWalletOnTemplateResult({
-      apiRequestId: "job-1",
+      apiRequestId: result,
       deducted: 4,
       context: c,
       user: guest,
@@ -337,7 +343,7 @@ describe("wallet updates", () => {
       template_name: "Tpl",
       template_id: "tpl-1",
       transaction_purpose: "template",
-      api_request_id: "job-1",
+      api_request_id: result,
     });
     await CreditsHandler.updateTheCreditWalletOnTemplateFailed({
       apiRequestId: "job-refund-1",
@@ -355,7 +361,7 @@ describe("wallet updates", () => {
       updated_coin_balance: 26,
       api_request_id: "job-refund-1",
     });
-    // The server refunds only a debit of the same request id, and "job-refund-1" was never debited.
+    // The server refunds only a failed job of the wallet, and "job-refund-1" is none.
     expect(await ledgerAmounts(deviceQuery())).toEqual([
       ["welcome", 20],
       ["general", 5],
@@ -382,7 +388,7 @@ describe("wallet updates", () => {
     const user = await member("u-signed");
     const c = view();
     await CreditsHandler.updateTheCreditWalletOnTemplateResult({
-      apiRequestId: "job-s",
+      apiRequestId: await job(1, { userId: user.userId }),
       deducted: 1,
       context: c,
       user,
@@ -426,9 +432,10 @@ describe("wallet updates", () => {
   it("counts a credit sent again under its request id once", async () => {
     const c = view();
     const outcomes: boolean[] = [];
+    const result = await job(5);
     for (let i = 0; i < 2; i++)
       await CreditsHandler.updateTheCreditWalletGeneral({
-        apiRequestId: "saved-result-1",
+        apiRequestId: result,
         credited: 5,
         context: c,
         user: guest,
@@ -446,9 +453,10 @@ describe("wallet updates", () => {
 
   it("charges a repeated debit of one request id once", async () => {
     const c = view();
+    const twice = await job(6);
     for (let i = 0; i < 2; i++)
       await CreditsHandler.updateTheCreditWalletOnTemplateResult({
-        apiRequestId: "job-twice",
+        apiRequestId: twice,
         deducted: 6,
         context: c,
         user: guest,
@@ -607,12 +615,13 @@ describe("wallet updates", () => {
 
   it("signs the user out on a logout status in an update reply", async () => {
     const user = await member("u-upd");
+    const paid = await job(1, { userId: user.userId });
     await server.control("POST", "credits/status", { userId: user.userId, status: "logout" });
     const c = view();
     c.appProvider.setuserId(user.userId);
     c.appProvider.setusersignUpTotheApp(true);
     await CreditsHandler.updateTheCreditWalletOnTemplateResult({
-      apiRequestId: "job-out",
+      apiRequestId: paid,
       deducted: 1,
       context: c,
       user,
@@ -633,16 +642,21 @@ describe("pending-credits settlement", () => {
   it("sends one debit of the finished reservations' sum and removes them", async () => {
     const c = view();
     c.appProvider.settotalNumberOfCredits(20);
-    await PendingRequestStorage.addPendingRequest("job-a", 5);
-    await PendingRequestStorage.addPendingRequest("job-b", 10);
-    await PendingRequestStorage.addPendingRequest("job-b", 99);
-    await PendingRequestStorage.addPendingRequest("job-c", 7);
-    await PendingRequestStorage.addPendingRequest("job-d", 3);
+    // The failed job first: its price is no longer held back once it has failed.
+    const jobC = await job(7, { fail: true });
+    const jobA = await job(5);
+    const jobB = await job(10);
+    const jobD = await job(3, { pending: true });
+    await PendingRequestStorage.addPendingRequest(jobA, 5);
+    await PendingRequestStorage.addPendingRequest(jobB, 10);
+    await PendingRequestStorage.addPendingRequest(jobB, 99);
+    await PendingRequestStorage.addPendingRequest(jobC, 7);
+    await PendingRequestStorage.addPendingRequest(jobD, 3);
     await PendingRequestStorage.processPendingRequests(
       [
-        { requestId: "job-a", notificationType: "success" },
-        { requestId: "job-b", notificationType: "success" },
-        { requestId: "job-c", notificationType: "fail" },
+        { requestId: jobA, notificationType: "success" },
+        { requestId: jobB, notificationType: "success" },
+        { requestId: jobC, notificationType: "fail" },
         { requestId: "job-x", notificationType: "success" },
       ],
       c,
@@ -657,11 +671,11 @@ describe("pending-credits settlement", () => {
       coins_deducted: 15,
       previous_coin_balance: 20,
       updated_coin_balance: 20,
-      api_request_id: settlementRequestId(["job-b", "job-a"]),
+      api_request_id: settlementRequestId([jobB, jobA]),
       ishdselected: false,
     });
     expect(updates[0].postData.coins).toBe("20");
-    expect((await PendingRequestStorage.getRequests()).map((r) => r.requestId)).toEqual(["job-d"]);
+    expect((await PendingRequestStorage.getRequests()).map((r) => r.requestId)).toEqual([jobD]);
     // The shown balance becomes the server's two components.
     expect(c.appProvider.totalNumberOfCredits).toBe(5);
   });
@@ -685,17 +699,19 @@ describe("pending-credits settlement", () => {
 
   it("keeps a settlement whose reply was lost and sends it again, charged once", async () => {
     const c = view();
-    await PendingRequestStorage.addPendingRequest("job-keep", 5);
-    await PendingRequestStorage.addPendingRequest("job-drop", 5);
+    const keep = await job(5);
+    const drop = await job(5, { fail: true });
+    await PendingRequestStorage.addPendingRequest(keep, 5);
+    await PendingRequestStorage.addPendingRequest(drop, 5);
     loseNextUpdateReply();
     await PendingRequestStorage.processPendingRequests(
       [
-        { requestId: "job-keep", notificationType: "success" },
-        { requestId: "job-drop", notificationType: "fail" },
+        { requestId: keep, notificationType: "success" },
+        { requestId: drop, notificationType: "fail" },
       ],
       c,
     );
-    const settlement = settlementRequestId(["job-keep"]);
+    const settlement = settlementRequestId([keep]);
     expect(await PendingRequestStorage.getRequests()).toEqual([
       expect.objectContaining({ requestId: settlement, credits: 5, deducted: true }),
     ]);
@@ -714,10 +730,11 @@ describe("pending-credits settlement", () => {
     ],
   ])("keeps a generation debit %s and settles it later, charged once", async (_label, fail) => {
     const c = view();
-    await PendingRequestStorage.addPendingRequest("job-video", 6);
+    const video = await job(6);
+    await PendingRequestStorage.addPendingRequest(video, 6);
     await fail();
     await CreditsHandler.updateTheCreditWalletOnTemplateResult({
-      apiRequestId: "job-video",
+      apiRequestId: video,
       deducted: 6,
       context: c,
       user: guest,
@@ -730,18 +747,18 @@ describe("pending-credits settlement", () => {
       updated: 14,
     });
     // The video result page removes the job's reservation after its debit; the debit stays owed.
-    await PendingRequestStorage.removePendingRequest("job-video");
+    await PendingRequestStorage.removePendingRequest(video);
     expect(await PendingRequestStorage.getRequests()).toEqual([
-      expect.objectContaining({ requestId: "job-video", credits: 6, deducted: true }),
+      expect.objectContaining({ requestId: video, credits: 6, deducted: true }),
     ]);
     await server.control("POST", "credits/failure", { status: null });
     // A history that also lists the job finished debits nothing more.
     await PendingRequestStorage.processPendingRequests(
-      [{ requestId: "job-video", notificationType: "success" }],
+      [{ requestId: video, notificationType: "success" }],
       c,
     );
     expect(await PendingRequestStorage.getRequests()).toEqual([]);
-    expect(await templateDebits()).toEqual([["job-video", -6]]);
+    expect(await templateDebits()).toEqual([[video, -6]]);
   });
 
   it("derives a settlement's request id from the set of jobs it settles", () => {

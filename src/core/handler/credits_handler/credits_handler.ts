@@ -428,7 +428,8 @@ export class CreditsHandler {
   /**
    * The debit of one generation; the caller has already lowered the shown balance.
    * A debit the server does not confirm (no reply, a failure) is kept and sent
-   * again by the next settlement of pending reservations.
+   * again by the next settlement of pending reservations. Resolves true when the
+   * server took it.
    */
   static async updateTheCreditWalletOnTemplateResult({
     context,
@@ -442,7 +443,7 @@ export class CreditsHandler {
     templateApiName,
     templateId,
     templateName,
-  }: TemplateDebitOptions): Promise<void> {
+  }: TemplateDebitOptions): Promise<boolean> {
     const meta = CreditsHandler.templateMeta(user.signedIn, {
       previous,
       deducted,
@@ -456,6 +457,7 @@ export class CreditsHandler {
     const confirmed = await CreditsHandler.debit(context, user, newTotal, meta, false);
     // Sent again with the same request id by the next settlement; charged once.
     if (!confirmed && apiRequestId !== "") await keepUnconfirmedDebit(apiRequestId, deducted);
+    return confirmed;
   }
 
   /**

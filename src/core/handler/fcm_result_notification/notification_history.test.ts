@@ -43,7 +43,9 @@ afterEach(async () => {
 
 /** Runs image-to-video jobs for this device; their request ids, oldest first. */
 async function finishedJobs(count: number): Promise<string[]> {
-  const template = await catalogueTemplate(server, "hug_kiss_video");
+  // A paid video at the price its reservations hold.
+  await server.control("POST", "remote-config", { aiVideosCreditValue: "8" });
+  const template = await catalogueTemplate(server, "hug_kiss_video", "Credits");
   const photo = await (await fetch(template.beforeImageUrl)).arrayBuffer();
   doubles.files.files.set("/documents/photo.jpg", new Uint8Array(photo));
   const ids: string[] = [];

@@ -10,6 +10,7 @@ import {
   catalogueTemplate,
   loadStandinRemoteValues,
   messagingToken,
+  payingWallet,
   openPushStream,
   type PushStream,
 } from "../../../test/standin_generation";
@@ -75,6 +76,7 @@ beforeAll(async () => {
   server = await startStandin();
   await server.control("POST", "generation/duration", { ms: 0 });
   token = await messagingToken(server, "installation-generation-calls");
+  await payingWallet(server, "installation-generation-calls", "device-generation-calls");
   stream = await openPushStream(server, token);
   for (const kind of [
     "template_creation",

@@ -12,6 +12,7 @@ import {
 import { isJsonMap } from "../../../model/json_fields";
 import { filesPlatform } from "../../../platform/files";
 import { mediaTypeOf } from "../../../platform/files/files_service";
+import { noteStartReply } from "./start_refusal";
 
 /** Time-outs in milliseconds; the calls whose documents give none get a generous one. */
 export const GenerationTimeouts = {
@@ -95,10 +96,13 @@ export async function uploadPhoto(
 ): Promise<HttpResponse> {
   const bytes = await filesPlatform().readFile(photoPath);
   const file = new Blob([bytes as BlobPart], { type: contentType ?? mediaTypeOf(photoPath) });
-  return httpPostMultipart(url, [{ name: partName, file, filename: baseName(photoPath) }], {
-    headers: startHeaders(),
-    timeoutMs,
-  });
+  const response = await httpPostMultipart(
+    url,
+    [{ name: partName, file, filename: baseName(photoPath) }],
+    { headers: startHeaders(), timeoutMs },
+  );
+  noteStartReply(response);
+  return response;
 }
 
 /** A stored result: the file and the address it was fetched from. */

@@ -11,6 +11,9 @@ export interface AiToolRow {
   failedEvent: string;
 }
 
+/** The template id every AI tool debit names. */
+export const aiToolTemplateIdForCredits = "ai-tool";
+
 /** The expander waits a fixed time. */
 const expandWaitSeconds = 20;
 

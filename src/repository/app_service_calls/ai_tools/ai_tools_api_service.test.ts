@@ -10,6 +10,7 @@ import {
   catalogueTemplate,
   loadStandinRemoteValues,
   messagingToken,
+  payingWallet,
   openPushStream,
   type PushStream,
 } from "../../../test/standin_generation";
@@ -44,6 +45,7 @@ beforeAll(async () => {
   server = await startStandin();
   await server.control("POST", "generation/duration", { ms: 0 });
   token = await messagingToken(server, "installation-ai-tools");
+  await payingWallet(server, "installation-ai-tools", "device-ai-tools");
   stream = await openPushStream(server, token);
   const face = (await catalogueTemplate(server, "faceswap_image")).beforeImageUrl;
   photoBytes = new Uint8Array(await (await fetch(face)).arrayBuffer());

@@ -16,6 +16,7 @@ import { crashPlatform } from "../../../platform/analytics";
 import { filesPlatform } from "../../../platform/files";
 import { getResult, requestIdOf, resultAddress } from "../ai_image_generation/generation_request";
 import { storeStillResult } from "../ai_image_generation/result_files";
+import { noteStartReply } from "../ai_image_generation/start_refusal";
 
 /** What the processing screen hears from `AIToolsAPiService`; one outcome per call. */
 export interface AIToolsListener {
@@ -74,6 +75,7 @@ export class AIToolsAPiService {
         headers: this.headers(),
         timeoutMs: AiToolTimeouts.upload,
       });
+      noteStartReply(response);
       this.reportStart(startOutcome(response));
     } catch (error) {
       this.listener.aiIdFailed(String(error));
@@ -96,6 +98,7 @@ export class AIToolsAPiService {
         ],
         { headers: this.headers(), timeoutMs: AiToolTimeouts.expandUpload },
       );
+      noteStartReply(response);
       this.reportStart(startOutcome(response));
     } catch (error) {
       this.listener.aiIdFailed(String(error));

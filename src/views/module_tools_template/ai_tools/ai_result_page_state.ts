@@ -3,8 +3,7 @@ import { popupTo, routeTo } from "../../../core/constants/navigation_constants";
 import type { AppProvider } from "../../../core/controller/app_provider";
 import { RemoteValues, type RemoteValuesRecord } from "../../../core/data_values/remote_values";
 import { AnalyticsEvents } from "../../../core/firebase/analytics_events";
-import { CreditsHandler } from "../../../core/handler/credits_handler/credits_handler";
-import { walletUserOf } from "../../../core/handler/credits_handler/wallet_request";
+import { chargeOnArrival } from "../../../core/handler/generation_charge";
 import { slideTransition, type NavigatorState, type Route } from "../../../core/navigation";
 import { AdRecordTexts } from "../../../core/utils/app_ads/ad_record_texts";
 import { AdUnitIdValue } from "../../../core/utils/app_ads/ad_unit_id_value";
@@ -30,9 +29,6 @@ import type { ZoomableViewController } from "../../../platform/zoomable_view";
 import { viewCapturePlatform, type CaptureImage } from "../../../platform/view_capture";
 import type { CaptureLayer } from "../../../platform/view_capture/view_capture";
 import { exitConfirmationResult } from "../../../widgets/dialogs/result_exit_sheet";
-
-/** The template id every AI tool debit names. */
-const aiToolTemplateIdForCredits = "ai-tool";
 
 /** The capture's pixel ratio. */
 const capturePixelRatio = 8.0;
@@ -142,25 +138,9 @@ export class _AiResultPageState extends ScreenState implements RewardedHost {
     }
     if (this.mounted) this.setState();
     await SafeTimer.nextFrame();
-    const provider = this.appProvider;
-    provider.notifyListeners();
-    const price = this.remoteValues.creditsNeededForAITool;
-    const previous = provider.totalNumberOfCredits;
-    const balance = previous - price;
-    provider.settotalNumberOfCredits(balance);
-    await CreditsHandler.updateTheCreditWalletOnTemplateResult({
-      context: this,
-      user: walletUserOf(provider),
-      apiRequestId: this.requestId,
-      deducted: price,
-      previous,
-      updated: balance,
-      newTotal: balance,
-      hdSelected: false,
-      templateApiName: this.toolName,
-      templateId: aiToolTemplateIdForCredits,
-      templateName: this.toolName,
-    });
+    this.appProvider.notifyListeners();
+    // The tool's price was reserved when its job started.
+    await chargeOnArrival(this, this.requestId);
   }
 
   onZoomChanged(zoomed: boolean): void {
@@ -199,7 +179,7 @@ export class _AiResultPageState extends ScreenState implements RewardedHost {
       this.runRewardedAd("save", area);
       return;
     }
-    if (this.imageSaved) showToast("Saved Already");
+    if (this.imageSaved) showToast(translation().saved_already);
     else void this._saveScreen(area);
   }
 
@@ -260,7 +240,7 @@ export class _AiResultPageState extends ScreenState implements RewardedHost {
       });
       return;
     }
-    if (this.imageSaved) showToast("Saved Already");
+    if (this.imageSaved) showToast(translation().saved_already);
     else if (area) void this._saveScreen(area);
   }
 

@@ -5,6 +5,8 @@ import { routeTo } from "../../../core/constants/navigation_constants";
 import { CommonValues, resetCommonValues } from "../../../core/data_values/common_values";
 import { RemoteValues, resetRemoteValues } from "../../../core/data_values/remote_values";
 import { CreditsHandler } from "../../../core/handler/credits_handler/credits_handler";
+import { keepStartedJob } from "../../../core/handler/generation_charge";
+import { PendingRequestStorage } from "../../../core/handler/pending_request_storage";
 import { noTransition } from "../../../core/navigation";
 import { showToast } from "../../../core/utils/show_toast_message";
 import { adsPlatform, type InterstitialAd } from "../../../platform/ads";
@@ -43,13 +45,21 @@ let debit: ReturnType<typeof spyDebit>;
 let bonus: ReturnType<typeof spyBonus>;
 const bonusAnswer = { ok: true };
 const spyDebit = () =>
-  vi.spyOn(CreditsHandler, "updateTheCreditWalletOnTemplateResult").mockResolvedValue();
+  vi.spyOn(CreditsHandler, "updateTheCreditWalletOnTemplateResult").mockResolvedValue(true);
 const spyBonus = () =>
   vi
     .spyOn(CreditsHandler, "updateTheCreditWalletGeneral")
     .mockImplementation(async (options) => options.onDone(bonusAnswer.ok));
 
+/** Opens the result of the tool's job "job-7", reserved at the tool's price when it started. */
 async function openResult(toolName = "enhancer", balance = 10) {
+  await keepStartedJob("job-7", RemoteValues.creditsNeededForAITool, {
+    kind: toolName,
+    isHD: false,
+    effect: false,
+    templateId: "ai-tool",
+    templateName: toolName,
+  });
   view = renderScreen(() => <div>templates tab</div>, { name: "home" });
   view.appProvider.settotalNumberOfCredits(balance);
   act(() => {
@@ -92,6 +102,7 @@ beforeEach(() => {
   vi.setSystemTime(new Date(1_750_000_000_000));
   resetRemoteValues();
   resetCommonValues();
+  PendingRequestStorage.resetForTests();
   vi.mocked(showToast).mockClear();
   doubles.files.files.set(resultPath, pngHeader(600, 800));
   doubles.assets.files.set("drawables/water_mark.png", "watermark");

@@ -4,6 +4,7 @@ import { CommonValues, type CommonValuesRecord } from "../../../core/data_values
 import { RemoteValues, type RemoteValuesRecord } from "../../../core/data_values/remote_values";
 import { AnalyticsEvents } from "../../../core/firebase/analytics_events";
 import { parsePushBody } from "../../../core/handler/fcm_result_notification/push_body";
+import { dropStartedJob, keepStartedJob } from "../../../core/handler/generation_charge";
 import { RemoteMessageData } from "../../../core/handler/fcm_result_notification/remote_message_data";
 import { slideTransition, type NavigatorState, type Route } from "../../../core/navigation";
 import { AutoAdsService } from "../../../core/utils/app_ads/auto_ads_service";
@@ -18,8 +19,11 @@ import {
 } from "../../../repository/app_service_calls/ai_tools/ai_tools_api_service";
 import { showFacesCautionDialog } from "../../../widgets/dialogs/face_caution_dialog";
 import { serverNotFound } from "../../../widgets/dialogs/no_server_dialog";
+import { takeShortBalanceRefusal } from "../../../repository/app_service_calls/ai_image_generation/start_refusal";
+import { openShortBalanceRoad } from "../../module_credits_reward/short_balance_road";
 import {
   aiToolRow,
+  aiToolTemplateIdForCredits,
   isExpandTool,
   toolPushOutcome,
 } from "../../../repository/app_service_calls/ai_tools/ai_tool_kinds";
@@ -118,11 +122,25 @@ export class _AIToolsProcessingState extends ScreenState implements AIToolsListe
 
   aiIdSuccess(requestId: string): void {
     this.jobRequestId = requestId;
+    // The tool's price is held back until its result is shown (and charged there).
+    void keepStartedJob(requestId, this.remoteValues.creditsNeededForAITool, {
+      kind: this.toolName,
+      isHD: false,
+      effect: false,
+      templateId: aiToolTemplateIdForCredits,
+      templateName: this.toolName,
+    });
     if (this.mounted) void this.processSecondAPi(requestId);
   }
 
   aiIdFailed(message: string): void {
     debugPrint("AI tool upload failed: ", message);
+    // A start refused for its price goes where a short balance goes.
+    if (takeShortBalanceRefusal()) {
+      if (!this.mounted || this.ended) return;
+      this.ended = true;
+      return openShortBalanceRoad(this.navigator, this.provider);
+    }
     this.showServerFailure();
   }
 
@@ -150,7 +168,10 @@ export class _AIToolsProcessingState extends ScreenState implements AIToolsListe
     const { status, requestId } = parsePushBody(body);
     this.pushHandled = true;
     const t = translation();
-    switch (toolPushOutcome(status)) {
+    const outcome = toolPushOutcome(status);
+    // A job that ended without a result is not charged.
+    if (outcome !== "fetch" && this.jobRequestId !== null) void dropStartedJob(this.jobRequestId);
+    switch (outcome) {
       case "faceCaution":
         return this.showCaution(
           t.facenotIdentified,
@@ -190,6 +211,7 @@ export class _AIToolsProcessingState extends ScreenState implements AIToolsListe
   aiResultFailed(): void {
     const row = this.row;
     if (row) AnalyticsEvents.fire(row.failedEvent);
+    if (this.jobRequestId !== null) void dropStartedJob(this.jobRequestId);
     this.showServerFailure();
   }
 

@@ -71,9 +71,9 @@ export class _GalleryScreenAIState extends ScreenState {
     else
       showToast(
         {
-          denied: "Gallery permission denied",
-          empty: "No images found",
-          failed: "Failed to load gallery",
+          denied: translation().gallery_permission_denied_tools,
+          empty: translation().no_images_found,
+          failed: translation().failed_to_load_gallery,
         }[outcome],
       );
     this.setState();

@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import { useState, type ReactNode } from "react";
 import { useAppProvider } from "../../../core/controller/providers";
 import { RemoteValues } from "../../../core/data_values/remote_values";
 import { useNavigator, useRoute, useWillPop } from "../../../core/navigation";
@@ -9,6 +9,7 @@ import { translation } from "../../../l10n/localizations";
 import { mainScreenAppbar } from "../../../widgets/shared_controls";
 import { TickerMode } from "../../../widgets/ticker_mode";
 import { StylesPage } from "../../module_home/styles_page";
+import { ProfileScreenPage } from "../../module_profile/profile_screen_page";
 import { TemplateTagsPageNew } from "../../module_home/template_tags_page_new";
 import { _HomeScreenPageState } from "./home_screen_page_state";
 import styles from "./home_screen_page.module.css";
@@ -36,23 +37,13 @@ function FeedPage() {
   return <EmptyTab testId="feed-page" text={translation().nofeed.trim()} />;
 }
 
-/** The profile tab (the creations when sign-in is off); it draws its own header. */
-function ProfileScreenPage() {
-  const t = translation();
-  return (
-    <EmptyTab
-      testId="profile-page"
-      title={RemoteValues.enableUserLoginFlag ? t.profile : t.creation}
-      text={t.no_creations}
-    />
-  );
-}
-
 interface HomeTab {
   label: (t: AppLocalizations) => string;
   selected: string;
   unselected: string;
   page: () => ReactNode;
+  /** Built only once first shown (it reads the photo library or the user's lists). */
+  lazy?: boolean;
 }
 
 const homeTabs: readonly HomeTab[] = [
@@ -79,6 +70,7 @@ const homeTabs: readonly HomeTab[] = [
     selected: "drawables/profile_sel.png",
     unselected: "drawables/profile_dis.png",
     page: () => <ProfileScreenPage />,
+    lazy: true,
   },
 ];
 
@@ -96,6 +88,8 @@ export function HomeScreenPage(props: HomeScreenPageProps) {
   useWillPop(() => state.onBack());
   const t = translation();
   const current = state.currentTab;
+  const [shown] = useState(() => new Set<number>());
+  shown.add(current);
   return (
     <TickerMode enabled={!state.tickersOff}>
       <div
@@ -115,7 +109,9 @@ export function HomeScreenPage(props: HomeScreenPageProps) {
               aria-hidden={i !== current || undefined}
               inert={i !== current}
             >
-              <TickerMode enabled={i === current}>{tab.page()}</TickerMode>
+              <TickerMode enabled={i === current}>
+                {(!tab.lazy || shown.has(i)) && tab.page()}
+              </TickerMode>
             </div>
           ))}
         </div>

@@ -5,44 +5,44 @@ import { useNavigator } from "../../../core/navigation";
 import { translation } from "../../../l10n/localizations";
 import styles from "./process.module.css";
 
-/** Credits held back by AI videos still in the queue. Its texts are fixed English texts. */
+/** Credits held back by AI videos still in the queue. */
 export function PendingRequestsDialog({
   available,
   count,
   reserved,
 }: AppRoutes["PendingRequestsDialog"]) {
   const navigator = useNavigator();
+  const t = translation();
+  const queued = [t.queue_you_have, String(count), count < 2 ? t.queue_request : t.queue_requests];
   return (
     <div className={styles.pending} role="dialog" data-testid="pending-requests-dialog">
       <img src="/drawables/pending_queue.png" alt="" width={60} height={60} />
-      <h2 className={styles.pendingTitle}>Requests in Queue</h2>
+      <h2 className={styles.pendingTitle}>{t.requests_in_queue}</h2>
       <p className={styles.pendingText} data-testid="pending-count">
-        {`You have ${count} ${count < 2 ? "request" : "requests"} currently in queue.`}
+        {[...queued, t.queue_currently_in].join(" ")}
       </p>
       <div className={styles.pendingBox}>
         <div className={styles.pendingRow}>
-          <span>Reserved Credits:</span>
+          <span>{t.reserved_credits_label}</span>
           <span data-testid="pending-reserved">{reserved}</span>
         </div>
         <div className={styles.divider} />
         <div className={styles.pendingRow}>
-          <span>Available Credits:</span>
+          <span>{t.available_credits_label}</span>
           <span data-testid="pending-available">{available}</span>
         </div>
       </div>
       <p className={styles.pendingNote}>
-        {`Note: ${reserved} credits are reserved for your pending requests and cannot be used for new generations until processing is complete.`}
+        {`${t.pending_note} ${reserved} ${t.pending_note_reserved}`}
       </p>
-      <p className={styles.pendingText}>
-        Please wait for your pending requests to complete before creating a new request.
-      </p>
+      <p className={styles.pendingText}>{t.pending_wait}</p>
       <button
         type="button"
         className={styles.wideButton}
         data-testid="pending-ok"
         onClick={() => navigator.pop()}
       >
-        {translation().ok}
+        {t.ok}
       </button>
     </div>
   );

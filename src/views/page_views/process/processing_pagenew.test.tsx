@@ -362,7 +362,8 @@ describe("the start", () => {
   );
 
   it.each([
-    ["a free AI video", "Free", 0, []],
+    // A free job is kept too, at no price, until its result is shown.
+    ["a free AI video", "Free", 0, [0]],
     ["a paid AI video", "Pro", 20, [20]],
   ])(
     "%s is charged and reserved its own price, not one left from an earlier job",
@@ -546,12 +547,14 @@ describe("pushes that end the job", () => {
     },
   );
 
-  it("keeps a live photo's reservation for a face phrase and opens the face caution", async () => {
-    await open(request(template({ apitoCall: "live_photo", isfree: "Pro" })));
+  it("drops a paid face swap's reservation for a face phrase, without the AI video events", async () => {
+    await open(request(template({ apitoCall: "faceswap_image", isfree: "Pro" })), 50);
+    await advance(0);
+    expect((await PendingRequestStorage.getRequests()).map((r) => r.credits)).toEqual([5]);
     push("Face not found in the input image:job-1");
     await advance(200);
     expect(screen.getByTestId("faces-caution-dialog")).toHaveTextContent("Face not indentified");
-    expect(await PendingRequestStorage.getRequests()).toHaveLength(1);
+    expect(await PendingRequestStorage.getRequests()).toHaveLength(0);
     expect(events()).not.toContain("ai_videos_notifications_failed");
   });
 

@@ -12,7 +12,7 @@ import { RemoteValues, type RemoteValuesRecord } from "../../../core/data_values
 import { AnalyticsEvents } from "../../../core/firebase/analytics_events";
 import { parsePushBody } from "../../../core/handler/fcm_result_notification/push_body";
 import { RemoteMessageData } from "../../../core/handler/fcm_result_notification/remote_message_data";
-import { PendingRequestStorage } from "../../../core/handler/pending_request_storage";
+import { dropStartedJob, keepStartedJob } from "../../../core/handler/generation_charge";
 import { slideTransition, type NavigatorState, type Route } from "../../../core/navigation";
 import { AutoAdsService } from "../../../core/utils/app_ads/auto_ads_service";
 import { BannerAdService } from "../../../core/utils/app_ads/banner_ad_service";
@@ -42,6 +42,8 @@ import { ImageHubApiService } from "../../../repository/app_service_calls/ai_ima
 import { ImageToVideoApi } from "../../../repository/app_service_calls/ai_image_generation/image_to_video_api";
 import { ImageUploaderAndFetcher } from "../../../repository/app_service_calls/ai_image_generation/image_uploader_and_fetcher";
 import { VideoFaceSwapApi } from "../../../repository/app_service_calls/ai_image_generation/video_face_swap_api";
+import { takeShortBalanceRefusal } from "../../../repository/app_service_calls/ai_image_generation/start_refusal";
+import { openShortBalanceRoad } from "../../module_credits_reward/short_balance_road";
 import { RequestIdentity } from "../../../repository/app_service_providers/request_identity";
 import { showFacesCautionDialog } from "../../../widgets/dialogs/face_caution_dialog";
 import { serverNotFound } from "../../../widgets/dialogs/no_server_dialog";
@@ -355,7 +357,7 @@ export class _ProcessingPagenewState
     if (answer.statusCode !== 200 && answer.statusCode !== 201) {
       return this.showNoserverFoundDialog();
     }
-    this.jobRequestId = answer.requestId;
+    this.acceptJob(answer.requestId);
     return this.processSecondApiCall("image_effects", answer.requestId);
   }
 
@@ -379,15 +381,7 @@ export class _ProcessingPagenewState
       if (this.mounted) this.showNoserverFoundDialog();
       return;
     }
-    // A free job holds nothing back.
-    if (this.jobPrice > 0) {
-      try {
-        await PendingRequestStorage.addPendingRequest(requestId, this.jobPrice);
-      } catch (error) {
-        debugPrint("Credits reservation not stored: ", error);
-      }
-    }
-    this.jobRequestId = requestId;
+    this.acceptJob(requestId);
     return this.callResultAPi(requestId);
   }
 
@@ -415,7 +409,7 @@ export class _ProcessingPagenewState
     const requestId = await VideoFaceSwapApi.startVideoSwap(path, folder, file);
     if (requestId === null) return this.faceSwapVideoStartFailed();
     this.pendingKind = "faceswap_video";
-    this.jobRequestId = requestId;
+    this.acceptJob(requestId);
     return this.initializevidoeswap(requestId);
   }
 
@@ -449,23 +443,39 @@ export class _ProcessingPagenewState
     }
   }
 
+  /**
+   * The server accepted the job: it is kept, its price reserved, until its result is
+   * shown (and charged) or the job ends without one.
+   */
+  private acceptJob(requestId: string): void {
+    this.jobRequestId = requestId;
+    if (requestId === "") return;
+    void keepStartedJob(requestId, this.jobPrice, {
+      kind: this.kind,
+      isHD: this.request.isHD,
+      effect: isEffectTemplate(this.template),
+      templateId: this.template.tempId,
+      templateName: this.template.templateName,
+    });
+  }
+
   // The start clients' reports.
 
   instantTokengenrated(requestId: string): void {
     this.pendingKind = "template_creation";
-    this.jobRequestId = requestId;
+    this.acceptJob(requestId);
     if (this.mounted) void this.processSecondApiCall("template_creation", requestId);
   }
 
   instantIdGenerated(requestId: string): void {
     this.pendingKind = "faceSwap_image";
-    this.jobRequestId = requestId;
+    this.acceptJob(requestId);
     if (this.mounted) void this.processSecondApiCall("faceSwap_image", requestId);
   }
 
   instantAvatarTokengenrated(requestId: string): void {
     this.pendingKind = "avatar_creation";
-    this.jobRequestId = requestId;
+    this.acceptJob(requestId);
     if (this.mounted) void this.processSecondApiCall("avatar_creation", requestId);
   }
 
@@ -619,22 +629,19 @@ export class _ProcessingPagenewState
   }
 
   /**
-   * A failed AI video gives back what it took. An AI video's price is only reserved while
-   * its job runs (the result page debits it), so nothing was taken from the balance: the
+   * A failed job gives back what it took. Its price is only reserved while it runs (the
+   * page that shows its result charges it), so nothing was taken from the balance: the
    * reservation is dropped and the balance stays as it is.
    */
   async _addCreditsAndWallet(requestId: string): Promise<void> {
-    if (!this.row?.aiVideo) return;
-    AnalyticsEvents.fire("ai_videos_notifications_failed");
-    AnalyticsEvents.fire(
-      this.request.isHD ? "seedance_notifications_failed" : "our_model_notifications_failed",
-    );
-    if (this.proByDefault()) AnalyticsEvents.fire("seedance_default_failed");
-    try {
-      await PendingRequestStorage.removePendingRequest(requestId);
-    } catch (error) {
-      debugPrint("Credits reservation not dropped: ", error);
+    if (this.row?.aiVideo) {
+      AnalyticsEvents.fire("ai_videos_notifications_failed");
+      AnalyticsEvents.fire(
+        this.request.isHD ? "seedance_notifications_failed" : "our_model_notifications_failed",
+      );
+      if (this.proByDefault()) AnalyticsEvents.fire("seedance_default_failed");
     }
+    await dropStartedJob(requestId);
   }
 
   logEventSuccess(): void {
@@ -813,6 +820,8 @@ export class _ProcessingPagenewState
     if (this.inappropriateFlag || !this.mounted || this.noServerShown || this.resultOpening) return;
     this.noServerShown = true;
     this.closeWaitDialog();
+    // A start refused for its price goes where a short balance goes.
+    if (takeShortBalanceRefusal()) return openShortBalanceRoad(this.navigator, this.provider);
     serverNotFound(this);
   }
 

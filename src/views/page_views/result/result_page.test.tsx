@@ -62,11 +62,23 @@ function args(fields: Partial<ResultPageArgs> = {}): ResultPageArgs {
   };
 }
 
-/** Opens the result page above the screen it returns to, with 40 credits and a price of 5. */
-async function open(page: ResultPageArgs = args()) {
+/**
+ * Opens the result page above the screen it returns to, with 40 credits and the job
+ * "req-1" reserved at `reserved` credits (none for null).
+ */
+async function open(page: ResultPageArgs = args(), reserved: number | null = 5) {
+  if (reserved !== null)
+    await PendingRequestStorage.addPendingRequest("req-1", reserved, Date.now(), {
+      kind: "faceswap_image",
+      isHD: false,
+      effect: false,
+      templateId: "t-1",
+      templateName: "Knight",
+    });
   view = renderScreen(() => <div>below</div>, { name: "below" });
   view.appProvider.settotalNumberOfCredits(40);
-  view.appProvider.setnumberOfCreditsUsed(5);
+  // What another job set as the price in use does not change this job's.
+  view.appProvider.setnumberOfCreditsUsed(60);
   view.appProvider.setuserId("user-9");
   act(() => void view.navigator.push(routeTo("ResultPage", page, noTransition)));
   await advance(50);
@@ -86,7 +98,9 @@ beforeEach(async () => {
   await doubles.files.writeFile(resultPath, new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1]));
   doubles.assets.files.set("drawables/water_mark.png", "watermark");
   doubles.viewCapture.result = captured;
-  debits = vi.spyOn(CreditsHandler, "updateTheCreditWalletOnTemplateResult").mockResolvedValue();
+  debits = vi
+    .spyOn(CreditsHandler, "updateTheCreditWalletOnTemplateResult")
+    .mockResolvedValue(true);
   stats = vi.spyOn(AppStatsService, "createTemplateStats").mockResolvedValue();
   toasts = vi.spyOn(toastModule, "showToast");
   registerTestScreens({
@@ -132,32 +146,37 @@ describe("arrival", () => {
       "a free template: statistics and counter, no debit",
       args({ template: template({ isfree: "Free" }) }),
       0,
+      0,
       ["t-1"],
       1,
     ],
     [
       'the AI videos\' "Credit" price: debited like any paid one',
       args({ template: template({ isfree: "Credit" }) }),
+      5,
       1,
       ["t-1"],
       1,
     ],
     [
-      "a notification's result without a template",
+      "a notification's result without a template: its reserved job is charged",
       args({ template: null, from: "splashFCM", fromVideoStyle: true }),
-      0,
+      5,
+      1,
       [""],
       1,
     ],
     [
-      "a template opened in the video-style flow: nothing at all",
+      "a template opened in the video-style flow: only its charge",
       args({ fromVideoStyle: true }),
-      0,
+      5,
+      1,
       [],
       0,
     ],
-  ])("%s", async (_, page, debited, statIds, counted) => {
-    await open(page);
+    ["a job that holds no reservation: no debit", args(), null, 0, ["t-1"], 1],
+  ])("%s", async (_, page, reserved, debited, statIds, counted) => {
+    await open(page, reserved);
     expect(debits).toHaveBeenCalledTimes(debited);
     expect(stats.mock.calls.map((c: unknown[]) => c[0])).toEqual(statIds);
     expect((await prefs.getInt("resultGeneratedPrefCount")) ?? 0).toBe(counted);
@@ -168,6 +187,7 @@ describe("arrival", () => {
     await PendingRequestStorage.addPendingRequest("other", 3);
     await open(
       args({ requestId: "req-video", template: template({ apitoCall: "ai_features_video" }) }),
+      null,
     );
     expect(debits).toHaveBeenCalledTimes(1);
     expect((await PendingRequestStorage.getRequests()).map((r) => r.requestId)).toEqual(["other"]);

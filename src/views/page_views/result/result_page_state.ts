@@ -8,9 +8,7 @@ import type { AppProvider } from "../../../core/controller/app_provider";
 import { CommonValues, type CommonValuesRecord } from "../../../core/data_values/common_values";
 import { RemoteValues, type RemoteValuesRecord } from "../../../core/data_values/remote_values";
 import { AnalyticsEvents } from "../../../core/firebase/analytics_events";
-import { CreditsHandler } from "../../../core/handler/credits_handler/credits_handler";
-import { walletUserOf } from "../../../core/handler/credits_handler/wallet_request";
-import { PendingRequestStorage } from "../../../core/handler/pending_request_storage";
+import { chargeOnArrival } from "../../../core/handler/generation_charge";
 import type { NavigatorState, Route } from "../../../core/navigation";
 import { AdRecordTexts } from "../../../core/utils/app_ads/ad_record_texts";
 import { AdUnitIdValue } from "../../../core/utils/app_ads/ad_unit_id_value";
@@ -32,7 +30,6 @@ import { showToast } from "../../../core/utils/show_toast_message";
 import { translation } from "../../../l10n/localizations";
 import { CommonResultModel } from "../../../model/response_data/common_result_model";
 import type { ResponseDataModel } from "../../../model/response_data_model";
-import { isPaidPriceText } from "../../../model/template_price";
 import { assetsPlatform } from "../../../platform/assets";
 import { filesPlatform } from "../../../platform/files";
 import { galleryFolders, gallerySaverPlatform } from "../../../platform/gallery_saver";
@@ -140,14 +137,13 @@ export class _ResultPageState extends ScreenState implements PublishUserTemplete
     await this._intiateandGetPrefs();
   }
 
-  /** The arrival debit, the statistics call, the result counter and the save-screen ads. */
+  /** The arrival charge, the statistics call, the result counter and the save-screen ads. */
   async _intiateandGetPrefs(): Promise<void> {
     const template = this.template;
+    await SafeTimer.nextFrame();
+    // Whichever way the result came (a template or not), its job is charged once.
+    await chargeOnArrival(this, this.args.requestId);
     if (template && this.args.fromVideoStyle) return;
-    if (template && isPaidPriceText(template.isfree)) {
-      await SafeTimer.nextFrame();
-      await this.debit(template);
-    }
     await SafeTimer.nextFrame();
     void AppStatsService.createTemplateStats(template?.tempId ?? "", this.appProvider.userId);
     const count = (await prefs.getInt("resultGeneratedPrefCount")) ?? 0;
@@ -155,37 +151,6 @@ export class _ResultPageState extends ScreenState implements PublishUserTemplete
     if (this.remoteValues.showCarouselNativeAds && this.remoteValues.showCarouselNativeAdInSave) {
       await NativeAdService.preloadSaveAds(CarouselAdUnits.saveScreenNativeAds);
     }
-  }
-
-  /**
-   * Lowers the shown balance by the stored price and reports the debit under the job's
-   * request id. A reservation the job holds (an animated image-to-video result) is part
-   * of this debit, so it goes first: the later settlement must not charge it again.
-   */
-  private async debit(template: ResponseDataModel): Promise<void> {
-    const provider = this.appProvider;
-    const previous = provider.totalNumberOfCredits;
-    const deducted = provider.numberOfCreditsUsed;
-    const updated = previous - deducted;
-    provider.settotalNumberOfCredits(updated);
-    if (this.args.requestId !== "") {
-      await PendingRequestStorage.removePendingRequest(this.args.requestId).catch(
-        (error: unknown) => debugPrint("Reservation not removed: ", error),
-      );
-    }
-    await CreditsHandler.updateTheCreditWalletOnTemplateResult({
-      context: this,
-      user: walletUserOf(provider),
-      apiRequestId: this.args.requestId,
-      deducted,
-      previous,
-      updated,
-      newTotal: updated,
-      hdSelected: false,
-      templateApiName: template.apitoCall,
-      templateId: template.tempId,
-      templateName: template.templateName,
-    });
   }
 
   // ---- what the view shows ----
@@ -330,7 +295,7 @@ export class _ResultPageState extends ScreenState implements PublishUserTemplete
   }
 
   private chooseSave(): void {
-    if (this.imageSaved) showToast("Saved Already");
+    if (this.imageSaved) showToast(translation().saved_already);
     else if (this.animated) void this._saveGif();
     else void this._saveScreen();
   }
@@ -542,7 +507,7 @@ export class _ResultPageState extends ScreenState implements PublishUserTemplete
       return;
     }
     if (this.isPosted) {
-      showToast("Already Posted");
+      showToast(translation().already_posted);
       return;
     }
     void this.postImage();

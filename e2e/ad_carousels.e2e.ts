@@ -142,3 +142,53 @@ test("a banner that fails leaves the video result's carousel without a gap", asy
   expect(after).toBeLessThan(whileLoading);
   for (const unit of carouselUnits) expect(await requestsOf(control, unit)).toBe(2);
 });
+
+test("the language page's native carousel slides through the ads the splash preloaded and holds under a finger", async ({
+  page,
+  control,
+}) => {
+  test.setTimeout(60000);
+  await control.post("remote-config", {
+    showWelcomeGoalScreens: "false",
+    showinterstitialAd: "false",
+    carouselNativeAdSlideTime: "2",
+  });
+  await page.goto("/");
+  await page.getByTestId("welcome-accept").click({ timeout: 15000 });
+  const strip = page.getByTestId("language-page").getByTestId("native-carousel");
+  await expect(strip).toHaveAttribute("data-count", "2", { timeout: 15000 });
+  const first = Number(await strip.getAttribute("data-page"));
+  await expect(strip).toHaveAttribute("data-page", String((first + 1) % 2), { timeout: 4000 });
+
+  // A finger down holds the strip; two seconds after it lifts the strip turns again.
+  const box = (await strip.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  const held = await strip.getAttribute("data-page");
+  await page.waitForTimeout(4500);
+  await expect(strip).toHaveAttribute("data-page", held!);
+  await page.mouse.up();
+  await expect(strip).not.toHaveAttribute("data-page", held!, { timeout: 4000 });
+
+  // Each ad made its impression in view, and the carousel logged its pages.
+  const names = async () => {
+    const { records } = await control.get<{ records: { name: string }[] }>(
+      "records/analytics?kind=event",
+    );
+    return records.map((r) => r.name);
+  };
+  await expect
+    .poll(async () => {
+      const logged = await names();
+      return ["native_ad_carousel_0_language_screen", "native_ad_carousel_1_language_screen"].map(
+        (name) => logged.includes(name),
+      );
+    })
+    .toEqual([true, true]);
+  await expect
+    .poll(
+      async () =>
+        (await names()).filter((n) => n === "native_ad_on_impression_at_language_carousel").length,
+    )
+    .toBe(2);
+});
