@@ -155,7 +155,7 @@ export async function enhancedPicture(photo: Buffer): Promise<Buffer> {
 }
 
 /** The longest side of the copy a background cut is worked out on. */
-const CUT_SIDE = 512;
+const CUT_SIDE = 384;
 /** Largest colour step between neighbouring pixels within the background. */
 const BACKGROUND_STEP = 14;
 /** Largest colour distance (RGB) of a background pixel from the edge pixel its region grew from. */
