@@ -63,6 +63,7 @@ test("a guest signs in through the identity page, likes and follows, and signs o
   await expect(popup.getByRole("heading", { name: "Sign in with Google" })).toBeVisible();
   await popup.getByLabel("Name").fill("Journey Person");
   await popup.getByLabel("E-mail").fill("journey@example.com");
+  await popup.getByLabel("New password").fill("a-password-of-its-own");
   const closed = popup.waitForEvent("close");
   await popup.getByRole("button", { name: "Create and continue" }).click();
   await closed;

@@ -188,3 +188,54 @@ test.describe("the notifications a claim leaves", () => {
     expect(Math.abs(claimedAt - Date.now())).toBeLessThan(60_000);
   });
 });
+
+test("signing in keeps the device's 55 credits, on the server and on screen, and the day's claim stays made", async ({
+  page,
+  control,
+}) => {
+  test.setTimeout(60000);
+  // The starting 20 and a first claim of 35.
+  await openHome(page, control, { dailyClaimCreditsValue: "35", enableUserLoginFlag: "true" });
+  await expect(dialog(page)).toBeVisible();
+  await dialog(page).getByTestId("claim-get-started").click();
+  await expect(dialog(page)).toHaveCount(0);
+  expect((await claimedWallet(control, 1)).wallet).toMatchObject({ coins: 55 });
+  await expect(page.getByTestId("credits-chip")).toHaveText("55", { timeout: 15000 });
+
+  await page.getByTestId("app-bar-settings").click();
+  const settings = page.getByTestId("settings-page");
+  const opened = page.waitForEvent("popup");
+  await settings.getByTestId("settings-sign-in").click();
+  const popup = await opened;
+  await popup.getByLabel("Name").fill("Keeping Person");
+  await popup.getByLabel("E-mail").fill("keeping@example.com");
+  await popup.getByLabel("New password").fill("a-password-of-its-own");
+  const closed = popup.waitForEvent("close");
+  await popup.getByRole("button", { name: "Create and continue" }).click();
+  await closed;
+  await expect(page.getByTestId("sign-in-success-dialog")).toContainText(
+    "Your credits are now linked to this email account",
+  );
+  await page.getByTestId("sign-in-success-got-it").click();
+  await expect(settings.getByTestId("settings-name")).toHaveText("Keeping Person");
+  const userId = await page.evaluate(() => localStorage.getItem("CapacitorStorage.loginUserID"));
+  await expect
+    .poll(async () => (await control.get(`credits/wallet?userId=${userId}`)).wallet?.coins)
+    .toBe(55);
+  expect((await control.get(`credits/wallet?userId=${userId}`)).wallet).toMatchObject({
+    claim_eligible: false,
+  });
+
+  await settings.getByTestId("settings-back").click();
+  await expect(page.getByTestId("credits-chip")).toHaveText("55");
+  // A new start that day: the account's claim of the day was made on this device.
+  await page.reload();
+  await expect(page.getByTestId("home-screen")).toBeVisible({ timeout: 15000 });
+  await expect(page.getByTestId("credits-chip")).toHaveText("55", { timeout: 15000 });
+  await expect(page.getByTestId("claim-chip").locator("visible=true")).toBeVisible();
+  await expect(dialog(page)).toHaveCount(0);
+  const { ledger } = await control.get<{ ledger: { entry_type: string }[] }>(
+    `credits/wallet?userId=${userId}`,
+  );
+  expect(ledger.map((row) => row.entry_type)).toEqual(["link_in"]);
+});

@@ -3,7 +3,7 @@
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import { expect, test, type Control } from "./fixtures";
-import { startJob, toGenerateScreen } from "./generation_steps";
+import { startJob, toGenerateScreen, useTemplateInReel } from "./generation_steps";
 
 const photo = join("e2e", "fixtures", "photos", "grace_hopper.jpg");
 
@@ -118,7 +118,6 @@ test("Generate HD right after the standard result charges each job once, at its 
   await control.post("remote-config", {
     showinterstitialAd: "false",
     homebottomNavPosition: "0",
-    enableReelsFeature: "false",
     showProIconOnTemplates: "true",
     enablePVRHelperNew: "true",
     setPVRTemplateServiceDefaultToPro: "false",
@@ -146,7 +145,7 @@ test("Generate HD right after the standard result charges each job once, at its 
     .filter({ has: page.getByTestId("paid-badge") })
     .first();
   await expect(cell).toBeVisible({ timeout: 15000 });
-  await cell.getByTestId("card-picture").click();
+  await useTemplateInReel(page, cell);
   await expect(page.getByTestId("ai-single-image-prompt")).toBeVisible();
   await page.getByTestId("photo-slot-promtuserImage").getByTestId("photo-slot-choose").click();
   const chooser = page.waitForEvent("filechooser");
@@ -178,4 +177,90 @@ test("Generate HD right after the standard result charges each job once, at its 
       [standard, -5],
       [hd, -8],
     ]);
+});
+
+test("a reload during processing still delivers the finished result once, charged once", async ({
+  page,
+  control,
+}) => {
+  test.setTimeout(90000);
+  const uid = "e2e-charge-reload";
+  await knownDevice(page, uid);
+  await blockPushes(page);
+  await control.post("generation/duration", { ms: 300 });
+  await toGenerateScreen(
+    page,
+    control,
+    { showProIconOnTemplates: "true", secondcallApiFaceSwapTimeDelay: "5" },
+    { key: "faceswap", kind: "faceswap_image", paid: true },
+  );
+  await startJob(page);
+  await expect
+    .poll(async () => (await onlyJob(control, "faceswap_image")).status)
+    .toBe("succeeded");
+  const { requestId } = await onlyJob(control, "faceswap_image");
+  // The page is still waiting for its timed fetch.
+  await expect(page.getByTestId("processing-page")).toBeVisible();
+  await page.reload();
+
+  const result = page.getByTestId("result-page");
+  await expect(result).toHaveAttribute("data-request-id", requestId, { timeout: 20000 });
+  await expect(page.getByTestId("result-image")).toBeVisible();
+  await expect.poll(() => debits(control, uid)).toEqual([[requestId, -5]]);
+
+  // Shown once: the next start opens the home page and charges nothing more.
+  await page.reload();
+  await expect(page.getByTestId("templates-tab")).toHaveAttribute("data-loaded", "true", {
+    timeout: 15000,
+  });
+  await page.waitForTimeout(1000);
+  await expect(result).toHaveCount(0);
+  expect(await debits(control, uid)).toEqual([[requestId, -5]]);
+});
+
+test("a paid AI video whose result is never shown is charged once by the next settlement", async ({
+  page,
+  control,
+}) => {
+  test.setTimeout(90000);
+  const uid = "e2e-charge-settle";
+  await knownDevice(page, uid);
+  await blockPushes(page);
+  await control.post("generation/duration", { ms: 300 });
+  // The result cannot be fetched, now or at the next starts: only the history reports it.
+  await page.route("**/api/results/image_to_video/**", (route) =>
+    route.fulfill({ status: 503, body: "" }),
+  );
+  await toGenerateScreen(
+    page,
+    control,
+    {
+      showProIconOnTemplates: "true",
+      enableTheUserEditPromtView: "false",
+      enablePVRHelperNew: "false",
+      imagetoVideo2APicallDelay: "2",
+      aiVideosCreditValue: "5",
+    },
+    { key: "ai video", kind: "ai_features_video", paid: true },
+  );
+  await startJob(page);
+  const dialog = page.getByTestId("notify-wait-dialog");
+  await expect(dialog).toBeVisible({ timeout: 15000 });
+  await dialog.getByTestId("notify-wait-notify").click();
+  await expect(page.getByTestId("processing-page")).toHaveCount(0);
+  await expect
+    .poll(async () => (await onlyJob(control, "image_to_video")).status)
+    .toBe("succeeded");
+  expect(await debits(control, uid)).toEqual([]);
+
+  for (let start = 0; start < 2; start++) {
+    await page.reload();
+    await expect(page.getByTestId("templates-tab")).toHaveAttribute("data-loaded", "true", {
+      timeout: 15000,
+    });
+    await expect
+      .poll(() => debits(control, uid))
+      .toEqual([[expect.stringMatching(/^settle-/), -5]]);
+  }
+  await expect(page.getByTestId("video-result-page")).toHaveCount(0);
 });

@@ -127,6 +127,7 @@ test("a paid face-swap result is debited once, saved as seen, shared for one bon
   const popup = await opened;
   await popup.getByLabel("Name").fill("Result Poster");
   await popup.getByLabel("E-mail").fill("result.poster@example.com");
+  await popup.getByLabel("New password").fill("a-password-of-its-own");
   const closed = popup.waitForEvent("close");
   await popup.getByRole("button", { name: "Create and continue" }).click();
   await closed;
@@ -138,8 +139,8 @@ test("a paid face-swap result is debited once, saved as seen, shared for one bon
   await page.screenshot({ path: test.info().outputPath("post-approve.png") });
   await page.getByTestId("post-approve-ok").click();
   await expect(page.getByTestId("save-screen")).toHaveCount(0);
-  // Back on the grid the template was chosen from.
-  await expect(page.locator('[data-route-name="HashTagPageView"]')).toBeVisible();
+  // Back on the reel the template was chosen from.
+  await expect(page.locator('[data-route-name="ReelViewPager"]')).toBeVisible();
 
   const { posts } = await control.get<{
     posts: { _id: string; user_id: { username: string } }[];

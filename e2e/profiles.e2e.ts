@@ -17,7 +17,6 @@ async function openProfileTab(page: Page, control: Control, values: Record<strin
   await control.post("remote-config", {
     showinterstitialAd: "false",
     homebottomNavPosition: "0",
-    enableReelsFeature: "false",
     ...values,
   });
   await page.addInitScript(() => {
@@ -38,6 +37,7 @@ async function signInFromPanel(page: Page, name: string, email: string) {
   const popup = await opened;
   await popup.getByLabel("Name").fill(name);
   await popup.getByLabel("E-mail").fill(email);
+  await popup.getByLabel("New password").fill("a-password-of-its-own");
   const closed = popup.waitForEvent("close");
   await popup.getByRole("button", { name: "Create and continue" }).click();
   await closed;

@@ -110,10 +110,60 @@ export async function clippedTexts(page: Page): Promise<string[]> {
   });
 }
 
-/** Texts on screen under a contrast of 4.5:1, as axe-core measures it. */
+/**
+ * Texts on screen under a contrast of 4.5:1: as axe-core measures it, and on a button's
+ * gradient (which axe-core leaves undecided) against the gradient's worst colour.
+ */
 export async function lowContrastTexts(page: Page): Promise<string[]> {
   const results = await new AxeBuilder({ page }).withRules(["color-contrast"]).analyze();
-  return results.violations.flatMap((v) =>
+  const flagged = results.violations.flatMap((v) =>
     v.nodes.map((n) => `${n.target.join(" ")}: ${n.failureSummary?.split("\n").at(-1)?.trim()}`),
   );
+  const onGradients = await page.evaluate(() => {
+    const channels = (css: string) => (css.match(/[\d.]+/g) ?? []).map(Number);
+    const luminance = ([r, g, b]: number[]) => {
+      const lin = (c: number) => {
+        const v = c / 255;
+        return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+      };
+      return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+    };
+    const ratio = (a: number[], b: number[]) => {
+      const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+      return (hi + 0.05) / (lo + 0.05);
+    };
+    const found: string[] = [];
+    for (const el of document.body.querySelectorAll("*")) {
+      if (!(el instanceof HTMLElement) || el.getClientRects().length === 0) continue;
+      const own = [...el.childNodes].some(
+        (n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? "").trim() !== "",
+      );
+      if (!own || getComputedStyle(el).visibility !== "visible") continue;
+      for (let a: HTMLElement | null = el; a; a = a.parentElement) {
+        const style = getComputedStyle(a);
+        // A gradient much taller than the text (a panel's shading) is judged where the text
+        // lies only by axe-core; a button's or chip's gradient runs under all of its text.
+        const tall = a.getBoundingClientRect().height > 3 * el.getBoundingClientRect().height;
+        if (style.backgroundImage.includes("gradient") && tall) break;
+        if (style.backgroundImage.includes("gradient")) {
+          // The topmost layer that is not a faint tint is what the text sits on (a gradient
+          // border under a plain fill of the padding box shows only at the edge).
+          const layers = style.backgroundImage.split(/,\s*(?=(?:linear|radial|conic)-gradient)/);
+          const colours = (layer: string) => layer.match(/rgba?\([^)]*\)/g) ?? [];
+          const faint = (colour: string) => (channels(colour)[3] ?? 1) < 0.3;
+          const under =
+            layers.find((layer) => colours(layer).some((colour) => !faint(colour))) ?? "";
+          const stops = colours(under).filter((colour) => !faint(colour));
+          const text = channels(getComputedStyle(el).color);
+          const worst = Math.min(...stops.map((stop) => ratio(text, channels(stop))));
+          if (worst < 4.5)
+            found.push(`"${(el.textContent ?? "").trim()}" on a gradient: ${worst.toFixed(2)}`);
+          break;
+        }
+        if (style.backgroundColor !== "rgba(0, 0, 0, 0)") break;
+      }
+    }
+    return found;
+  });
+  return [...flagged, ...onGradients];
 }

@@ -7,7 +7,9 @@ import { AppLocalizationsDe } from "../src/l10n/app_localizations_de";
 import { AppLocalizationsEn } from "../src/l10n/app_localizations_en";
 import { AppLocalizationsFil } from "../src/l10n/app_localizations_fil";
 import { AppLocalizationsFr } from "../src/l10n/app_localizations_fr";
+import { useTemplateInReel } from "./generation_steps";
 import { expect, test } from "./fixtures";
+import { cropPhotoToGenerate } from "./generation_steps";
 import { clippedTexts, coveredControls, lowContrastTexts } from "./screen_checks";
 
 test.use({ dailyClaim: true });
@@ -82,7 +84,6 @@ for (const [code, t] of walks) {
     await control.post("remote-config", {
       showinterstitialAd: "false",
       homebottomNavPosition: "0",
-      enableReelsFeature: "false",
     });
     await openHome(page, code);
 
@@ -97,6 +98,11 @@ for (const [code, t] of walks) {
     });
     await expect(page.getByTestId("claim-chip").locator("visible=true")).toBeVisible();
     await expectScreenSound(page, "templates tab", english);
+    // The see-all arrow points the way the row reads on.
+    const arrow = page.getByTestId("see-all-card").first().locator("img");
+    expect(await arrow.evaluate((img) => getComputedStyle(img).transform)).toBe(
+      code === "ar" ? "matrix(-1, 0, 0, 1, 0, 0)" : "none",
+    );
 
     await page.getByTestId("claim-open").locator("visible=true").click();
     await expect(page.getByTestId("next-claim-in")).toBeVisible();
@@ -122,10 +128,25 @@ for (const [code, t] of walks) {
     const grid = page.locator('[data-route-name="HashTagPageView"]');
     await expect(grid.getByTestId("image-view-card-item").first()).toBeVisible({ timeout: 15000 });
     await expectScreenSound(page, "hashtag grid", english);
+    // A paid mark and a flag label in one corner lie apart.
+    const marks = await grid.evaluate((root) =>
+      [...root.querySelectorAll('[data-testid="image-view-card-item"]')].flatMap((cell) => {
+        const flag = cell.querySelector('img[data-asset^="drawables/label_flag"]');
+        const paid = cell.querySelector('[data-testid="paid-badge"]');
+        if (!flag || !paid) return [];
+        const [a, b] = [flag.getBoundingClientRect(), paid.getBoundingClientRect()];
+        return [a.bottom <= b.top || b.bottom <= a.top || a.right <= b.left || b.right <= a.left];
+      }),
+    );
+    expect(marks.length).toBeGreaterThan(0);
+    expect(marks.every(Boolean)).toBe(true);
 
-    await grid.getByTestId("image-view-card-item").first().getByTestId("card-picture").click();
+    await useTemplateInReel(page, grid.getByTestId("image-view-card-item").first());
     await expect(page.getByTestId("image-gallery-page")).toBeVisible();
     await expectScreenSound(page, "photo picker", english);
+
+    await cropPhotoToGenerate(page);
+    await expectScreenSound(page, "generate screen", english);
   });
 }
 

@@ -84,6 +84,7 @@ test("a signed-in user deletes the account and ends as a guest", async ({ page, 
   const popup = await opened;
   await popup.getByLabel("Name").fill("Leaving Person");
   await popup.getByLabel("E-mail").fill("leaving@example.com");
+  await popup.getByLabel("New password").fill("a-password-of-its-own");
   const closed = popup.waitForEvent("close");
   await popup.getByRole("button", { name: "Create and continue" }).click();
   await closed;

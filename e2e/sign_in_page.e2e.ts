@@ -37,13 +37,11 @@ test("the sign-in page picks a user and sends the app a token the content server
   page,
   request,
   standinUrl,
+  control,
 }) => {
   const refused = policyRefusals(page);
-  const redirect = `${standinUrl}/signed-in`;
-  // The app's landing address answers a plain page, so the address it was sent to stays readable.
-  await page.route(`${redirect}*`, (route) =>
-    route.fulfill({ contentType: "text/html", body: "<!doctype html><p>Back in the app</p>" }),
-  );
+  await control.post("identity/password", { password: "seeded-accounts-secret" });
+  const redirect = `${standinUrl}/auth/return.html`;
   const query = new URLSearchParams({
     provider: "google",
     client_id: identityClientIds.google,
@@ -59,9 +57,18 @@ test("the sign-in page picks a user and sends the app a token the content server
   );
   await page.screenshot({ path: test.info().outputPath("sign-in-page.png") });
 
+  // The accounts show by name only; a pick needs the password.
+  await expect(page.getByText(/@/)).toHaveCount(0);
   await page.getByRole("button", { name: /mia\.lens/ }).click();
-  await page.waitForURL(/\/signed-in#/);
-  const landed = new URL(page.url());
+  await expect(page.getByRole("alert")).toHaveText("The password does not open this account.");
+  await page.getByLabel("Password", { exact: true }).fill("seeded-accounts-secret");
+  const sent = page.waitForResponse(
+    (r) => r.url().includes("/svc/identity/authorize") && r.request().method() === "POST",
+  );
+  await page.getByRole("button", { name: /mia\.lens/ }).click();
+  await page.waitForURL(/\/auth\/return\.html/);
+  const landed = new URL(String((await sent).headers().location));
+  expect(`${landed.origin}${landed.pathname}`).toBe(redirect);
   const answer = new URLSearchParams(landed.hash.slice(1));
   expect(answer.get("state")).toBe("st-42");
   const idToken = answer.get("id_token");

@@ -28,6 +28,7 @@ const standin = await buildStandin({
   hostNames: values["host-name"],
   appOrigins: values["app-origin"],
   clientDir: values.client ?? resolve("dist"),
+  accountPassword: process.env.STANDIN_ACCOUNT_PASSWORD || undefined,
   reviewer:
     process.env.STANDIN_REVIEWER_USER && process.env.STANDIN_REVIEWER_PASSWORD
       ? {

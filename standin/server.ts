@@ -65,6 +65,8 @@ export interface StandinOptions {
   clientDir?: string;
   /** User wallets answer only to their user's session (the default). */
   walletSessions?: boolean;
+  /** The password of the seeded accounts on the sign-in page; none can be used until it is set. */
+  accountPassword?: string;
   /** The reviewer's test sign-in; off unless set here or through the control API. */
   reviewer?: { username: string; password: string };
   logger?: boolean;
@@ -125,6 +127,7 @@ export async function buildStandin(options: StandinOptions): Promise<Standin> {
   content.onReset(() => social.reset());
   await content.ensureSeeded();
   if (options.reviewer) accounts.setReviewer(options.reviewer);
+  if (options.accountPassword) identity.setSeededPassword(options.accountPassword);
   // A user's wallet answers only to that user's session; guest wallets stay tied to their device.
   if (options.walletSessions ?? true)
     credits.setSessionCheck((userId, request) => accounts.walletSession(userId, request));

@@ -150,6 +150,31 @@ describe("the banner carousel", () => {
     expect(screen.queryByTestId("loading-ad")).toBeNull();
   });
 
+  it("follows a swipe either way, logging the page it lands on", async () => {
+    const ads = await loadedBanners("b/1", "b/2", "b/3");
+    view = renderScreen(() => <BannerAdsCarousel ads={ads} adUnitIds={[]} placement="p" />);
+    const strip = screen.getByTestId("banner-carousel");
+    Object.defineProperty(strip, "clientWidth", { value: 300 });
+    const swipe = (from: number, to: number) => {
+      fireEvent.pointerDown(strip, { pointerId: 1, clientX: from });
+      fireEvent.pointerMove(strip, { pointerId: 1, clientX: to });
+      fireEvent.pointerUp(strip, { pointerId: 1, clientX: to });
+    };
+    swipe(250, 100);
+    expect(page("banner-carousel")).toBe(1);
+    swipe(100, 250);
+    swipe(100, 250);
+    expect(page("banner-carousel")).toBe(2);
+    // A short move stays.
+    swipe(200, 170);
+    expect(page("banner-carousel")).toBe(2);
+    await settle();
+    expect(events("banner_ad_carousel_").filter((n) => n !== "banner_ad_carousel_0_p")).toEqual([
+      "banner_ad_carousel_1_p",
+      "banner_ad_carousel_2_p",
+    ]);
+  });
+
   it("leaves out a released preloaded banner", async () => {
     const ads = await loadedBanners("b/1", "b/2");
     await ads[0]!.dispose();

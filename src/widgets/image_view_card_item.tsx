@@ -178,10 +178,11 @@ const _CardContent = function CardContent({
           {buildTemplateFeatureIcon(template.tags, navigator)}
         </div>
       )}
-      {remoteValues.showFlagLabelOnTemplates && (
-        <div className={styles.flagLabel}>{buildFlag(template.flagType)}</div>
-      )}
-      <div className={styles.paidBadge}>{_buildFreeIcon(template.isfree, remoteValues)}</div>
+      {/* The flag label and the paid mark stack in the corner, neither over the other. */}
+      <div className={styles.corner}>
+        {remoteValues.showFlagLabelOnTemplates && buildFlag(template.flagType)}
+        <div className={styles.paidBadge}>{_buildFreeIcon(template.isfree, remoteValues)}</div>
+      </div>
     </div>
   );
 };

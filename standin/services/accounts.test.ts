@@ -25,7 +25,7 @@ afterEach(() => {
 
 const host = "localhost:8787";
 const origin = `http://${host}`;
-const redirect = `${origin}/signed-in`;
+const redirect = `${origin}/auth/return.html`;
 
 type Json = JsonMap;
 
@@ -115,7 +115,17 @@ function postForm(fields: Record<string, string>, headers: Record<string, string
 const formOf = (query: string) => Object.fromEntries(new URLSearchParams(query));
 
 describe("the sign-in page", () => {
-  it("signs a picked seeded user in: redirect with state and token, then a session", async () => {
+  const seededPassword = "seeded-accounts-secret";
+  beforeAll(() => standin.identity.setSeededPassword(seededPassword));
+  /** The account's sub as the page shows it: its button, by the account's name. */
+  const subOnPage = (body: string, name: string) =>
+    new RegExp(
+      `name="account" value="([0-9a-f]+)">(?:<img[^>]*>|<span[^>]*>[^<]*</span>)<span>${name}</span>`,
+    ).exec(body)?.[1];
+  const userName = (id: string) =>
+    standin.db.prepare("SELECT username FROM users WHERE id = ?").pluck().get(id) as string;
+
+  it("signs a picked seeded user in with the accounts' password: redirect with state and token, then a session", async () => {
     const page = await standin.app.inject({
       url: `/svc/identity/authorize?${authorizeQuery()}`,
       headers: { host },
@@ -126,12 +136,25 @@ describe("the sign-in page", () => {
     expect(policy).not.toMatch(/script-src/);
     expect(page.body).not.toMatch(/<script/i);
     const [user] = seeded();
-    const sub = new RegExp(
-      `name="account" value="([0-9a-f]+)"><img[^>]*><span>[^<]*<small>${user.email}`,
-    ).exec(page.body)?.[1];
+    // The page names the accounts; it shows no one's e-mail.
+    for (const { email } of seeded()) expect(page.body).not.toContain(email);
+    expect(page.body).not.toMatch(/@example\.|@mail\./);
+    const sub = subOnPage(page.body, userName(user.id));
     expect(sub).toBeTruthy();
 
-    const picked = await postForm({ ...formOf(authorizeQuery()), account: sub! });
+    for (const [label, password] of [
+      ["no password", ""],
+      ["a wrong password", "not-the-secret"],
+    ] as const) {
+      const refused = await postForm({ ...formOf(authorizeQuery()), account: sub!, password });
+      expect(refused.statusCode, label).toBe(401);
+      expect(refused.headers.location, label).toBeUndefined();
+    }
+    const picked = await postForm({
+      ...formOf(authorizeQuery()),
+      account: sub!,
+      password: seededPassword,
+    });
     expect(picked.statusCode).toBe(303);
     const location = new URL(String(picked.headers.location));
     expect(`${location.origin}${location.pathname}`).toBe(redirect);
@@ -173,9 +196,23 @@ describe("the sign-in page", () => {
       ...formOf(authorizeQuery({ provider: "apple", client_id: identityClientIds.apple })),
       name: "Ravi K",
       email: "ravi@example.org",
+      new_password: "ravis-own-secret",
       create: "1",
     });
     expect(created.statusCode).toBe(303);
+    // Its password is its own; the e-mail cannot be taken over by creating it again.
+    const sub = standin.identity.accounts().find((a) => a.email === "ravi@example.org")!.sub;
+    expect(standin.identity.passwordOpens(sub, "ravis-own-secret")).toBe(true);
+    expect(standin.identity.passwordOpens(sub, seededPassword)).toBe(false);
+    const again409 = await postForm({
+      ...formOf(authorizeQuery()),
+      name: "Not Ravi",
+      email: "RAVI@example.org",
+      new_password: "another-secret",
+      create: "1",
+    });
+    expect(again409.statusCode).toBe(409);
+    expect(again409.headers.location).toBeUndefined();
     const token = new URLSearchParams(new URL(String(created.headers.location)).hash.slice(1)).get(
       "id_token",
     )!;
@@ -204,6 +241,12 @@ describe("the sign-in page", () => {
     ["a foreign redirect address", { redirect_uri: "https://evil.example/cb" }],
     ["a look-alike host", { redirect_uri: "http://localhost:8787.evil.example/cb" }],
     ["a redirect with a fragment", { redirect_uri: `${redirect}#x` }],
+    ["another path of the app", { redirect_uri: "http://localhost:8787/signed-in" }],
+    ["a registered address with a query", { redirect_uri: `${redirect}?next=/` }],
+    [
+      "a registered address spelt otherwise",
+      { redirect_uri: "http://LOCALHOST:8787/auth/return.html" },
+    ],
     ["no state", { state: "" }],
     ["no nonce", { nonce: "" }],
   ])("refuses %s without sending the browser anywhere", async (_name, overrides) => {
@@ -214,26 +257,29 @@ describe("the sign-in page", () => {
     });
     expect(page.statusCode).toBe(400);
     const sub = standin.identity.accounts()[0].sub;
-    const posted = await postForm({ ...formOf(query), account: sub });
+    const posted = await postForm({ ...formOf(query), account: sub, password: seededPassword });
     expect(posted.statusCode).toBe(400);
     expect(posted.headers.location).toBeUndefined();
   });
 
   it("takes a form only from its own page and a redirect to the app's other origins", async () => {
-    const sub = standin.identity.accounts()[0].sub;
+    const sub = standin.identity.accounts().find((a) => a.email === seeded()[0].email)!.sub;
     const foreign = await postForm(
-      { ...formOf(authorizeQuery()), account: sub },
+      { ...formOf(authorizeQuery()), account: sub, password: seededPassword },
       { origin: "https://evil.example" },
     );
     expect(foreign.statusCode).toBe(403);
     const shell = await postForm(
       {
-        ...formOf(authorizeQuery({ redirect_uri: "capacitor://localhost/signed-in" })),
+        ...formOf(authorizeQuery({ redirect_uri: "capacitor://localhost/auth/return.html" })),
         account: sub,
+        password: seededPassword,
       },
       { origin },
     );
-    expect(String(shell.headers.location)).toMatch(/^capacitor:\/\/localhost\/signed-in#state=/);
+    expect(String(shell.headers.location)).toMatch(
+      /^capacitor:\/\/localhost\/auth\/return\.html#state=/,
+    );
   });
 });
 

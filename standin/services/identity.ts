@@ -1,4 +1,4 @@
-import { randomBytes, randomUUID } from "node:crypto";
+import { randomBytes, randomUUID, scryptSync, timingSafeEqual } from "node:crypto";
 import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import {
@@ -13,7 +13,7 @@ import {
   type JWK,
   type JWTPayload,
 } from "jose";
-import type { Db, Migration } from "../lib/db";
+import { getSetting, setSetting, type Db, type Migration } from "../lib/db";
 
 /**
  * The identity provider that plays both sign-in providers: accounts a person
@@ -31,7 +31,30 @@ export const identityMigration: Migration = (db) => {
       created_at INTEGER NOT NULL
     );
   `);
+  // An account made on the page keeps its own password's hash; the seeded ones share the
+  // stand-in's account password.
+  const columns = db.prepare("PRAGMA table_info(identity_accounts)").all() as { name: string }[];
+  if (!columns.some((c) => c.name === "password_hash"))
+    db.exec("ALTER TABLE identity_accounts ADD COLUMN password_hash TEXT");
 };
+
+/** The settings key of the seeded accounts' password (its salt and scrypt hash). */
+const seededPasswordKey = "identity.accountPassword";
+
+/** "salt:hash" of a password, both base64. */
+function passwordRecord(password: string): string {
+  const salt = randomBytes(16);
+  return `${salt.toString("base64")}:${scryptSync(password, salt, 32).toString("base64")}`;
+}
+
+function passwordMatches(password: string, record: string | null | undefined): boolean {
+  if (!record) return false;
+  const [salt, hash] = record.split(":");
+  if (!salt || !hash) return false;
+  const expected = Buffer.from(hash, "base64");
+  const given = scryptSync(password, Buffer.from(salt, "base64"), expected.length);
+  return timingSafeEqual(given, expected);
+}
 
 export const identityProviders = ["google", "apple"] as const;
 export type IdentityProvider = (typeof identityProviders)[number];
@@ -134,7 +157,36 @@ export class IdentityService {
       .get(sub) as IdentityAccount | undefined;
   }
 
-  /** The account of `email`, made with `name` when there is none yet. */
+  /**
+   * Sets the password of the seeded accounts (a setting of the stand-in; only its hash
+   * is kept). Without one, no seeded account can be signed in to on the page.
+   */
+  setSeededPassword(password: string): void {
+    setSetting(this.db, seededPasswordKey, passwordRecord(password));
+  }
+
+  /** Whether `password` opens the account: its own, or the seeded accounts' one. */
+  passwordOpens(sub: string, password: string): boolean {
+    const row = this.db
+      .prepare("SELECT password_hash FROM identity_accounts WHERE sub = ?")
+      .get(sub) as { password_hash: string | null } | undefined;
+    if (!row || !password) return false;
+    return passwordMatches(password, row.password_hash ?? getSetting(this.db, seededPasswordKey));
+  }
+
+  /** A new account with its own password; null when the e-mail has an account already. */
+  createAccount(email: string, name: string, password: string): IdentityAccount | null {
+    this.accounts();
+    const made = this.db
+      .prepare(
+        `INSERT OR IGNORE INTO identity_accounts (sub, email, name, picture, created_at, password_hash)
+         VALUES (?, ?, ?, '', ?, ?)`,
+      )
+      .run(randomBytes(16).toString("hex"), email, name, Date.now(), passwordRecord(password));
+    return made.changes === 1 ? this.accountFor(email, name) : null;
+  }
+
+  /** The account of `email`, made with `name` when there is none yet (control API). */
   accountFor(email: string, name: string): IdentityAccount {
     this.db
       .prepare(

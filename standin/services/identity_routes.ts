@@ -12,9 +12,10 @@ import { originOf } from "./remote_config";
 /**
  * The sign-in page of both providers:
  * GET /svc/identity/authorize?provider=&client_id=&redirect_uri=&state=&nonce=
- * shows the accounts to pick and a form to create one; its forms post back to
- * the same address, which sends the browser to `redirect_uri` with
- * "#state=...&id_token=..." (or "#state=...&error=access_denied" on cancel).
+ * shows the accounts by name (with a password to give) and a form to create one;
+ * its forms post back to the same address, which sends the browser to the
+ * registered `redirect_uri` with "#state=...&id_token=..." (or
+ * "#state=...&error=access_denied" on cancel).
  */
 
 export const authorizePath = "/svc/identity/authorize";
@@ -25,6 +26,11 @@ const maxNonceLength = 256;
 const maxNameLength = 60;
 const maxEmailLength = 254;
 const emailPattern = /^[^\s@<>]+@[^\s@<>]+\.[^\s@<>]+$/;
+const minPasswordLength = 8;
+const maxPasswordLength = 200;
+
+/** Where a sign-in comes back to: this path on one of the app's origins, exactly. */
+export const signInReturnPath = "/auth/return.html";
 
 interface AuthorizeRequest {
   provider: IdentityProvider;
@@ -92,7 +98,7 @@ function accountButton(account: IdentityAccount): string {
   const picture = account.picture.startsWith("/")
     ? `<img src="${escape(account.picture)}" alt="">`
     : `<span class="initial">${escape(account.name.slice(0, 1).toUpperCase() || "?")}</span>`;
-  return `<button class="account" type="submit" name="account" value="${escape(account.sub)}">${picture}<span>${escape(account.name)}<small>${escape(account.email)}</small></span></button>`;
+  return `<button class="account" type="submit" name="account" value="${escape(account.sub)}">${picture}<span>${escape(account.name)}</span></button>`;
 }
 
 function page(ask: AuthorizeRequest, accounts: IdentityAccount[], error = ""): string {
@@ -108,6 +114,7 @@ function page(ask: AuthorizeRequest, accounts: IdentityAccount[], error = ""): s
 ${error ? `<p class="error" role="alert">${escape(error)}</p>` : ""}
 <form method="post" action="${authorizePath}">${hiddenFields(ask)}
 <h2>Accounts</h2>
+<label>Password<input name="password" type="password" maxlength="${maxPasswordLength}" autocomplete="current-password"></label>
 ${accounts.map(accountButton).join("\n")}
 <button class="cancel" type="submit" name="cancel" value="1">Cancel</button>
 </form>
@@ -115,6 +122,7 @@ ${accounts.map(accountButton).join("\n")}
 <h2>Create an account</h2>
 <label>Name<input name="name" required maxlength="${maxNameLength}" autocomplete="name"></label>
 <label>E-mail<input name="email" type="email" required maxlength="${maxEmailLength}" autocomplete="email"></label>
+<label>New password<input name="new_password" type="password" required minlength="${minPasswordLength}" maxlength="${maxPasswordLength}" autocomplete="new-password"></label>
 <button class="primary" type="submit" name="create" value="1">Create and continue</button>
 </form>
 </main></body></html>`;
@@ -147,20 +155,17 @@ export function identityRoutes(
     const clientId = field(fields, "client_id");
     if (clientId !== identityClientIds[provider])
       throw new PageRefusal("client_id is not a client of this provider");
-    const redirectUri = field(fields, "redirect_uri");
+    const given = field(fields, "redirect_uri");
     let target: URL;
     try {
-      target = new URL(redirectUri);
+      target = new URL(given);
     } catch {
       throw new PageRefusal("redirect_uri must be an absolute address");
     }
-    if (
-      target.hash ||
-      target.username ||
-      target.password ||
-      !options.isAppAddress(redirectUri, request)
-    )
-      throw new PageRefusal("redirect_uri must be an address of the app");
+    // Only the registered return address of an app origin, character for character.
+    const redirectUri = `${target.protocol}//${target.host}${signInReturnPath}`;
+    if (!target.host || given !== redirectUri || !options.isAppAddress(redirectUri, request))
+      throw new PageRefusal("redirect_uri is not registered for this client");
     const state = field(fields, "state");
     const nonce = field(fields, "nonce");
     if (!state || state.length > maxStateLength)
@@ -234,18 +239,35 @@ export function identityRoutes(
       if (field(fields, "create")) {
         const name = field(fields, "name").trim();
         const email = field(fields, "email").trim();
+        const password = field(fields, "new_password");
         if (
           !name ||
           name.length > maxNameLength ||
           !emailPattern.test(email) ||
-          email.length > maxEmailLength
+          email.length > maxEmailLength ||
+          password.length < minPasswordLength ||
+          password.length > maxPasswordLength
         )
           return sendPage(
             reply,
             400,
-            page(ask, identity.accounts(), "Give a name and a valid e-mail address."),
+            page(
+              ask,
+              identity.accounts(),
+              `Give a name, a valid e-mail address and a password of at least ${minPasswordLength} characters.`,
+            ),
           );
-        account = identity.accountFor(email, name);
+        account = identity.createAccount(email, name, password) ?? undefined;
+        if (!account)
+          return sendPage(
+            reply,
+            409,
+            page(
+              ask,
+              identity.accounts(),
+              "This e-mail has an account: pick it and give its password.",
+            ),
+          );
       } else {
         account = identity.account(field(fields, "account"));
         if (!account)
@@ -253,6 +275,13 @@ export function identityRoutes(
             reply,
             400,
             page(ask, identity.accounts(), "Choose one of the accounts."),
+          );
+        const password = field(fields, "password");
+        if (password.length > maxPasswordLength || !identity.passwordOpens(account.sub, password))
+          return sendPage(
+            reply,
+            401,
+            page(ask, identity.accounts(), "The password does not open this account."),
           );
       }
       const idToken = await identity.mint(ask.provider, account, {
@@ -265,8 +294,18 @@ export function identityRoutes(
   });
 }
 
-/** Control route: an ID token for an account, made without the page (tests). */
+/** Control routes: an ID token made without the page, and the seeded accounts' password (tests). */
 export function identityControlRoutes(app: FastifyInstance, identity: IdentityService): void {
+  app.post("/__control/identity/password", async (request, reply) => {
+    const { password } = (request.body ?? {}) as { password?: unknown };
+    if (typeof password !== "string" || password.length < minPasswordLength)
+      return reply
+        .code(400)
+        .send({ detail: `password must be a text of ${minPasswordLength} or more` });
+    identity.setSeededPassword(password);
+    return { set: true };
+  });
+
   /**
    * {provider, email?, name?, clientId?, nonce?, ageSeconds?}: the token of the
    * account of `email` (made when new; a seeded user's e-mail picks that user).

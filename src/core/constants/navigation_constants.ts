@@ -69,7 +69,7 @@ export interface ResultPageArgs {
   /** "processScreen" or "splashFCM". */
   from: string;
   allowPost: boolean;
-  /** With this flag set the page debits no credits. */
+  /** The result of the video-style flow, or one opened without its template. */
   fromVideoStyle: boolean;
   fcmOrginalTempID: string;
   requestId: string;
@@ -157,6 +157,8 @@ export interface AppRoutes {
   GoalScreen: { videoType: string };
   MagicScreen: { videoType: string };
   VideoStyleTemplates: NoArguments;
+  /** The report's thank-you; its OK closes it and then the report screen. */
+  ReportThanksDialog: NoArguments;
   /** Another user's profile, opened with one of their posts. */
   UserProfileScreen: { userId: string; template: ResponseDataModel };
   /** Another user's profile, opened from a row of a follow list. */

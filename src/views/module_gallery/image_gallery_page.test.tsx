@@ -443,6 +443,12 @@ describe("leaving the picker", () => {
     });
     expect(route.transition).toEqual(slideTransition(250, "top"));
   });
+
+  it("shows no author mark for a template without an author", async () => {
+    await openPicker(template({ userProfileUrl: "", username: "" }));
+    expect(screen.queryByTestId("gallery-author")).toBeNull();
+    expect(screen.getByTestId("gallery-back")).toBeInTheDocument();
+  });
 });
 
 describe("the ads below the tabs", () => {

@@ -86,8 +86,9 @@ export function ImageGalleryPage({ template, fromVideoStyle }: AppRoutes["ImageG
   );
 }
 
-/** The template's author: picture or initial, then the name. */
+/** The template's author: picture or initial, then the name; nothing for a template without one. */
 function AuthorTitle({ template, onTap }: { template: ResponseDataModel; onTap: () => void }) {
+  if (template.username === "" && template.userProfileUrl === "") return null;
   return (
     <button type="button" className={styles.author} onClick={onTap} data-testid="gallery-author">
       {template.userProfileUrl !== "" ? (

@@ -7,15 +7,11 @@ import { AnalyticsEvents } from "../../core/firebase/analytics_events";
 import { chargeOnArrival } from "../../core/handler/generation_charge";
 import { slideTransition } from "../../core/navigation";
 import { debugPrint } from "../../core/utils/debug_print";
-import { httpGet, isOk } from "../../core/utils/http";
 import { SafeTimer } from "../../core/utils/safe_timer";
 import { permissionsPlatform } from "../../platform/permissions";
 import { resultAddress } from "../../repository/app_service_calls/ai_image_generation/generation_request";
 import { ImageHubApiService } from "../../repository/app_service_calls/ai_image_generation/image_hub_api_service";
-import {
-  storeResultBytes,
-  storeStillResult,
-} from "../../repository/app_service_calls/ai_image_generation/result_files";
+import { downloadResult } from "../../repository/app_service_calls/ai_image_generation/result_files";
 import {
   kindRow,
   resultColumns,
@@ -88,22 +84,9 @@ export function launchTargetOf(head: string): LaunchTarget | null {
 /** How long the download of a launch result may take. */
 const downloadTimeoutMs = 15_000;
 
-/**
- * Downloads `url` and stores it in the documents directory: a video as received,
- * a picture re-encoded as PNG. The stored path, or null on any failure.
- */
-async function fetchAndSaveFile(url: string, extension: "png" | "mp4"): Promise<string | null> {
-  try {
-    const response = await httpGet(url, { timeoutMs: downloadTimeoutMs });
-    const bytes = response.bytes();
-    if (!isOk(response.status) || bytes.length === 0) return null;
-    return extension === "mp4"
-      ? await storeResultBytes(bytes, "mp4")
-      : await storeStillResult(bytes);
-  } catch (error) {
-    debugPrint("Error saving file: ", error);
-    return null;
-  }
+/** A launch result stored in the documents directory; null on any failure. */
+function fetchAndSaveFile(url: string, extension: "png" | "mp4"): Promise<string | null> {
+  return downloadResult(url, extension, downloadTimeoutMs);
 }
 
 /** Read access to the user's photos and videos. */

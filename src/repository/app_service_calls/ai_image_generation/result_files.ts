@@ -1,4 +1,6 @@
 import { compute } from "../../../core/utils/compute";
+import { debugPrint } from "../../../core/utils/debug_print";
+import { httpGet, isOk } from "../../../core/utils/http";
 import { filesPlatform } from "../../../platform/files";
 
 /** The file extensions results are stored under. */
@@ -41,4 +43,27 @@ export async function storeStillResult(bytes: Uint8Array): Promise<string> {
   const path = await newResultPath("png");
   await filesPlatform().writeFile(path, png);
   return path;
+}
+
+/**
+ * Downloads `url` and stores it in the documents directory: a video as received, a
+ * picture re-encoded as PNG. The stored path, or null on any failure (a status other
+ * than 200, an empty body, the time-out, bytes that hold no picture).
+ */
+export async function downloadResult(
+  url: string,
+  extension: "png" | "mp4",
+  timeoutMs: number,
+): Promise<string | null> {
+  try {
+    const response = await httpGet(url, { timeoutMs });
+    const bytes = response.bytes();
+    if (!isOk(response.status) || bytes.length === 0) return null;
+    return extension === "mp4"
+      ? await storeResultBytes(bytes, "mp4")
+      : await storeStillResult(bytes);
+  } catch (error) {
+    debugPrint("Error saving file: ", error);
+    return null;
+  }
 }

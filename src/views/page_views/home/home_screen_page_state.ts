@@ -36,6 +36,7 @@ import { messagingPlatform } from "../../../platform/messaging";
 import { NotificationService } from "../../../services/local_notifications/notification_service";
 import { DailyClaim } from "../../../viewmodels/module_credits/daily_claim";
 import { builtInAppVersion, showUpdateDialog } from "../../../widgets/dialogs/update_dialog";
+import { offerUnshownResult } from "../process/unshown_results";
 
 /** How long another screen must cover the home before its animations stop. */
 const homeCoverPauseMs = 400;
@@ -367,6 +368,8 @@ export class _HomeScreenPageState extends ScreenState {
   showNeededDialogs(): void {
     void SafeTimer.afterFrame(() => this._showDialogs());
     if (this.remoteValues.enableLocalNotification) void this._scheduleDailyPromotion();
+    // A job of an earlier start never shown: read before the settlement may take it.
+    void offerUnshownResult(this, this.remoteValues);
     void this.loadNotifications();
   }
 
