@@ -116,6 +116,24 @@ test("a signed-in user sees a published post, deletes it, and edits the profile 
   const left = await control.get<{ posts: SeededPost[] }>("catalogue/posts?status=pending");
   expect(left.posts.filter((p) => p.user_id._id === user.userId)).toEqual([]);
 
+  // A liked post is on the likes page; its heart takes the like back and the cell goes.
+  const liked = await request.post("/api/social/like", {
+    headers: { authorization: `Bearer ${user.session}` },
+    data: { user_id: user.userId, template_id: posts[1]!._id, app_id: "" },
+  });
+  expect((await liked.json()).message).toBe("Liked Successfully");
+  await page.getByTestId("profile-tab-likes").click();
+  const cell = page.getByTestId("marked-cell");
+  await expect(cell).toHaveCount(1);
+  await cell.getByTestId("marked-remove").click();
+  await expect(cell).toHaveCount(0);
+  await expect(page.getByTestId("profile-list-empty")).toBeVisible();
+  const likes = await request.post("/api/social/likes", {
+    data: { userid: user.userId, likeslist: true },
+  });
+  expect((await likes.json()).data.userlikestemlist).toEqual([]);
+  await page.getByTestId("profile-tab-posts").click();
+
   // The editor: a refused edit shows its note; Done sends and the card changes.
   await page.getByTestId("edit-profile").click();
   const editor = page.getByTestId("edit-user-profile");
