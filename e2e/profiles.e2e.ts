@@ -301,3 +301,45 @@ test("with sign-in off the tab lists what the result pages saved: view, play, sh
   await page.getByTestId("creation-delete-confirm").click();
   await expect(tab.getByTestId("saved-videos-empty")).toContainText("No videos found!");
 });
+
+test("a reel's author row opens the author's profile, where a follow moves the count", async ({
+  page,
+  control,
+  request,
+}) => {
+  test.setTimeout(90000);
+  await openProfileTab(page, control, { enableReelsFeature: "true" });
+  const user = await signInFromPanel(page, "Reel Person", "reel.person@example.com");
+  await page.getByTestId("bottom-bar-item").nth(2).click();
+  const cell = page
+    .getByTestId("feed-list-top")
+    .locator('[data-testid="image-view-card-item"]:has([data-testid="card-picture"])')
+    .first();
+  await expect(cell).toBeVisible({ timeout: 15000 });
+  const id = (await cell.getAttribute("data-template-id"))!;
+  await cell.getByTestId("card-picture").click();
+  const card = page.locator(`[data-testid="reel-card"][data-post-id="${id}"]`);
+  const author = (await card.getByTestId("reel-author-name").textContent())!;
+  await card.getByTestId("reel-author").click();
+
+  const profile = page.getByTestId("user-profile-screen");
+  await expect(profile.getByRole("heading")).toHaveText(author);
+  await expect(profile.locator('[data-testid="image-view-card-item"]').first()).toBeVisible({
+    timeout: 15000,
+  });
+  const followers = profile.getByTestId("profile-followers-count");
+  const before = Number(await followers.textContent());
+  const button = profile.getByTestId("profile-follow");
+  await expect(button).toHaveText("Follow");
+  await button.click();
+  await expect(button).toHaveText("Following");
+  await expect(followers).toHaveText(String(before + 1));
+  const following = await request.post("/api/social/following", {
+    data: { userid: user.userId, followinglist: true },
+  });
+  expect((await following.json()).data.userfollowing).toHaveLength(1);
+  await page.screenshot({ path: test.info().outputPath("reel-author-profile.png") });
+  await button.click();
+  await expect(button).toHaveText("Follow");
+  await expect(followers).toHaveText(String(before));
+});
