@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { StrictMode } from "react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppProvider } from "../../core/controller/app_provider";
 import { AppProviders } from "../../core/controller/providers";
 import { CommonValues, resetCommonValues } from "../../core/data_values/common_values";
@@ -72,6 +72,11 @@ async function advance(ms: number) {
     await vi.advanceTimersByTimeAsync(ms);
   });
 }
+
+// The launch-message step's own chunk, loaded ahead so fake timers need not wait for it.
+beforeAll(async () => {
+  await import("./cold_start");
+});
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -32,7 +32,6 @@ import { languageEnglishNames } from "../module_languages/language_model";
 import { messagingPlatform } from "../../platform/messaging";
 import { networkPlatform } from "../../platform/network";
 import { showToast } from "../../core/utils/show_toast_message";
-import { openColdStartResult } from "./cold_start";
 import { splashServices } from "./splash_services";
 
 function delaySeconds(seconds: number): Promise<void> {
@@ -413,6 +412,8 @@ export class SplashScreenState extends ScreenState {
     }
     let opened = false;
     try {
+      // Its own chunk: only a start from a result notification loads it.
+      const { openColdStartResult } = await import("./cold_start");
       opened = await openColdStartResult(this, body);
     } catch (error) {
       debugPrint("FCM deep link error: ", error, "\n", error instanceof Error ? error.stack : "");
