@@ -1,4 +1,8 @@
+import { randomUUID } from "node:crypto";
+import { rmSync } from "node:fs";
+import { dirname, join } from "node:path";
 import { photoUploadLimit } from "../lib/limits";
+import { readStored, streamUpload } from "../lib/uploads";
 import type { FastifyError, FastifyInstance, FastifyRequest } from "fastify";
 import { ContentRefusal, type ContentService, type FeedList, type StatsInput } from "./content";
 import { originOf } from "./remote_config";
@@ -160,16 +164,33 @@ export async function contentRoutes(
       });
     }
 
+    /** Streams an upload's kept parts to a folder of its own and reads them back. */
+    async function pictureUpload(
+      request: FastifyRequest,
+      keep: readonly string[],
+      limits: { files: number; fields: number },
+    ) {
+      const dir = join(dirname(content.mediaRoot), "uploads", randomUUID());
+      try {
+        const upload = await streamUpload(request, dir, keep, {
+          fileSize: photoUploadLimit,
+          total: photoUploadLimit * keep.length + 1024 * 1024,
+          ...limits,
+        });
+        const files: Record<string, Buffer> = {};
+        for (const [name, file] of Object.entries(upload.files))
+          files[name] = await readStored(file);
+        return { fields: upload.fields, files };
+      } finally {
+        // Nothing of an upload stays in the folder, whether it was taken or refused.
+        rmSync(dir, { recursive: true, force: true });
+      }
+    }
+
     /** One uploaded picture ("image") made smaller; the reply body is the picture itself. */
     scope.post(pathOf(document.compressImageApiService), async (request, reply) => {
-      if (!request.isMultipart()) throw new ContentRefusal(415, "a multipart form is expected");
-      let image: Buffer | undefined;
-      for await (const part of request.parts({
-        limits: { fileSize: photoUploadLimit, files: 1, fields: 10 },
-      })) {
-        if (part.type === "file" && part.fieldname === "image") image = await part.toBuffer();
-        else if (part.type === "file") await part.toBuffer();
-      }
+      const { files } = await pictureUpload(request, ["image"], { files: 1, fields: 10 });
+      const image = files.image;
       if (!image) throw new ContentRefusal(400, 'the file part "image" is required');
       const out = await content.compress(image);
       return reply.type(out.type).send(out.data);
@@ -177,15 +198,11 @@ export async function contentRoutes(
 
     /** Publishes a post of the user for approval; it shows in the feed once approved. */
     scope.post(pathOf(endpoints.usertemplatesAPI), async (request, reply) => {
-      if (!request.isMultipart()) throw new ContentRefusal(415, "a multipart form is expected");
-      const fields: Record<string, string> = {};
-      const files: Record<string, Buffer> = {};
-      for await (const part of request.parts({
-        limits: { fileSize: photoUploadLimit, files: 2, fields: 20 },
-      })) {
-        if (part.type === "file") files[part.fieldname] = await part.toBuffer();
-        else fields[part.fieldname] = String(part.value);
-      }
+      const { fields, files } = await pictureUpload(
+        request,
+        ["user_temp_before_image_url", "user_temp_after_image_url"],
+        { files: 2, fields: 20 },
+      );
       const user = content.author(actingFor(request, fields.user_temp_user_id ?? ""));
       const id = await content.publish(user, { fields, files });
       return reply.code(201).send({
