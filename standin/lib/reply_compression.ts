@@ -19,6 +19,27 @@ export function replyEncoding(acceptEncoding: string | undefined): "br" | "gzip"
   return null;
 }
 
+/** A JSON body as the request takes it: compressed when it accepts a coding and is worth it. */
+export function encodedJson(
+  bytes: Buffer,
+  acceptEncoding: string | undefined,
+): { body: Buffer; encoding: "br" | "gzip" | null } {
+  const encoding = bytes.length < smallestBytes ? null : replyEncoding(acceptEncoding);
+  if (!encoding) return { body: bytes, encoding };
+  return { body: compressed(bytes, encoding), encoding };
+}
+
+function compressed(bytes: Buffer, encoding: "br" | "gzip"): Buffer {
+  return encoding === "br"
+    ? brotliCompressSync(bytes, {
+        params: {
+          [constants.BROTLI_PARAM_QUALITY]: 5,
+          [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+        },
+      })
+    : gzipSync(bytes);
+}
+
 /**
  * Compresses JSON replies for clients that accept it. Streams (server-sent events are
  * hijacked and never reach this hook), files and range replies go out as they are.
@@ -39,13 +60,6 @@ export function installReplyCompression(app: FastifyInstance): void {
     if (!encoding) return payload;
     reply.header("content-encoding", encoding);
     reply.removeHeader("content-length");
-    return encoding === "br"
-      ? brotliCompressSync(bytes, {
-          params: {
-            [constants.BROTLI_PARAM_QUALITY]: 5,
-            [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
-          },
-        })
-      : gzipSync(bytes);
+    return compressed(bytes, encoding);
   });
 }

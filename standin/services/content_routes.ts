@@ -2,8 +2,9 @@ import { randomUUID } from "node:crypto";
 import { rmSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { photoUploadLimit } from "../lib/limits";
+import { encodedJson } from "../lib/reply_compression";
 import { readStored, streamUpload } from "../lib/uploads";
-import type { FastifyError, FastifyInstance, FastifyRequest } from "fastify";
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { ContentRefusal, type ContentService, type FeedList, type StatsInput } from "./content";
 import { originOf } from "./remote_config";
 import { contentEndpoints, remoteConfigDocument } from "./remote_config_document";
@@ -73,6 +74,39 @@ export function listReply(
   };
 }
 
+/** Replies a list route keeps at most; the oldest goes first. */
+const maxKeptReplies = 256;
+
+/**
+ * The list routes' replies, encoded once and kept while the database is unchanged: every
+ * change anywhere (a like, a use, a post) drops them all, so a kept reply is never stale.
+ */
+class ListReplies {
+  private version = -1;
+  private readonly kept = new Map<string, { body: Buffer; encoding: string | null }>();
+
+  constructor(private readonly content: ContentService) {}
+
+  send(request: FastifyRequest, reply: FastifyReply, make: () => unknown): FastifyReply {
+    const version = this.content.dataVersion();
+    if (version !== this.version) {
+      this.kept.clear();
+      this.version = version;
+    }
+    const accept = request.headers["accept-encoding"];
+    const key = `${accept ?? ""}\n${originOf(request)}\n${request.url}`;
+    let hit = this.kept.get(key);
+    if (!hit) {
+      hit = encodedJson(Buffer.from(JSON.stringify(make())), accept);
+      if (this.kept.size >= maxKeptReplies) this.kept.delete(this.kept.keys().next().value!);
+      this.kept.set(key, hit);
+    }
+    reply.type("application/json; charset=utf-8").header("vary", "accept-encoding");
+    if (hit.encoding) reply.header("content-encoding", hit.encoding);
+    return reply.send(hit.body);
+  }
+}
+
 /** Refusals answer {"detail"}; the "message" beside it is what the app's debug logs read. */
 export function useContentErrors(scope: FastifyInstance): void {
   scope.setErrorHandler((error: FastifyError | ContentRefusal, request, reply) => {
@@ -96,6 +130,7 @@ export async function contentRoutes(
 ): Promise<void> {
   await app.register(async (scope) => {
     useContentErrors(scope);
+    const lists = new ListReplies(content);
 
     /**
      * Tag rows of the templates tab: "pageSize" tags per page (only tags that hold
@@ -103,21 +138,23 @@ export async function contentRoutes(
      * language's English name, and that row's own page counters. "category" picks
      * the tags as the tag list does.
      */
-    scope.get(pathOf(endpoints.tagTemplateListAPi), async (request) => {
-      const { page, size } = paging(request, 6);
-      const origin = originOf(request);
-      const rows = content.tagRows(text(request.query as Query, "category"), page, size, origin);
-      const tags = Object.fromEntries(rows.items.map((r) => [r.key, r.row]));
-      return {
-        success: true,
-        data: {
-          "Template Tags": tags,
-          currentPage: rows.currentPage,
-          totalPages: rows.totalPages,
-          totalCount: rows.totalCount,
-        },
-      };
-    });
+    scope.get(pathOf(endpoints.tagTemplateListAPi), async (request, reply) =>
+      lists.send(request, reply, () => {
+        const { page, size } = paging(request, 6);
+        const origin = originOf(request);
+        const rows = content.tagRows(text(request.query as Query, "category"), page, size, origin);
+        const tags = Object.fromEntries(rows.items.map((r) => [r.key, r.row]));
+        return {
+          success: true,
+          data: {
+            "Template Tags": tags,
+            currentPage: rows.currentPage,
+            totalPages: rows.totalPages,
+            totalCount: rows.totalCount,
+          },
+        };
+      }),
+    );
 
     /**
      * Every tag of a category in catalogue order, not paged: "Style Tags" gives the
@@ -135,11 +172,13 @@ export async function contentRoutes(
     });
 
     /** The templates of one tag ("tag", any case), a page at a time; an unknown tag has none. */
-    scope.get(pathOf(endpoints.hashtagTemplatesAPiService), async (request) => {
-      const tag = requiredTag(request);
-      const { page, size } = paging(request, 50);
-      return listReply(content.templatesOfTag(tag, page, size, originOf(request)), size);
-    });
+    scope.get(pathOf(endpoints.hashtagTemplatesAPiService), async (request, reply) =>
+      lists.send(request, reply, () => {
+        const tag = requiredTag(request);
+        const { page, size } = paging(request, 50);
+        return listReply(content.templatesOfTag(tag, page, size, originOf(request)), size);
+      }),
+    );
 
     /** Reels of a tag: its templates in catalogue order, as the reel viewer pages through them. */
     scope.get(pathOf(endpoints.reelsViewListApi), async (request) => {
@@ -158,10 +197,12 @@ export async function contentRoutes(
      * often others used the post, "User feed" newest approval first.
      */
     for (const [address, list] of feeds) {
-      scope.get(pathOf(address), async (request) => {
-        const { page, size } = paging(request, 50);
-        return listReply(content.feed(list, page, size, originOf(request)), size);
-      });
+      scope.get(pathOf(address), async (request, reply) =>
+        lists.send(request, reply, () => {
+          const { page, size } = paging(request, 50);
+          return listReply(content.feed(list, page, size, originOf(request)), size);
+        }),
+      );
     }
 
     /** Streams an upload's kept parts to a folder of its own and reads them back. */
