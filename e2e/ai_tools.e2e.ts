@@ -71,7 +71,6 @@ for (const [tool, kind] of [
     await control.post("remote-config", {
       showinterstitialAd: "false",
       homebottomNavPosition: "0",
-      enableReelsFeature: "false",
       enableAiTools: "true",
       creditsNeededForAITool: "2",
       showWaterOnResultImage: "true",
@@ -166,7 +165,6 @@ test("a refused start ends in the server-failure dialog, whose Close leaves the 
   await control.post("remote-config", {
     showinterstitialAd: "false",
     homebottomNavPosition: "0",
-    enableReelsFeature: "false",
     enableAiTools: "true",
   });
   await page.addInitScript(() => {
@@ -195,7 +193,6 @@ test("a watched ad removes the watermark, and a share earns the bonus once the s
   await control.post("remote-config", {
     showinterstitialAd: "false",
     homebottomNavPosition: "0",
-    enableReelsFeature: "false",
     enableAiTools: "true",
     creditsNeededForAITool: "1",
     showWaterOnResultImage: "true",

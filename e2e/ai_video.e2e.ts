@@ -1,5 +1,6 @@
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
+import { useTemplateInReel } from "./generation_steps";
 import { expect, test, type Control } from "./fixtures";
 
 const photosDir = join("e2e", "fixtures", "photos");
@@ -27,7 +28,6 @@ async function toSelection(
   await control.post("remote-config", {
     showinterstitialAd: "false",
     homebottomNavPosition: "0",
-    enableReelsFeature: "false",
     showProIconOnTemplates: "true",
     enableTheUserEditPromtView: "true",
     enablePVRHelperNew: "true",
@@ -57,7 +57,7 @@ async function toSelection(
     .first();
   await expect(cell).toBeVisible({ timeout: 15000 });
   const id = (await cell.getAttribute("data-template-id")) ?? "";
-  await cell.getByTestId("card-picture").click();
+  await useTemplateInReel(page, cell);
   const selection = page.getByTestId("image-selction-view");
   await expect(selection).toHaveAttribute("data-template-id", id);
   return { id, selection };

@@ -1,5 +1,6 @@
 // No empty, loading or error state lies over a screen's app bar: its buttons take the taps.
 import type { Page } from "@playwright/test";
+import { useTemplateInReel } from "./generation_steps";
 import { expect, test, type Control } from "./fixtures";
 
 /** A returning user's start on the home page. */
@@ -91,7 +92,7 @@ test("the photo picker and the AI tool's photo page keep their app bars with no 
   page,
   control,
 }) => {
-  await openHome(page, control, { enableReelsFeature: "false" });
+  await openHome(page, control);
   await page
     .locator('[data-testid="tag-row"][data-key="faceswap"]')
     .getByTestId("see-all-pill")
@@ -100,11 +101,13 @@ test("the photo picker and the AI tool's photo page keep their app bars with no 
     .locator('[data-route-name="HashTagPageView"]')
     .getByTestId("image-view-card-item")
     .first();
-  await cell.getByTestId("card-picture").click();
+  await useTemplateInReel(page, cell);
   await expect(page.getByTestId("image-gallery-page")).toBeVisible();
   await expectAppBarUncovered(page, "empty photo picker");
   await page.evaluate(() => history.back());
   await expect(page.getByTestId("image-gallery-page")).toHaveCount(0);
+  await page.evaluate(() => history.back());
+  await expect(page.getByTestId("reel-viewer")).toHaveCount(0);
   await page.evaluate(() => history.back());
   await expect(page.locator('[data-route-name="HashTagPageView"]')).toHaveCount(0);
 

@@ -3,7 +3,7 @@
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import { expect, test, type Control } from "./fixtures";
-import { startJob, toGenerateScreen } from "./generation_steps";
+import { startJob, toGenerateScreen, useTemplateInReel } from "./generation_steps";
 
 const photo = join("e2e", "fixtures", "photos", "grace_hopper.jpg");
 
@@ -118,7 +118,6 @@ test("Generate HD right after the standard result charges each job once, at its 
   await control.post("remote-config", {
     showinterstitialAd: "false",
     homebottomNavPosition: "0",
-    enableReelsFeature: "false",
     showProIconOnTemplates: "true",
     enablePVRHelperNew: "true",
     setPVRTemplateServiceDefaultToPro: "false",
@@ -146,7 +145,7 @@ test("Generate HD right after the standard result charges each job once, at its 
     .filter({ has: page.getByTestId("paid-badge") })
     .first();
   await expect(cell).toBeVisible({ timeout: 15000 });
-  await cell.getByTestId("card-picture").click();
+  await useTemplateInReel(page, cell);
   await expect(page.getByTestId("ai-single-image-prompt")).toBeVisible();
   await page.getByTestId("photo-slot-promtuserImage").getByTestId("photo-slot-choose").click();
   const chooser = page.waitForEvent("filechooser");

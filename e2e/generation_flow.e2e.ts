@@ -84,7 +84,8 @@ test("a result push that comes before the wait ends opens the result at once", a
   const job = await onlyJob(control);
   await expectResult(page, job.requestId);
   expect(Object.fromEntries(fetches)).toEqual({ [job.requestId]: 1 });
-  await expect(stackRoutes(page)).toHaveCount(3);
+  // The home, the grid, the reel viewer and the result.
+  await expect(stackRoutes(page)).toHaveCount(4);
 });
 
 test("a busy server's push shows the no-server dialog, whose Close leaves the processing page", async ({
@@ -106,7 +107,7 @@ test("a busy server's push shows the no-server dialog, whose Close leaves the pr
   await dialog.getByTestId("server-not-found-close").click();
   await expect(dialog).toHaveCount(0);
   await expect(page.getByTestId("processing-page")).toHaveCount(0);
-  await expect(page.locator('[data-route-name="HashTagPageView"]')).toBeVisible();
+  await expect(page.locator('[data-route-name="ReelViewPager"]')).toBeVisible();
   expect((await onlyJob(control)).status).toBe("failed");
 });
 
@@ -127,7 +128,7 @@ test("a failed timed fetch asks to wait or be notified, and Notify leaves the pa
   await dialog.getByTestId("notify-wait-notify").click();
   await expect(dialog).toHaveCount(0);
   await expect(page.getByTestId("processing-page")).toHaveCount(0);
-  await expect(page.locator('[data-route-name="HashTagPageView"]')).toBeVisible();
+  await expect(page.locator('[data-route-name="ReelViewPager"]')).toBeVisible();
 });
 
 test("an AI video whose price the queued requests hold back shows the queue instead of starting", async ({

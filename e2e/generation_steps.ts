@@ -1,7 +1,7 @@
 // The steps of the generation road that several journeys walk: a returning user's start,
 // a template from a home row's grid, a photo through the picker, and the job's start.
 import { join } from "node:path";
-import type { APIRequestContext, Page } from "@playwright/test";
+import type { APIRequestContext, Locator, Page } from "@playwright/test";
 import sharp from "sharp";
 import { expect, type Control } from "./fixtures";
 
@@ -20,7 +20,6 @@ export async function toGenerateScreen(
   await control.post("remote-config", {
     showinterstitialAd: "false",
     homebottomNavPosition: "0",
-    enableReelsFeature: "false",
     resultTimeDelayFaceSwap: "1",
     ...values,
   });
@@ -40,10 +39,23 @@ export async function toGenerateScreen(
     .filter(row.paid ? { has: page.getByTestId("paid-badge") } : {})
     .first();
   await expect(cell).toBeVisible({ timeout: 15000 });
-  await cell.getByTestId("card-picture").click();
+  await useTemplateInReel(page, cell);
   await expect(page.getByTestId("image-gallery-page")).toBeVisible();
 
   return cropPhotoToGenerate(page);
+}
+
+/**
+ * A tap on a template cell (its picture, or the control `testId`) opens the reel viewer on
+ * that template; its Use Template opens the template's first screen.
+ */
+export async function useTemplateInReel(page: Page, cell: Locator, testId = "card-picture") {
+  const id = await cell.getAttribute("data-template-id");
+  await cell.getByTestId(testId).click();
+  await page
+    .locator(`[data-testid="reel-card"][data-post-id="${id}"]`)
+    .getByTestId("reel-use-template")
+    .click();
 }
 
 /** In the photo picker: a photo from the system-gallery tile, cropped, to the generate screen. */

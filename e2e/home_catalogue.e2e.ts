@@ -1,6 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, test, type Control } from "./fixtures";
-import { cropPhotoToGenerate, startJob } from "./generation_steps";
+import { cropPhotoToGenerate, startJob, useTemplateInReel } from "./generation_steps";
 
 /** The routes on the navigator's stack once every transition has settled. */
 function stackRoutes(page: Page) {
@@ -116,7 +116,7 @@ test("the templates tab pages its rows while scrolling, and see-all opens the ro
     if (url.pathname === "/api/content/tag-templates")
       rowPages.push(url.searchParams.get("currentPage")!);
   });
-  await openHome(page, control, { homebottomNavPosition: "0", enableReelsFeature: "false" });
+  await openHome(page, control, { homebottomNavPosition: "0" });
   await templatesTab(page);
   const list = page.getByTestId("row-list");
   // Six tag rows after the AI tools and AI effects rows.
@@ -137,9 +137,10 @@ test("the templates tab pages its rows while scrolling, and see-all opens the ro
   await expect(grid).toBeVisible();
   await expect(grid.getByRole("heading")).toHaveText("Trending");
   const count = () => grid.getByTestId("masonry-grid").getAttribute("data-count");
-  await expect.poll(count).toBe("50");
+  // 50 templates and 9 reel ad places, then 20 more with 3.
+  await expect.poll(count).toBe("59");
   await scrollToEnd(grid.getByTestId("hashtag-scroll"));
-  await expect.poll(count).toBe("70");
+  await expect.poll(count).toBe("82");
   // Only the cells on screen are built.
   expect(await grid.getByTestId("image-view-card-item").count()).toBeLessThan(20);
   await pressBack(page);
@@ -180,13 +181,13 @@ test("the search finds a tag and its chip replaces the search by the tag's grid"
 
 /** From the home through a row's grid to the first screen the template router opens. */
 async function openTemplateFromGrid(page: Page, control: Control) {
-  await openHome(page, control, { homebottomNavPosition: "0", enableReelsFeature: "false" });
+  await openHome(page, control, { homebottomNavPosition: "0" });
   await templatesTab(page);
   await tagRow(page, "faceswap").getByTestId("see-all-pill").click();
   const cell = pushedGrid(page).getByTestId("image-view-card-item").first();
   await expect(cell).toBeVisible({ timeout: 15000 });
   const templateId = await cell.getAttribute("data-template-id");
-  await cell.getByTestId("card-picture").click();
+  await useTemplateInReel(page, cell);
   const picker = page.locator('[data-route-name="ImageGalleryPage"]');
   await expect(picker).toBeVisible();
   return { templateId: templateId!, picker };
@@ -201,7 +202,8 @@ test("a template from the grid opens the photo picker with that template", async
     "data-template-id",
     templateId,
   );
-  await expect(stackRoutes(page)).toHaveCount(3);
+  // The home, the grid, the reel viewer and the picker.
+  await expect(stackRoutes(page)).toHaveCount(4);
 });
 
 test("a template from the grid walks on through generate, processing and result", async ({
@@ -217,8 +219,8 @@ test("a template from the grid walks on through generate, processing and result"
   const result = page.getByTestId("result-page");
   await expect(result).toBeVisible({ timeout: 20000 });
   await expect(page.getByTestId("result-image")).toBeVisible();
-  // Each step replaced the one before it: the home, the grid and the result.
-  await expect(stackRoutes(page)).toHaveCount(3);
+  // Each step replaced the one before it: the home, the grid, the reel viewer and the result.
+  await expect(stackRoutes(page)).toHaveCount(4);
 });
 
 test("back on the home asks through the exit sheet, and Cancel or a tap outside stays", async ({

@@ -139,8 +139,8 @@ test("a paid face-swap result is debited once, saved as seen, shared for one bon
   await page.screenshot({ path: test.info().outputPath("post-approve.png") });
   await page.getByTestId("post-approve-ok").click();
   await expect(page.getByTestId("save-screen")).toHaveCount(0);
-  // Back on the grid the template was chosen from.
-  await expect(page.locator('[data-route-name="HashTagPageView"]')).toBeVisible();
+  // Back on the reel the template was chosen from.
+  await expect(page.locator('[data-route-name="ReelViewPager"]')).toBeVisible();
 
   const { posts } = await control.get<{
     posts: { _id: string; user_id: { username: string } }[];

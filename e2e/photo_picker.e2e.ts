@@ -1,6 +1,7 @@
 import { join } from "node:path";
 import type { Locator, Page } from "@playwright/test";
 import sharp from "sharp";
+import { useTemplateInReel } from "./generation_steps";
 import { expect, test, type Control } from "./fixtures";
 import { firstRunToOnboarding, stackRoutes, toTrendingGrid } from "./welcome_steps";
 
@@ -17,8 +18,6 @@ async function openPicker(
   values: Record<string, string> = {},
 ) {
   await firstRunToOnboarding(page, control, standinUrl, {
-    enableReelsFeature: "false",
-    showReelviewOnClickUseTemplate: "false",
     ...values,
   });
   await toTrendingGrid(page);
@@ -28,7 +27,7 @@ async function openPicker(
     .first();
   await cell.scrollIntoViewIfNeeded();
   const id = (await cell.getAttribute("data-template-id")) ?? "";
-  await cell.getByTestId("use-template").click();
+  await useTemplateInReel(page, cell, "use-template");
   const picker = page.getByTestId("image-gallery-page");
   await expect(picker).toHaveAttribute("data-template-id", id);
   return { id, picker };
@@ -78,7 +77,8 @@ test("a photo added through the file picker is cropped, its face counted, and th
   await page.goBack();
   await expect(page.getByTestId("image-cropper")).toHaveCount(0);
   await expect(picker).toBeVisible();
-  await expect(stackRoutes(page)).toHaveCount(1);
+  // The reel viewer that replaced the welcome grid, and the picker over it.
+  await expect(stackRoutes(page)).toHaveCount(2);
 
   // The photo has joined the library: it is the first photo of the All tab.
   await expect(page.getByTestId("gallery-photo")).toHaveCount(1);
@@ -107,7 +107,7 @@ test("a photo added through the file picker is cropped, its face counted, and th
   await expect(generate).toHaveAttribute("data-from-video-style", "true");
   // The 437 x 512 portrait cropped to the template's 3:4.
   await expect(page.getByTestId("process-photo")).toHaveAttribute("data-size", "384x512");
-  await expect(stackRoutes(page)).toHaveCount(1);
+  await expect(stackRoutes(page)).toHaveCount(2);
 });
 
 test("a photo picked a second time through the gallery tile stays in the library once", async ({
@@ -151,8 +151,9 @@ test("a photo without a face ends in the no-face caution", async ({
 
   await page.getByTestId("faces-caution-ok").click();
   await expect(caution).toHaveCount(0);
-  // Opened in place of the questionnaire, the picker has no opener to go back to.
-  await expect(picker).toBeVisible();
+  // The caution leaves the picker for the reel viewer it was opened from.
+  await expect(picker).toHaveCount(0);
+  await expect(page.getByTestId("reel-viewer")).toBeVisible();
 });
 
 test("a demo photo is made square, cropped and handed on without a face count", async ({

@@ -17,7 +17,6 @@ async function openProfileTab(page: Page, control: Control, values: Record<strin
   await control.post("remote-config", {
     showinterstitialAd: "false",
     homebottomNavPosition: "0",
-    enableReelsFeature: "false",
     ...values,
   });
   await page.addInitScript(() => {

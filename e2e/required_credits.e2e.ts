@@ -1,6 +1,7 @@
 // A generation the balance cannot pay for: the generate screen opens the required-credits
 // screen, whose feature cards lead on to that feature's templates.
 import { join } from "node:path";
+import { useTemplateInReel } from "./generation_steps";
 import { expect, test } from "./fixtures";
 
 const photo = join("e2e", "fixtures", "photos", "grace_hopper.jpg");
@@ -14,7 +15,6 @@ test("with too few credits the generate screen opens the required-credits screen
   await control.post("remote-config", {
     showinterstitialAd: "false",
     homebottomNavPosition: "0",
-    enableReelsFeature: "false",
     faceswapCreditValue: "50",
   });
   await page.addInitScript(() => {
@@ -34,7 +34,7 @@ test("with too few credits the generate screen opens the required-credits screen
     // The grid's second template is a paid one.
     .locator('[data-testid="image-view-card-item"][data-kind="faceswap_image"][data-index="1"]');
   await expect(cell).toBeVisible({ timeout: 15000 });
-  await cell.getByTestId("card-picture").click();
+  await useTemplateInReel(page, cell);
   const chooser = page.waitForEvent("filechooser");
   await page.getByTestId("gallery-gallery-tile").click();
   await (await chooser).setFiles(photo);
@@ -71,7 +71,6 @@ test("a paid start the server refuses for its wallet opens the required-credits 
   await control.post("remote-config", {
     showinterstitialAd: "false",
     homebottomNavPosition: "0",
-    enableReelsFeature: "false",
   });
   await page.addInitScript(() => {
     localStorage.setItem("CapacitorStorage.appLaunchedSecondtime", "true");
@@ -90,7 +89,7 @@ test("a paid start the server refuses for its wallet opens the required-credits 
     .locator('[data-route-name="HashTagPageView"]')
     .locator('[data-testid="image-view-card-item"][data-kind="faceswap_image"][data-index="1"]');
   await expect(cell).toBeVisible({ timeout: 15000 });
-  await cell.getByTestId("card-picture").click();
+  await useTemplateInReel(page, cell);
   const chooser = page.waitForEvent("filechooser");
   await page.getByTestId("gallery-gallery-tile").click();
   await (await chooser).setFiles(photo);

@@ -7,6 +7,7 @@ import { AppLocalizationsDe } from "../src/l10n/app_localizations_de";
 import { AppLocalizationsEn } from "../src/l10n/app_localizations_en";
 import { AppLocalizationsFil } from "../src/l10n/app_localizations_fil";
 import { AppLocalizationsFr } from "../src/l10n/app_localizations_fr";
+import { useTemplateInReel } from "./generation_steps";
 import { expect, test } from "./fixtures";
 import { cropPhotoToGenerate } from "./generation_steps";
 import { clippedTexts, coveredControls, lowContrastTexts } from "./screen_checks";
@@ -83,7 +84,6 @@ for (const [code, t] of walks) {
     await control.post("remote-config", {
       showinterstitialAd: "false",
       homebottomNavPosition: "0",
-      enableReelsFeature: "false",
     });
     await openHome(page, code);
 
@@ -141,7 +141,7 @@ for (const [code, t] of walks) {
     expect(marks.length).toBeGreaterThan(0);
     expect(marks.every(Boolean)).toBe(true);
 
-    await grid.getByTestId("image-view-card-item").first().getByTestId("card-picture").click();
+    await useTemplateInReel(page, grid.getByTestId("image-view-card-item").first());
     await expect(page.getByTestId("image-gallery-page")).toBeVisible();
     await expectScreenSound(page, "photo picker", english);
 

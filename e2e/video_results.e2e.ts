@@ -1,7 +1,7 @@
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import { expect, test, type Control } from "./fixtures";
-import { finishedVideoJob } from "./generation_steps";
+import { finishedVideoJob, useTemplateInReel } from "./generation_steps";
 
 const photo = join("e2e", "fixtures", "photos", "grace_hopper.jpg");
 
@@ -28,7 +28,6 @@ async function startApp(page: Page, control: Control, uid: string, values: Recor
   await control.post("remote-config", {
     showinterstitialAd: "false",
     homebottomNavPosition: "0",
-    enableReelsFeature: "false",
     ...values,
   });
   await page.addInitScript((id) => {
@@ -83,7 +82,7 @@ test("an image-to-video job plays looped, is debited once, and its saved copy ea
     .filter({ has: page.getByTestId("paid-badge") })
     .first();
   await expect(cell).toBeVisible({ timeout: 15000 });
-  await cell.getByTestId("card-picture").click();
+  await useTemplateInReel(page, cell);
   const chooser = page.waitForEvent("filechooser");
   await page.getByTestId("gallery-gallery-tile").click();
   await (await chooser).setFiles(photo);

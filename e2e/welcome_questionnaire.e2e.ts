@@ -176,10 +176,14 @@ test("with reels on, a tap opens the reel viewer on that template in place of th
   await firstRunToOnboarding(page, control, standinUrl, { enableReelsFeature: "true" });
   await toTrendingGrid(page);
   const cell = page.locator('[data-testid="image-view-card-item"][data-index="1"]');
+  const id = await cell.getAttribute("data-template-id");
   await cell.getByTestId("card-picture").click();
-  const viewer = page.getByTestId("placeholder-screen");
-  await expect(viewer).toHaveAttribute("data-screen", "ReelViewPager");
-  await expect(viewer.locator('[data-argument="initialIndex"]')).toContainText("1");
-  await expect(viewer.locator('[data-argument="from"]')).toContainText("feed_view_trending");
+  const viewer = page.getByTestId("reel-viewer");
+  await expect(viewer).toHaveAttribute("data-current", "1");
+  await expect(viewer.locator(`[data-testid="reel-card"][data-post-id="${id}"]`)).toBeVisible();
+  await expect(stackRoutes(page)).toHaveCount(1);
+  // Its back leads to the home page, never to the questionnaire.
+  await page.getByTestId("reel-back").click();
+  await expect(page.getByTestId("home-screen")).toBeVisible();
   await expect(stackRoutes(page)).toHaveCount(1);
 });

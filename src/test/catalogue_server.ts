@@ -8,6 +8,10 @@ const catalogueAddresses = {
   rows: "https://content.test/api/tag-templates",
   tags: "https://content.test/api/category-tags",
   hashtag: "https://content.test/api/hashtag-templates",
+  top: "https://content.test/api/toplist",
+  trending: "https://content.test/api/trending",
+  recent: "https://content.test/api/recent",
+  reels: "https://content.test/api/reels",
 } as const;
 
 type Route = keyof typeof catalogueAddresses;
@@ -52,11 +56,11 @@ export function tagsReply(
   return Response.json({ success: true, data: { result } });
 }
 
-/** A page of a hashtag's templates. */
-export function listReply(ids: readonly string[]): Response {
+/** A page of a hashtag's templates, or of a feed list (`currentPage` as the server numbers it). */
+export function listReply(ids: readonly string[], currentPage = 1): Response {
   return Response.json({
     success: true,
-    data: { result: ids.map((id) => templateJson(id)), currentPage: 1 },
+    data: { result: ids.map((id) => templateJson(id)), currentPage },
   });
 }
 
@@ -65,18 +69,27 @@ export function listReply(ids: readonly string[]): Response {
  * (an empty list or row page where none is given). Returns the requests by route.
  */
 export function fakeCatalogueServer(handlers: Partial<Record<Route, Handler>> = {}) {
-  const requests: Record<Route, URL[]> = { rows: [], tags: [], hashtag: [] };
-  const headers: Record<Route, Headers[]> = { rows: [], tags: [], hashtag: [] };
+  const routes = Object.keys(catalogueAddresses) as Route[];
+  const requests = Object.fromEntries(routes.map((r) => [r, []])) as unknown as Record<
+    Route,
+    URL[]
+  >;
+  const headers = Object.fromEntries(routes.map((r) => [r, []])) as unknown as Record<
+    Route,
+    Headers[]
+  >;
   IpProvider.address = "https://ip.test/";
   RemoteValues.settagTemplateListAPi(catalogueAddresses.rows);
   RemoteValues.setCaterogeryTagsAPI(catalogueAddresses.tags);
   RemoteValues.sethashtagTemplatesAPiService(catalogueAddresses.hashtag);
+  RemoteValues.setToplistApiService(catalogueAddresses.top);
+  RemoteValues.setTrendingApiService(catalogueAddresses.trending);
+  RemoteValues.setRecentListApiService(catalogueAddresses.recent);
+  RemoteValues.setreelsViewListApi(catalogueAddresses.reels);
   vi.spyOn(globalThis, "fetch").mockImplementation(async (input, init) => {
     const url = new URL(String(input));
     if (url.host === "ip.test") return new Response("203.0.113.7");
-    const route = (Object.keys(catalogueAddresses) as Route[]).find(
-      (r) => `${url.origin}${url.pathname}` === catalogueAddresses[r],
-    );
+    const route = routes.find((r) => `${url.origin}${url.pathname}` === catalogueAddresses[r]);
     if (!route) return new Response("not found", { status: 404 });
     requests[route].push(url);
     headers[route].push(new Headers(init?.headers));

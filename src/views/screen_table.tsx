@@ -24,7 +24,6 @@ import {
   TipsBottomSheet,
 } from "../widgets/dialogs/dialog_views";
 import { PostApproveDialog, ResultExitSheet } from "../widgets/dialogs/result_dialog_views";
-import { placeholderScreens } from "./placeholder_screens";
 import { SplashScreen } from "./splash/splash_screen";
 
 const welcome = () => import("./module_welcome/welcome_screens");
@@ -32,6 +31,7 @@ const processDialogs = () => import("./page_views/process/process_dialogs");
 const hashTagPages = () => import("./module_tools_template/hash_tag_pages");
 const aiTools = () => import("./module_tools_template/ai_tools/ai_tools_screens");
 const history = () => import("./module_notifications/notfication_list_view");
+const report = () => import("./module_report/report_screen");
 const creations = () => import("./module_creations/creations_tabs");
 const creationViews = () => import("./module_creations/creation_views");
 const profiles = () => import("./module_profile/user_profile_screen");
@@ -143,6 +143,11 @@ export const screenTable: ScreenTable = {
   ClaimCreditDialog: lazyScreen(() =>
     import("./module_credits_reward/claim_credit_dialog").then((m) => m.ClaimCreditDialog),
   ),
+  ReelViewPager: lazyScreen(() =>
+    import("./module_reels/reel_view_pager").then((m) => m.ReelViewPager),
+  ),
+  ReportScreen: lazyScreen(() => report().then((m) => m.ReportScreen)),
+  ReportThanksDialog: lazyScreen(() => report().then((m) => m.ReportThanksDialog)),
   ExitDialogContent: lazyScreen(() =>
     import("./page_views/home/exit_dialog_content").then((m) => m.ExitDialogContent),
   ),
@@ -177,6 +182,4 @@ export const screenTable: ScreenTable = {
   ProgressDialog: (args) => <ProgressDialog {...args} />,
   ResultExitSheet: (args) => <ResultExitSheet {...args} />,
   PostApproveDialog: (args) => <PostApproveDialog {...args} />,
-  // Until their own screens land.
-  ...placeholderScreens,
 };

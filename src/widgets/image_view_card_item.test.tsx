@@ -213,7 +213,8 @@ describe("a tap", () => {
     Object.assign(RemoteValues, switches);
     const view = open();
     fireEvent.click(target === "the picture" ? picture() : screen.getByTestId("use-template"));
-    expect(doubles.analytics.eventNames()).toEqual([event]);
+    // The cell's own event comes first (an opened viewer logs its own after it).
+    expect(doubles.analytics.eventNames()[0]).toBe(event);
     expect(view.routeNames()).toEqual(["grid", name]);
   });
 

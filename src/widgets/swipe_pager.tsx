@@ -25,12 +25,18 @@ export interface SwipePagerProps {
   onRelease(position: number, durationMs: number): void;
   /** Builds one page; pages are built once seen (or next to the current one) and then kept. */
   renderPage(position: number): ReactNode;
+  /**
+   * "vertical": pages stacked top to bottom, turned by an upward swipe, and only the
+   * current page and its two neighbours built, so a pager of thousands of pages stays light.
+   */
+  axis?: "horizontal" | "vertical";
 }
 
 /**
- * A horizontal pager of full-width pages, moved by a swipe (a fifth of the width turns the
- * page, with resistance at both ends) or by its owner changing `current`. Pages follow the
- * reading direction: in a right-to-left language the next page comes in from the left.
+ * A pager of full-size pages, moved by a swipe (a fifth of the width, or height, turns the
+ * page, with resistance at both ends) or by its owner changing `current`. Horizontal pages
+ * follow the reading direction: in a right-to-left language the next page comes in from
+ * the left.
  */
 export function SwipePager({
   count,
@@ -39,27 +45,33 @@ export function SwipePager({
   onDrag,
   onRelease,
   renderPage,
+  axis = "horizontal",
 }: SwipePagerProps) {
   const [drag, setDrag] = useState<{ startX: number; startPage: number; dx: number } | null>(null);
   const viewport = useRef<HTMLDivElement>(null);
   const built = useRef(new Set<number>());
   for (const i of [current - 1, current, current + 1]) built.current.add(i);
+  const vertical = axis === "vertical";
+  const along = (e: PointerEvent) => (vertical ? e.clientY : e.clientX);
 
-  const width = () => viewport.current?.clientWidth || viewportSize().width || 1;
+  const width = () =>
+    (vertical ? viewport.current?.clientHeight : viewport.current?.clientWidth) ||
+    (vertical ? viewportSize().height : viewportSize().width) ||
+    1;
   const last = count - 1;
   const clamp = (n: number) => Math.min(last, Math.max(0, n));
   // Pages lie in reading order: to the left of each other in a right-to-left document.
-  const rtl = documentDirection() === "rtl";
+  const rtl = !vertical && documentDirection() === "rtl";
   /** How far a finger movement of `dx` pixels goes toward the next page. */
   const forward = (dx: number) => (rtl ? dx : -dx);
 
   const onPointerDown = (e: PointerEvent) => {
     if (e.pointerType === "mouse" && e.button !== 0) return;
-    setDrag({ startX: e.clientX, startPage: current, dx: 0 });
+    setDrag({ startX: along(e), startPage: current, dx: 0 });
   };
   const onPointerMove = (e: PointerEvent) => {
     if (!drag) return;
-    let dx = e.clientX - drag.startX;
+    let dx = along(e) - drag.startX;
     // Resist at both ends.
     if ((drag.startPage === 0 && forward(dx) < 0) || (drag.startPage === last && forward(dx) > 0))
       dx /= 3;
@@ -81,23 +93,44 @@ export function SwipePager({
   };
 
   const sign = rtl ? 1 : -1;
+  const translate = vertical ? "translateY" : "translateX";
   const transform = drag
-    ? `translateX(calc(${sign * drag.startPage * 100}% + ${drag.dx}px))`
-    : `translateX(${sign * current * 100}%)`;
+    ? `${translate}(calc(${sign * drag.startPage * 100}% + ${drag.dx}px))`
+    : `${translate}(${sign * current * 100}%)`;
   const transition =
     drag || moveDurationMs === 0
       ? "none"
       : `transform ${moveDurationMs}ms ${easingOf(moveDurationMs)}`;
 
+  const handlers = {
+    onPointerDown,
+    onPointerMove,
+    onPointerUp: onPointerEnd,
+    onPointerCancel: onPointerEnd,
+  };
+  if (vertical) {
+    const near = [current - 1, current, current + 1].filter((p) => p >= 0 && p <= last);
+    return (
+      <div ref={viewport} className={`${styles.viewport} ${styles.vertical}`} {...handlers}>
+        <div className={styles.column} style={{ transform, transition }}>
+          {near.map((position) => (
+            <div
+              key={position}
+              className={styles.stackedPage}
+              style={{ top: `${position * 100}%` }}
+              inert={position !== current}
+              aria-hidden={position !== current || undefined}
+              data-position={position}
+            >
+              {renderPage(position)}
+            </div>
+          ))}
+        </div>
+      </div>
+    );
+  }
   return (
-    <div
-      ref={viewport}
-      className={styles.viewport}
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={onPointerEnd}
-      onPointerCancel={onPointerEnd}
-    >
+    <div ref={viewport} className={styles.viewport} {...handlers}>
       <div className={styles.track} style={{ transform, transition }}>
         {Array.from({ length: count }, (_, position) => (
           <div

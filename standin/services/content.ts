@@ -921,6 +921,57 @@ export class ContentService {
     return id;
   }
 
+  /**
+   * Adds `count` approved posts by one new author named `username`, newest first in the
+   * user feed, each showing the picture of a seeded post (tests and benches).
+   */
+  addPosts(wanted: { count: number; username: string }): string[] {
+    const count = Math.floor(wanted.count);
+    if (!(count >= 1 && count <= 10_000)) throw new ContentRefusal(400, "count must be 1 to 10000");
+    if (wanted.username === "" || wanted.username.length > 100)
+      throw new ContentRefusal(400, "username must be 1 to 100 characters");
+    const seeded = this.db
+      .prepare("SELECT * FROM posts WHERE status = 'approved' ORDER BY created_at DESC, id")
+      .all() as PostRow[];
+    if (seeded.length === 0) throw new ContentRefusal(409, "the catalogue holds no posts");
+    const userId = randomBytes(12).toString("hex");
+    const now = Date.now();
+    const ids: string[] = [];
+    this.db.transaction(() => {
+      this.db
+        .prepare(
+          `INSERT INTO users (id, username, email, profile_img, follower_count, following_count, created_at)
+           VALUES (?, ?, ?, '', 0, 0, ?)`,
+        )
+        .run(userId, wanted.username, `${userId}@example.com`, now);
+      const post = this.db.prepare(
+        `INSERT INTO posts (id, user_id, template_id, original_template_id, before_image, after_image,
+           aspect_x, aspect_y, status, like_count, favourite_count, app_id, country_code, created_at, approved_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'approved', 0, 0, 'zentrova_android', 'US', ?, ?)`,
+      );
+      for (let i = 0; i < count; i++) {
+        const from = seeded[i % seeded.length];
+        const id = randomBytes(12).toString("hex");
+        // The first added is the newest.
+        const at = now - i;
+        post.run(
+          id,
+          userId,
+          from.template_id,
+          from.original_template_id,
+          from.before_image,
+          from.after_image,
+          from.aspect_x,
+          from.aspect_y,
+          at,
+          at,
+        );
+        ids.push(id);
+      }
+    })();
+    return ids;
+  }
+
   private defaultTagOf(kind: TemplateKind): string {
     const row = this.statement(
       `SELECT tt.tag_name FROM template_tags tt JOIN templates t ON t.id = tt.template_id

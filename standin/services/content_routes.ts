@@ -308,6 +308,15 @@ export async function contentControlRoutes(
       return reply.code(201).send({ template: content.template(id, originOf(request)) });
     });
 
+    /** {count, username}: approved posts by a new author, newest in the user feed. */
+    scope.post("/__control/catalogue/posts", async (request, reply) => {
+      const body = (request.body ?? {}) as Record<string, unknown>;
+      if (typeof body.count !== "number" || typeof body.username !== "string")
+        throw new ContentRefusal(400, "count (a number) and username (a text) are required");
+      const ids = content.addPosts({ count: body.count, username: body.username });
+      return reply.code(201).send({ ids });
+    });
+
     scope.get("/__control/catalogue/posts", async (request) => {
       const { status } = request.query as { status?: string };
       return { posts: content.posts(status, originOf(request)) };

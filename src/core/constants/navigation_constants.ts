@@ -157,6 +157,8 @@ export interface AppRoutes {
   GoalScreen: { videoType: string };
   MagicScreen: { videoType: string };
   VideoStyleTemplates: NoArguments;
+  /** The report's thank-you; its OK closes it and then the report screen. */
+  ReportThanksDialog: NoArguments;
   /** Another user's profile, opened with one of their posts. */
   UserProfileScreen: { userId: string; template: ResponseDataModel };
   /** Another user's profile, opened from a row of a follow list. */

@@ -1,11 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppProvider } from "../../core/controller/app_provider";
+import { CommonValues, resetCommonValues } from "../../core/data_values/common_values";
+import { RemoteValues, resetRemoteValues } from "../../core/data_values/remote_values";
 import { NavigatorState } from "../../core/navigation";
 import { UserData } from "../../model/response_data/user_data";
 import type { LoginService } from "../../repository/login/login_service";
+import { doubles } from "../../test/platform_doubles";
 import { _EditUserProfileState, type ProfileField } from "./edit_user_profile_state";
 import { followRowButton } from "./follow_info_tabs_state";
 import { capitalizeFirstLetter, capitalizeFirstLetterandReturn } from "./profile_pieces";
+import { _UserProfileScreenState, postProfile } from "./user_profile_screen_state";
 
 describe("the profile editor", () => {
   beforeEach(() => vi.useFakeTimers());
@@ -100,5 +104,35 @@ describe("the card's capitals", () => {
   ])("%s", (text, first, letter) => {
     expect(capitalizeFirstLetter(text)).toBe(first);
     expect(capitalizeFirstLetterandReturn(text)).toBe(letter);
+  });
+});
+
+describe("the profile interstitial", () => {
+  beforeEach(() => {
+    resetRemoteValues();
+    resetCommonValues();
+    RemoteValues.showinterstitialAd = true;
+    RemoteValues.showInterstialAdProfilePage = true;
+  });
+
+  it.each([
+    ["the third opening from a reel card", 3, 3, 0, 1],
+    ["an opening below the threshold", 3, 2, 2, 0],
+    ["every opening with threshold 0", 0, 0, 0, 1],
+    ["never with a negative threshold", -1, 0, 0, 0],
+  ])("%s", (_name, threshold, count, after, loads) => {
+    RemoteValues.interstiatialAdShowInProfileViewCount = threshold;
+    CommonValues.profileViewClickCount = count;
+    const state = new _UserProfileScreenState(
+      postProfile,
+      "u",
+      "U",
+      new NavigatorState(null),
+      new AppProvider(),
+    );
+    state.profileInterstitialCheck();
+    expect(CommonValues.profileViewClickCount).toBe(after);
+    // With the main slot empty, the ad loader is asked to fill it and nothing is shown.
+    expect(doubles.ads.loads).toHaveLength(loads);
   });
 });

@@ -11,6 +11,7 @@ import { TickerMode } from "../../../widgets/ticker_mode";
 import { StylesPage } from "../../module_home/styles_page";
 import { ProfileScreenPage } from "../../module_profile/profile_screen_page";
 import { TemplateTagsPageNew } from "../../module_home/template_tags_page_new";
+import { FeedPage } from "../feed/feed_page";
 import { _HomeScreenPageState } from "./home_screen_page_state";
 import styles from "./home_screen_page.module.css";
 
@@ -20,21 +21,6 @@ export interface HomeScreenPageProps {
   index: number;
   flag: boolean;
   source: string;
-}
-
-/** What a tab shows until its own screen is built: its name and its empty text. */
-function EmptyTab({ testId, title, text }: { testId: string; title?: string; text: string }) {
-  return (
-    <div className={styles.emptyTab} data-testid={testId}>
-      {title !== undefined && <h1 className={styles.emptyTitle}>{title}</h1>}
-      <p className={styles.emptyText}>{text}</p>
-    </div>
-  );
-}
-
-/** The feed tab. */
-function FeedPage() {
-  return <EmptyTab testId="feed-page" text={translation().nofeed.trim()} />;
 }
 
 interface HomeTab {
@@ -64,6 +50,7 @@ const homeTabs: readonly HomeTab[] = [
     selected: "drawables/feed_sel.png",
     unselected: "drawables/feed_dis.png",
     page: () => <FeedPage />,
+    lazy: true,
   },
   {
     label: (t) => (RemoteValues.enableUserLoginFlag ? t.profile : t.creation),
