@@ -2,7 +2,7 @@ import { randomUUID } from "node:crypto";
 import { rmSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { photoUploadLimit } from "../lib/limits";
-import { encodedJson } from "../lib/reply_compression";
+import { encodedJson, sendEncodedJson, type EncodedJson } from "../lib/reply_compression";
 import { readStored, streamUpload } from "../lib/uploads";
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { ContentRefusal, type ContentService, type FeedList, type StatsInput } from "./content";
@@ -83,7 +83,7 @@ const maxKeptReplies = 256;
  */
 class ListReplies {
   private version = -1;
-  private readonly kept = new Map<string, { body: Buffer; encoding: string | null }>();
+  private readonly kept = new Map<string, EncodedJson>();
 
   constructor(private readonly content: ContentService) {}
 
@@ -97,13 +97,11 @@ class ListReplies {
     const key = `${accept ?? ""}\n${originOf(request)}\n${request.url}`;
     let hit = this.kept.get(key);
     if (!hit) {
-      hit = encodedJson(Buffer.from(JSON.stringify(make())), accept);
+      hit = encodedJson(JSON.stringify(make()), accept);
       if (this.kept.size >= maxKeptReplies) this.kept.delete(this.kept.keys().next().value!);
       this.kept.set(key, hit);
     }
-    reply.type("application/json; charset=utf-8").header("vary", "accept-encoding");
-    if (hit.encoding) reply.header("content-encoding", hit.encoding);
-    return reply.send(hit.body);
+    return sendEncodedJson(reply, hit);
   }
 }
 
