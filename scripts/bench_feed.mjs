@@ -3,7 +3,7 @@
 // posts, each beside a plain page doing the same (a list of plain cards, a bare swipe track),
 // at phone size in Chromium, without and with a 4x CPU slow-down. For each it reports the
 // main thread's busy time per frame and the frames dropped against 60 per second.
-/* global document, window, requestAnimationFrame, performance -- these run inside the page */
+/* global document, window, requestAnimationFrame -- these run inside the page */
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
