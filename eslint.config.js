@@ -65,7 +65,15 @@ const buildSettingsOnly = {
 
 export default tseslint.config(
   {
-    ignores: ["dist", "node_modules", ".data", "public", "test-results", "playwright-report"],
+    ignores: [
+      "dist",
+      "android",
+      "node_modules",
+      ".data",
+      "public",
+      "test-results",
+      "playwright-report",
+    ],
   },
   {
     extends: [js.configs.recommended, ...tseslint.configs.recommended],

@@ -201,7 +201,8 @@ test("a watched ad removes the watermark, and a share earns the bonus once the s
     watchRewardAdToSaveImageNew: "false",
     addCreditsOnSharingResult: "true",
     onshareCreditsAddCount: "5",
-    aibgRemoverSecondAPiTimeDelay: "1",
+    // The cut finds the face first: its result takes a little longer than a second to make.
+    aibgRemoverSecondAPiTimeDelay: "2",
     showratingDialogCount: "99",
   });
   await page.addInitScript(() => {

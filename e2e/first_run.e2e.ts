@@ -115,3 +115,24 @@ test("a malformed remote onboarding document falls back to the shipped pages", a
   await expect(page.getByTestId("home-screen")).toBeVisible();
   await expect(stackRoutes(page)).toHaveCount(1);
 });
+
+test("with no ad to show, the language list takes the whole page", async ({ page, control }) => {
+  await control.post("remote-config", { showinterstitialAd: "false" });
+  await control.post("ads/units", {
+    unitId: "*",
+    fill: false,
+    errorCode: 3,
+    errorMessage: "No fill.",
+  });
+  await acceptWelcome(page);
+  const languagePage = page.getByTestId("language-page");
+  await expect(languagePage).toBeVisible({ timeout: 15000 });
+  await expect(page.getByTestId("native-ad-empty")).toHaveCount(1);
+  const list = languagePage.getByRole("radiogroup");
+  await expect
+    .poll(async () => {
+      const box = (await list.boundingBox())!;
+      return box.y + box.height;
+    })
+    .toBeGreaterThan(844 * 0.9);
+});

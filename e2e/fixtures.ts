@@ -2,6 +2,7 @@ import { test as base, expect, type APIRequestContext } from "@playwright/test";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
+import { warmUpFaceFinder } from "../standin/lib/face_finder";
 import { buildStandin } from "../standin/server";
 import type { JsonMap } from "../src/model/json_fields";
 
@@ -46,6 +47,7 @@ export const test = base.extend<{ control: Control; standinUrl: string; dailyCla
     });
     if (!dailyClaim) standin.remoteConfig.override({ enableFreeCreditsDaily: "false" });
     await standin.app.listen({ port: 0, host: "127.0.0.1" });
+    warmUpFaceFinder();
     const address = standin.app.server.address();
     if (!address || typeof address === "string") throw new Error("stand-in has no port");
     await use(`http://localhost:${address.port}`);

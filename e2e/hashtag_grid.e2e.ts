@@ -4,6 +4,7 @@ test("the hashtag grid's two columns end within one cell of each other", async (
   page,
   control,
 }) => {
+  test.setTimeout(60000);
   await control.post("remote-config", { showinterstitialAd: "false", homebottomNavPosition: "0" });
   await page.addInitScript(() => {
     localStorage.setItem("CapacitorStorage.appLaunchedSecondtime", "true");

@@ -74,6 +74,16 @@ test("a paid face-swap result is debited once, saved as seen, shared for one bon
     })
     .toHaveLength(1);
   await page.screenshot({ path: test.info().outputPath("result-page.png") });
+  // The buttons sit right under the picture, and the earn badge clear of "Post Image".
+  const [picture, post, badge] = await Promise.all(
+    [
+      page.getByTestId("result-box"),
+      page.getByTestId("result-publish"),
+      page.getByTestId("earn-badge"),
+    ].map(async (l) => (await l.boundingBox())!),
+  );
+  expect(post.y - (picture.y + picture.height)).toBeLessThanOrEqual(20);
+  expect(badge.y).toBeGreaterThanOrEqual(post.y + post.height);
 
   // The still save: the picture as shown, watermark included, at six times the box.
   const box = (await page.getByTestId("result-box").boundingBox())!;

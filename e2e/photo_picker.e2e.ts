@@ -127,6 +127,23 @@ test("a photo picked a second time through the gallery tile stays in the library
   await expect(photos.nth(1)).toHaveAttribute("aria-label", "grace_hopper.jpg");
 });
 
+test("the cropper fits a small photo to the screen rather than leaving it small in the middle", async ({
+  page,
+  control,
+  standinUrl,
+}) => {
+  await openPicker(page, control, standinUrl);
+  const small = await sharp(join(photosDir, "grace_hopper.jpg")).resize(120).jpeg().toBuffer();
+  const chooser = page.waitForEvent("filechooser");
+  await page.getByTestId("gallery-gallery-tile").click();
+  await (await chooser).setFiles({ name: "small.jpg", mimeType: "image/jpeg", buffer: small });
+  const photo = page.getByTestId("image-cropper").locator("img").first();
+  await expect(photo).toBeVisible();
+  await expect
+    .poll(async () => Math.round((await photo.boundingBox())?.width ?? 0))
+    .toBeGreaterThanOrEqual(390 - 32 - 2);
+});
+
 test("a photo without a face ends in the no-face caution", async ({
   page,
   control,

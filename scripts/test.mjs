@@ -17,6 +17,9 @@ const steps = [
   ["unit and view tests", ["npx", "vitest", "run", "--project", "client"]],
   ["stand-in tests", ["npx", "vitest", "run", "--project", "standin"]],
   ["production build", ["npx", "vite", "build"]],
+  // The Android shell takes the fresh build; the check holds its plugins, manifest and assets.
+  ["android sync", ["npx", "cap", "sync", "android"]],
+  ["android project check", ["node", "scripts/check_android.mjs"]],
   ["browser journeys", ["npx", "playwright", "test"]],
 ];
 

@@ -1,5 +1,6 @@
 import { resolve } from "node:path";
 import { parseArgs } from "node:util";
+import { warmUpFaceFinder } from "./lib/face_finder";
 import { buildStandin } from "./server";
 
 const { values } = parseArgs({
@@ -39,6 +40,8 @@ const standin = await buildStandin({
 });
 
 await standin.app.listen({ port, host });
+// The face swap's and background remover's first job need not wait for the models.
+warmUpFaceFinder();
 const address = standin.app.server.address();
 if (!address || typeof address === "string") throw new Error("the stand-in has no address");
 const everywhere = address.address === "0.0.0.0" || address.address === "::";

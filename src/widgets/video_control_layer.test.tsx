@@ -1,5 +1,8 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { AppLocalizationsDe } from "../l10n/app_localizations_de";
+import { _locale } from "../l10n/interface_language";
+import { applyResolvedLocale } from "../l10n/locale_scope";
 import type { VideoControlOptions } from "../platform/video_player";
 import { doubles } from "../test/platform_doubles";
 import { settle } from "../test/settle";
@@ -20,7 +23,10 @@ async function preparedPlayer() {
 }
 
 beforeEach(() => vi.useFakeTimers());
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  applyResolvedLocale(_locale("en"));
+});
 
 describe("the video control layer", () => {
   it("starts with its controls up, never plays by itself, and hides them 3 s into playback", async () => {
@@ -102,5 +108,28 @@ describe("the video control layer", () => {
     );
     expect(screen.queryByTestId("video-controls")).toBeNull();
     expect(player.shownWithControls).toBe(false);
+  });
+
+  it("names its controls in the interface language", async () => {
+    const player = await preparedPlayer();
+    applyResolvedLocale(_locale("de"));
+    const de = AppLocalizationsDe;
+    const { unmount } = render(<VideoView player={player} controlLayer={resultPage} />);
+    expect(screen.getByRole("group", { name: de.video_controls })).toBeTruthy();
+    expect(screen.getByRole("progressbar", { name: de.video_progress })).toBeTruthy();
+    fireEvent.click(screen.getByRole("button", { name: de.video_play }));
+    await settle();
+    expect(screen.getByRole("button", { name: de.video_pause })).toBeTruthy();
+    fireEvent.click(screen.getByRole("button", { name: de.video_mute }));
+    expect(screen.getByRole("button", { name: de.video_unmute })).toBeTruthy();
+    fireEvent.click(screen.getByRole("button", { name: de.video_options }));
+    const menu = screen.getByRole("menu", { name: de.video_playback_speed });
+    expect(menu).toHaveTextContent(de.video_normal_speed);
+    unmount();
+
+    render(<VideoView player={player} controlLayer={{ ...resultPage, allowScrubbing: true }} />);
+    expect(screen.getByRole("slider", { name: de.video_seek })).toBeTruthy();
+    act(() => player.fail());
+    expect(screen.getByRole("button", { name: de.video_play_again })).toBeTruthy();
   });
 });

@@ -1,5 +1,6 @@
 import { useEffect, useReducer, useRef, useState, type KeyboardEvent } from "react";
 import { SafeTimer, type Timer } from "../core/utils/safe_timer";
+import { translation } from "../l10n/localizations";
 import type { VideoControlOptions, VideoPlayerController } from "../platform/video_player";
 import styles from "./video_control_layer.module.css";
 
@@ -113,6 +114,7 @@ export function VideoControlLayer({
   const position = Math.min(player.positionMs, duration || player.positionMs);
   const fraction = duration > 0 ? position / duration : 0;
   const timeText = `${clock(position)} / ${clock(duration)}`;
+  const t = translation();
 
   return (
     <div
@@ -121,7 +123,7 @@ export function VideoControlLayer({
       data-visible={visible ? "true" : "false"}
       tabIndex={0}
       role="group"
-      aria-label="Video controls"
+      aria-label={t.video_controls}
       onKeyDown={onKeyDown}
       onPointerDown={() => {
         pointerFocus.current = true;
@@ -142,7 +144,7 @@ export function VideoControlLayer({
           type="button"
           className={styles.centre}
           data-testid="video-play-pause"
-          aria-label={playing ? "Pause" : "Play"}
+          aria-label={playing ? t.video_pause : t.video_play}
           onClick={toggle}
         >
           <PlayIcon playing={playing} />
@@ -156,7 +158,7 @@ export function VideoControlLayer({
               type="range"
               className={styles.seek}
               data-testid="video-progress"
-              aria-label="Seek"
+              aria-label={t.video_seek}
               aria-valuetext={timeText}
               min={0}
               max={Math.max(duration, 1)}
@@ -172,7 +174,7 @@ export function VideoControlLayer({
               className={styles.progress}
               data-testid="video-progress"
               role="progressbar"
-              aria-label="Video progress"
+              aria-label={t.video_progress}
               aria-valuemin={0}
               aria-valuemax={Math.round(duration / 1000)}
               aria-valuenow={Math.round(position / 1000)}
@@ -185,7 +187,7 @@ export function VideoControlLayer({
             type="button"
             className={styles.icon}
             data-testid="video-mute"
-            aria-label={player.isMuted ? "Unmute" : "Mute"}
+            aria-label={player.isMuted ? t.video_unmute : t.video_mute}
             onClick={() => {
               keepUp();
               player.setMuted(!player.isMuted);
@@ -198,7 +200,7 @@ export function VideoControlLayer({
               type="button"
               className={styles.icon}
               data-testid="video-options"
-              aria-label="Options"
+              aria-label={t.video_options}
               aria-haspopup="menu"
               aria-expanded={menuOpen}
               onClick={() => {
@@ -211,7 +213,7 @@ export function VideoControlLayer({
           )}
         </div>
         {menuOpen && (
-          <div className={styles.menu} role="menu" aria-label="Playback speed">
+          <div className={styles.menu} role="menu" aria-label={t.video_playback_speed}>
             {SPEEDS.map((speed) => (
               <button
                 key={speed}
@@ -226,7 +228,7 @@ export function VideoControlLayer({
                   keepUp();
                 }}
               >
-                {speed === 1 ? "Normal" : `${speed}x`}
+                {speed === 1 ? t.video_normal_speed : `${speed}x`}
               </button>
             ))}
           </div>

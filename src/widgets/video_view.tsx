@@ -1,4 +1,5 @@
 import { useEffect, useReducer, useRef } from "react";
+import { translation } from "../l10n/localizations";
 import type { VideoControlOptions, VideoPlayerController } from "../platform/video_player";
 import { VideoControlLayer } from "./video_control_layer";
 
@@ -39,7 +40,7 @@ export function VideoView({
         <button
           type="button"
           data-testid="video-error"
-          aria-label="Play again"
+          aria-label={translation().video_play_again}
           onClick={onRetry}
           style={{
             position: "absolute",

@@ -4,6 +4,7 @@ import { realpathSync, renameSync, rmSync } from "node:fs";
 import { readFile, writeFile } from "node:fs/promises";
 import { join, sep } from "node:path";
 import { getSetting, setSetting, type Db, type Migration } from "../lib/db";
+import { largestFace } from "../lib/face_finder";
 import { sendRangedFile } from "../lib/ranged_file";
 import {
   EFFECTS_PHRASE,
@@ -22,7 +23,6 @@ import {
   enhancedPicture,
   expandedPicture,
   motionFrames,
-  photoIntoTemplate,
   templatePicture,
   textHash,
   uprightPhoto,
@@ -30,6 +30,7 @@ import {
   writeVideo,
   type ExpandSide,
 } from "./generation_media";
+import { faceIntoTemplate } from "./face_swap";
 import type { MessagingService } from "./messaging";
 import type { ResultHistoryService } from "./result_history";
 import { photoUploadLimit } from "../lib/limits";
@@ -179,6 +180,8 @@ const MAX_BODY_BYTES = MAX_UPLOAD_BYTES + 1024 * 1024;
 export class GenerationService {
   private readonly timers = new Map<string, NodeJS.Timeout>();
   private readonly running = new Set<Promise<void>>();
+  /** Results being made while their job's time runs (a job ends when both are done). */
+  private readonly rendering = new Map<string, Promise<Output[]>>();
   private failure: FailureSwitch | null = null;
   private closed = false;
   private admission: Admission = (_start, record) => record();
@@ -414,6 +417,17 @@ export class GenerationService {
       },
       record,
     );
+    const row = this.job(requestId);
+    if (row && !row.forced_phrase) {
+      const rendering = this.render(row, kind);
+      this.rendering.set(requestId, rendering);
+      const made = rendering.then(
+        () => undefined,
+        () => undefined,
+      );
+      this.running.add(made);
+      void made.finally(() => this.running.delete(made));
+    }
     this.schedule(requestId, duration);
     return reply.code(200).send({ request_id: requestId });
   }
@@ -453,7 +467,9 @@ export class GenerationService {
       failure = job.forced_phrase;
     } else {
       try {
-        outputs = await this.render(job, kind);
+        const rendering = this.rendering.get(requestId);
+        this.rendering.delete(requestId);
+        outputs = await (rendering ?? this.render(job, kind));
         phrase = this.successPhrase(job, kind);
       } catch (error) {
         if (!(error instanceof JobFailure)) console.error(`generation job ${requestId}:`, error);
@@ -569,7 +585,7 @@ export class GenerationService {
         const asset = this.asset(members.template_id);
         if (!asset) throw new JobFailure("template not found");
         const template = await templatePicture(this.assetPath(asset.folder, asset.file));
-        let picture = await photoIntoTemplate(template, photo);
+        let picture = await faceIntoTemplate(template, photo);
         if (asset.effect_name) picture = await applyEffect(picture, asset.effect_name);
         await save("still", picture);
         return [
@@ -582,7 +598,7 @@ export class GenerationService {
         const template = await templatePicture(
           this.assetPath(job.template_folder!, job.template_file!),
         );
-        const picture = await photoIntoTemplate(template, photo);
+        const picture = await faceIntoTemplate(template, photo);
         return kind.name === "faceswap_image"
           ? still(picture)
           : moving(picture, textHash(job.template_file!), made);
@@ -603,7 +619,7 @@ export class GenerationService {
       case "ai_enhance":
         return still(await enhancedPicture(photo));
       case "bg_remove":
-        return still(await backgroundRemoved(photo));
+        return still(await backgroundRemoved(photo, await largestFace(photo)));
       case "img_expand":
         return still(await expandedPicture(photo, members.target_side as ExpandSide));
       default:

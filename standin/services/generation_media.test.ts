@@ -5,7 +5,6 @@ import {
   backgroundRemoved,
   enhancedPicture,
   expandedPicture,
-  photoIntoTemplate,
   pictureSize,
   type ExpandSide,
 } from "./generation_media";
@@ -50,6 +49,31 @@ describe("AI tool pictures", () => {
     expect(await pixel(cut, 30, 40)).toEqual([RED.r, RED.g, RED.b, 255]);
   });
 
+  it("keeps a subject whole where a thin run of the background's colour reaches into it", async () => {
+    // A red block with a background-grey patch inside, joined to the outside by a one-pixel
+    // channel: a flood of the background's colour must not run in and empty the patch.
+    const grey = { r: 0xe8, g: 0xe8, b: 0xe8 };
+    const plate = (width: number, height: number, background: typeof RED) =>
+      sharp({ create: { width, height, channels: 3, background } })
+        .png()
+        .toBuffer();
+    const subject = await sharp(await plate(40, 40, RED))
+      .composite([
+        { input: await plate(16, 16, grey), left: 12, top: 12 },
+        { input: await plate(1, 13, grey), left: 20, top: 0 },
+      ])
+      .png()
+      .toBuffer();
+    const picture = await sharp(await plate(80, 80, grey))
+      .composite([{ input: subject, left: 20, top: 20 }])
+      .png()
+      .toBuffer();
+    const cut = await backgroundRemoved(picture);
+    expect((await pixel(cut, 2, 2))[3]).toBe(0);
+    expect((await pixel(cut, 40, 40))[3], "the patch inside").toBe(255);
+    expect((await pixel(cut, 25, 50))[3], "the red block").toBe(255);
+  });
+
   it.each<[ExpandSide, [number, number], [number, number]]>([
     ["all", [90, 120], [15, 20]],
     ["left", [90, 80], [30, 0]],
@@ -79,20 +103,6 @@ describe("AI tool pictures", () => {
 });
 
 describe("template pictures", () => {
-  it("puts the photo into the template's picture", async () => {
-    const template = await sharp({
-      create: { width: 100, height: 140, channels: 3, background: "#2050a0" },
-    })
-      .png()
-      .toBuffer();
-    const out = await photoIntoTemplate(template, await photo());
-    expect(await size(out)).toEqual([100, 140]);
-    expect(await pixel(out, 2, 2)).toEqual([0x20, 0x50, 0xa0, 255]);
-    // The inset (42 % of the short side, 18 % from the top) shows the photo's middle.
-    const [r, g, b] = await pixel(out, 50, Math.round(140 * 0.18 + 21));
-    expect(Math.abs(r! - RED.r) + Math.abs(g! - RED.g) + Math.abs(b! - RED.b)).toBeLessThan(30);
-  });
-
   it("tells pictures from other files and turns by the EXIF orientation", async () => {
     const turned = await sharp(await photo())
       .jpeg()

@@ -135,31 +135,6 @@ export function applyEffect(input: Buffer, name: string): Promise<Buffer> {
   return (found ?? EFFECTS[textHash(lower) % EFFECTS.length]!).effect(input);
 }
 
-/** The photo as a round inset in the upper middle of the template's picture. */
-export async function photoIntoTemplate(template: Buffer, photo: Buffer): Promise<Buffer> {
-  const { width, height } = await open(template).metadata();
-  const side = Math.max(16, Math.round(Math.min(width!, height!) * 0.42));
-  const r = side / 2;
-  const mask = Buffer.from(
-    `<svg width="${side}" height="${side}"><circle cx="${r}" cy="${r}" r="${r}" fill="#fff"/></svg>`,
-  );
-  const face = await png(
-    open(photo)
-      .resize(side, side, { fit: "cover", position: "attention" })
-      .ensureAlpha()
-      .composite([{ input: mask, blend: "dest-in" }]),
-  );
-  return png(
-    open(template).composite([
-      {
-        input: face,
-        left: Math.round((width! - side) / 2),
-        top: Math.round(height! * 0.18),
-      },
-    ]),
-  );
-}
-
 /** A square portrait in the named style, its hue turned by the seed. */
 export async function avatarPicture(photo: Buffer, style: string, seed: number): Promise<Buffer> {
   const square = await png(open(photo).resize(768, 768, { fit: "cover", position: "attention" }));
@@ -179,49 +154,184 @@ export async function enhancedPicture(photo: Buffer): Promise<Buffer> {
   );
 }
 
-/** Colour distance (squared, RGB) under which a pixel belongs to a corner's background. */
-const BACKGROUND_DISTANCE_SQ = 48 * 48;
+/** The longest side of the copy a background cut is worked out on. */
+const CUT_SIDE = 384;
+/** Largest colour step between neighbouring pixels within the background. */
+const BACKGROUND_STEP = 14;
+/** Largest colour distance (RGB) of a background pixel from the edge pixel its region grew from. */
+const BACKGROUND_DISTANCE = 64;
+
+/** A face's box in a picture. */
+export interface KeptBox {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** The pixels reachable from the picture's edges through `open` pixels (1 = reached). */
+function fromEdges(
+  width: number,
+  height: number,
+  open: (p: number, from: number, seed: number) => boolean,
+): Uint8Array {
+  const reached = new Uint8Array(width * height);
+  const seedOf = new Int32Array(width * height);
+  const stack = new Int32Array(width * height);
+  let top = 0;
+  const seed = (p: number) => {
+    if (reached[p] || !open(p, p, p)) return;
+    reached[p] = 1;
+    seedOf[p] = p;
+    stack[top++] = p;
+  };
+  for (let x = 0; x < width; x++) {
+    seed(x);
+    seed((height - 1) * width + x);
+  }
+  for (let y = 0; y < height; y++) {
+    seed(y * width);
+    seed(y * width + width - 1);
+  }
+  while (top > 0) {
+    const p = stack[--top]!;
+    const x = p % width;
+    for (const n of [x > 0 ? p - 1 : -1, x < width - 1 ? p + 1 : -1, p - width, p + width]) {
+      if (n < 0 || n >= width * height || reached[n] || !open(n, p, seedOf[p]!)) continue;
+      reached[n] = 1;
+      seedOf[n] = seedOf[p]!;
+      stack[top++] = n;
+    }
+  }
+  return reached;
+}
 
 /**
- * Cuts a plain background out: from each corner, the connected pixels whose
- * colour is close to that corner's colour become transparent.
+ * Cuts the background out and keeps the subject whole: the background grows from every edge
+ * pixel through small colour steps while it stays near the colour it grew from (read on a
+ * softened copy, so grain does not stop it); the subject is what it does not reach, its
+ * narrow gaps closed so the background cannot run into it. A face's box and the body below
+ * it are never background. Only the largest piece of subject stays, with a soft edge.
  */
-export async function backgroundRemoved(photo: Buffer): Promise<Buffer> {
-  const { data, info } = await open(photo)
+export async function backgroundRemoved(
+  photo: Buffer,
+  face: KeptBox | null = null,
+): Promise<Buffer> {
+  const { data, info: full } = await open(photo)
     .ensureAlpha()
     .raw()
     .toBuffer({ resolveWithObject: true });
+  const [fullWidth, fullHeight] = [full.width, full.height];
+  // The cut is worked out on a copy of at most `CUT_SIDE` pixels a side.
+  const scale = Math.min(1, CUT_SIDE / Math.max(fullWidth, fullHeight));
+  const small = await sharp(data, { raw: { width: fullWidth, height: fullHeight, channels: 4 } })
+    .removeAlpha()
+    .resize(Math.max(1, Math.round(fullWidth * scale)), Math.max(1, Math.round(fullHeight * scale)))
+    .png({ compressionLevel: 0 })
+    .toBuffer();
+  const softened = (sigma: number) =>
+    sharp(small).blur(sigma).raw().toBuffer({ resolveWithObject: true });
+  const [{ data: soft, info }, { data: wide }] = await Promise.all([softened(1.5), softened(6)]);
   const { width, height } = info;
-  const background = new Uint8Array(width * height);
-  const stack = new Int32Array(width * height);
-  for (const corner of [0, width - 1, (height - 1) * width, height * width - 1]) {
-    if (background[corner]) continue;
-    const [r, g, b] = [data[corner * 4]!, data[corner * 4 + 1]!, data[corner * 4 + 2]!];
+  const size = width * height;
+  // The face and the body below it are the subject whatever their colours.
+  const kept = new Uint8Array(size);
+  const keepBox = (x0: number, y0: number, x1: number, y1: number) => {
+    const [l, t] = [Math.max(0, Math.floor(x0 * scale)), Math.max(0, Math.floor(y0 * scale))];
+    const [r, b] = [
+      Math.min(width, Math.ceil(x1 * scale)),
+      Math.min(height, Math.ceil(y1 * scale)),
+    ];
+    for (let y = t; y < b; y++) if (l < r) kept.fill(1, y * width + l, y * width + r);
+  };
+  if (face) {
+    const cx = face.x + face.width / 2;
+    keepBox(face.x, face.y, face.x + face.width, face.y + face.height);
+    keepBox(cx - face.width * 0.8, face.y + face.height, cx + face.width * 0.8, fullHeight);
+  }
+  const distance = (a: Buffer, p: number, b: Buffer, q: number) => {
+    const dr = a[p * 3]! - b[q * 3]!;
+    const dg = a[p * 3 + 1]! - b[q * 3 + 1]!;
+    const db = a[p * 3 + 2]! - b[q * 3 + 2]!;
+    return Math.sqrt(dr * dr + dg * dg + db * db);
+  };
+  // Each region is held to the colour around the edge pixel it grew from.
+  const background = fromEdges(
+    width,
+    height,
+    (p, from, seed) =>
+      !kept[p] &&
+      distance(soft, p, soft, from) <= BACKGROUND_STEP &&
+      distance(soft, p, wide, seed) <= BACKGROUND_DISTANCE,
+  );
+
+  // Close the subject's narrow gaps and open away thin threads of background left on it,
+  // then let the background reach only what stays outside.
+  const subject = Buffer.alloc(size);
+  for (let p = 0; p < size; p++) subject[p] = background[p] ? 0 : 255;
+  const morph = async (mask: Buffer, steps: ["dilate" | "erode", number][]) => {
+    let out = mask;
+    for (const [step, size_] of steps) {
+      const image = sharp(out, { raw: { width, height, channels: 1 } });
+      out = await (step === "dilate" ? image.dilate(size_) : image.erode(size_))
+        .extractChannel(0)
+        .raw()
+        .toBuffer();
+    }
+    return out;
+  };
+  const gap = Math.max(3, Math.round(Math.min(width, height) * 0.02)) | 1;
+  const thread = Math.max(3, Math.round(Math.min(width, height) * 0.008)) | 1;
+  const cleaned = await morph(subject, [
+    ["dilate", gap],
+    ["erode", gap],
+    ["erode", thread],
+    ["dilate", thread],
+  ]);
+  const outside = fromEdges(width, height, (p) => !kept[p] && cleaned[p] === 0);
+
+  // The largest piece of subject (the kept box's piece first).
+  const piece = new Int32Array(size).fill(-1);
+  const stack = new Int32Array(size);
+  let best = -1;
+  let bestSize = 0;
+  let bestKept = false;
+  for (let start = 0; start < size; start++) {
+    if (outside[start] || piece[start] >= 0) continue;
     let top = 0;
-    stack[top++] = corner;
-    background[corner] = 1;
+    let count = 0;
+    let holdsKept = false;
+    stack[top++] = start;
+    piece[start] = start;
     while (top > 0) {
       const p = stack[--top]!;
+      count++;
+      if (kept[p]) holdsKept = true;
       const x = p % width;
-      const neighbours = [
-        x > 0 ? p - 1 : -1,
-        x < width - 1 ? p + 1 : -1,
-        p >= width ? p - width : -1,
-        p + width < width * height ? p + width : -1,
-      ];
-      for (const n of neighbours) {
-        if (n < 0 || background[n]) continue;
-        const dr = data[n * 4]! - r;
-        const dg = data[n * 4 + 1]! - g;
-        const db = data[n * 4 + 2]! - b;
-        if (dr * dr + dg * dg + db * db > BACKGROUND_DISTANCE_SQ) continue;
-        background[n] = 1;
+      for (const n of [x > 0 ? p - 1 : -1, x < width - 1 ? p + 1 : -1, p - width, p + width]) {
+        if (n < 0 || n >= size || outside[n] || piece[n] >= 0) continue;
+        piece[n] = start;
         stack[top++] = n;
       }
     }
+    if ((holdsKept && !bestKept) || (holdsKept === bestKept && count > bestSize)) {
+      best = start;
+      bestSize = count;
+      bestKept = holdsKept;
+    }
   }
-  for (let p = 0; p < width * height; p++) if (background[p]) data[p * 4 + 3] = 0;
-  return png(sharp(data, { raw: { width, height, channels: 4 } }));
+
+  const alpha = Buffer.alloc(size);
+  for (let p = 0; p < size; p++) alpha[p] = best >= 0 && piece[p] === best ? 255 : 0;
+  const edge = await sharp(alpha, { raw: { width, height, channels: 1 } })
+    .resize(fullWidth, fullHeight, { fit: "fill" })
+    .blur(0.8)
+    .extractChannel(0)
+    .raw()
+    .toBuffer();
+  for (let p = 0; p < fullWidth * fullHeight; p++)
+    data[p * 4 + 3] = Math.min(data[p * 4 + 3]!, edge[p]!);
+  return png(sharp(data, { raw: { width: fullWidth, height: fullHeight, channels: 4 } }));
 }
 
 export const EXPAND_SIDES = ["all", "left", "right", "top", "bottom"] as const;

@@ -1,6 +1,8 @@
 import { appPlatform } from "../app";
+import { AndroidAds } from "./android_ads";
 import { EngineAdsPlatform, type AdsPlatform } from "./ads_service";
 import { TestNetworkEngine } from "./test_network_engine";
+import { isNativePlatform } from "../runtime";
 import { platformSlot } from "../slot";
 
 export type { AppState } from "./ads_service";
@@ -22,6 +24,9 @@ class BrowserAds extends EngineAdsPlatform {
   }
 }
 
-const slot = platformSlot<AdsPlatform>(() => new BrowserAds());
+/** The stand-in's test ad network in the browser; none on Android (android_ads.ts). */
+const slot = platformSlot<AdsPlatform>(() =>
+  isNativePlatform() ? new AndroidAds() : new BrowserAds(),
+);
 export const adsPlatform = slot.get;
 export const setAdsPlatform = slot.set;

@@ -4,6 +4,7 @@ import { platformSlot } from "../slot";
 
 export type { AnalyticsPlatform, CrashPlatform } from "./analytics_service";
 
+// Android: the same collector calls, from the shell's web view.
 const analytics = platformSlot<AnalyticsPlatform>(() => new BrowserAnalytics());
 const crash = platformSlot<CrashPlatform>(() => new BrowserCrashReports());
 

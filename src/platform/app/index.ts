@@ -87,6 +87,7 @@ export class AppDouble implements AppPlatform {
   }
 }
 
+// Android: the App plugin (its back button and state events); the browser: history and visibility.
 const slot = platformSlot<AppPlatform>(() => new BrowserApp());
 export const appPlatform = slot.get;
 export const setAppPlatform = slot.set;

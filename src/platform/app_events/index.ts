@@ -52,6 +52,7 @@ export class AppEventsDouble implements AppEventsPlatform {
   }
 }
 
+// Android: the same collector calls, from the shell's web view.
 const slot = platformSlot<AppEventsPlatform>(() => new BrowserAppEvents());
 export const appEventsPlatform = slot.get;
 export const setAppEventsPlatform = slot.set;

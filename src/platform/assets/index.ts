@@ -60,6 +60,7 @@ export class AssetsDouble implements AssetsPlatform {
   }
 }
 
+// Android: the same reads, of the web build the shell holds.
 const slot = platformSlot<AssetsPlatform>(() => new BrowserAssets());
 export const assetsPlatform = slot.get;
 export const setAssetsPlatform = slot.set;

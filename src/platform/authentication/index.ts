@@ -10,6 +10,7 @@ export {
   type SignInProvider,
 } from "./authentication_service";
 
+// Android: the social sign-in plugin; the browser: the provider's page in a pop-up.
 const slot = platformSlot<AuthenticationPlatform>(() =>
   isNativePlatform() ? new CapacitorAuthentication() : new BrowserAuthentication(),
 );

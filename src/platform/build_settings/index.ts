@@ -1,5 +1,6 @@
 // Every build setting (`VITE_*` at build time, typed in src/vite-env.d.ts) in one place. Values not set at build
-// time fall back to the page's own origin or a fixed default.
+// time fall back to the page's own origin or a fixed default. Android: the same values, fixed
+// when the web build the shell holds was made.
 
 const env = import.meta.env;
 

@@ -1,4 +1,4 @@
-import { useEffect, useState, type SyntheticEvent } from "react";
+import { useEffect, useState, type CSSProperties, type SyntheticEvent } from "react";
 import ReactCrop, { type PercentCrop } from "react-image-crop";
 import "react-image-crop/dist/ReactCrop.css";
 import { imageCodecPlatform, type EncodedImage } from "../image_codec";
@@ -139,6 +139,9 @@ export function ImageCropper({ image, options, onCropped, onCancel, onError }: I
             src={url}
             alt=""
             className={styles.photo}
+            style={
+              photo ? ({ "--aspect": photo.width / photo.height } as CSSProperties) : undefined
+            }
             onLoad={onLoad}
             onError={() => onError(new Error("The photo could not be shown"))}
           />

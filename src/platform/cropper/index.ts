@@ -25,6 +25,7 @@ export class CropperDouble implements CropperPlatform {
   }
 }
 
+// Android: the same cropper, in the shell's web view.
 const slot = platformSlot<CropperPlatform>(() => new LayerCropper());
 export const cropperPlatform = slot.get;
 /** Puts another implementation in place (tests). */

@@ -42,6 +42,7 @@ export class DeviceDouble implements DevicePlatform {
   }
 }
 
+// Android: the Device plugin, as in the browser (its web side).
 const slot = platformSlot<DevicePlatform>(() => new CapacitorDevice());
 export const devicePlatform = slot.get;
 export const setDevicePlatform = slot.set;

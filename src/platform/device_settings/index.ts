@@ -38,6 +38,7 @@ export function deviceSettingsFor(platform: RuntimePlatform): DeviceSettingsPlat
   return platform === "android" ? new AndroidDeviceSettings() : new NoDeviceSettings();
 }
 
+// Android: the App Launcher plugin; the browser has none.
 const slot = platformSlot<DeviceSettingsPlatform>(() => deviceSettingsFor(runtimePlatform()));
 export const deviceSettingsPlatform = slot.get;
 export const setDeviceSettingsPlatform = slot.set;

@@ -19,6 +19,7 @@ class CapacitorDisplay implements DisplayPlatform {
     await ScreenOrientation.lock({ orientation: "portrait-primary" });
   }
 
+  /** The navigation bar's part is the shell's: its activity hides the bar again on every focus. */
   async setImmersiveStickyWithTopOverlay(): Promise<void> {
     if (!isNativePlatform()) return;
     await StatusBar.show();
@@ -30,6 +31,7 @@ class CapacitorDisplay implements DisplayPlatform {
   }
 }
 
+// Android: the Screen Orientation and Status Bar plugins (MainActivity hides the navigation bar).
 const slot = platformSlot<DisplayPlatform>(() => new CapacitorDisplay());
 export const displayPlatform = slot.get;
 export const setDisplayPlatform = slot.set;

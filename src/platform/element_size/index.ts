@@ -49,6 +49,7 @@ export class ElementSizeDouble implements ElementSizePlatform {
   }
 }
 
+// Android: the same observer, in the shell's web view.
 const slot = platformSlot<ElementSizePlatform>(() => new BrowserElementSize());
 export const elementSizePlatform = slot.get;
 export const setElementSizePlatform = slot.set;

@@ -14,6 +14,7 @@ export class FaceDetectorDouble implements FaceDetectorPlatform {
   }
 }
 
+// Android: the same detector, in the shell's web view.
 const slot = platformSlot<FaceDetectorPlatform>(() => new FrameFaceDetector());
 export const faceDetectorPlatform = slot.get;
 /** Puts another implementation in place (tests). */

@@ -4,6 +4,7 @@ import { CapacitorFiles } from "./capacitor_files";
 import type { FilesPlatform } from "./files_service";
 import { IndexedDbFiles } from "./indexed_db_files";
 
+// Android: the Filesystem plugin; the browser: IndexedDB.
 const slot = platformSlot<FilesPlatform>(() =>
   isNativePlatform() ? new CapacitorFiles() : new IndexedDbFiles(),
 );

@@ -6,6 +6,7 @@ import type { GallerySaverPlatform } from "./gallery_saver";
 
 export { galleryFolders } from "./gallery_saver";
 
+// Android: the Filesystem plugin into shared storage; the browser: the photo library and a download.
 const slot = platformSlot<GallerySaverPlatform>(() =>
   isNativePlatform() ? new CapacitorGallerySaver() : new BrowserGallerySaver(),
 );

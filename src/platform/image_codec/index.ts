@@ -36,6 +36,7 @@ class LazyCanvasCodec implements ImageCodec {
   }
 }
 
+// Android: the same canvas codec, in the shell's web view.
 const slot = platformSlot<ImageCodec>(() => new LazyCanvasCodec());
 export const imageCodecPlatform = slot.get;
 export const setImageCodecPlatform = slot.set;

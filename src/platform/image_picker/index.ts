@@ -19,6 +19,7 @@ export class ImagePickerDouble implements ImagePickerPlatform {
   }
 }
 
+// Android: the Camera plugin; the browser: a file input.
 const slot = platformSlot<ImagePickerPlatform>(() =>
   Capacitor.isNativePlatform() ? new CameraPluginImagePicker() : new FileInputImagePicker(),
 );

@@ -11,6 +11,7 @@ export type {
 } from "./local_notifications_service";
 export { nextWallTime } from "./zoned_time";
 
+// Android: the Local Notifications plugin; the browser: the page's notifications.
 const slot = platformSlot<LocalNotificationsPlatform>(() =>
   isNativePlatform() ? new CapacitorLocalNotifications() : new BrowserLocalNotifications(),
 );

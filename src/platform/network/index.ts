@@ -47,6 +47,7 @@ export class NetworkDouble implements NetworkPlatform {
   }
 }
 
+// Android: the Network plugin, as in the browser (its web side).
 const slot = platformSlot<NetworkPlatform>(() => new CapacitorNetwork());
 export const networkPlatform = slot.get;
 export const setNetworkPlatform = slot.set;

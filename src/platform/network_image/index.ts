@@ -4,6 +4,7 @@ import type { NetworkImagePlatform } from "./network_image_service";
 
 export type { DecodeSize, DecodedPicture } from "./network_image_service";
 
+// Android: the same loader and cache, in the shell's web view.
 /** The loader; nothing starts until the first picture asks for a store. */
 const slot = platformSlot<NetworkImagePlatform>(() => new BrowserNetworkImage());
 export const networkImagePlatform = slot.get;

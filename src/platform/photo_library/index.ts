@@ -1,18 +1,22 @@
 import { platformSlot } from "../slot";
 import { Capacitor } from "@capacitor/core";
 import { IndexedDbPhotoLibrary } from "./indexeddb_library";
+import { noAndroidImplementation, reportNoAndroidImplementation } from "../no_android";
 import type { PhotoAlbum, PhotoAsset, PhotoFile, PhotoLibraryPlatform } from "./photo_library";
 
 export type { PhotoAlbum, PhotoAsset, PhotoFile, PhotoLibraryPlatform } from "./photo_library";
 export { allAlbumId, photoFolders } from "./photo_library";
 
+const service = "The photo library";
+
 /**
- * Android's media store is not reachable yet: no maintained plugin for
- * Capacitor 7 pages through its entries. Every call fails.
+ * Android: the photo library has no Android implementation (no maintained plugin for
+ * Capacitor 7 pages through the media store). Every call fails; change listeners are never
+ * called.
  */
-class UnavailableAndroidPhotoLibrary implements PhotoLibraryPlatform {
+export class UnavailableAndroidPhotoLibrary implements PhotoLibraryPlatform {
   private fail(): never {
-    throw new Error("The photo library is not available on this platform");
+    throw noAndroidImplementation(service);
   }
   async albums(): Promise<PhotoAlbum[]> {
     return this.fail();
@@ -33,6 +37,7 @@ class UnavailableAndroidPhotoLibrary implements PhotoLibraryPlatform {
     return this.fail();
   }
   onChange(): () => void {
+    reportNoAndroidImplementation(service);
     return () => {};
   }
 }

@@ -51,6 +51,7 @@ export class PreferencesDouble implements PreferencesPlatform {
   }
 }
 
+// Android: the Preferences plugin, as in the browser (its web side).
 const slot = platformSlot<PreferencesPlatform>(() => new CapacitorPreferences());
 export const preferencesPlatform = slot.get;
 export const setPreferencesPlatform = slot.set;

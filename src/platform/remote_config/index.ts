@@ -4,6 +4,7 @@ import { platformSlot } from "../slot";
 
 export type { RemoteConfigPlatform, RemoteDefault } from "./remote_config_service";
 
+// Android: the same configuration calls, from the shell's web view.
 const slot = platformSlot<RemoteConfigPlatform>(() => new BrowserRemoteConfig());
 export const remoteConfigPlatform = slot.get;
 export const setRemoteConfigPlatform = slot.set;

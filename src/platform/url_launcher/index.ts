@@ -84,6 +84,7 @@ export class UrlLauncherDouble implements UrlLauncherPlatform {
   }
 }
 
+// Android: the App Launcher plugin; the browser: a new window.
 const slot = platformSlot<UrlLauncherPlatform>(() =>
   isNativePlatform() ? new CapacitorUrlLauncher() : new BrowserUrlLauncher(),
 );

@@ -50,6 +50,7 @@ export class VectorAnimationDouble implements VectorAnimationPlatform {
   }
 }
 
+// Android: the same player, in the shell's web view.
 const slot = platformSlot<VectorAnimationPlatform>(() => new BrowserVectorAnimation());
 const vectorAnimationPlatform = slot.get;
 export const setVectorAnimationPlatform = slot.set;

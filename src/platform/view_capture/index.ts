@@ -13,6 +13,7 @@ class LazyCanvasCapture implements ViewCapturePlatform {
   }
 }
 
+// Android: the same canvas capture, in the shell's web view.
 const slot = platformSlot<ViewCapturePlatform>(() => new LazyCanvasCapture());
 export const viewCapturePlatform = slot.get;
 export const setViewCapturePlatform = slot.set;

@@ -63,6 +63,7 @@ export class VisibilityDouble implements VisibilityPlatform {
   }
 }
 
+// Android: the same observer, in the shell's web view.
 const slot = platformSlot<VisibilityPlatform>(() => new BrowserVisibility());
 export const visibilityPlatform = slot.get;
 export const setVisibilityPlatform = slot.set;

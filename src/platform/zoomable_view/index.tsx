@@ -12,6 +12,7 @@ export interface ZoomableViewController {
   reset(): void;
 }
 
+// Android: the same view, in the shell's web view.
 /**
  * A view whose content can be zoomed with two fingers (or the wheel) between `minScale` and
  * `maxScale` and panned while zoomed. It fills its box. The library's own stylesheet is

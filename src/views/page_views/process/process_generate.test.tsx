@@ -12,7 +12,8 @@ import {
 import { noTransition, slideTransition, type PageRoute } from "../../../core/navigation";
 import { GenerateRequestModel } from "../../../model/generate_request_model";
 import { ResponseDataModel } from "../../../model/response_data_model";
-import { loadedInterstitial } from "../../../test/ad_test_support";
+import type { InterstitialAd } from "../../../platform/ads/ad_types";
+import { driven, loadedInterstitial } from "../../../test/ad_test_support";
 import { doubles } from "../../../test/platform_doubles";
 import {
   registerTestScreens,
@@ -292,6 +293,31 @@ describe("the process interstitial", () => {
     await advance(1000);
     expect(doubles.ads.presented).toEqual(shown ? [ad] : []);
     expect(CommonValues.processInterstitialAd).toBe(shown ? null : ad);
+  });
+
+  it.each([
+    ["closed", (ad: InterstitialAd) => driven(ad).emitDismissed()],
+    [
+      "failed to show",
+      (ad: InterstitialAd) =>
+        driven(ad).emitFailedToShow({ code: 1, message: "no", domain: "test" }),
+    ],
+  ])("a Generate tap met by the interstitial goes on once the ad has %s", async (_label, end) => {
+    Object.assign(RemoteValues, {
+      showinterstitialAd: true,
+      showInterstialAdProcessScreen: true,
+      showInterstitialFromAutoAds: false,
+    });
+    const ad = await loadedInterstitial();
+    CommonValues.processInterstitialAd = ad;
+    await open(request({}));
+    await tapGenerate();
+    await advance(1000);
+    expect(doubles.ads.presented).toEqual([ad]);
+    expect(topName()).not.toBe("ProcessingPagenew");
+    act(() => end(ad));
+    await advance(1000);
+    expect(topName()).toBe("ProcessingPagenew");
   });
 });
 

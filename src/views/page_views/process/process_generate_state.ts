@@ -32,6 +32,8 @@ export class _ProcessGenerateState extends ScreenState {
   /** The photo the preview shows; none means the request's first photo. */
   previewImage: CroppedFile | null = null;
   private alternation: Timer | null = null;
+  /** A Generate tap met an interstitial over the screen. */
+  private tapWaitsForAd = false;
 
   constructor(
     readonly request: GenerateRequestModel,
@@ -186,7 +188,12 @@ export class _ProcessGenerateState extends ScreenState {
   }
 
   private openProcessing(): void {
-    if (!this.mounted || !this.route.isCurrent) return;
+    if (!this.mounted) return;
+    if (!this.route.isCurrent) {
+      // An interstitial came over the screen after the tap: the tap goes on once it closes.
+      if (this.commonValues.isFullScreenAdShowing) this.tapWaitsForAd = true;
+      return;
+    }
     void this.navigator.pushReplacement(
       routeTo(
         "ProcessingPagenew",
@@ -194,6 +201,25 @@ export class _ProcessGenerateState extends ScreenState {
         slideTransition(250),
       ),
     );
+  }
+
+  /** The interstitial routine's step once its ad closed or could not show. */
+  onAdClosed(): void {
+    void this.resumeAfterAd();
+  }
+
+  onError(): void {
+    void this.resumeAfterAd();
+  }
+
+  /** The held Generate tap, once the ad's loader has left the screen (within a second). */
+  private async resumeAfterAd(): Promise<void> {
+    if (!this.tapWaitsForAd) return;
+    this.tapWaitsForAd = false;
+    for (let tries = 0; tries < 20 && this.mounted && !this.route.isCurrent; tries++) {
+      await SafeTimer.wait(50);
+    }
+    this.openProcessing();
   }
 
   override dispose(): void {
