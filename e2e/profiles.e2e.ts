@@ -115,6 +115,24 @@ test("a signed-in user sees a published post, deletes it, and edits the profile 
   const left = await control.get<{ posts: SeededPost[] }>("catalogue/posts?status=pending");
   expect(left.posts.filter((p) => p.user_id._id === user.userId)).toEqual([]);
 
+  // A liked post is on the likes page; its heart takes the like back and the cell goes.
+  const liked = await request.post("/api/social/like", {
+    headers: { authorization: `Bearer ${user.session}` },
+    data: { user_id: user.userId, template_id: posts[1]!._id, app_id: "" },
+  });
+  expect((await liked.json()).message).toBe("Liked Successfully");
+  await page.getByTestId("profile-tab-likes").click();
+  const cell = page.getByTestId("marked-cell");
+  await expect(cell).toHaveCount(1);
+  await cell.getByTestId("marked-remove").click();
+  await expect(cell).toHaveCount(0);
+  await expect(page.getByTestId("profile-list-empty")).toBeVisible();
+  const likes = await request.post("/api/social/likes", {
+    data: { userid: user.userId, likeslist: true },
+  });
+  expect((await likes.json()).data.userlikestemlist).toEqual([]);
+  await page.getByTestId("profile-tab-posts").click();
+
   // The editor: a refused edit shows its note; Done sends and the card changes.
   await page.getByTestId("edit-profile").click();
   const editor = page.getByTestId("edit-user-profile");
@@ -282,4 +300,46 @@ test("with sign-in off the tab lists what the result pages saved: view, play, sh
   await page.getByTestId("menu-delete").click();
   await page.getByTestId("creation-delete-confirm").click();
   await expect(tab.getByTestId("saved-videos-empty")).toContainText("No videos found!");
+});
+
+test("a reel's author row opens the author's profile, where a follow moves the count", async ({
+  page,
+  control,
+  request,
+}) => {
+  test.setTimeout(90000);
+  await openProfileTab(page, control, { enableReelsFeature: "true" });
+  const user = await signInFromPanel(page, "Reel Person", "reel.person@example.com");
+  await page.getByTestId("bottom-bar-item").nth(2).click();
+  const cell = page
+    .getByTestId("feed-list-top")
+    .locator('[data-testid="image-view-card-item"]:has([data-testid="card-picture"])')
+    .first();
+  await expect(cell).toBeVisible({ timeout: 15000 });
+  const id = (await cell.getAttribute("data-template-id"))!;
+  await cell.getByTestId("card-picture").click();
+  const card = page.locator(`[data-testid="reel-card"][data-post-id="${id}"]`);
+  const author = (await card.getByTestId("reel-author-name").textContent())!;
+  await card.getByTestId("reel-author").click();
+
+  const profile = page.getByTestId("user-profile-screen");
+  await expect(profile.getByRole("heading")).toHaveText(author);
+  await expect(profile.locator('[data-testid="image-view-card-item"]').first()).toBeVisible({
+    timeout: 15000,
+  });
+  const followers = profile.getByTestId("profile-followers-count");
+  const before = Number(await followers.textContent());
+  const button = profile.getByTestId("profile-follow");
+  await expect(button).toHaveText("Follow");
+  await button.click();
+  await expect(button).toHaveText("Following");
+  await expect(followers).toHaveText(String(before + 1));
+  const following = await request.post("/api/social/following", {
+    data: { userid: user.userId, followinglist: true },
+  });
+  expect((await following.json()).data.userfollowing).toHaveLength(1);
+  await page.screenshot({ path: test.info().outputPath("reel-author-profile.png") });
+  await button.click();
+  await expect(button).toHaveText("Follow");
+  await expect(followers).toHaveText(String(before));
 });

@@ -9,7 +9,7 @@ import { AppLocalizationsFil } from "../src/l10n/app_localizations_fil";
 import { AppLocalizationsFr } from "../src/l10n/app_localizations_fr";
 import { useTemplateInReel } from "./generation_steps";
 import { expect, test } from "./fixtures";
-import { cropPhotoToGenerate } from "./generation_steps";
+import { cropPhotoToGenerate, toGenerateScreen } from "./generation_steps";
 import { clippedTexts, coveredControls, lowContrastTexts } from "./screen_checks";
 
 test.use({ dailyClaim: true });
@@ -179,5 +179,28 @@ for (const code of ["en", "ar"]) {
     const labelBox = (await label.boundingBox())!;
     await page.mouse.click(labelBox.x + labelBox.width / 2, labelBox.y + labelBox.height / 2);
     await expect(page.getByTestId("tag-search-field")).toBeFocused();
+  });
+}
+
+for (const [code, t] of [walks[0], walks[4]]) {
+  test(`the image result in ${code} covers no control and cuts, leaves in English or fades no text`, async ({
+    page,
+    control,
+  }) => {
+    test.setTimeout(90000);
+    await page.addInitScript((language) => {
+      localStorage.setItem("CapacitorStorage.languageCode", language);
+      localStorage.setItem("CapacitorStorage.languageChangedKey", "true");
+    }, code);
+    await toGenerateScreen(page, control, {
+      enableFreeCreditsDaily: "false",
+      addCreditsOnSharingResult: "true",
+      enableUserLoginFlag: "true",
+      enableUserPost: "true",
+    });
+    await page.getByTestId("generate-button").click();
+    await expect(page.getByTestId("result-page")).toBeVisible({ timeout: 20000 });
+    await expect(page.getByTestId("result-image")).toBeVisible();
+    await expectScreenSound(page, "image result", code === "en" ? null : englishOnly(t));
   });
 }

@@ -1,3 +1,4 @@
+import { useRef } from "react";
 import type { AppRoutes } from "../../core/constants/navigation_constants";
 import { useAppProvider } from "../../core/controller/providers";
 import { RemoteValues } from "../../core/data_values/remote_values";
@@ -7,7 +8,7 @@ import { useScreenState } from "../../core/utils/screen_state";
 import { translation } from "../../l10n/localizations";
 import { AppBar } from "../../widgets/app_bar";
 import { ImageViewCardItem } from "../../widgets/image_view_card_item";
-import { MasonryGrid } from "../../widgets/masonry_grid";
+import { LazyMasonryGrid } from "../../widgets/lazy_masonry_grid";
 import { LoadingGrid } from "../../widgets/shared_controls";
 import { profileView, rowcardFollow } from "./profile_views";
 import {
@@ -46,6 +47,7 @@ function ProfileBody({
     ]),
   );
   const t = translation();
+  const scroller = useRef<HTMLDivElement>(null);
   const counts = state.counts;
   const showFollow =
     (twin.screen === "UserFollowProfile" || RemoteValues.enableUserLoginFlag) &&
@@ -69,7 +71,8 @@ function ProfileBody({
     body = <LoadingGrid count={8} />;
   } else if (state.hasPosts) {
     body = (
-      <MasonryGrid
+      <LazyMasonryGrid
+        scroller={scroller}
         records={state.userProfileDataList}
         renderCell={(post, index) => (
           <ImageViewCardItem
@@ -110,7 +113,7 @@ function ProfileBody({
           </button>
         }
       />
-      <div className={styles.screenScroll}>
+      <div ref={scroller} className={styles.screenScroll}>
         <div className={styles.card}>
           {profileView(name, picture)}
           {rowcardFollow({
