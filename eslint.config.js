@@ -1,3 +1,5 @@
+import { readFileSync } from "node:fs";
+import { basename } from "node:path";
 import js from "@eslint/js";
 import globals from "globals";
 import importX, { createNodeResolver } from "eslint-plugin-import-x";
@@ -58,6 +60,35 @@ const capacitorImports = {
   group: ["@capacitor/*"],
   message: "Capacitor is reached through a layer in src/platform.",
 };
+
+// The screens: every view the screen table (src/views/screen_table.tsx) gives a route, by
+// its module and export name. Another screen reaches one only through its route.
+function screenImports() {
+  const table = readFileSync(new URL("src/views/screen_table.tsx", import.meta.url), "utf8");
+  const aliases = new Map(
+    [...table.matchAll(/const (\w+) = \(\) => import\("([^"]+)"\)/g)].map((m) => [m[1], m[2]]),
+  );
+  const screens = new Map();
+  const add = (module, name) => screens.set(module, [...(screens.get(module) ?? []), name]);
+  for (const m of table.matchAll(/import\("([^"]+)"\)\s*\.then\(\s*\(m\) => m\.(\w+)/g))
+    add(m[1], m[2]);
+  for (const m of table.matchAll(/(\w+)\(\)\.then\(\(m\) => m\.(\w+)\)/g))
+    if (aliases.has(m[1])) add(aliases.get(m[1]), m[2]);
+  for (const m of table.matchAll(/import \{([^}]+)\} from "(\.[^"]+)"/g))
+    if (!m[2].includes("/core/"))
+      for (const name of m[1]
+        .split(",")
+        .map((n) => n.trim())
+        .filter(Boolean))
+        add(m[2], name);
+  return [...screens].map(([module, names]) => ({
+    group: [`**/${basename(module)}`],
+    importNames: [...new Set(names)],
+    message:
+      "A screen opens another screen by its route (routeTo): only the screen table imports screens.",
+  }));
+}
+
 const buildSettingsOnly = {
   selector: "MemberExpression[object.type='MetaProperty'][property.name='env']",
   message: "Build settings are read through src/platform/build_settings.",
@@ -134,6 +165,32 @@ export default tseslint.config(
     ],
     ignores: ["src/**/*.test.{ts,tsx}"],
     rules: { "no-restricted-imports": ["error", { patterns: [capacitorImports] }] },
+  },
+  {
+    // Widgets are drawn by screens; they draw no screen themselves.
+    files: ["src/widgets/**/*.{ts,tsx}"],
+    ignores: ["src/**/*.test.{ts,tsx}"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            capacitorImports,
+            {
+              group: ["**/views", "**/views/**", "**/viewmodels", "**/viewmodels/**"],
+              message: "Widgets import no views or viewmodels.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ["src/views/**/*.tsx", "src/viewmodels/**/*.tsx"],
+    ignores: ["src/**/*.test.tsx", "src/views/screen_table.tsx"],
+    rules: {
+      "no-restricted-imports": ["error", { patterns: [capacitorImports, ...screenImports()] }],
+    },
   },
   {
     // State classes and other plain modules name routes; they import no view. The screen

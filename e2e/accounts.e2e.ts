@@ -4,17 +4,10 @@
 // the real dialogs, controllers and services: see src/dev/accounts_harness.tsx.
 import type { Page } from "@playwright/test";
 import { expect, test, type Control } from "./fixtures";
-import { buildDevPage, devPagePath, removeDevPage, serveDevPage } from "./dev_page";
+import { devPagePath, serveDevPage } from "./dev_page";
 
-let harness = "";
-test.beforeAll(async () => {
-  // A build while the other journeys run takes longer than a test's share of time.
-  test.setTimeout(120000);
-  harness = await buildDevPage("accounts_harness");
-});
-test.afterAll(() => removeDevPage(harness));
 test.beforeEach(async ({ context }) => {
-  await serveDevPage(context, harness);
+  await serveDevPage(context);
 });
 
 interface Post {

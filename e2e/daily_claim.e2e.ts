@@ -1,7 +1,7 @@
 // The daily credit claim on the home page, the next-claim countdown and the local
 // notifications a claim leaves scheduled, against the stand-in's credits server.
 import type { Page } from "@playwright/test";
-import { buildDevPage, removeDevPage, serveDevPage } from "./dev_page";
+import { serveDevPage } from "./dev_page";
 import { expect, test, type Control } from "./fixtures";
 
 test.use({ dailyClaim: true });
@@ -114,15 +114,9 @@ test("the countdown screen ticks toward the next claim, its hours running past a
 });
 
 test.describe("the notifications a claim leaves", () => {
-  // The test page that reads the schedule is built only for the journey that needs it.
-  let harness = "";
-  test.beforeAll(async () => {
-    test.setTimeout(120000);
-    harness = await buildDevPage("notifications_harness");
-  });
-  test.afterAll(() => removeDevPage(harness));
+  // The test page that reads the schedule, built before the journeys started.
   test.beforeEach(async ({ context }) => {
-    await serveDevPage(context, harness);
+    await serveDevPage(context);
   });
 
   test("after a claim the schedule holds the daily promotion at ten and the five reward reminders", async ({

@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { buildDevPage, devPagePath, removeDevPage, serveDevPage } from "./dev_page";
+import { devPagePath, serveDevPage } from "./dev_page";
 
 /** What the harness page offers page scripts as `window.photoLayers` (photos as base64). */
 interface PhotoLayers {
@@ -25,13 +25,8 @@ const photos = JSON.parse(readFileSync(join(photosDir, "photos.json"), "utf8")) 
 }[];
 const base64 = (file: string) => readFileSync(join(photosDir, file)).toString("base64");
 
-let harness = "";
-test.beforeAll(async () => {
-  harness = await buildDevPage("photo_harness");
-});
-test.afterAll(() => removeDevPage(harness));
 test.beforeEach(async ({ context, page }) => {
-  await serveDevPage(context, harness);
+  await serveDevPage(context);
   await page.goto(devPagePath("photo_harness"));
 });
 

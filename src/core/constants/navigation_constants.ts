@@ -247,6 +247,17 @@ function screenOf<N extends RouteName>(name: N): ScreenBuilder<AppRoutes[N]> {
   return screens[name];
 }
 
+/**
+ * The view of a route drawn as part of another screen (a tab's body), from the registered
+ * table: a screen reaches another screen only through the table.
+ */
+export function screenView<N extends RouteName>(
+  name: N,
+  args: AppRoutes[N],
+): ReturnType<ScreenBuilder<AppRoutes[N]>> {
+  return screenOf(name)(args);
+}
+
 /** Loads the chunk of a lazily loaded screen ahead of its first opening; others resolve at once. */
 export async function preloadScreen(name: RouteName): Promise<void> {
   const builder = screenOf(name) as ScreenBuilder<unknown> & { preload?: () => Promise<void> };

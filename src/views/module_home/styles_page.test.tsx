@@ -113,9 +113,13 @@ describe("the Styles tab", () => {
   ];
 
   it("opens on the first tag's grid with the full view, and its back arrow brings the tag grid", async () => {
+    // The tab draws the hashtag grid's own screen, through the screen table.
+    restoreScreens();
     fakeCatalogueServer({ tags: () => tagsReply(styleTags) });
     const view = renderScreen(() => <StylesPage />, { name: "HomeScreenPage" });
     act(() => view.appProvider.setshowFullViewOfListOnLandingStyles(true));
+    await frames();
+    await act(() => import("../module_tools_template/hash_tag_pages"));
     await frames();
     const page = screen.getByTestId("hashtag-page");
     expect(within(page).getByRole("heading")).toHaveTextContent("Oil Painting");

@@ -1,9 +1,9 @@
 import type { ReactNode } from "react";
+import { screenView } from "../../core/constants/navigation_constants";
 import { useAppProvider } from "../../core/controller/providers";
 import { useScreenState } from "../../core/utils/screen_state";
 import type { TagData } from "../../model/response_data/tag_data";
 import { ProgressSpinner } from "../../widgets/network_picture";
-import { HashTagPageView } from "../module_tools_template/hash_tag_pages";
 import { _StylesPageOnCreditBaseState, _StylesPageState } from "./styles_page_state";
 import { ItemCardGrid } from "./template_cards";
 import { FloatingClaimChip } from "./template_tags_page_new";
@@ -19,14 +19,12 @@ export function StylesPage() {
   const first = state.tagStylesData[0];
   let body: ReactNode = <ProgressSpinner />;
   if (state.loaded && first && fullView) {
-    body = (
-      <HashTagPageView
-        tagName={first.tagName}
-        from="main_view"
-        tagValue={first.value}
-        tagList={state.tagStylesData}
-      />
-    );
+    body = screenView("HashTagPageView", {
+      tagName: first.tagName,
+      from: "main_view",
+      tagValue: first.value,
+      tagList: state.tagStylesData,
+    });
   } else if (state.loaded) {
     body = (
       <div className={styles.scroll}>

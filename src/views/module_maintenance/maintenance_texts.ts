@@ -1,19 +1,40 @@
-// Fixed English texts and the mail link of the maintenance screens.
+// The texts and the mail link of the maintenance screens.
+import { translation } from "../../l10n/localizations";
 import { buildSettings } from "../../platform/build_settings";
 
+/** The screens' texts in the current language, read when shown. */
 export const maintenanceTexts = {
-  title: "We'll Be Right Back",
-  notice: "We\u2019re currently performing scheduled maintenance to improve your experience.",
-  countdownPrefix: "Expected back in: ",
-  ended: "We\u2019ll be back shortly",
-  notifyMe: "Notify Me",
-  notifyActivated: "Notify Activated",
-  notifyWhenReady: "Notify Me When Ready",
-  contactSupport: "Need help? Contact Support",
-  featureTitle: "Under Maintenance",
-  featureNotice:
-    "This feature is under maintenance. Please check other features. We will notify you once it is ready.",
-} as const;
+  get title() {
+    return translation().maintenance_title;
+  },
+  get notice() {
+    return translation().maintenance_notice;
+  },
+  get countdownPrefix() {
+    return translation().maintenance_countdown_prefix;
+  },
+  get ended() {
+    return translation().maintenance_ended;
+  },
+  get notifyMe() {
+    return translation().maintenance_notify_me;
+  },
+  get notifyActivated() {
+    return translation().maintenance_notify_activated;
+  },
+  get notifyWhenReady() {
+    return translation().maintenance_notify_when_ready;
+  },
+  get contactSupport() {
+    return translation().maintenance_contact_support;
+  },
+  get featureTitle() {
+    return translation().maintenance_feature_title;
+  },
+  get featureNotice() {
+    return translation().maintenance_feature_notice;
+  },
+};
 
 /** Minutes of the countdown when the remote value gives none. */
 export const defaultMaintenanceMinutes = 120;
