@@ -26,9 +26,25 @@ async function timeDebits(rows: number): Promise<DebitTimes> {
     const { credits, db } = standin;
     const device = "bench-device";
     credits.setWallet({ kind: "device", id: device }, { purchase_coins: 1_000_000 });
+    // Finished jobs of the wallets, as accepted starts leave them, for the debits to charge.
+    const job = db.prepare(
+      `INSERT INTO generation_jobs (request_id, kind, status, members, file_part, file_name,
+         file_type, file_size, upload_file, device_id, user_id, created_at, due_at)
+       VALUES (?, 'image_effect', 'succeeded', '{}', 'user_img', '', '', 0, '', ?, '', 0, 0)`,
+    );
+    const priced = db.prepare(
+      `INSERT INTO credit_jobs (request_id, owner_kind, owner_id, device_id, kind, price, created_at)
+       VALUES (?, 'device', ?, ?, 'image_effect', ?, 0)`,
+    );
+    const seedJob = (requestId: string, owner: string, price: number) => {
+      job.run(requestId, owner);
+      priced.run(requestId, owner, owner, price);
+    };
     db.transaction(() => {
+      for (let i = 0; i < debits; i++) seedJob(`bench-job-${i}`, device, 1);
       for (let i = 0; i < rows; i++) {
         const id = i % seedWallets === 0 ? device : `seed-${i % seedWallets}`;
+        seedJob(`seed-job-${i}`, id, 0);
         credits.update(
           { kind: "device", id },
           {

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyReply } from "fastify";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 
 /** Below this a compressed reply saves less than its own headers cost. */
@@ -19,6 +19,46 @@ export function replyEncoding(acceptEncoding: string | undefined): "br" | "gzip"
   return null;
 }
 
+/** A JSON text and its compressed form for one Accept-Encoding, made once and sent often. */
+export interface EncodedJson {
+  json: string;
+  /** Bytes of the JSON text. */
+  size: number;
+  encoding: "br" | "gzip" | null;
+  body: Buffer | null;
+}
+
+export function encodedJson(json: string, acceptEncoding: string | undefined): EncodedJson {
+  const bytes = Buffer.from(json);
+  const encoding = bytes.length < smallestBytes ? null : replyEncoding(acceptEncoding);
+  return {
+    json,
+    size: bytes.length,
+    encoding,
+    body: encoding ? compressed(bytes, encoding) : null,
+  };
+}
+
+/** Replies whose compressed body was made before; the hook sends it instead of compressing. */
+const madeBefore = new WeakMap<FastifyReply, EncodedJson>();
+
+/** Sends a JSON reply whose compressed form is at hand. */
+export function sendEncodedJson(reply: FastifyReply, encoded: EncodedJson): FastifyReply {
+  madeBefore.set(reply, encoded);
+  return reply.type("application/json; charset=utf-8").send(encoded.json);
+}
+
+function compressed(bytes: Buffer, encoding: "br" | "gzip"): Buffer {
+  return encoding === "br"
+    ? brotliCompressSync(bytes, {
+        params: {
+          [constants.BROTLI_PARAM_QUALITY]: 5,
+          [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+        },
+      })
+    : gzipSync(bytes);
+}
+
 /**
  * Compresses JSON replies for clients that accept it. Streams (server-sent events are
  * hijacked and never reach this hook), files and range replies go out as they are.
@@ -29,8 +69,10 @@ export function installReplyCompression(app: FastifyInstance): void {
     if (reply.statusCode === 206 || reply.getHeader("content-encoding")) return payload;
     if (!/^application\/(?:[\w.+-]+\+)?json\b/i.test(String(reply.getHeader("content-type") ?? "")))
       return payload;
-    const bytes = typeof payload === "string" ? Buffer.from(payload) : payload;
-    if (bytes.length < smallestBytes) return payload;
+    const made = madeBefore.get(reply);
+    // A body made before was measured then; others are measured now.
+    const bytes = made ? null : typeof payload === "string" ? Buffer.from(payload) : payload;
+    if ((made?.size ?? bytes!.length) < smallestBytes) return payload;
     const vary = reply.getHeader("vary");
     if (!vary) reply.header("vary", "accept-encoding");
     else if (!/\baccept-encoding\b/i.test(String(vary)))
@@ -39,13 +81,7 @@ export function installReplyCompression(app: FastifyInstance): void {
     if (!encoding) return payload;
     reply.header("content-encoding", encoding);
     reply.removeHeader("content-length");
-    return encoding === "br"
-      ? brotliCompressSync(bytes, {
-          params: {
-            [constants.BROTLI_PARAM_QUALITY]: 5,
-            [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
-          },
-        })
-      : gzipSync(bytes);
+    if (made?.encoding === encoding && made.body) return made.body;
+    return compressed(bytes ?? Buffer.from(made!.json), encoding);
   });
 }

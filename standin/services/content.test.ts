@@ -1,3 +1,4 @@
+import { gunzipSync } from "node:zlib";
 import type { JsonMap } from "../../src/model/json_fields";
 import { createHash } from "node:crypto";
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
@@ -289,6 +290,27 @@ describe("catalogue lists", () => {
   it("caps a page at the largest page size", async () => {
     const { body } = await getJson("/api/content/hashtag-templates?tag=trending&pageSize=100000");
     expect(body.data.pageSize).toBe(100);
+  });
+});
+
+describe("kept list replies", () => {
+  it("answers a list from what it kept only while nothing changed, per coding", async () => {
+    const url = "/api/content/hashtag-templates?tag=faceswap&page=1&pageSize=5";
+    const likes = async (headers: Record<string, string> = {}) => {
+      const res = await standin.app.inject({ url, headers });
+      expect(res.statusCode).toBe(200);
+      const body =
+        res.headers["content-encoding"] === "gzip" ? gunzipSync(res.rawPayload) : res.rawPayload;
+      return (JSON.parse(body.toString()).data.templates ??
+        JSON.parse(body.toString()).data.result)[0].wishlist_count as number;
+    };
+    const before = await likes();
+    expect(await likes({ "accept-encoding": "gzip" })).toBe(before);
+    const first = (await getJson(url)).body;
+    const id = first.data.result[0]._id as string;
+    standin.db.prepare("UPDATE templates SET like_count = like_count + 7 WHERE id = ?").run(id);
+    expect(await likes()).toBe(before + 7);
+    expect(await likes({ "accept-encoding": "gzip" })).toBe(before + 7);
   });
 });
 

@@ -1,6 +1,7 @@
 import { randomBytes } from "node:crypto";
 import { mkdirSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
+import type { Statement } from "better-sqlite3";
 import sharp, { type Metadata } from "sharp";
 import { getSetting, setSetting, type Db, type Migration } from "../lib/db";
 import {
@@ -287,12 +288,26 @@ export class ContentService {
   readonly mediaRoot: string;
   private readonly resetSteps: (() => void)[] = [];
 
+  /** Statements compiled once and kept: the lists run the same few on every request. */
+  private readonly statements = new Map<string, Statement>();
+
   constructor(
     private readonly db: Db,
     dataDir: string,
     private readonly messaging: MessagingService,
   ) {
     this.mediaRoot = join(dataDir, "media");
+  }
+
+  /** Grows with every change any service makes to the database (one connection for all). */
+  dataVersion(): number {
+    return this.statement("SELECT total_changes()").pluck().get() as number;
+  }
+
+  private statement(sql: string): Statement {
+    let kept = this.statements.get(sql);
+    if (!kept) this.statements.set(sql, (kept = this.db.prepare(sql)));
+    return kept;
   }
 
   /** Seeds the catalogue on the first start of a data folder (a fresh one included). */
@@ -474,11 +489,9 @@ export class ContentService {
   }
 
   private templateRow(id: string): TemplateRow | undefined {
-    return this.db
-      .prepare(
-        `SELECT ${templateColumns} FROM templates t LEFT JOIN template_stats s ON s.template_id = t.id WHERE t.id = ?`,
-      )
-      .get(id) as TemplateRow | undefined;
+    return this.statement(
+      `SELECT ${templateColumns} FROM templates t LEFT JOIN template_stats s ON s.template_id = t.id WHERE t.id = ?`,
+    ).get(id) as TemplateRow | undefined;
   }
 
   // ---- catalogue lists ----
@@ -504,11 +517,9 @@ export class ContentService {
   /** Every tag of a category, in catalogue order. */
   tags(category: string | undefined): TagRow[] {
     const resolved = this.categoryOf(category);
-    return this.db
-      .prepare(
-        `SELECT g.* FROM catalogue_tags g WHERE ${this.tagWhere(resolved)} ORDER BY g.position`,
-      )
-      .all(resolved === null ? {} : { category: resolved }) as TagRow[];
+    return this.statement(
+      `SELECT g.* FROM catalogue_tags g WHERE ${this.tagWhere(resolved)} ORDER BY g.position`,
+    ).all(resolved === null ? {} : { category: resolved }) as TagRow[];
   }
 
   /** A tag as the tag lists give it: its name in `language` first, then the other languages. */
@@ -530,7 +541,7 @@ export class ContentService {
 
   private templateCount(tag: string): number {
     return (
-      this.db.prepare("SELECT COUNT(*) AS n FROM template_tags WHERE tag_name = ?").get(tag) as {
+      this.statement("SELECT COUNT(*) AS n FROM template_tags WHERE tag_name = ?").get(tag) as {
         n: number;
       }
     ).n;
@@ -551,15 +562,13 @@ export class ContentService {
     const where = `${this.tagWhere(resolved)} AND EXISTS (SELECT 1 FROM template_tags tt WHERE tt.tag_name = g.tag_name)`;
     const params = resolved === null ? {} : { category: resolved };
     const total = (
-      this.db.prepare(`SELECT COUNT(*) AS n FROM catalogue_tags g WHERE ${where}`).get(params) as {
+      this.statement(`SELECT COUNT(*) AS n FROM catalogue_tags g WHERE ${where}`).get(params) as {
         n: number;
       }
     ).n;
-    const tags = this.db
-      .prepare(
-        `SELECT g.* FROM catalogue_tags g WHERE ${where} ORDER BY g.position LIMIT @limit OFFSET @offset`,
-      )
-      .all({ ...params, limit: pageSize, offset: offsetOf(currentPage, pageSize) }) as TagRow[];
+    const tags = this.statement(
+      `SELECT g.* FROM catalogue_tags g WHERE ${where} ORDER BY g.position LIMIT @limit OFFSET @offset`,
+    ).all({ ...params, limit: pageSize, offset: offsetOf(currentPage, pageSize) }) as TagRow[];
     const items = tags.map((tag) => {
       const templates = this.templatesOfTag(tag.tag_name, 1, rowTemplateLimit, origin);
       return {
@@ -582,14 +591,12 @@ export class ContentService {
   /** A page of the templates that carry `tag` (any case), in the tag's order. */
   templatesOfTag(tag: string, currentPage: number, pageSize: number, origin: string): Page<Json> {
     const total = this.templateCount(tag);
-    const rows = this.db
-      .prepare(
-        `SELECT ${templateColumns} FROM template_tags tt
+    const rows = this.statement(
+      `SELECT ${templateColumns} FROM template_tags tt
          JOIN templates t ON t.id = tt.template_id
          LEFT JOIN template_stats s ON s.template_id = t.id
          WHERE tt.tag_name = ? ORDER BY tt.position, t.position LIMIT ? OFFSET ?`,
-      )
-      .all(tag, pageSize, offsetOf(currentPage, pageSize)) as TemplateRow[];
+    ).all(tag, pageSize, offsetOf(currentPage, pageSize)) as TemplateRow[];
     return pageOf(
       rows.map((r) => this.templateRecord(r, origin)),
       currentPage,
@@ -601,15 +608,13 @@ export class ContentService {
   /** A page of one of the three feed lists: approved posts only. */
   feed(list: FeedList, currentPage: number, pageSize: number, origin: string): Page<Json> {
     const total = (
-      this.db.prepare("SELECT COUNT(*) AS n FROM posts WHERE status = 'approved'").get() as {
+      this.statement("SELECT COUNT(*) AS n FROM posts WHERE status = 'approved'").get() as {
         n: number;
       }
     ).n;
-    const rows = this.db
-      .prepare(
-        `${postSelect} WHERE p.status = 'approved' ORDER BY ${feedOrders[list]} LIMIT ? OFFSET ?`,
-      )
-      .all(pageSize, offsetOf(currentPage, pageSize)) as PostRow[];
+    const rows = this.statement(
+      `${postSelect} WHERE p.status = 'approved' ORDER BY ${feedOrders[list]} LIMIT ? OFFSET ?`,
+    ).all(pageSize, offsetOf(currentPage, pageSize)) as PostRow[];
     return pageOf(
       rows.map((r) => this.postRecord(r, origin)),
       currentPage,
@@ -630,13 +635,12 @@ export class ContentService {
     origin: string,
   ): Page<Json> {
     const where = `p.user_id = ?${withPending ? "" : " AND p.status = 'approved'"}`;
-    const total = this.db
-      .prepare(`SELECT COUNT(*) FROM posts p WHERE ${where}`)
+    const total = this.statement(`SELECT COUNT(*) FROM posts p WHERE ${where}`)
       .pluck()
       .get(userId) as number;
-    const rows = this.db
-      .prepare(`${postSelect} WHERE ${where} ORDER BY p.created_at DESC, p.id LIMIT ? OFFSET ?`)
-      .all(userId, pageSize, offsetOf(currentPage, pageSize)) as PostRow[];
+    const rows = this.statement(
+      `${postSelect} WHERE ${where} ORDER BY p.created_at DESC, p.id LIMIT ? OFFSET ?`,
+    ).all(userId, pageSize, offsetOf(currentPage, pageSize)) as PostRow[];
     return pageOf(
       rows.map((r) => ({ ...this.postRecord(r, origin), status: r.status })),
       currentPage,
@@ -649,15 +653,14 @@ export class ContentService {
   item(id: string, origin: string): Json | undefined {
     const template = this.template(id, origin);
     if (template) return template;
-    const row = this.db
-      .prepare(`${postSelect} WHERE p.id = ? AND p.status = 'approved'`)
-      .get(id) as PostRow | undefined;
+    const row = this.statement(`${postSelect} WHERE p.id = ? AND p.status = 'approved'`).get(id) as
+      PostRow | undefined;
     return row && this.postRecord(row, origin);
   }
 
   /** The author of a post, or undefined for an unknown post. */
   postOwner(id: string): string | undefined {
-    return this.db.prepare("SELECT user_id FROM posts WHERE id = ?").pluck().get(id) as
+    return this.statement("SELECT user_id FROM posts WHERE id = ?").pluck().get(id) as
       string | undefined;
   }
 
@@ -672,27 +675,24 @@ export class ContentService {
   private deletePostRows(ids: string[], alongside: (id: string) => void): string[] {
     const files: string[] = [];
     for (const id of ids) {
-      const row = this.db
-        .prepare("SELECT before_image, after_image FROM posts WHERE id = ?")
-        .get(id) as { before_image: string; after_image: string } | undefined;
+      const row = this.statement("SELECT before_image, after_image FROM posts WHERE id = ?").get(
+        id,
+      ) as { before_image: string; after_image: string } | undefined;
       if (!row) continue;
       alongside(id);
       // Seeded posts share their before pictures; only files in the posts folder are a post's own.
       for (const address of [row.before_image, row.after_image])
         if (address.startsWith(mediaPath("posts", "")))
           files.push(join(this.mediaRoot, "posts", address.slice(mediaPath("posts", "").length)));
-      this.db.prepare("DELETE FROM template_stats WHERE template_id = ?").run(id);
-      this.db.prepare("DELETE FROM template_stat_events WHERE template_id = ?").run(id);
-      this.db.prepare("DELETE FROM posts WHERE id = ?").run(id);
+      this.statement("DELETE FROM template_stats WHERE template_id = ?").run(id);
+      this.statement("DELETE FROM template_stat_events WHERE template_id = ?").run(id);
+      this.statement("DELETE FROM posts WHERE id = ?").run(id);
     }
     return files;
   }
 
   postIdsOf(userId: string): string[] {
-    return this.db
-      .prepare("SELECT id FROM posts WHERE user_id = ?")
-      .pluck()
-      .all(userId) as string[];
+    return this.statement("SELECT id FROM posts WHERE user_id = ?").pluck().all(userId) as string[];
   }
 
   removeFiles(files: string[]): void {
@@ -713,7 +713,7 @@ export class ContentService {
 
   /** The author of a publish: a known user, whose session the route has checked. */
   author(userId: string): UserRow {
-    const user = this.db.prepare("SELECT id, username FROM users WHERE id = ?").get(userId) as
+    const user = this.statement("SELECT id, username FROM users WHERE id = ?").get(userId) as
       UserRow | undefined;
     if (!user) throw new ContentRefusal(404, "unknown user");
     return user;
@@ -729,9 +729,10 @@ export class ContentService {
     // A result made from a post names the post; one made from a template names the template.
     const madeFrom =
       templateId === originalId ||
-      this.db
-        .prepare("SELECT 1 FROM posts WHERE id = ? AND original_template_id = ?")
-        .get(templateId, originalId) !== undefined;
+      this.statement("SELECT 1 FROM posts WHERE id = ? AND original_template_id = ?").get(
+        templateId,
+        originalId,
+      ) !== undefined;
     if (!madeFrom)
       throw new ContentRefusal(
         400,
@@ -754,26 +755,24 @@ export class ContentService {
     const afterFile = `${id}_after.${a.format === "jpeg" ? "jpg" : "webp"}`;
     writeFileSync(join(folder, beforeFile), b.data);
     writeFileSync(join(folder, afterFile), a.data);
-    this.db
-      .prepare(
-        `INSERT INTO posts (id, user_id, template_id, original_template_id, before_image, after_image,
+    this.statement(
+      `INSERT INTO posts (id, user_id, template_id, original_template_id, before_image, after_image,
            aspect_x, aspect_y, status, app_id, country_code, fcm_token, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'pending', ?, ?, ?, ?)`,
-      )
-      .run(
-        id,
-        user.id,
-        templateId,
-        originalId,
-        mediaPath("posts", beforeFile),
-        mediaPath("posts", afterFile),
-        a.width,
-        a.height,
-        fields.user_temp_app_id ?? "",
-        fields.user_temp_country_code ?? "",
-        fields.mobile_fcmtoken ?? "",
-        Date.now(),
-      );
+    ).run(
+      id,
+      user.id,
+      templateId,
+      originalId,
+      mediaPath("posts", beforeFile),
+      mediaPath("posts", afterFile),
+      a.width,
+      a.height,
+      fields.user_temp_app_id ?? "",
+      fields.user_temp_country_code ?? "",
+      fields.mobile_fcmtoken ?? "",
+      Date.now(),
+    );
     return id;
   }
 
@@ -781,10 +780,10 @@ export class ContentService {
   posts(status: string | undefined, origin: string): Json[] {
     const rows = (
       status
-        ? this.db
-            .prepare(`${postSelect} WHERE p.status = ? ORDER BY p.created_at DESC, p.id`)
-            .all(status)
-        : this.db.prepare(`${postSelect} ORDER BY p.created_at DESC, p.id`).all()
+        ? this.statement(`${postSelect} WHERE p.status = ? ORDER BY p.created_at DESC, p.id`).all(
+            status,
+          )
+        : this.statement(`${postSelect} ORDER BY p.created_at DESC, p.id`).all()
     ) as PostRow[];
     return rows.map((r) => ({
       ...this.postRecord(r, origin),
@@ -795,12 +794,13 @@ export class ContentService {
 
   /** Approves a waiting post, which then shows in the feed lists, and tells its author's device. */
   approve(id: string, origin: string): Json {
-    const row = this.db.prepare(`${postSelect} WHERE p.id = ?`).get(id) as PostRow | undefined;
+    const row = this.statement(`${postSelect} WHERE p.id = ?`).get(id) as PostRow | undefined;
     if (!row) throw new ContentRefusal(404, "no such post");
     if (row.status === "pending") {
-      this.db
-        .prepare("UPDATE posts SET status = 'approved', approved_at = ? WHERE id = ?")
-        .run(Date.now(), id);
+      this.statement("UPDATE posts SET status = 'approved', approved_at = ? WHERE id = ?").run(
+        Date.now(),
+        id,
+      );
       if (row.fcm_token)
         this.messaging.send(
           { token: row.fcm_token },
@@ -810,7 +810,7 @@ export class ContentService {
           },
         );
     }
-    const approved = this.db.prepare(`${postSelect} WHERE p.id = ?`).get(id) as PostRow;
+    const approved = this.statement(`${postSelect} WHERE p.id = ?`).get(id) as PostRow;
     return { ...this.postRecord(approved, origin), status: approved.status };
   }
 
@@ -825,35 +825,31 @@ export class ContentService {
     const known =
       id === "" ||
       this.templateRow(id) !== undefined ||
-      this.db.prepare("SELECT 1 FROM posts WHERE id = ? AND status = 'approved'").get(id) !==
+      this.statement("SELECT 1 FROM posts WHERE id = ? AND status = 'approved'").get(id) !==
         undefined;
     if (!known) throw new ContentRefusal(404, "unknown template");
     return this.db.transaction(() => {
-      this.db
-        .prepare(
-          `INSERT INTO template_stat_events (template_id, user_id, device_id, app_id, app_version, platform,
+      this.statement(
+        `INSERT INTO template_stat_events (template_id, user_id, device_id, app_id, app_version, platform,
              country, user_type, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          id,
-          input.user_id ?? "",
-          input.deviceid,
-          input.app_id ?? "",
-          input.app_version ?? "",
-          input.platform ?? "",
-          input.country ?? "",
-          input.user_type ?? "",
-          Date.now(),
-        );
+      ).run(
+        id,
+        input.user_id ?? "",
+        input.deviceid,
+        input.app_id ?? "",
+        input.app_version ?? "",
+        input.platform ?? "",
+        input.country ?? "",
+        input.user_type ?? "",
+        Date.now(),
+      );
       if (id === "") return null;
-      this.db
-        .prepare(
-          `INSERT INTO template_stats (template_id, used_count) VALUES (?, 1)
+      this.statement(
+        `INSERT INTO template_stats (template_id, used_count) VALUES (?, 1)
            ON CONFLICT(template_id) DO UPDATE SET used_count = used_count + 1`,
-        )
-        .run(id);
+      ).run(id);
       return (
-        this.db.prepare("SELECT used_count FROM template_stats WHERE template_id = ?").get(id) as {
+        this.statement("SELECT used_count FROM template_stats WHERE template_id = ?").get(id) as {
           used_count: number;
         }
       ).used_count;
@@ -864,14 +860,12 @@ export class ContentService {
   stats(
     templateId: string | undefined,
   ): { template_id: string; used_count: number; recorded: number }[] {
-    const rows = this.db
-      .prepare(
-        `SELECT s.template_id, s.used_count,
+    const rows = this.statement(
+      `SELECT s.template_id, s.used_count,
            (SELECT COUNT(*) FROM template_stat_events e WHERE e.template_id = s.template_id) AS recorded
          FROM template_stats s ${templateId === undefined ? "" : "WHERE s.template_id = ?"}
          ORDER BY s.template_id`,
-      )
-      .all(...(templateId === undefined ? [] : [templateId]));
+    ).all(...(templateId === undefined ? [] : [templateId]));
     return rows as { template_id: string; used_count: number; recorded: number }[];
   }
 
@@ -890,10 +884,10 @@ export class ContentService {
     const kind = wanted.kind as TemplateKind;
     const tags = wanted.tags ?? [this.defaultTagOf(kind)];
     for (const tag of tags)
-      if (!this.db.prepare("SELECT 1 FROM catalogue_tags WHERE tag_name = ?").get(tag))
+      if (!this.statement("SELECT 1 FROM catalogue_tags WHERE tag_name = ?").get(tag))
         throw new ContentRefusal(400, `unknown tag ${tag}`);
     const id = randomBytes(12).toString("hex");
-    const count = (this.db.prepare("SELECT COUNT(*) AS n FROM templates").get() as { n: number }).n;
+    const count = (this.statement("SELECT COUNT(*) AS n FROM templates").get() as { n: number }).n;
     const { picture, video } = templateMedia(id, kind, (count * 53) % 360, count);
     await renderMedia(video ? [picture, video] : [picture], this.mediaRoot);
     const asset = video ?? picture;
@@ -979,12 +973,10 @@ export class ContentService {
   }
 
   private defaultTagOf(kind: TemplateKind): string {
-    const row = this.db
-      .prepare(
-        `SELECT tt.tag_name FROM template_tags tt JOIN templates t ON t.id = tt.template_id
+    const row = this.statement(
+      `SELECT tt.tag_name FROM template_tags tt JOIN templates t ON t.id = tt.template_id
          WHERE t.kind = ? AND tt.tag_name <> 'trending' ORDER BY t.position LIMIT 1`,
-      )
-      .get(kind) as { tag_name: string } | undefined;
+    ).get(kind) as { tag_name: string } | undefined;
     if (!row) throw new ContentRefusal(400, "the catalogue has no tag for this kind; name tags");
     return row.tag_name;
   }

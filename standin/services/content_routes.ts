@@ -1,5 +1,10 @@
+import { randomUUID } from "node:crypto";
+import { rmSync } from "node:fs";
+import { dirname, join } from "node:path";
 import { photoUploadLimit } from "../lib/limits";
-import type { FastifyError, FastifyInstance, FastifyRequest } from "fastify";
+import { encodedJson, sendEncodedJson, type EncodedJson } from "../lib/reply_compression";
+import { readStored, streamUpload } from "../lib/uploads";
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { ContentRefusal, type ContentService, type FeedList, type StatsInput } from "./content";
 import { originOf } from "./remote_config";
 import { contentEndpoints, remoteConfigDocument } from "./remote_config_document";
@@ -69,6 +74,37 @@ export function listReply(
   };
 }
 
+/** Replies a list route keeps at most; the oldest goes first. */
+const maxKeptReplies = 256;
+
+/**
+ * The list routes' replies, encoded once and kept while the database is unchanged: every
+ * change anywhere (a like, a use, a post) drops them all, so a kept reply is never stale.
+ */
+class ListReplies {
+  private version = -1;
+  private readonly kept = new Map<string, EncodedJson>();
+
+  constructor(private readonly content: ContentService) {}
+
+  send(request: FastifyRequest, reply: FastifyReply, make: () => unknown): FastifyReply {
+    const version = this.content.dataVersion();
+    if (version !== this.version) {
+      this.kept.clear();
+      this.version = version;
+    }
+    const accept = request.headers["accept-encoding"];
+    const key = `${accept ?? ""}\n${originOf(request)}\n${request.url}`;
+    let hit = this.kept.get(key);
+    if (!hit) {
+      hit = encodedJson(JSON.stringify(make()), accept);
+      if (this.kept.size >= maxKeptReplies) this.kept.delete(this.kept.keys().next().value!);
+      this.kept.set(key, hit);
+    }
+    return sendEncodedJson(reply, hit);
+  }
+}
+
 /** Refusals answer {"detail"}; the "message" beside it is what the app's debug logs read. */
 export function useContentErrors(scope: FastifyInstance): void {
   scope.setErrorHandler((error: FastifyError | ContentRefusal, request, reply) => {
@@ -92,6 +128,7 @@ export async function contentRoutes(
 ): Promise<void> {
   await app.register(async (scope) => {
     useContentErrors(scope);
+    const lists = new ListReplies(content);
 
     /**
      * Tag rows of the templates tab: "pageSize" tags per page (only tags that hold
@@ -99,21 +136,23 @@ export async function contentRoutes(
      * language's English name, and that row's own page counters. "category" picks
      * the tags as the tag list does.
      */
-    scope.get(pathOf(endpoints.tagTemplateListAPi), async (request) => {
-      const { page, size } = paging(request, 6);
-      const origin = originOf(request);
-      const rows = content.tagRows(text(request.query as Query, "category"), page, size, origin);
-      const tags = Object.fromEntries(rows.items.map((r) => [r.key, r.row]));
-      return {
-        success: true,
-        data: {
-          "Template Tags": tags,
-          currentPage: rows.currentPage,
-          totalPages: rows.totalPages,
-          totalCount: rows.totalCount,
-        },
-      };
-    });
+    scope.get(pathOf(endpoints.tagTemplateListAPi), async (request, reply) =>
+      lists.send(request, reply, () => {
+        const { page, size } = paging(request, 6);
+        const origin = originOf(request);
+        const rows = content.tagRows(text(request.query as Query, "category"), page, size, origin);
+        const tags = Object.fromEntries(rows.items.map((r) => [r.key, r.row]));
+        return {
+          success: true,
+          data: {
+            "Template Tags": tags,
+            currentPage: rows.currentPage,
+            totalPages: rows.totalPages,
+            totalCount: rows.totalCount,
+          },
+        };
+      }),
+    );
 
     /**
      * Every tag of a category in catalogue order, not paged: "Style Tags" gives the
@@ -131,11 +170,13 @@ export async function contentRoutes(
     });
 
     /** The templates of one tag ("tag", any case), a page at a time; an unknown tag has none. */
-    scope.get(pathOf(endpoints.hashtagTemplatesAPiService), async (request) => {
-      const tag = requiredTag(request);
-      const { page, size } = paging(request, 50);
-      return listReply(content.templatesOfTag(tag, page, size, originOf(request)), size);
-    });
+    scope.get(pathOf(endpoints.hashtagTemplatesAPiService), async (request, reply) =>
+      lists.send(request, reply, () => {
+        const tag = requiredTag(request);
+        const { page, size } = paging(request, 50);
+        return listReply(content.templatesOfTag(tag, page, size, originOf(request)), size);
+      }),
+    );
 
     /** Reels of a tag: its templates in catalogue order, as the reel viewer pages through them. */
     scope.get(pathOf(endpoints.reelsViewListApi), async (request) => {
@@ -154,22 +195,41 @@ export async function contentRoutes(
      * often others used the post, "User feed" newest approval first.
      */
     for (const [address, list] of feeds) {
-      scope.get(pathOf(address), async (request) => {
-        const { page, size } = paging(request, 50);
-        return listReply(content.feed(list, page, size, originOf(request)), size);
-      });
+      scope.get(pathOf(address), async (request, reply) =>
+        lists.send(request, reply, () => {
+          const { page, size } = paging(request, 50);
+          return listReply(content.feed(list, page, size, originOf(request)), size);
+        }),
+      );
+    }
+
+    /** Streams an upload's kept parts to a folder of its own and reads them back. */
+    async function pictureUpload(
+      request: FastifyRequest,
+      keep: readonly string[],
+      limits: { files: number; fields: number },
+    ) {
+      const dir = join(dirname(content.mediaRoot), "uploads", randomUUID());
+      try {
+        const upload = await streamUpload(request, dir, keep, {
+          fileSize: photoUploadLimit,
+          total: photoUploadLimit * keep.length + 1024 * 1024,
+          ...limits,
+        });
+        const files: Record<string, Buffer> = {};
+        for (const [name, file] of Object.entries(upload.files))
+          files[name] = await readStored(file);
+        return { fields: upload.fields, files };
+      } finally {
+        // Nothing of an upload stays in the folder, whether it was taken or refused.
+        rmSync(dir, { recursive: true, force: true });
+      }
     }
 
     /** One uploaded picture ("image") made smaller; the reply body is the picture itself. */
     scope.post(pathOf(document.compressImageApiService), async (request, reply) => {
-      if (!request.isMultipart()) throw new ContentRefusal(415, "a multipart form is expected");
-      let image: Buffer | undefined;
-      for await (const part of request.parts({
-        limits: { fileSize: photoUploadLimit, files: 1, fields: 10 },
-      })) {
-        if (part.type === "file" && part.fieldname === "image") image = await part.toBuffer();
-        else if (part.type === "file") await part.toBuffer();
-      }
+      const { files } = await pictureUpload(request, ["image"], { files: 1, fields: 10 });
+      const image = files.image;
       if (!image) throw new ContentRefusal(400, 'the file part "image" is required');
       const out = await content.compress(image);
       return reply.type(out.type).send(out.data);
@@ -177,15 +237,11 @@ export async function contentRoutes(
 
     /** Publishes a post of the user for approval; it shows in the feed once approved. */
     scope.post(pathOf(endpoints.usertemplatesAPI), async (request, reply) => {
-      if (!request.isMultipart()) throw new ContentRefusal(415, "a multipart form is expected");
-      const fields: Record<string, string> = {};
-      const files: Record<string, Buffer> = {};
-      for await (const part of request.parts({
-        limits: { fileSize: photoUploadLimit, files: 2, fields: 20 },
-      })) {
-        if (part.type === "file") files[part.fieldname] = await part.toBuffer();
-        else fields[part.fieldname] = String(part.value);
-      }
+      const { fields, files } = await pictureUpload(
+        request,
+        ["user_temp_before_image_url", "user_temp_after_image_url"],
+        { files: 2, fields: 20 },
+      );
       const user = content.author(actingFor(request, fields.user_temp_user_id ?? ""));
       const id = await content.publish(user, { fields, files });
       return reply.code(201).send({
