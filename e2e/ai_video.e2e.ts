@@ -15,13 +15,14 @@ function sentDeviceId(uid: string): string {
 
 /**
  * A returning user with `credits` on the wallet, from the home page through the hug and kiss
- * row's grid to the two-person screen of its first paid template.
+ * row's grid to the two-person screen of its first paid (or, with `paid` false, free) template.
  */
 async function toSelection(
   page: Page,
   control: Control,
   credits: number,
   values: Record<string, string> = {},
+  paid = true,
 ) {
   const uid = `ai-video-${Date.now()}`;
   await control.post("credits/wallet", { deviceId: sentDeviceId(uid), reward_coins: credits });
@@ -53,7 +54,11 @@ async function toSelection(
   const cell = page
     .locator('[data-route-name="HashTagPageView"]')
     .locator('[data-testid="image-view-card-item"][data-kind="hug_kiss_video"]')
-    .filter({ has: page.locator('[data-asset="drawables/pro_tag.png"]') })
+    .filter(
+      paid
+        ? { has: page.locator('[data-asset="drawables/pro_tag.png"]') }
+        : { hasNot: page.getByTestId("paid-badge") },
+    )
     .first();
   await expect(cell).toBeVisible({ timeout: 15000 });
   const id = (await cell.getAttribute("data-template-id")) ?? "";
@@ -250,4 +255,14 @@ test("the Couple tab takes one two-face photo; the Singles slots refuse one", as
   await expect(generate).toHaveAttribute("data-prompt-edited", "false");
   await expect(generate).toHaveAttribute("data-hd", "false");
   await expect(generate.getByTestId("credit-note-price")).toHaveText("20");
+});
+
+test("a free template's quality cards price both qualities at what is charged: nothing", async ({
+  page,
+  control,
+}) => {
+  await toSelection(page, control, 100, {}, false);
+  const quality = page.getByTestId("video-quality-section");
+  await expect(quality.getByTestId("quality-card-sd")).toContainText("SD (0 Credits)");
+  await expect(quality.getByTestId("quality-card-hd")).toContainText("HD (0 Credits)");
 });
