@@ -302,3 +302,6 @@ console.log(
     `frame interval ${grid.median.toFixed(1)} ms median, ${grid.p95.toFixed(1)} ms p95, ${grid.p99.toFixed(1)} ms p99, ${grid.worst.toFixed(1)} ms worst; ` +
     `${grid.dropped} of ${grid.frames} frames dropped; at most ${grid.mostCells} cells built; ${grid.pictures} picture requests (${grid.distinctPictures} distinct)`,
 );
+
+const { benchFeed, feedLines } = await import("./bench_feed.mjs");
+for (const line of feedLines(await benchFeed(root))) console.log(line);

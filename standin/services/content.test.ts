@@ -463,6 +463,19 @@ describe("publishing", () => {
     expect(standin.db.prepare("SELECT COUNT(*) FROM posts").pluck().get()).toBe(before);
   });
 
+  it("adds approved posts by a new author for tests, newest first in the user feed", async () => {
+    const add = (payload: object) =>
+      standin.app.inject({ method: "POST", url: "/__control/catalogue/posts", payload });
+    const res = await add({ count: 3, username: "<b>Bench</b>" });
+    expect(res.statusCode).toBe(201);
+    const { ids } = res.json() as { ids: string[] };
+    const feed = (await getJson("/api/content/recent?currentPage=1&pageSize=3")).body.data.result;
+    expect(feed.map((p: JsonMap) => p._id)).toEqual(ids);
+    expect(feed[0].user_id.username).toBe("<b>Bench</b>");
+    for (const bad of [{ count: 0, username: "x" }, { count: 2, username: "" }, { count: "2" }])
+      expect((await add(bad)).statusCode).toBe(400);
+  });
+
   it("refuses to approve a post that does not exist", async () => {
     const res = await standin.app.inject({
       method: "POST",
