@@ -2,6 +2,7 @@ import { readFileSync } from "node:fs";
 import { basename } from "node:path";
 import js from "@eslint/js";
 import globals from "globals";
+import { fileURLToPath } from "node:url";
 import importX, { createNodeResolver } from "eslint-plugin-import-x";
 import reactHooks from "eslint-plugin-react-hooks";
 import tseslint from "typescript-eslint";
@@ -56,6 +57,11 @@ const timerGlobals = ["setTimeout", "setInterval", "requestAnimationFrame"].map(
   name,
   message: `${name}: wait through SafeTimer (delay, periodicSafely, wait, nextFrame).`,
 }));
+// Imports climb at most one folder; further, they name src/ through the #/ alias.
+const climbImports = {
+  group: ["../../*", "../../**"],
+  message: "An import climbs at most one folder: beyond that, use the #/ alias (#/core/...).",
+};
 const capacitorImports = {
   group: ["@capacitor/*"],
   message: "Capacitor is reached through a layer in src/platform.",
@@ -116,7 +122,12 @@ export default tseslint.config(
     },
     plugins: { "react-hooks": reactHooks, "import-x": importX },
     settings: {
-      "import-x/resolver-next": [createNodeResolver({ extensions: [".ts", ".tsx", ".js"] })],
+      "import-x/resolver-next": [
+        createNodeResolver({
+          extensions: [".ts", ".tsx", ".js"],
+          alias: { "#": [fileURLToPath(new URL("./src", import.meta.url))] },
+        }),
+      ],
       "import-x/extensions": [".ts", ".tsx", ".js"],
       "import-x/parsers": { "@typescript-eslint/parser": [".ts", ".tsx"] },
     },
@@ -137,15 +148,22 @@ export default tseslint.config(
     },
   },
   {
+    files: ["src/**/*.{ts,tsx}"],
+    rules: { "no-restricted-imports": ["error", { patterns: [climbImports] }] },
+  },
+  {
     files: lowerLayers,
     ignores: ["src/platform/**"],
     rules: {
-      "no-restricted-imports": ["error", { patterns: [upperLayerImports, capacitorImports] }],
+      "no-restricted-imports": [
+        "error",
+        { patterns: [climbImports, upperLayerImports, capacitorImports] },
+      ],
     },
   },
   {
     files: ["src/platform/**/*.{ts,tsx}"],
-    rules: { "no-restricted-imports": ["error", { patterns: [upperLayerImports] }] },
+    rules: { "no-restricted-imports": ["error", { patterns: [climbImports, upperLayerImports] }] },
   },
   {
     files: ["src/**/*.{ts,tsx}"],
@@ -164,7 +182,7 @@ export default tseslint.config(
       "src/*.{ts,tsx}",
     ],
     ignores: ["src/**/*.test.{ts,tsx}"],
-    rules: { "no-restricted-imports": ["error", { patterns: [capacitorImports] }] },
+    rules: { "no-restricted-imports": ["error", { patterns: [climbImports, capacitorImports] }] },
   },
   {
     // Widgets are drawn by screens; they draw no screen themselves.
@@ -175,6 +193,7 @@ export default tseslint.config(
         "error",
         {
           patterns: [
+            climbImports,
             capacitorImports,
             {
               group: ["**/views", "**/views/**", "**/viewmodels", "**/viewmodels/**"],
@@ -189,7 +208,10 @@ export default tseslint.config(
     files: ["src/views/**/*.tsx", "src/viewmodels/**/*.tsx"],
     ignores: ["src/**/*.test.tsx", "src/views/screen_table.tsx"],
     rules: {
-      "no-restricted-imports": ["error", { patterns: [capacitorImports, ...screenImports()] }],
+      "no-restricted-imports": [
+        "error",
+        { patterns: [climbImports, capacitorImports, ...screenImports()] },
+      ],
     },
   },
   {

@@ -2,6 +2,7 @@
 import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
 import { readFileSync } from "node:fs";
+import { fileURLToPath } from "node:url";
 import { faceDetectorAssets } from "./scripts/face_detector_assets.ts";
 import { precompress } from "./scripts/precompress_plugin.ts";
 
@@ -10,6 +11,10 @@ const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), 
 };
 
 export default defineConfig({
+  // "#/..." is src/, as in the TypeScript paths.
+  resolve: {
+    alias: [{ find: /^#\//, replacement: fileURLToPath(new URL("./src/", import.meta.url)) }],
+  },
   plugins: [react(), faceDetectorAssets(), precompress()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { doubles } from "../../test/platform_doubles";
+import { doubles } from "#/test/platform_doubles";
 import { AppProvider } from "../controller/app_provider";
 import { LocalStorage, recentUsedImagesLimit, setLoadUserUpdateData } from "./local_storage";
 

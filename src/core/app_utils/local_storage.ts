@@ -1,4 +1,4 @@
-import { preferencesPlatform } from "../../platform/preferences";
+import { preferencesPlatform } from "#/platform/preferences";
 import type { AppProvider } from "../controller/app_provider";
 
 /**

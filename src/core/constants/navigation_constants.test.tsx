@@ -1,9 +1,9 @@
 import { act, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { GenerateRequestModel } from "../../model/generate_request_model";
-import { CommonResultModel } from "../../model/response_data/common_result_model";
-import { ResponseDataModel } from "../../model/response_data_model";
-import { doubles } from "../../test/platform_doubles";
+import { GenerateRequestModel } from "#/model/generate_request_model";
+import { CommonResultModel } from "#/model/response_data/common_result_model";
+import { ResponseDataModel } from "#/model/response_data_model";
+import { doubles } from "#/test/platform_doubles";
 import {
   RemoteValues,
   resetRemoteValues,
@@ -16,8 +16,8 @@ import {
   slideTransition,
   type PageRoute,
 } from "../navigation";
-import { registerTestScreens, renderScreen, restoreScreens } from "../../test/screen_harness";
-import { settle } from "../../test/settle";
+import { registerTestScreens, renderScreen, restoreScreens } from "#/test/screen_harness";
+import { settle } from "#/test/settle";
 import {
   NavigationConstants,
   preloadAllScreens,

@@ -1,13 +1,13 @@
 // The app's routes by name and the navigation operations screens share. Screens are found
 // through the screen table the root view registers (src/views/screen_table.tsx), so nothing
 // here imports a view, and a state class opens a screen by its route name alone.
-import type { GenerateRequestModel } from "../../model/generate_request_model";
-import type { PhotoAsset, PhotoFile } from "../../platform/photo_library";
-import type { UserData } from "../../model/response_data/user_data";
+import type { GenerateRequestModel } from "#/model/generate_request_model";
+import type { PhotoAsset, PhotoFile } from "#/platform/photo_library";
+import type { UserData } from "#/model/response_data/user_data";
 import type { NotificationMessageModel } from "../handler/fcm_result_notification/notification_models";
-import type { CommonResultModel } from "../../model/response_data/common_result_model";
-import type { TagData } from "../../model/response_data/tag_data";
-import type { ResponseDataModel } from "../../model/response_data_model";
+import type { CommonResultModel } from "#/model/response_data/common_result_model";
+import type { TagData } from "#/model/response_data/tag_data";
+import type { ResponseDataModel } from "#/model/response_data_model";
 import type { CroppedFile } from "../controller/app_provider";
 import type { RemoteValuesRecord } from "../data_values/remote_values";
 import { AnalyticsEvents } from "../firebase/analytics_events";
@@ -24,7 +24,7 @@ import {
   type Route,
   type ScreenBuilder,
 } from "../navigation";
-import { isKind } from "../../repository/app_service_calls/ai_image_generation/generation_kinds";
+import { isKind } from "#/repository/app_service_calls/ai_image_generation/generation_kinds";
 
 /** The arguments of a route that takes none. */
 export type NoArguments = Record<never, never>;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { doubles } from "../../test/platform_doubles";
+import { doubles } from "#/test/platform_doubles";
 import { AppProvider } from "./app_provider";
 
 const start = new Date("2026-03-01T10:00:00Z");

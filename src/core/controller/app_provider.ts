@@ -1,4 +1,4 @@
-import type { NativeAd } from "../../platform/ads/ad_types";
+import type { NativeAd } from "#/platform/ads/ad_types";
 import { ChangeNotifier, ValueNotifier } from "../utils/change_notifier";
 import { debugPrint } from "../utils/debug_print";
 import { RewardManager } from "../handler/reward_manager";

@@ -1,4 +1,4 @@
-import { networkPlatform, type ConnectionType } from "../../platform/network";
+import { networkPlatform, type ConnectionType } from "#/platform/network";
 
 /** One kind of active connection, as the connectivity watch names it. */
 export type ConnectivityResult =

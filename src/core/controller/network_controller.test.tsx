@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { setDeviceSettingsPlatform } from "../../platform/device_settings";
-import { doubles } from "../../test/platform_doubles";
+import { setDeviceSettingsPlatform } from "#/platform/device_settings";
+import { doubles } from "#/test/platform_doubles";
 import { Navigator, NavigationService, PageRoute, noTransition } from "../navigation";
 import { DependencyInjection, dependencyContainer } from "./dependency_injection";
 import { NetworkCheck, connectivityResultsOf } from "./network_check";
 import { NetworkController } from "./network_controller";
-import { settle } from "../../test/settle";
+import { settle } from "#/test/settle";
 
 const page = (name: string) =>
   new PageRoute(() => <div>{name}</div>, { transition: noTransition, settings: { name } });

@@ -1,12 +1,12 @@
-import { deviceSettingsPlatform } from "../../platform/device_settings";
-import { networkPlatform } from "../../platform/network";
-import { runtimePlatform } from "../../platform/runtime";
+import { deviceSettingsPlatform } from "#/platform/device_settings";
+import { networkPlatform } from "#/platform/network";
+import { runtimePlatform } from "#/platform/runtime";
 import { NavigationService, PopupRoute, type NavigatorState } from "../navigation";
 import { debugPrint } from "../utils/debug_print";
 import type { Injectable } from "./dependency_injection";
 import { connectivityResultsOf, type ConnectivityResult } from "./network_check";
 import { NoInternetDialog, noNetworkPicture } from "./no_internet_dialog";
-import { assetsPlatform } from "../../platform/assets";
+import { assetsPlatform } from "#/platform/assets";
 
 /**
  * Watches connectivity for the life of the process: a blocking no-internet

@@ -1,6 +1,6 @@
 import { useState, type SyntheticEvent } from "react";
-import { translation } from "../../l10n/localizations";
-import { assetsPlatform } from "../../platform/assets";
+import { translation } from "#/l10n/localizations";
+import { assetsPlatform } from "#/platform/assets";
 import styles from "./no_internet_dialog.module.css";
 
 /** The dialog's picture; the app keeps it from the start, since the dialog shows offline. */

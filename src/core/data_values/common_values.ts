@@ -1,7 +1,7 @@
-import { urlLauncherPlatform } from "../../platform/url_launcher";
-import type { InterstitialAd } from "../../platform/ads/ad_types";
-import type { GenerateRequestModel } from "../../model/generate_request_model";
-import type { ResponseDataModel } from "../../model/response_data_model";
+import { urlLauncherPlatform } from "#/platform/url_launcher";
+import type { InterstitialAd } from "#/platform/ads/ad_types";
+import type { GenerateRequestModel } from "#/model/generate_request_model";
+import type { ResponseDataModel } from "#/model/response_data_model";
 
 /** The process-wide run-time values shared by the screens during one run. Never persisted. */
 export class CommonValuesRecord {

@@ -1,4 +1,4 @@
-import { isJsonMap } from "../../model/json_fields";
+import { isJsonMap } from "#/model/json_fields";
 
 /** An sRGB colour with 8-bit channels. */
 export class Color {

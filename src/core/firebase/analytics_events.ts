@@ -1,4 +1,4 @@
-import { analyticsPlatform } from "../../platform/analytics";
+import { analyticsPlatform } from "#/platform/analytics";
 import { debugPrint } from "../utils/debug_print";
 
 /**

@@ -1,4 +1,4 @@
-import { appEventsPlatform } from "../../platform/app_events";
+import { appEventsPlatform } from "#/platform/app_events";
 
 /** The app-events service's set-up and its activation event. */
 export class FacebookEventsService {

@@ -1,5 +1,5 @@
-import { messagingPlatform } from "../../platform/messaging";
-import { translation } from "../../l10n/localizations";
+import { messagingPlatform } from "#/platform/messaging";
+import { translation } from "#/l10n/localizations";
 import { showToast } from "../utils/show_toast_message";
 import { LocalStorage } from "../app_utils/local_storage";
 import { debugPrint } from "../utils/debug_print";

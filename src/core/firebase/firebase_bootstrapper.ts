@@ -1,5 +1,5 @@
-import { analyticsPlatform, crashPlatform, onUncaughtErrors } from "../../platform/analytics";
-import { messagingPlatform, type RemoteMessage } from "../../platform/messaging";
+import { analyticsPlatform, crashPlatform, onUncaughtErrors } from "#/platform/analytics";
+import { messagingPlatform, type RemoteMessage } from "#/platform/messaging";
 import { CommonValues } from "../data_values/common_values";
 import { debugPrint } from "../utils/debug_print";
 

@@ -22,7 +22,7 @@ import {
   remoteConfigPlatform,
   type RemoteConfigPlatform,
   type RemoteDefault,
-} from "../../platform/remote_config";
+} from "#/platform/remote_config";
 
 /** Values the configuration answers for keys the server does not hold. */
 const registeredRemoteDefaults: Readonly<Record<string, RemoteDefault>> = {

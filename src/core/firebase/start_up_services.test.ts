@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { doubles } from "../../test/platform_doubles";
+import { doubles } from "#/test/platform_doubles";
 import { CommonValues, resetCommonValues } from "../data_values/common_values";
 import { RemoteValues, resetRemoteValues } from "../data_values/remote_values";
 import { LocalStorage } from "../app_utils/local_storage";

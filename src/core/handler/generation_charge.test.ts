@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { AppProvider } from "../controller/app_provider";
-import { doubles } from "../../test/platform_doubles";
+import { doubles } from "#/test/platform_doubles";
 import { CreditsHandler } from "./credits_handler/credits_handler";
 import { chargeOnArrival, keepStartedJob } from "./generation_charge";
 import { PendingRequestStorage } from "./pending_request_storage";

@@ -1,7 +1,7 @@
 // The reservation record and the one queue through which the preferences entry
 // "pending_requests" is read and written.
 import { prefs } from "../app_utils/local_storage";
-import { asMap } from "../../model/json_fields";
+import { asMap } from "#/model/json_fields";
 
 const storageKey = "pending_requests";
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { doubles } from "../../test/platform_doubles";
+import { doubles } from "#/test/platform_doubles";
 import { CreditsHandler } from "./credits_handler/credits_handler";
 import {
   PendingRequest,

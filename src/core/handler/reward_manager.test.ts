@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { doubles } from "../../test/platform_doubles";
+import { doubles } from "#/test/platform_doubles";
 import { RewardManager, localIsoDateTime, parseIsoDateTime } from "./reward_manager";
 
 const hour = 3600_000;

@@ -2,10 +2,10 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { AppProvider } from "../controller/app_provider";
 import { CommonValues, resetCommonValues } from "../data_values/common_values";
 import { RemoteValues, resetRemoteValues } from "../data_values/remote_values";
-import { IpProvider } from "../../repository/app_service_providers/ip_provider";
-import { logFetches } from "../../test/fetch_log";
-import { startStandin, type RunningStandin } from "../../test/running_standin";
-import { loadStandinRemoteValues, walletJob } from "../../test/standin_generation";
+import { IpProvider } from "#/repository/app_service_providers/ip_provider";
+import { logFetches } from "#/test/fetch_log";
+import { startStandin, type RunningStandin } from "#/test/running_standin";
+import { loadStandinRemoteValues, walletJob } from "#/test/standin_generation";
 import { ShareBonus } from "./share_bonus";
 
 let server: RunningStandin;

@@ -1,4 +1,4 @@
-import { buildSettings } from "../../platform/build_settings";
+import { buildSettings } from "#/platform/build_settings";
 import { RemoteValues } from "../data_values/remote_values";
 import { CreditsHandler } from "./credits_handler/credits_handler";
 import { providerOf, type ViewContext } from "./credits_handler/view_context";

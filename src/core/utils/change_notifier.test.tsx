@@ -2,7 +2,7 @@ import { act, render, screen } from "@testing-library/react";
 import { StrictMode } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { ChangeNotifier, ValueNotifier, useListenable, useOwnedNotifier } from "./change_notifier";
-import { settle } from "../../test/settle";
+import { settle } from "#/test/settle";
 
 class Counter extends ChangeNotifier {
   count = 0;

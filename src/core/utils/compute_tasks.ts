@@ -1,11 +1,7 @@
-import {
-  decodePostList,
-  decodeStyleTags,
-  decodeTopList,
-} from "../../model/response_data/decode_tasks";
+import { decodePostList, decodeStyleTags, decodeTopList } from "#/model/response_data/decode_tasks";
 import { decodeJson, isJsonObject, jsonValueToText } from "./json_values";
-import { imageCodecTasks, processImageInIsolate } from "../../platform/image_codec";
-import { encodeResultPng } from "../../platform/image_codec/result_png";
+import { imageCodecTasks, processImageInIsolate } from "#/platform/image_codec";
+import { encodeResultPng } from "#/platform/image_codec/result_png";
 
 /** A JSON object text decoded to a map; anything else (blank, malformed, not an object) gives {}. */
 function decodeObjectOrEmpty(text: string): Record<string, unknown> {

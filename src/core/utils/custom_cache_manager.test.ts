@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { pictureFile } from "../../platform/network_image/network_image_double";
-import { doubles } from "../../test/platform_doubles";
+import { pictureFile } from "#/platform/network_image/network_image_double";
+import { doubles } from "#/test/platform_doubles";
 import { MyCustomCacheManager, MyCustomCacheManagerLess } from "./custom_cache_manager";
 
 const url = (n: number | string) => `https://media.test/t/${n}.png`;

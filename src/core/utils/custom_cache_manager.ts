@@ -1,4 +1,4 @@
-import { FileCache, type FileCacheConfig } from "../../platform/network_image/file_cache";
+import { FileCache, type FileCacheConfig } from "#/platform/network_image/file_cache";
 
 /** The one configuration of both image caches; the shared key makes them one store. */
 const customCacheConfig: FileCacheConfig = {

@@ -1,4 +1,4 @@
-import { FileCache } from "../../platform/network_image/file_cache";
+import { FileCache } from "#/platform/network_image/file_cache";
 
 /**
  * The file cache of result videos: downloaded once, then served from its own store

@@ -1,5 +1,5 @@
-import { devicePlatform } from "../../platform/device";
-import { randomId } from "../../platform/service_origin";
+import { devicePlatform } from "#/platform/device";
+import { randomId } from "#/platform/service_origin";
 import { prefs } from "../app_utils/local_storage";
 import { debugPrint } from "./debug_print";
 

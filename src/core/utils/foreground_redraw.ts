@@ -1,4 +1,4 @@
-import { appPlatform } from "../../platform/app";
+import { appPlatform } from "#/platform/app";
 import type { ScreenState } from "./screen_state";
 
 /** Draws the screen again whenever the app comes back to the foreground; returns the stop. */

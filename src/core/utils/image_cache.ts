@@ -1,4 +1,4 @@
-import { decodePicture } from "../../platform/image_codec";
+import { decodePicture } from "#/platform/image_codec";
 
 /** A decoded picture held by the cache. */
 export interface DecodedImage {

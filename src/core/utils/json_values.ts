@@ -1,4 +1,4 @@
-import { isJsonMap } from "../../model/json_fields";
+import { isJsonMap } from "#/model/json_fields";
 
 /**
  * A JSON decoder that keeps what plain JSON.parse loses: whether a number was written

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import type { MediaPermission } from "../../platform/permissions";
-import { doubles } from "../../test/platform_doubles";
+import type { MediaPermission } from "#/platform/permissions";
+import { doubles } from "#/test/platform_doubles";
 import { compute } from "./compute";
 import { PermissionHandler } from "./permission_handler";
 

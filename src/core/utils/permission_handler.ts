@@ -1,4 +1,4 @@
-import { permissionsPlatform } from "../../platform/permissions";
+import { permissionsPlatform } from "#/platform/permissions";
 import { AutoAdsService } from "./app_ads/auto_ads_service";
 
 export class PermissionHandler {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { doubles } from "../../test/platform_doubles";
+import { doubles } from "#/test/platform_doubles";
 import { CommonValues, CommonValuesRecord } from "../data_values/common_values";
 import { RemoteColorConstants } from "../data_values/remote_color_constants";
 import { encodeDeviceId, installationDeviceId, installationIdKey } from "./device_id";

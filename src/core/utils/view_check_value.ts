@@ -1,6 +1,6 @@
-import { LoginService } from "../../repository/login/login_service";
-import type { LoginContext } from "../../repository/login/login_context";
-import { translation } from "../../l10n/localizations";
+import { LoginService } from "#/repository/login/login_service";
+import type { LoginContext } from "#/repository/login/login_context";
+import { translation } from "#/l10n/localizations";
 import { popupTo, routeTo } from "../constants/navigation_constants";
 import type { AppProvider } from "../controller/app_provider";
 import { fadeTransition } from "../navigation";

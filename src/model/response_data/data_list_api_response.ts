@@ -1,4 +1,4 @@
-import { compute } from "../../core/utils/compute";
+import { compute } from "#/core/utils/compute";
 import { ResponseDataModel } from "../response_data_model";
 
 /** One page of posts and the server's current page number. */

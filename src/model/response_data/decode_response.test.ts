@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { CommonValues, resetCommonValues } from "../../core/data_values/common_values";
-import { RemoteValues, resetRemoteValues } from "../../core/data_values/remote_values";
+import { CommonValues, resetCommonValues } from "#/core/data_values/common_values";
+import { RemoteValues, resetRemoteValues } from "#/core/data_values/remote_values";
 import { ResponseDataModel, fixedStepNativeAdId, reelsNativeAdId } from "../response_data_model";
 import { DecodeResponse, DecodeResponseTagsData } from "./decode_response";
 import { NativeAdList, NativeAdsDataToList } from "./native_ads_data_to_list";

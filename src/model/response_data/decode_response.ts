@@ -1,6 +1,6 @@
-import { CommonValues } from "../../core/data_values/common_values";
-import { RemoteValues } from "../../core/data_values/remote_values";
-import { compute } from "../../core/utils/compute";
+import { CommonValues } from "#/core/data_values/common_values";
+import { RemoteValues } from "#/core/data_values/remote_values";
+import { compute } from "#/core/utils/compute";
 import { ResponseDataModel } from "../response_data_model";
 import type { ReplyJson } from "./decode_tasks";
 import { StyleTag } from "./style_tag";

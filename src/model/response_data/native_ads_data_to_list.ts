@@ -1,4 +1,4 @@
-import { RemoteValues } from "../../core/data_values/remote_values";
+import { RemoteValues } from "#/core/data_values/remote_values";
 import { ResponseDataModel, fixedStepNativeAdId } from "../response_data_model";
 import { insertReelsPlaceholders } from "./decode_tasks";
 

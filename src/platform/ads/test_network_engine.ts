@@ -10,7 +10,7 @@ import type {
 } from "./ad_objects";
 import type { AdError, LoadedAd, PrecisionType } from "./ad_types";
 import { presentFullScreenOverlay } from "./ad_overlay";
-import type { JsonMap } from "../../model/json_fields";
+import type { JsonMap } from "#/model/json_fields";
 
 /**
  * No load waits longer than this; a time-out is a failed load. The first screen waits for

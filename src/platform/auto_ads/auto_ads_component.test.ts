@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { doubles } from "../../test/platform_doubles";
+import { doubles } from "#/test/platform_doubles";
 import type { FullScreenAdBase } from "../ads/ad_objects";
 import type { LoadedAd } from "../ads/ad_types";
 import { AutoInterstitialComponent } from "./auto_ads_component";

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { doubles } from "../../test/platform_doubles";
+import { doubles } from "#/test/platform_doubles";
 import { tagOf, type ImageCodecDouble } from "../image_codec/image_codec_double";
 import { frameRatio, initialCrop, initialPreset, toPixelRect } from "./crop_geometry";
 import { standardCropPresets, type CropFrame, type CropOptions, type CropPreset } from "./cropper";

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { doubles } from "../../test/platform_doubles";
+import { doubles } from "#/test/platform_doubles";
 import { DownloadTimeoutError } from "./downloader_service";
 import { FetchDownloader } from "./fetch_downloader";
 

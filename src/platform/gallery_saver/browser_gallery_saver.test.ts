@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { doubles } from "../../test/platform_doubles";
+import { doubles } from "#/test/platform_doubles";
 import { allAlbumId } from "../photo_library";
 import { BrowserGallerySaver } from "./browser_gallery_saver";
 import { galleryFolders } from "./gallery_saver";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { compute } from "../../core/utils/compute";
+import { compute } from "#/core/utils/compute";
 import { clampRect, resizedSize, sideBySideLayout } from "./geometry";
 import { tagOf } from "./image_codec_double";
 import type { ImageResize } from "./image_codec";

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { startStandin, type RunningStandin } from "../../test/running_standin";
+import { startStandin, type RunningStandin } from "#/test/running_standin";
 import { IpProvider } from "./ip_provider";
 
 let server: RunningStandin;

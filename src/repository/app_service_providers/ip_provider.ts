@@ -1,7 +1,7 @@
-import { debugPrint } from "../../core/utils/debug_print";
-import { HttpNetworkError, HttpTimeoutError, httpGet } from "../../core/utils/http";
-import { buildSettings } from "../../platform/build_settings";
-import { EarlyRequest } from "../../platform/early_request";
+import { debugPrint } from "#/core/utils/debug_print";
+import { HttpNetworkError, HttpTimeoutError, httpGet } from "#/core/utils/http";
+import { buildSettings } from "#/platform/build_settings";
+import { EarlyRequest } from "#/platform/early_request";
 
 /** The public IP-echo service: a build setting, else the stand-in's echo route. */
 function defaultEchoAddress(): string {

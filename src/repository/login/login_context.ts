@@ -1,5 +1,5 @@
-import type { ViewContext } from "../../core/handler/credits_handler/view_context";
-import type { NavigatorState } from "../../core/navigation";
+import type { ViewContext } from "#/core/handler/credits_handler/view_context";
+import type { NavigatorState } from "#/core/navigation";
 
 /**
  * The view a sign-in, sign-out or deletion is started from: whether it is still shown, the

@@ -1,9 +1,9 @@
-import { LocalStorage } from "../../core/app_utils/local_storage";
-import { SessionToken } from "../../core/app_utils/session_token";
-import { providerOf, type ViewContext } from "../../core/handler/credits_handler/view_context";
-import { requestBalance, walletUserOf } from "../../core/handler/credits_handler/wallet_request";
-import { debugPrint } from "../../core/utils/debug_print";
-import { authenticationPlatform } from "../../platform/authentication";
+import { LocalStorage } from "#/core/app_utils/local_storage";
+import { SessionToken } from "#/core/app_utils/session_token";
+import { providerOf, type ViewContext } from "#/core/handler/credits_handler/view_context";
+import { requestBalance, walletUserOf } from "#/core/handler/credits_handler/wallet_request";
+import { debugPrint } from "#/core/utils/debug_print";
+import { authenticationPlatform } from "#/platform/authentication";
 
 /**
  * Back to a guest: resets the user in the app-wide state, fetches the guest balance, clears

@@ -1,4 +1,4 @@
-import type { BroadcastStream } from "../../core/controller/app_provider";
+import type { BroadcastStream } from "#/core/controller/app_provider";
 
 /**
  * The process-wide result history. It holds whether there are results the user has not

@@ -2,11 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   BrowserLocalNotifications,
   type NotificationHost,
-} from "../../platform/local_notifications/browser_local_notifications";
-import type { ScheduledNotification } from "../../platform/local_notifications";
-import { languageCodes } from "../../l10n/interface_language";
+} from "#/platform/local_notifications/browser_local_notifications";
+import type { ScheduledNotification } from "#/platform/local_notifications";
+import { languageCodes } from "#/l10n/interface_language";
+// The shipped asset lies outside src/, beyond the alias.
+// eslint-disable-next-line no-restricted-imports
 import shippedTexts from "../../../public/drawables/reward_notifications.json";
-import { doubles } from "../../test/platform_doubles";
+import { doubles } from "#/test/platform_doubles";
 import { dailyNotificationId, NotificationService } from "./notification_service";
 import {
   RewardNotificationService,

@@ -1,11 +1,11 @@
-import { prefs } from "../../core/app_utils/local_storage";
-import { debugPrint } from "../../core/utils/debug_print";
+import { prefs } from "#/core/app_utils/local_storage";
+import { debugPrint } from "#/core/utils/debug_print";
 import {
   localNotificationsPlatform,
   nextWallTime,
   type LocalNotificationsPlatform,
   type NotificationAppearance,
-} from "../../platform/local_notifications";
+} from "#/platform/local_notifications";
 
 /** The daily promotion's id; scheduling it again replaces the one before. */
 export const dailyNotificationId = 999;

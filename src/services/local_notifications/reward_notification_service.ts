@@ -1,7 +1,7 @@
-import { prefs } from "../../core/app_utils/local_storage";
-import { debugPrint } from "../../core/utils/debug_print";
-import { assetsPlatform } from "../../platform/assets";
-import type { LocalNotificationsPlatform } from "../../platform/local_notifications";
+import { prefs } from "#/core/app_utils/local_storage";
+import { debugPrint } from "#/core/utils/debug_print";
+import { assetsPlatform } from "#/platform/assets";
+import type { LocalNotificationsPlatform } from "#/platform/local_notifications";
 import { localNotificationsReady } from "./notification_service";
 
 const textsAsset = "drawables/reward_notifications.json";

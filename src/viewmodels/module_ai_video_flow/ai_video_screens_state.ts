@@ -2,18 +2,18 @@
 // photos, or one photo of both) and the single-photo prompt screen. Each owns its prompt
 // field and HD flag; the photos live in the app provider. Continue checks the photos and the
 // prompt and replaces the screen by the generate screen.
-import { NavigationConstants, routeTo } from "../../core/constants/navigation_constants";
-import type { AppProvider, CroppedFile } from "../../core/controller/app_provider";
-import { RemoteValues, type RemoteValuesRecord } from "../../core/data_values/remote_values";
-import { AnalyticsEvents } from "../../core/firebase/analytics_events";
-import { slideTransition, type NavigatorState } from "../../core/navigation";
-import { ValueNotifier } from "../../core/utils/change_notifier";
-import { ScreenState } from "../../core/utils/screen_state";
-import { translation } from "../../l10n/localizations";
-import { GenerateRequestModel, type ImageSource } from "../../model/generate_request_model";
-import type { ResponseDataModel } from "../../model/response_data_model";
-import { closeKeyboard } from "../../platform/display";
-import { showSelectImageDialog } from "../../widgets/dialogs/select_image_alert";
+import { NavigationConstants, routeTo } from "#/core/constants/navigation_constants";
+import type { AppProvider, CroppedFile } from "#/core/controller/app_provider";
+import { RemoteValues, type RemoteValuesRecord } from "#/core/data_values/remote_values";
+import { AnalyticsEvents } from "#/core/firebase/analytics_events";
+import { slideTransition, type NavigatorState } from "#/core/navigation";
+import { ValueNotifier } from "#/core/utils/change_notifier";
+import { ScreenState } from "#/core/utils/screen_state";
+import { translation } from "#/l10n/localizations";
+import { GenerateRequestModel, type ImageSource } from "#/model/generate_request_model";
+import type { ResponseDataModel } from "#/model/response_data_model";
+import { closeKeyboard } from "#/platform/display";
+import { showSelectImageDialog } from "#/widgets/dialogs/select_image_alert";
 import { checkPrompt, type PromptCheckScreen } from "./prompt_check";
 
 /** An editable prompt text, shared by a screen and its prompt block. */

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { AppProvider } from "../../core/controller/app_provider";
-import type { NavigatorState } from "../../core/navigation";
-import { ResponseDataModel } from "../../model/response_data_model";
-import { doubles } from "../../test/platform_doubles";
+import { AppProvider } from "#/core/controller/app_provider";
+import type { NavigatorState } from "#/core/navigation";
+import { ResponseDataModel } from "#/model/response_data_model";
+import { doubles } from "#/test/platform_doubles";
 import { checkPrompt, isPromptEdited, type PromptCheckScreen } from "./prompt_check";
 
 const own = "the person in a warm hug scene";
@@ -97,7 +97,7 @@ describe("checkPrompt", () => {
 
   it("logs the singles tab's edited event only once the blocklist has answered", async () => {
     let answered = false;
-    const { BlockedStrings } = await import("../../core/utils/blocked_strings");
+    const { BlockedStrings } = await import("#/core/utils/blocked_strings");
     const spy = vi.spyOn(BlockedStrings, "containsBlockedWord").mockImplementation(async () => {
       expect(doubles.analytics.eventNames()).toEqual([]);
       answered = true;

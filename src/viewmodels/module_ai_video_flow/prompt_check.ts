@@ -1,12 +1,12 @@
 // The prompt check of the AI video screens on Continue: whether the stored prompt counts as
 // edited, the blocklist for an edited one, the fallback to the template's prompt, and the
 // analytics events each screen logs on the way.
-import type { AppProvider } from "../../core/controller/app_provider";
-import { AnalyticsEvents } from "../../core/firebase/analytics_events";
-import { BlockedStrings } from "../../core/utils/blocked_strings";
-import type { ResponseDataModel } from "../../model/response_data_model";
-import { showBlockedWordsDialog } from "../../widgets/dialogs/blocked_words_dialog";
-import type { DialogContext } from "../../widgets/dialogs/dialog_context";
+import type { AppProvider } from "#/core/controller/app_provider";
+import { AnalyticsEvents } from "#/core/firebase/analytics_events";
+import { BlockedStrings } from "#/core/utils/blocked_strings";
+import type { ResponseDataModel } from "#/model/response_data_model";
+import { showBlockedWordsDialog } from "#/widgets/dialogs/blocked_words_dialog";
+import type { DialogContext } from "#/widgets/dialogs/dialog_context";
 
 /** The screen that runs the check: the two tabs of the two-person screen, or the prompt screen. */
 export type PromptCheckScreen = "singles" | "couple" | "promptScreen";

@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
-import type { NavigatorState } from "../../core/navigation";
-import { translation } from "../../l10n/localizations";
+import type { NavigatorState } from "#/core/navigation";
+import { translation } from "#/l10n/localizations";
 import styles from "./credit_req_container.module.css";
 
 /** The required-credits block: what the generation needs against what the user holds. */

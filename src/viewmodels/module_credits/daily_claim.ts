@@ -1,12 +1,12 @@
-import type { AppProvider } from "../../core/controller/app_provider";
-import { CommonValues, type CommonValuesRecord } from "../../core/data_values/common_values";
-import { RemoteValues, type RemoteValuesRecord } from "../../core/data_values/remote_values";
-import { CreditsHandler } from "../../core/handler/credits_handler/credits_handler";
-import { walletUserOf } from "../../core/handler/credits_handler/wallet_request";
-import { debugPrint } from "../../core/utils/debug_print";
-import { randomId } from "../../platform/service_origin";
-import { NotificationService } from "../../services/local_notifications/notification_service";
-import { RewardNotificationService } from "../../services/local_notifications/reward_notification_service";
+import type { AppProvider } from "#/core/controller/app_provider";
+import { CommonValues, type CommonValuesRecord } from "#/core/data_values/common_values";
+import { RemoteValues, type RemoteValuesRecord } from "#/core/data_values/remote_values";
+import { CreditsHandler } from "#/core/handler/credits_handler/credits_handler";
+import { walletUserOf } from "#/core/handler/credits_handler/wallet_request";
+import { debugPrint } from "#/core/utils/debug_print";
+import { randomId } from "#/platform/service_origin";
+import { NotificationService } from "#/services/local_notifications/notification_service";
+import { RewardNotificationService } from "#/services/local_notifications/reward_notification_service";
 
 /** The screen a claim is made for: whether it is still shown, and the app state it reaches. */
 export interface ClaimContext {

@@ -1,5 +1,5 @@
 // The onboarding page document and its records.
-import { isJsonMap, type JsonMap } from "../../model/json_fields";
+import { isJsonMap, type JsonMap } from "#/model/json_fields";
 
 /** One content page, its texts already resolved for the interface language. */
 export class OnBoardModel {

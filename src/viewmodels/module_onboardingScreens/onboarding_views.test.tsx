@@ -1,21 +1,21 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { CommonValues } from "../../core/data_values/common_values";
-import { RemoteValues } from "../../core/data_values/remote_values";
-import { resetAdState } from "../../test/ad_test_support";
-import { adsPlatform } from "../../platform/ads";
-import { defaultAdRequest, type NativeAd } from "../../platform/ads/ad_types";
-import { doubles } from "../../test/platform_doubles";
+import { CommonValues } from "#/core/data_values/common_values";
+import { RemoteValues } from "#/core/data_values/remote_values";
+import { resetAdState } from "#/test/ad_test_support";
+import { adsPlatform } from "#/platform/ads";
+import { defaultAdRequest, type NativeAd } from "#/platform/ads/ad_types";
+import { doubles } from "#/test/platform_doubles";
 import {
   registerTestScreens,
   renderScreen,
   restoreScreens,
   type ScreenHarness,
-} from "../../test/screen_harness";
+} from "#/test/screen_harness";
 import { NativeFullItem, OnBoardModel, contentPageNumber, onboardingItems } from "./on_board_model";
 import { OnboardingViews } from "./onboarding_views";
 import { onboardingAssets } from "./onboarding_views_state";
-import { settle } from "../../test/settle";
+import { settle } from "#/test/settle";
 
 /** A document of `count` visible pages with English and German titles. */
 function documentOf(count: number, extra: object[] = []): string {

@@ -1,14 +1,14 @@
 import { useState } from "react";
-import { appProviderOf, useNativeAdProvider } from "../../core/controller/providers";
-import type { AppProvider } from "../../core/controller/app_provider";
-import { useNavigator, useRoute } from "../../core/navigation";
-import { AdUnitIdValue } from "../../core/utils/app_ads/ad_unit_id_value";
-import { useScreenState } from "../../core/utils/screen_state";
-import { translation } from "../../l10n/localizations";
-import { AdWidget } from "../../platform/ads/ad_widget";
-import { nativeFactoryIds, type NativeAd } from "../../platform/ads/ad_types";
-import { NativeOboarding } from "../../views/module_languages/first_run_ad_views";
-import { customCachedNetworkImage } from "../../widgets/image_views";
+import { appProviderOf, useNativeAdProvider } from "#/core/controller/providers";
+import type { AppProvider } from "#/core/controller/app_provider";
+import { useNavigator, useRoute } from "#/core/navigation";
+import { AdUnitIdValue } from "#/core/utils/app_ads/ad_unit_id_value";
+import { useScreenState } from "#/core/utils/screen_state";
+import { translation } from "#/l10n/localizations";
+import { AdWidget } from "#/platform/ads/ad_widget";
+import { nativeFactoryIds, type NativeAd } from "#/platform/ads/ad_types";
+import { NativeOboarding } from "#/views/module_languages/first_run_ad_views";
+import { customCachedNetworkImage } from "#/widgets/image_views";
 import {
   NativeFullItem,
   contentPageNumber,
@@ -17,8 +17,8 @@ import {
 } from "./on_board_model";
 import { _OnboardingViewsState } from "./onboarding_views_state";
 import styles from "./onboarding_views.module.css";
-import { SwipePager } from "../../widgets/swipe_pager";
-import { viewportSize } from "../../platform/display";
+import { SwipePager } from "#/widgets/swipe_pager";
+import { viewportSize } from "#/platform/display";
 
 const noop = () => {};
 

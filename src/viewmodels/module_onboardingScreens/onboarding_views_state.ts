@@ -1,20 +1,20 @@
-import { CommonValues, type CommonValuesRecord } from "../../core/data_values/common_values";
-import { RemoteValues, type RemoteValuesRecord } from "../../core/data_values/remote_values";
-import { AnalyticsEvents } from "../../core/firebase/analytics_events";
-import { NavigationConstants } from "../../core/constants/navigation_constants";
-import type { NavigatorState, Route } from "../../core/navigation";
-import { AutoAdsService } from "../../core/utils/app_ads/auto_ads_service";
-import { debugPrint } from "../../core/utils/debug_print";
-import { cleanImageCache } from "../../core/utils/image_cache";
-import { SafeTimer, type Timer } from "../../core/utils/safe_timer";
-import { ScreenState } from "../../core/utils/screen_state";
+import { CommonValues, type CommonValuesRecord } from "#/core/data_values/common_values";
+import { RemoteValues, type RemoteValuesRecord } from "#/core/data_values/remote_values";
+import { AnalyticsEvents } from "#/core/firebase/analytics_events";
+import { NavigationConstants } from "#/core/constants/navigation_constants";
+import type { NavigatorState, Route } from "#/core/navigation";
+import { AutoAdsService } from "#/core/utils/app_ads/auto_ads_service";
+import { debugPrint } from "#/core/utils/debug_print";
+import { cleanImageCache } from "#/core/utils/image_cache";
+import { SafeTimer, type Timer } from "#/core/utils/safe_timer";
+import { ScreenState } from "#/core/utils/screen_state";
 import {
   NativeFullItem,
   OnBoardModel,
   onboardingItems,
   type OnBoardingListedItems,
 } from "./on_board_model";
-import { assetsPlatform } from "../../platform/assets";
+import { assetsPlatform } from "#/platform/assets";
 
 /** The document that ships with the app. */
 const onboardingAssetPath = "drawables/aapponboardingsjson.json";

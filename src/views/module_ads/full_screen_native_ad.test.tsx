@@ -2,21 +2,21 @@ import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { StrictMode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AppProvider } from "../../core/controller/app_provider";
-import { AppProviders } from "../../core/controller/providers";
-import { RemoteValues } from "../../core/data_values/remote_values";
+import { AppProvider } from "#/core/controller/app_provider";
+import { AppProviders } from "#/core/controller/providers";
+import { RemoteValues } from "#/core/data_values/remote_values";
 import {
   GlobalKey,
   Navigator,
   PageRoute,
   noTransition,
   type NavigatorState,
-} from "../../core/navigation";
-import { NativeAdProvider } from "../../core/utils/app_ads/native_ad_provider";
-import { resetAdState } from "../../test/ad_test_support";
-import { CommonResultModel } from "../../model/response_data/common_result_model";
-import { doubles } from "../../test/platform_doubles";
-import "../../test/screen_harness";
+} from "#/core/navigation";
+import { NativeAdProvider } from "#/core/utils/app_ads/native_ad_provider";
+import { resetAdState } from "#/test/ad_test_support";
+import { CommonResultModel } from "#/model/response_data/common_result_model";
+import { doubles } from "#/test/platform_doubles";
+import "#/test/screen_harness";
 import { FullscreenNativeAd, FullscreenNativeAdAfterResult } from "./full_screen_native_ad";
 import { skipDelaySeconds } from "./full_screen_native_ad_state";
 

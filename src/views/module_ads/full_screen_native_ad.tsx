@@ -1,10 +1,10 @@
-import { useNativeAdProvider } from "../../core/controller/providers";
-import { useRoute, useWillPop } from "../../core/navigation";
-import { AdUnitIdValue } from "../../core/utils/app_ads/ad_unit_id_value";
-import { LoadingAdGif } from "../../core/utils/app_ads/interstitial_loader_page";
-import { NativeAdAndroidContainer } from "../../core/utils/app_ads/native_ad_views";
-import { useScreenState } from "../../core/utils/screen_state";
-import type { CommonResultModel } from "../../model/response_data/common_result_model";
+import { useNativeAdProvider } from "#/core/controller/providers";
+import { useRoute, useWillPop } from "#/core/navigation";
+import { AdUnitIdValue } from "#/core/utils/app_ads/ad_unit_id_value";
+import { LoadingAdGif } from "#/core/utils/app_ads/interstitial_loader_page";
+import { NativeAdAndroidContainer } from "#/core/utils/app_ads/native_ad_views";
+import { useScreenState } from "#/core/utils/screen_state";
+import type { CommonResultModel } from "#/model/response_data/common_result_model";
 import {
   _FullscreenNativeAdAfterResultState,
   _FullscreenNativeAdState,

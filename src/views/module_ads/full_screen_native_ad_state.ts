@@ -1,10 +1,10 @@
-import { NavigationConstants } from "../../core/constants/navigation_constants";
-import { RemoteValues, type RemoteValuesRecord } from "../../core/data_values/remote_values";
-import { slideTransition, type NavigatorState, type Route } from "../../core/navigation";
-import type { NativeAdProvider } from "../../core/utils/app_ads/native_ad_provider";
-import { SafeTimer, type Timer } from "../../core/utils/safe_timer";
-import { ScreenState } from "../../core/utils/screen_state";
-import type { CommonResultModel } from "../../model/response_data/common_result_model";
+import { NavigationConstants } from "#/core/constants/navigation_constants";
+import { RemoteValues, type RemoteValuesRecord } from "#/core/data_values/remote_values";
+import { slideTransition, type NavigatorState, type Route } from "#/core/navigation";
+import type { NativeAdProvider } from "#/core/utils/app_ads/native_ad_provider";
+import { SafeTimer, type Timer } from "#/core/utils/safe_timer";
+import { ScreenState } from "#/core/utils/screen_state";
+import type { CommonResultModel } from "#/model/response_data/common_result_model";
 
 /** Seconds before the skip pill: the remote value, 2 when it is 0 or less. */
 export function skipDelaySeconds(remoteValues: RemoteValuesRecord = RemoteValues): number {

@@ -1,6 +1,6 @@
-import { popupTo } from "../../core/constants/navigation_constants";
-import type { NavigatorState } from "../../core/navigation";
-import type { PhotoAsset } from "../../platform/photo_library";
+import { popupTo } from "#/core/constants/navigation_constants";
+import type { NavigatorState } from "#/core/navigation";
+import type { PhotoAsset } from "#/platform/photo_library";
 
 /** Asks before a saved image or video goes; true for "Delete". Not closed by a tap outside. */
 export async function confirmCreationDeletion(navigator: NavigatorState): Promise<boolean> {

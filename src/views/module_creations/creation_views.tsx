@@ -1,12 +1,12 @@
 // The pieces the two creations tabs share: the library thumbnail, the deletion
 // confirmation and the full view of a saved image.
 import { useEffect, useState } from "react";
-import type { AppRoutes } from "../../core/constants/navigation_constants";
-import { useNavigator } from "../../core/navigation";
-import { debugPrint } from "../../core/utils/debug_print";
-import { translation } from "../../l10n/localizations";
-import { useObjectUrl } from "../../platform/image_codec/use_object_url";
-import { photoLibraryPlatform } from "../../platform/photo_library";
+import type { AppRoutes } from "#/core/constants/navigation_constants";
+import { useNavigator } from "#/core/navigation";
+import { debugPrint } from "#/core/utils/debug_print";
+import { translation } from "#/l10n/localizations";
+import { useObjectUrl } from "#/platform/image_codec/use_object_url";
+import { photoLibraryPlatform } from "#/platform/photo_library";
 import { confirmCreationDeletion } from "./creation_dialogs";
 import styles from "./creations.module.css";
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { NavigatorState } from "../../core/navigation";
-import { settle } from "../../test/settle";
-import { doubles } from "../../test/platform_doubles";
+import { NavigatorState } from "#/core/navigation";
+import { settle } from "#/test/settle";
+import { doubles } from "#/test/platform_doubles";
 import { getSavedVideos, _CreationsScreenVideoState } from "./creations_screen_video_state";
 import { _UserSavedImagepageState, savedImagesPageSize } from "./user_saved_image_page_state";
 

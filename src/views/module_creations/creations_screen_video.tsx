@@ -1,10 +1,10 @@
 import { useEffect, useState } from "react";
-import { useNavigator } from "../../core/navigation";
-import { useScreenState } from "../../core/utils/screen_state";
-import { translation } from "../../l10n/localizations";
-import { useObjectUrl } from "../../platform/image_codec/use_object_url";
-import { CellMenu } from "../../widgets/cell_menu";
-import { ProgressSpinner } from "../../widgets/network_picture";
+import { useNavigator } from "#/core/navigation";
+import { useScreenState } from "#/core/utils/screen_state";
+import { translation } from "#/l10n/localizations";
+import { useObjectUrl } from "#/platform/image_codec/use_object_url";
+import { CellMenu } from "#/widgets/cell_menu";
+import { ProgressSpinner } from "#/widgets/network_picture";
 import { confirmCreationDeletion } from "./creation_dialogs";
 import {
   _CreationsScreenVideoState,

@@ -1,13 +1,13 @@
-import { routeTo } from "../../core/constants/navigation_constants";
-import type { NavigatorState } from "../../core/navigation";
-import { debugPrint } from "../../core/utils/debug_print";
-import { ScreenState } from "../../core/utils/screen_state";
-import { CommonResultModel } from "../../model/response_data/common_result_model";
-import { filesPlatform } from "../../platform/files";
-import type { DirectoryEntry } from "../../platform/files/files_service";
-import { galleryFolders, gallerySaverPlatform } from "../../platform/gallery_saver";
-import { shareSheetPlatform } from "../../platform/share_sheet";
-import { videoThumbnailPlatform } from "../../platform/video_thumbnail";
+import { routeTo } from "#/core/constants/navigation_constants";
+import type { NavigatorState } from "#/core/navigation";
+import { debugPrint } from "#/core/utils/debug_print";
+import { ScreenState } from "#/core/utils/screen_state";
+import { CommonResultModel } from "#/model/response_data/common_result_model";
+import { filesPlatform } from "#/platform/files";
+import type { DirectoryEntry } from "#/platform/files/files_service";
+import { galleryFolders, gallerySaverPlatform } from "#/platform/gallery_saver";
+import { shareSheetPlatform } from "#/platform/share_sheet";
+import { videoThumbnailPlatform } from "#/platform/video_thumbnail";
 
 /** The device's own movies folder of the app, looked at before the external storage's. */
 const deviceMoviesFolder = "/storage/emulated/0/Movies/Zentrova";

@@ -1,9 +1,9 @@
-import type { AppRoutes } from "../../core/constants/navigation_constants";
-import { useNavigator } from "../../core/navigation";
-import { useScreenState } from "../../core/utils/screen_state";
-import { translation } from "../../l10n/localizations";
-import { AppBar } from "../../widgets/app_bar";
-import { TabStrip } from "../../widgets/tab_strip";
+import type { AppRoutes } from "#/core/constants/navigation_constants";
+import { useNavigator } from "#/core/navigation";
+import { useScreenState } from "#/core/utils/screen_state";
+import { translation } from "#/l10n/localizations";
+import { AppBar } from "#/widgets/app_bar";
+import { TabStrip } from "#/widgets/tab_strip";
 import { CreationsScreenVideo } from "./creations_screen_video";
 import { _CreationsTabsState } from "./creations_tabs_state";
 import { UserSavedImagepage } from "./user_saved_image_page";

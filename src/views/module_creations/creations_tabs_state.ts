@@ -1,9 +1,9 @@
-import { RemoteValues, type RemoteValuesRecord } from "../../core/data_values/remote_values";
-import { AutoAdsService } from "../../core/utils/app_ads/auto_ads_service";
-import { InterstitialShowRoutine } from "../../core/utils/app_ads/interstitial_show_routine";
-import { cleanImageCache } from "../../core/utils/image_cache";
-import { SafeTimer } from "../../core/utils/safe_timer";
-import { ScreenState } from "../../core/utils/screen_state";
+import { RemoteValues, type RemoteValuesRecord } from "#/core/data_values/remote_values";
+import { AutoAdsService } from "#/core/utils/app_ads/auto_ads_service";
+import { InterstitialShowRoutine } from "#/core/utils/app_ads/interstitial_show_routine";
+import { cleanImageCache } from "#/core/utils/image_cache";
+import { SafeTimer } from "#/core/utils/safe_timer";
+import { ScreenState } from "#/core/utils/screen_state";
 
 /** Wait before the entry interstitial. */
 const entryAdDelayMs = 500;

@@ -1,9 +1,9 @@
-import { useNavigator } from "../../core/navigation";
-import { useScreenState } from "../../core/utils/screen_state";
-import { translation } from "../../l10n/localizations";
-import type { PhotoAsset } from "../../platform/photo_library";
-import { CellMenu } from "../../widgets/cell_menu";
-import { ProgressSpinner } from "../../widgets/network_picture";
+import { useNavigator } from "#/core/navigation";
+import { useScreenState } from "#/core/utils/screen_state";
+import { translation } from "#/l10n/localizations";
+import type { PhotoAsset } from "#/platform/photo_library";
+import { CellMenu } from "#/widgets/cell_menu";
+import { ProgressSpinner } from "#/widgets/network_picture";
 import { confirmCreationDeletion, showImageViewDialog } from "./creation_dialogs";
 import { AssetThumbnail } from "./creation_views";
 import { _UserSavedImagepageState } from "./user_saved_image_page_state";

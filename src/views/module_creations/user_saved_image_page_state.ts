@@ -1,16 +1,12 @@
-import { CommonValues } from "../../core/data_values/common_values";
-import { shareTextWith } from "../../core/handler/share_bonus";
-import { debugPrint } from "../../core/utils/debug_print";
-import { ScreenState } from "../../core/utils/screen_state";
-import { ShowToastMessage } from "../../core/utils/show_toast_message";
-import { filesPlatform } from "../../platform/files";
-import { permissionsPlatform } from "../../platform/permissions";
-import {
-  photoLibraryPlatform,
-  type PhotoAlbum,
-  type PhotoAsset,
-} from "../../platform/photo_library";
-import { shareSheetPlatform } from "../../platform/share_sheet";
+import { CommonValues } from "#/core/data_values/common_values";
+import { shareTextWith } from "#/core/handler/share_bonus";
+import { debugPrint } from "#/core/utils/debug_print";
+import { ScreenState } from "#/core/utils/screen_state";
+import { ShowToastMessage } from "#/core/utils/show_toast_message";
+import { filesPlatform } from "#/platform/files";
+import { permissionsPlatform } from "#/platform/permissions";
+import { photoLibraryPlatform, type PhotoAlbum, type PhotoAsset } from "#/platform/photo_library";
+import { shareSheetPlatform } from "#/platform/share_sheet";
 
 /** Entries read per album and page. */
 export const savedImagesPageSize = 25;

@@ -1,12 +1,12 @@
 import { Fragment } from "react";
-import type { AppRoutes } from "../../core/constants/navigation_constants";
-import { useAppProvider } from "../../core/controller/providers";
-import { CommonValues } from "../../core/data_values/common_values";
-import { RemoteValues } from "../../core/data_values/remote_values";
-import { useNavigator } from "../../core/navigation";
-import { useScreenState } from "../../core/utils/screen_state";
-import { translation } from "../../l10n/localizations";
-import { VectorAnimation } from "../../platform/vector_animation";
+import type { AppRoutes } from "#/core/constants/navigation_constants";
+import { useAppProvider } from "#/core/controller/providers";
+import { CommonValues } from "#/core/data_values/common_values";
+import { RemoteValues } from "#/core/data_values/remote_values";
+import { useNavigator } from "#/core/navigation";
+import { useScreenState } from "#/core/utils/screen_state";
+import { translation } from "#/l10n/localizations";
+import { VectorAnimation } from "#/platform/vector_animation";
 import { _ClaimCreditDialogState, claimDays, type ClaimDay } from "./claim_credit_dialog_state";
 import styles from "./claim_credit_dialog.module.css";
 

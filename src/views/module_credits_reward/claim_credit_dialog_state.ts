@@ -1,5 +1,5 @@
-import { CommonValues, type CommonValuesRecord } from "../../core/data_values/common_values";
-import { ScreenState } from "../../core/utils/screen_state";
+import { CommonValues, type CommonValuesRecord } from "#/core/data_values/common_values";
+import { ScreenState } from "#/core/utils/screen_state";
 
 /** How a day circle of the claim dialog is drawn. */
 export type ClaimDay = "claimed" | "today" | "todayClaimed" | "ahead";

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { popupTo, routeTo, type AppRoutes } from "../../core/constants/navigation_constants";
-import { CommonValues, resetCommonValues } from "../../core/data_values/common_values";
-import { RemoteValues, resetRemoteValues } from "../../core/data_values/remote_values";
-import { noTransition } from "../../core/navigation";
-import { closeCatalogueServer, fakeCatalogueServer, tagsReply } from "../../test/catalogue_server";
-import { doubles } from "../../test/platform_doubles";
-import { registerTestScreens, renderScreen, restoreScreens } from "../../test/screen_harness";
-import { settle } from "../../test/settle";
+import { popupTo, routeTo, type AppRoutes } from "#/core/constants/navigation_constants";
+import { CommonValues, resetCommonValues } from "#/core/data_values/common_values";
+import { RemoteValues, resetRemoteValues } from "#/core/data_values/remote_values";
+import { noTransition } from "#/core/navigation";
+import { closeCatalogueServer, fakeCatalogueServer, tagsReply } from "#/test/catalogue_server";
+import { doubles } from "#/test/platform_doubles";
+import { registerTestScreens, renderScreen, restoreScreens } from "#/test/screen_harness";
+import { settle } from "#/test/settle";
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -1,12 +1,12 @@
 import { useEffect } from "react";
-import { useAppProvider, useClaimCountdown } from "../../core/controller/providers";
-import { CommonValues } from "../../core/data_values/common_values";
-import { RemoteValues } from "../../core/data_values/remote_values";
-import { AnalyticsEvents } from "../../core/firebase/analytics_events";
-import { useNavigator } from "../../core/navigation";
-import { translation } from "../../l10n/localizations";
-import { AppBar } from "../../widgets/app_bar";
-import { countdownText } from "../../widgets/shared_controls";
+import { useAppProvider, useClaimCountdown } from "#/core/controller/providers";
+import { CommonValues } from "#/core/data_values/common_values";
+import { RemoteValues } from "#/core/data_values/remote_values";
+import { AnalyticsEvents } from "#/core/firebase/analytics_events";
+import { useNavigator } from "#/core/navigation";
+import { translation } from "#/l10n/localizations";
+import { AppBar } from "#/widgets/app_bar";
+import { countdownText } from "#/widgets/shared_controls";
 import styles from "./next_claim_in.module.css";
 
 /**

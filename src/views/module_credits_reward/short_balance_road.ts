@@ -1,8 +1,8 @@
-import type { AppProvider } from "../../core/controller/app_provider";
-import { routeTo } from "../../core/constants/navigation_constants";
-import { CreditsHandler } from "../../core/handler/credits_handler/credits_handler";
-import { walletUserOf } from "../../core/handler/credits_handler/wallet_request";
-import { slideTransition, type NavigatorState } from "../../core/navigation";
+import type { AppProvider } from "#/core/controller/app_provider";
+import { routeTo } from "#/core/constants/navigation_constants";
+import { CreditsHandler } from "#/core/handler/credits_handler/credits_handler";
+import { walletUserOf } from "#/core/handler/credits_handler/wallet_request";
+import { slideTransition, type NavigatorState } from "#/core/navigation";
 
 /**
  * A start the server refused because the wallet cannot pay for it: the shown balance

@@ -1,14 +1,14 @@
 import { useEffect } from "react";
-import { routeTo } from "../../core/constants/navigation_constants";
-import { useAppProvider } from "../../core/controller/providers";
-import { countHashTagClick } from "../../core/data_values/hash_tag_clicks";
-import { AnalyticsEvents } from "../../core/firebase/analytics_events";
-import { fadeTransition, useNavigator, type NavigatorState } from "../../core/navigation";
-import { MyCustomCacheManager } from "../../core/utils/custom_cache_manager";
-import type { TagData } from "../../model/response_data/tag_data";
-import { creditReqContainer } from "../../viewmodels/module_credits/credit_req_container";
-import { AppBar } from "../../widgets/app_bar";
-import { NetworkPicture, ProgressSpinner } from "../../widgets/network_picture";
+import { routeTo } from "#/core/constants/navigation_constants";
+import { useAppProvider } from "#/core/controller/providers";
+import { countHashTagClick } from "#/core/data_values/hash_tag_clicks";
+import { AnalyticsEvents } from "#/core/firebase/analytics_events";
+import { fadeTransition, useNavigator, type NavigatorState } from "#/core/navigation";
+import { MyCustomCacheManager } from "#/core/utils/custom_cache_manager";
+import type { TagData } from "#/model/response_data/tag_data";
+import { creditReqContainer } from "#/viewmodels/module_credits/credit_req_container";
+import { AppBar } from "#/widgets/app_bar";
+import { NetworkPicture, ProgressSpinner } from "#/widgets/network_picture";
 import { StylesPageOnCreditBase } from "../module_home/styles_page";
 import styles from "./show_requried_credits_info.module.css";
 

@@ -1,10 +1,10 @@
 // The cells of the device photo grids: the camera and system-gallery tiles, a library
 // photo with its selection mark, and a photo file of the recent list.
 import { useEffect, useState } from "react";
-import { filesPlatform } from "../../platform/files";
-import { useObjectUrl } from "../../platform/image_codec/use_object_url";
-import { translation } from "../../l10n/localizations";
-import { photoLibraryPlatform, type PhotoAsset } from "../../platform/photo_library";
+import { filesPlatform } from "#/platform/files";
+import { useObjectUrl } from "#/platform/image_codec/use_object_url";
+import { translation } from "#/l10n/localizations";
+import { photoLibraryPlatform, type PhotoAsset } from "#/platform/photo_library";
 import type { AlbumPager } from "./album_pager";
 import styles from "./album_grid.module.css";
 

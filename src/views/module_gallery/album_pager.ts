@@ -1,9 +1,5 @@
-import { PermissionHandler } from "../../core/utils/permission_handler";
-import {
-  photoLibraryPlatform,
-  type PhotoAlbum,
-  type PhotoAsset,
-} from "../../platform/photo_library";
+import { PermissionHandler } from "#/core/utils/permission_handler";
+import { photoLibraryPlatform, type PhotoAlbum, type PhotoAsset } from "#/platform/photo_library";
 
 /** How close to the end of the grid a scroll asks for the next page. */
 const loadAheadPx = 300;

@@ -1,7 +1,7 @@
-import { useNavigator, useRoute } from "../../core/navigation";
-import { useScreenState } from "../../core/utils/screen_state";
-import type { ScrollController } from "../../core/utils/scroll_controller";
-import type { ResponseDataModel } from "../../model/response_data_model";
+import { useNavigator, useRoute } from "#/core/navigation";
+import { useScreenState } from "#/core/utils/screen_state";
+import type { ScrollController } from "#/core/utils/scroll_controller";
+import type { ResponseDataModel } from "#/model/response_data_model";
 import { LibraryCells } from "./album_grid";
 import { _GalleryScreenState } from "./gallery_screen_state";
 import type { OnImageSelected } from "./image_gallery_page_state";

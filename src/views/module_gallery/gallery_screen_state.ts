@@ -1,20 +1,20 @@
-import { CommonValues, type CommonValuesRecord } from "../../core/data_values/common_values";
-import { RemoteValues, type RemoteValuesRecord } from "../../core/data_values/remote_values";
-import { AnalyticsEvents } from "../../core/firebase/analytics_events";
-import type { NavigatorState, Route } from "../../core/navigation";
-import { compute } from "../../core/utils/compute";
-import { debugPrint } from "../../core/utils/debug_print";
-import { cleanImageCache } from "../../core/utils/image_cache";
-import { PermissionHandler } from "../../core/utils/permission_handler";
-import { SafeTimer } from "../../core/utils/safe_timer";
-import { ScreenState } from "../../core/utils/screen_state";
-import type { ScrollController } from "../../core/utils/scroll_controller";
-import { showToast } from "../../core/utils/show_toast_message";
-import { translation } from "../../l10n/localizations";
-import type { ResponseDataModel } from "../../model/response_data_model";
-import { cropImage } from "../../platform/cropper";
-import { imagePickerPlatform } from "../../platform/image_picker";
-import { photoLibraryPlatform, type PhotoAsset } from "../../platform/photo_library";
+import { CommonValues, type CommonValuesRecord } from "#/core/data_values/common_values";
+import { RemoteValues, type RemoteValuesRecord } from "#/core/data_values/remote_values";
+import { AnalyticsEvents } from "#/core/firebase/analytics_events";
+import type { NavigatorState, Route } from "#/core/navigation";
+import { compute } from "#/core/utils/compute";
+import { debugPrint } from "#/core/utils/debug_print";
+import { cleanImageCache } from "#/core/utils/image_cache";
+import { PermissionHandler } from "#/core/utils/permission_handler";
+import { SafeTimer } from "#/core/utils/safe_timer";
+import { ScreenState } from "#/core/utils/screen_state";
+import type { ScrollController } from "#/core/utils/scroll_controller";
+import { showToast } from "#/core/utils/show_toast_message";
+import { translation } from "#/l10n/localizations";
+import type { ResponseDataModel } from "#/model/response_data_model";
+import { cropImage } from "#/platform/cropper";
+import { imagePickerPlatform } from "#/platform/image_picker";
+import { photoLibraryPlatform, type PhotoAsset } from "#/platform/photo_library";
 import { AlbumPager } from "./album_pager";
 import type { OnImageSelected } from "./image_gallery_page_state";
 import { keepCroppedPhoto } from "./photo_files";
@@ -24,7 +24,7 @@ import {
   replacePickerWithGenerate,
 } from "./picker_navigation";
 import { plainCropOptions, returnsPhotoToOpener } from "./picker_rules";
-import { isKind } from "../../repository/app_service_calls/ai_image_generation/generation_kinds";
+import { isKind } from "#/repository/app_service_calls/ai_image_generation/generation_kinds";
 
 /** Photos asked of the library at a time. */
 export const galleryPageSize = 45;

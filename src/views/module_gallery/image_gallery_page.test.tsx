@@ -1,19 +1,19 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { routeTo } from "../../core/constants/navigation_constants";
-import { RemoteValues, resetRemoteValues } from "../../core/data_values/remote_values";
-import { noTransition, slideTransition, type PageRoute } from "../../core/navigation";
-import { AdUnitIdValue } from "../../core/utils/app_ads/ad_unit_id_value";
-import { ShowToastMessage } from "../../core/utils/show_toast_message";
-import { GenerateRequestModel } from "../../model/generate_request_model";
-import { ResponseDataModel } from "../../model/response_data_model";
-import type { EncodedImage } from "../../platform/image_codec";
-import { tagOf } from "../../platform/image_codec/image_codec_double";
-import { doubles } from "../../test/platform_doubles";
-import { renderScreen, type ScreenHarness } from "../../test/screen_harness";
+import { routeTo } from "#/core/constants/navigation_constants";
+import { RemoteValues, resetRemoteValues } from "#/core/data_values/remote_values";
+import { noTransition, slideTransition, type PageRoute } from "#/core/navigation";
+import { AdUnitIdValue } from "#/core/utils/app_ads/ad_unit_id_value";
+import { ShowToastMessage } from "#/core/utils/show_toast_message";
+import { GenerateRequestModel } from "#/model/generate_request_model";
+import { ResponseDataModel } from "#/model/response_data_model";
+import type { EncodedImage } from "#/platform/image_codec";
+import { tagOf } from "#/platform/image_codec/image_codec_double";
+import { doubles } from "#/test/platform_doubles";
+import { renderScreen, type ScreenHarness } from "#/test/screen_harness";
 import { ImageGalleryPage } from "./image_gallery_page";
 
-vi.mock("../../core/utils/show_toast_message", () => ({
+vi.mock("#/core/utils/show_toast_message", () => ({
   showToast: vi.fn(),
   ShowToastMessage: { showToast: vi.fn() },
 }));

@@ -1,18 +1,18 @@
 import { useEffect, useRef, type ReactNode } from "react";
-import type { AppRoutes } from "../../core/constants/navigation_constants";
-import { useAppProvider, useNativeAdProvider } from "../../core/controller/providers";
-import { RemoteValues } from "../../core/data_values/remote_values";
-import { useNavigator, useRoute, useWillPop } from "../../core/navigation";
-import { AdUnitIdValue } from "../../core/utils/app_ads/ad_unit_id_value";
-import { NativeAdService } from "../../core/utils/app_ads/native_ad_service";
-import { MyCustomCacheManager } from "../../core/utils/custom_cache_manager";
-import { useScreenState } from "../../core/utils/screen_state";
-import type { ScrollController } from "../../core/utils/scroll_controller";
-import { translation } from "../../l10n/localizations";
-import type { ResponseDataModel } from "../../model/response_data_model";
-import { AdWidget } from "../../platform/ads/ad_widget";
-import { AppBar, AppBarIconButton } from "../../widgets/app_bar";
-import { NetworkPicture } from "../../widgets/network_picture";
+import type { AppRoutes } from "#/core/constants/navigation_constants";
+import { useAppProvider, useNativeAdProvider } from "#/core/controller/providers";
+import { RemoteValues } from "#/core/data_values/remote_values";
+import { useNavigator, useRoute, useWillPop } from "#/core/navigation";
+import { AdUnitIdValue } from "#/core/utils/app_ads/ad_unit_id_value";
+import { NativeAdService } from "#/core/utils/app_ads/native_ad_service";
+import { MyCustomCacheManager } from "#/core/utils/custom_cache_manager";
+import { useScreenState } from "#/core/utils/screen_state";
+import type { ScrollController } from "#/core/utils/scroll_controller";
+import { translation } from "#/l10n/localizations";
+import type { ResponseDataModel } from "#/model/response_data_model";
+import { AdWidget } from "#/platform/ads/ad_widget";
+import { AppBar, AppBarIconButton } from "#/widgets/app_bar";
+import { NetworkPicture } from "#/widgets/network_picture";
 import {
   NativeAdAndroidContainer,
   NativeAdsCarousel,

@@ -1,27 +1,27 @@
-import { ProgressDialog } from "../../core/utils/progress_dialog";
-import { LocalStorage } from "../../core/app_utils/local_storage";
-import { NavigationConstants, routeTo } from "../../core/constants/navigation_constants";
-import type { AppProvider } from "../../core/controller/app_provider";
-import { RemoteValues, type RemoteValuesRecord } from "../../core/data_values/remote_values";
-import { AnalyticsEvents } from "../../core/firebase/analytics_events";
-import { slideTransition, type NavigatorState, type Route } from "../../core/navigation";
-import { AutoAdsService } from "../../core/utils/app_ads/auto_ads_service";
-import { compute } from "../../core/utils/compute";
-import { debugPrint } from "../../core/utils/debug_print";
-import { cleanImageCache } from "../../core/utils/image_cache";
-import { SafeTimer } from "../../core/utils/safe_timer";
-import { ScreenState } from "../../core/utils/screen_state";
-import { ScrollController } from "../../core/utils/scroll_controller";
-import { ShowToastMessage } from "../../core/utils/show_toast_message";
-import { translation } from "../../l10n/localizations";
-import type { ResponseDataModel } from "../../model/response_data_model";
-import { assetsPlatform } from "../../platform/assets";
-import { cropImage, isCropperOpen } from "../../platform/cropper";
-import { faceDetectorPlatform } from "../../platform/face_detector";
-import { filesPlatform } from "../../platform/files";
-import { showFacesCautionDialog } from "../../widgets/dialogs/face_caution_dialog";
-import { faceDetectionDilaog } from "../../widgets/dialogs/face_identification_dialog";
-import { showTipsBottomSheet } from "../../widgets/dialogs/image_tip_dialog";
+import { ProgressDialog } from "#/core/utils/progress_dialog";
+import { LocalStorage } from "#/core/app_utils/local_storage";
+import { NavigationConstants, routeTo } from "#/core/constants/navigation_constants";
+import type { AppProvider } from "#/core/controller/app_provider";
+import { RemoteValues, type RemoteValuesRecord } from "#/core/data_values/remote_values";
+import { AnalyticsEvents } from "#/core/firebase/analytics_events";
+import { slideTransition, type NavigatorState, type Route } from "#/core/navigation";
+import { AutoAdsService } from "#/core/utils/app_ads/auto_ads_service";
+import { compute } from "#/core/utils/compute";
+import { debugPrint } from "#/core/utils/debug_print";
+import { cleanImageCache } from "#/core/utils/image_cache";
+import { SafeTimer } from "#/core/utils/safe_timer";
+import { ScreenState } from "#/core/utils/screen_state";
+import { ScrollController } from "#/core/utils/scroll_controller";
+import { ShowToastMessage } from "#/core/utils/show_toast_message";
+import { translation } from "#/l10n/localizations";
+import type { ResponseDataModel } from "#/model/response_data_model";
+import { assetsPlatform } from "#/platform/assets";
+import { cropImage, isCropperOpen } from "#/platform/cropper";
+import { faceDetectorPlatform } from "#/platform/face_detector";
+import { filesPlatform } from "#/platform/files";
+import { showFacesCautionDialog } from "#/widgets/dialogs/face_caution_dialog";
+import { faceDetectionDilaog } from "#/widgets/dialogs/face_identification_dialog";
+import { showTipsBottomSheet } from "#/widgets/dialogs/image_tip_dialog";
 import { keepCroppedPhoto, keepDemoPhoto, keepRotatedPhoto } from "./photo_files";
 import {
   afterFaceCheck,
@@ -38,7 +38,7 @@ import {
   selectedCropOptions,
   type CautionKind,
 } from "./picker_rules";
-import { isKind } from "../../repository/app_service_calls/ai_image_generation/generation_kinds";
+import { isKind } from "#/repository/app_service_calls/ai_image_generation/generation_kinds";
 
 /** A photo picked in one of the tabs; its bytes are read when it is cropped. */
 export interface ChosenPhoto {

@@ -1,6 +1,6 @@
-import { useScreenState } from "../../core/utils/screen_state";
-import { translation } from "../../l10n/localizations";
-import { ProgressSpinner } from "../../widgets/network_picture";
+import { useScreenState } from "#/core/utils/screen_state";
+import { translation } from "#/l10n/localizations";
+import { ProgressSpinner } from "#/widgets/network_picture";
 import { RecentPhotoCell } from "./album_grid";
 import type { OnImageSelected } from "./image_gallery_page_state";
 import { _MostRecentGalleryImagesPageState } from "./most_recent_gallery_images_page_state";

@@ -1,9 +1,9 @@
-import { LocalStorage } from "../../core/app_utils/local_storage";
-import { debugPrint } from "../../core/utils/debug_print";
-import { cleanImageCache } from "../../core/utils/image_cache";
-import { ScreenState } from "../../core/utils/screen_state";
-import { filesPlatform } from "../../platform/files";
-import { permissionsPlatform } from "../../platform/permissions";
+import { LocalStorage } from "#/core/app_utils/local_storage";
+import { debugPrint } from "#/core/utils/debug_print";
+import { cleanImageCache } from "#/core/utils/image_cache";
+import { ScreenState } from "#/core/utils/screen_state";
+import { filesPlatform } from "#/platform/files";
+import { permissionsPlatform } from "#/platform/permissions";
 import type { OnImageSelected } from "./image_gallery_page_state";
 
 /** The paths of the list whose files are still there, in stored order. */

@@ -1,6 +1,6 @@
 // The files the photo picker writes: crops and turned copies in the temporary directory,
 // prepared demo photos in the documents directory.
-import { filesPlatform } from "../../platform/files";
+import { filesPlatform } from "#/platform/files";
 
 let lastIssued = 0;
 

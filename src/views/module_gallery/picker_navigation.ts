@@ -1,10 +1,10 @@
 // How the photo picker leaves with a finished photo: back to its opener with the photo's
 // path, or replaced by the generate screen with the request.
-import { routeTo } from "../../core/constants/navigation_constants";
-import type { NavigatorState, PageTransition, Route } from "../../core/navigation";
-import { slideTransition } from "../../core/navigation";
-import { GenerateRequestModel } from "../../model/generate_request_model";
-import type { ResponseDataModel } from "../../model/response_data_model";
+import { routeTo } from "#/core/constants/navigation_constants";
+import type { NavigatorState, PageTransition, Route } from "#/core/navigation";
+import { slideTransition } from "#/core/navigation";
+import { GenerateRequestModel } from "#/model/generate_request_model";
+import type { ResponseDataModel } from "#/model/response_data_model";
 
 /** In 350 ms and out in 350 ms after a face check; in 400 ms after a demo, camera or gallery photo. */
 export const afterFaceCheck: PageTransition = slideTransition(350);

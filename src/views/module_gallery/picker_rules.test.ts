@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { loadedCatalogue } from "../../l10n/catalogues";
-import { ResponseDataModel } from "../../model/response_data_model";
-import { standardCropPresets } from "../../platform/cropper";
+import { loadedCatalogue } from "#/l10n/catalogues";
+import { ResponseDataModel } from "#/model/response_data_model";
+import { standardCropPresets } from "#/platform/cropper";
 import {
   cautionOf,
   faceRuleOutcome,

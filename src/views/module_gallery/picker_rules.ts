@@ -1,13 +1,13 @@
 // What the photo picker decides from a template alone: the crop of each way in, the face
 // rules with their cautions, and where a finished photo goes.
-import type { RemoteValuesRecord } from "../../core/data_values/remote_values";
-import type { AppLocalizations } from "../../l10n/app_localizations";
-import type { ResponseDataModel } from "../../model/response_data_model";
-import { standardCropPresets, type CropOptions, type CropPreset } from "../../platform/cropper";
+import type { RemoteValuesRecord } from "#/core/data_values/remote_values";
+import type { AppLocalizations } from "#/l10n/app_localizations";
+import type { ResponseDataModel } from "#/model/response_data_model";
+import { standardCropPresets, type CropOptions, type CropPreset } from "#/platform/cropper";
 import {
   generationKindOf,
   isKind,
-} from "../../repository/app_service_calls/ai_image_generation/generation_kinds";
+} from "#/repository/app_service_calls/ai_image_generation/generation_kinds";
 
 export type CautionKind = "noFace" | "tooMany" | "oneFace" | "couple" | "threeFaces";
 

@@ -1,5 +1,5 @@
-import { useScreenState } from "../../core/utils/screen_state";
-import { ProgressSpinner } from "../../widgets/network_picture";
+import { useScreenState } from "#/core/utils/screen_state";
+import { ProgressSpinner } from "#/widgets/network_picture";
 import { StyleTagsState } from "./style_tags_state";
 import { ItemCardGrid } from "./template_cards";
 import styles from "./templates_tab.module.css";

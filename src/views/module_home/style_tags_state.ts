@@ -1,10 +1,10 @@
-import { debugPrint } from "../../core/utils/debug_print";
-import { ScreenState } from "../../core/utils/screen_state";
-import type { TagData } from "../../model/response_data/tag_data";
+import { debugPrint } from "#/core/utils/debug_print";
+import { ScreenState } from "#/core/utils/screen_state";
+import type { TagData } from "#/model/response_data/tag_data";
 import {
   getCategoryTags,
   type CategoryTagCaller,
-} from "../../repository/app_service_calls/app_content/catalogue_calls";
+} from "#/repository/app_service_calls/app_content/catalogue_calls";
 
 /**
  * The style tags of one view, asked for once at set-up with that view's request; until some

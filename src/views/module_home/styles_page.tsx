@@ -1,9 +1,9 @@
 import type { ReactNode } from "react";
-import { screenView } from "../../core/constants/navigation_constants";
-import { useAppProvider } from "../../core/controller/providers";
-import { useScreenState } from "../../core/utils/screen_state";
-import type { TagData } from "../../model/response_data/tag_data";
-import { ProgressSpinner } from "../../widgets/network_picture";
+import { screenView } from "#/core/constants/navigation_constants";
+import { useAppProvider } from "#/core/controller/providers";
+import { useScreenState } from "#/core/utils/screen_state";
+import type { TagData } from "#/model/response_data/tag_data";
+import { ProgressSpinner } from "#/widgets/network_picture";
 import { _StylesPageOnCreditBaseState, _StylesPageState } from "./styles_page_state";
 import { ItemCardGrid } from "./template_cards";
 import { FloatingClaimChip } from "./template_tags_page_new";

@@ -1,12 +1,12 @@
-import type { AppProvider } from "../../core/controller/app_provider";
-import { CommonValues, type CommonValuesRecord } from "../../core/data_values/common_values";
-import { RemoteValues, type RemoteValuesRecord } from "../../core/data_values/remote_values";
-import { AnalyticsEvents } from "../../core/firebase/analytics_events";
-import { AutoAdsService } from "../../core/utils/app_ads/auto_ads_service";
-import { debugPrint } from "../../core/utils/debug_print";
-import { ScreenState } from "../../core/utils/screen_state";
-import type { TagData } from "../../model/response_data/tag_data";
-import { getCategoryTags } from "../../repository/app_service_calls/app_content/catalogue_calls";
+import type { AppProvider } from "#/core/controller/app_provider";
+import { CommonValues, type CommonValuesRecord } from "#/core/data_values/common_values";
+import { RemoteValues, type RemoteValuesRecord } from "#/core/data_values/remote_values";
+import { AnalyticsEvents } from "#/core/firebase/analytics_events";
+import { AutoAdsService } from "#/core/utils/app_ads/auto_ads_service";
+import { debugPrint } from "#/core/utils/debug_print";
+import { ScreenState } from "#/core/utils/screen_state";
+import type { TagData } from "#/model/response_data/tag_data";
+import { getCategoryTags } from "#/repository/app_service_calls/app_content/catalogue_calls";
 import { StyleTagsState } from "./style_tags_state";
 
 /** The Styles tab: the style tags, loaded once. */

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { AppRoutes } from "../../core/constants/navigation_constants";
-import { CommonValues, resetCommonValues } from "../../core/data_values/common_values";
-import { resetRemoteValues } from "../../core/data_values/remote_values";
-import { TagData } from "../../model/response_data/tag_data";
-import { doubles } from "../../test/platform_doubles";
-import { registerTestScreens, renderScreen, restoreScreens } from "../../test/screen_harness";
-import { settle } from "../../test/settle";
+import type { AppRoutes } from "#/core/constants/navigation_constants";
+import { CommonValues, resetCommonValues } from "#/core/data_values/common_values";
+import { resetRemoteValues } from "#/core/data_values/remote_values";
+import { TagData } from "#/model/response_data/tag_data";
+import { doubles } from "#/test/platform_doubles";
+import { registerTestScreens, renderScreen, restoreScreens } from "#/test/screen_harness";
+import { settle } from "#/test/settle";
 import { TemplaeTagsSearchPage } from "./templae_tags_search_page";
 import { filterTags } from "./templae_tags_search_page_state";
 

@@ -1,8 +1,8 @@
 import { useEffect, useRef } from "react";
-import type { AppRoutes } from "../../core/constants/navigation_constants";
-import { useNavigator } from "../../core/navigation";
-import { useScreenState } from "../../core/utils/screen_state";
-import { translation } from "../../l10n/localizations";
+import type { AppRoutes } from "#/core/constants/navigation_constants";
+import { useNavigator } from "#/core/navigation";
+import { useScreenState } from "#/core/utils/screen_state";
+import { translation } from "#/l10n/localizations";
 import { _TemplaeTagsSearchPageState } from "./templae_tags_search_page_state";
 import styles from "./templae_tags_search_page.module.css";
 

@@ -1,12 +1,12 @@
-import { routeTo } from "../../core/constants/navigation_constants";
-import { CommonValues, type CommonValuesRecord } from "../../core/data_values/common_values";
-import { countHashTagClick } from "../../core/data_values/hash_tag_clicks";
-import { RemoteValues, type RemoteValuesRecord } from "../../core/data_values/remote_values";
-import { AnalyticsEvents } from "../../core/firebase/analytics_events";
-import { fadeTransition, type NavigatorState } from "../../core/navigation";
-import { AutoAdsService } from "../../core/utils/app_ads/auto_ads_service";
-import { ScreenState } from "../../core/utils/screen_state";
-import type { TagData } from "../../model/response_data/tag_data";
+import { routeTo } from "#/core/constants/navigation_constants";
+import { CommonValues, type CommonValuesRecord } from "#/core/data_values/common_values";
+import { countHashTagClick } from "#/core/data_values/hash_tag_clicks";
+import { RemoteValues, type RemoteValuesRecord } from "#/core/data_values/remote_values";
+import { AnalyticsEvents } from "#/core/firebase/analytics_events";
+import { fadeTransition, type NavigatorState } from "#/core/navigation";
+import { AutoAdsService } from "#/core/utils/app_ads/auto_ads_service";
+import { ScreenState } from "#/core/utils/screen_state";
+import type { TagData } from "#/model/response_data/tag_data";
 
 /**
  * The tags whose key, one of whose categories, or whose display name contains `query`

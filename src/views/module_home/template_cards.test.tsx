@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { RemoteValues, resetRemoteValues } from "../../core/data_values/remote_values";
-import { ResponseDataModel, reelsNativeAdId } from "../../model/response_data_model";
-import { doubles } from "../../test/platform_doubles";
-import { renderScreen } from "../../test/screen_harness";
+import { RemoteValues, resetRemoteValues } from "#/core/data_values/remote_values";
+import { ResponseDataModel, reelsNativeAdId } from "#/model/response_data_model";
+import { doubles } from "#/test/platform_doubles";
+import { renderScreen } from "#/test/screen_harness";
 import { CommonTemplateCard } from "./template_cards";
 
 const template = (fields: Partial<ResponseDataModel> = {}) =>

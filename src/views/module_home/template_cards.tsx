@@ -1,24 +1,24 @@
 // The catalogue's small cells: the template card of the templates tab's rows and the tag
 // tiles of the style-tag grid and the AI effects strip.
 import { memo } from "react";
-import { routeTo } from "../../core/constants/navigation_constants";
-import { CommonValues, type CommonValuesRecord } from "../../core/data_values/common_values";
-import { countHashTagClick } from "../../core/data_values/hash_tag_clicks";
-import { RemoteValues, type RemoteValuesRecord } from "../../core/data_values/remote_values";
-import { AnalyticsEvents } from "../../core/firebase/analytics_events";
-import { fadeTransition, useNavigator, type NavigatorState } from "../../core/navigation";
+import { routeTo } from "#/core/constants/navigation_constants";
+import { CommonValues, type CommonValuesRecord } from "#/core/data_values/common_values";
+import { countHashTagClick } from "#/core/data_values/hash_tag_clicks";
+import { RemoteValues, type RemoteValuesRecord } from "#/core/data_values/remote_values";
+import { AnalyticsEvents } from "#/core/firebase/analytics_events";
+import { fadeTransition, useNavigator, type NavigatorState } from "#/core/navigation";
 import {
   MyCustomCacheManager,
   MyCustomCacheManagerLess,
   templatePictureHeaders,
-} from "../../core/utils/custom_cache_manager";
-import type { TagData } from "../../model/response_data/tag_data";
-import { reelsNativeAdId, type ResponseDataModel } from "../../model/response_data_model";
-import { placeHolder } from "../../widgets/image_views";
-import { useVisible } from "../../widgets/image_view_card_item";
-import { LazyStrip } from "../../widgets/lazy_strip";
-import { NetworkPicture, ProgressSpinner } from "../../widgets/network_picture";
-import { buildFlag } from "../../widgets/template_badges";
+} from "#/core/utils/custom_cache_manager";
+import type { TagData } from "#/model/response_data/tag_data";
+import { reelsNativeAdId, type ResponseDataModel } from "#/model/response_data_model";
+import { placeHolder } from "#/widgets/image_views";
+import { useVisible } from "#/widgets/image_view_card_item";
+import { LazyStrip } from "#/widgets/lazy_strip";
+import { NetworkPicture, ProgressSpinner } from "#/widgets/network_picture";
+import { buildFlag } from "#/widgets/template_badges";
 import styles from "./template_cards.module.css";
 
 /** The width one template card takes in a strip: the card and its margins. */

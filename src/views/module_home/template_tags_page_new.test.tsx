@@ -1,20 +1,20 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { AppRoutes, RouteName } from "../../core/constants/navigation_constants";
-import { CommonValues } from "../../core/data_values/common_values";
-import { RemoteValues } from "../../core/data_values/remote_values";
-import { AdUnitIdValue } from "../../core/utils/app_ads/ad_unit_id_value";
-import { ResponseDataModel } from "../../model/response_data_model";
-import { loadedInterstitial, resetAdState } from "../../test/ad_test_support";
+import type { AppRoutes, RouteName } from "#/core/constants/navigation_constants";
+import { CommonValues } from "#/core/data_values/common_values";
+import { RemoteValues } from "#/core/data_values/remote_values";
+import { AdUnitIdValue } from "#/core/utils/app_ads/ad_unit_id_value";
+import { ResponseDataModel } from "#/model/response_data_model";
+import { loadedInterstitial, resetAdState } from "#/test/ad_test_support";
 import {
   closeCatalogueServer,
   fakeCatalogueServer,
   rowsReply,
   tagsReply,
-} from "../../test/catalogue_server";
-import { doubles } from "../../test/platform_doubles";
-import { registerTestScreens, renderScreen, restoreScreens } from "../../test/screen_harness";
-import { settle } from "../../test/settle";
+} from "#/test/catalogue_server";
+import { doubles } from "#/test/platform_doubles";
+import { registerTestScreens, renderScreen, restoreScreens } from "#/test/screen_harness";
+import { settle } from "#/test/settle";
 import { TemplateTagsPageNew } from "./template_tags_page_new";
 import { stripCells } from "./template_tags_page_new_state";
 

@@ -1,16 +1,16 @@
 import { memo, useCallback, useEffect, useRef } from "react";
-import { useAppProvider } from "../../core/controller/providers";
-import { RemoteValues } from "../../core/data_values/remote_values";
-import { useNavigator } from "../../core/navigation";
-import { useListenable } from "../../core/utils/change_notifier";
-import { useScreenState } from "../../core/utils/screen_state";
-import { translation } from "../../l10n/localizations";
-import type { StyleTag } from "../../model/response_data/style_tag";
-import { reelsNativeAdId, type ResponseDataModel } from "../../model/response_data_model";
-import { DraggableFloat } from "../../widgets/draggable_float";
-import { LazyStrip } from "../../widgets/lazy_strip";
-import { ProgressSpinner } from "../../widgets/network_picture";
-import { claimText } from "../../widgets/shared_controls";
+import { useAppProvider } from "#/core/controller/providers";
+import { RemoteValues } from "#/core/data_values/remote_values";
+import { useNavigator } from "#/core/navigation";
+import { useListenable } from "#/core/utils/change_notifier";
+import { useScreenState } from "#/core/utils/screen_state";
+import { translation } from "#/l10n/localizations";
+import type { StyleTag } from "#/model/response_data/style_tag";
+import { reelsNativeAdId, type ResponseDataModel } from "#/model/response_data_model";
+import { DraggableFloat } from "#/widgets/draggable_float";
+import { LazyStrip } from "#/widgets/lazy_strip";
+import { ProgressSpinner } from "#/widgets/network_picture";
+import { claimText } from "#/widgets/shared_controls";
 import { AIEffects } from "./ai_effects";
 import { CommonTemplateCard, templateCardExtent } from "./template_cards";
 import {

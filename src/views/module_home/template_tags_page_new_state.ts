@@ -1,24 +1,24 @@
-import { NavigationConstants, routeTo } from "../../core/constants/navigation_constants";
-import type { AppProvider } from "../../core/controller/app_provider";
-import { CommonValues, type CommonValuesRecord } from "../../core/data_values/common_values";
-import { countHashTagClick } from "../../core/data_values/hash_tag_clicks";
-import { RemoteValues, type RemoteValuesRecord } from "../../core/data_values/remote_values";
-import { AnalyticsEvents } from "../../core/firebase/analytics_events";
-import { fadeTransition, slideTransition, type NavigatorState } from "../../core/navigation";
-import { ValueNotifier } from "../../core/utils/change_notifier";
-import { debugPrint } from "../../core/utils/debug_print";
-import { cleanImageCache } from "../../core/utils/image_cache";
-import { SafeTimer } from "../../core/utils/safe_timer";
-import { ScreenState } from "../../core/utils/screen_state";
-import { translation } from "../../l10n/localizations";
-import { DecodeResponseTagsData } from "../../model/response_data/decode_response";
-import { StyleTag } from "../../model/response_data/style_tag";
-import type { TagData } from "../../model/response_data/tag_data";
-import type { ResponseDataModel } from "../../model/response_data_model";
+import { NavigationConstants, routeTo } from "#/core/constants/navigation_constants";
+import type { AppProvider } from "#/core/controller/app_provider";
+import { CommonValues, type CommonValuesRecord } from "#/core/data_values/common_values";
+import { countHashTagClick } from "#/core/data_values/hash_tag_clicks";
+import { RemoteValues, type RemoteValuesRecord } from "#/core/data_values/remote_values";
+import { AnalyticsEvents } from "#/core/firebase/analytics_events";
+import { fadeTransition, slideTransition, type NavigatorState } from "#/core/navigation";
+import { ValueNotifier } from "#/core/utils/change_notifier";
+import { debugPrint } from "#/core/utils/debug_print";
+import { cleanImageCache } from "#/core/utils/image_cache";
+import { SafeTimer } from "#/core/utils/safe_timer";
+import { ScreenState } from "#/core/utils/screen_state";
+import { translation } from "#/l10n/localizations";
+import { DecodeResponseTagsData } from "#/model/response_data/decode_response";
+import { StyleTag } from "#/model/response_data/style_tag";
+import type { TagData } from "#/model/response_data/tag_data";
+import type { ResponseDataModel } from "#/model/response_data_model";
 import {
   getCategoryTags,
   getTagTemplatePage,
-} from "../../repository/app_service_calls/app_content/catalogue_calls";
+} from "#/repository/app_service_calls/app_content/catalogue_calls";
 
 /** Keys of the rows the tab makes itself. */
 export const aiToolsRowKey = "ai_tools";

@@ -1,17 +1,17 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { CommonValues } from "../../core/data_values/common_values";
-import { RemoteValues } from "../../core/data_values/remote_values";
-import { AdEvents } from "../../core/utils/app_ads/ad_events";
-import { driven, loadedInterstitial, resetAdState } from "../../test/ad_test_support";
-import { appRoot } from "../../core/app_root";
-import { forgetCatalogue, loadedCatalogue } from "../../l10n/catalogues";
-import { doubles } from "../../test/platform_doubles";
-import { onboardingAssets } from "../../viewmodels/module_onboardingScreens/onboarding_views_state";
+import { CommonValues } from "#/core/data_values/common_values";
+import { RemoteValues } from "#/core/data_values/remote_values";
+import { AdEvents } from "#/core/utils/app_ads/ad_events";
+import { driven, loadedInterstitial, resetAdState } from "#/test/ad_test_support";
+import { appRoot } from "#/core/app_root";
+import { forgetCatalogue, loadedCatalogue } from "#/l10n/catalogues";
+import { doubles } from "#/test/platform_doubles";
+import { onboardingAssets } from "#/viewmodels/module_onboardingScreens/onboarding_views_state";
 import { ChangeLanguagePage } from "./change_language_page";
 import { LANGUAGE_SCROLL_MS, languageScrollOffset } from "./change_language_page_state";
-import { renderScreen, type ScreenHarness } from "../../test/screen_harness";
-import { settle } from "../../test/settle";
+import { renderScreen, type ScreenHarness } from "#/test/screen_harness";
+import { settle } from "#/test/settle";
 
 async function openFirstRun(): Promise<ScreenHarness> {
   const view = renderScreen(() => <ChangeLanguagePage from="SplashPage" />, {

@@ -1,16 +1,16 @@
-import { useNativeAdProvider } from "../../core/controller/providers";
-import { RemoteValues } from "../../core/data_values/remote_values";
-import { useNavigator, useRoute, useWillPop } from "../../core/navigation";
-import { AdUnitIdValue } from "../../core/utils/app_ads/ad_unit_id_value";
-import { useScreenState } from "../../core/utils/screen_state";
-import { translation } from "../../l10n/localizations";
+import { useNativeAdProvider } from "#/core/controller/providers";
+import { RemoteValues } from "#/core/data_values/remote_values";
+import { useNavigator, useRoute, useWillPop } from "#/core/navigation";
+import { AdUnitIdValue } from "#/core/utils/app_ads/ad_unit_id_value";
+import { useScreenState } from "#/core/utils/screen_state";
+import { translation } from "#/l10n/localizations";
 import { _ChangeLanguagePageState } from "./change_language_page_state";
 import {
   NativeAdAndroidContainer,
   NativeAdsCarousel,
   languageCarouselAds,
 } from "./first_run_ad_views";
-import { AppBar, AppBarIconButton } from "../../widgets/app_bar";
+import { AppBar, AppBarIconButton } from "#/widgets/app_bar";
 import styles from "./change_language_page.module.css";
 
 export interface ChangeLanguagePageProps {

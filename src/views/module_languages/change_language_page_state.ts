@@ -1,30 +1,30 @@
-import { prefs } from "../../core/app_utils/local_storage";
-import { CommonValues, type CommonValuesRecord } from "../../core/data_values/common_values";
-import { RemoteValues, type RemoteValuesRecord } from "../../core/data_values/remote_values";
-import { AnalyticsEvents } from "../../core/firebase/analytics_events";
-import { NavigationConstants } from "../../core/constants/navigation_constants";
-import { slideTransition, type NavigatorState, type Route } from "../../core/navigation";
-import { AdRespository } from "../../core/utils/app_ads/ad_respository";
-import { AutoAdsService } from "../../core/utils/app_ads/auto_ads_service";
+import { prefs } from "#/core/app_utils/local_storage";
+import { CommonValues, type CommonValuesRecord } from "#/core/data_values/common_values";
+import { RemoteValues, type RemoteValuesRecord } from "#/core/data_values/remote_values";
+import { AnalyticsEvents } from "#/core/firebase/analytics_events";
+import { NavigationConstants } from "#/core/constants/navigation_constants";
+import { slideTransition, type NavigatorState, type Route } from "#/core/navigation";
+import { AdRespository } from "#/core/utils/app_ads/ad_respository";
+import { AutoAdsService } from "#/core/utils/app_ads/auto_ads_service";
 import {
   InterstitialShowRoutine,
   interstitialMembers,
-} from "../../core/utils/app_ads/interstitial_show_routine";
-import { debugPrint } from "../../core/utils/debug_print";
-import { installationDeviceId } from "../../core/utils/device_id";
-import { cleanImageCache } from "../../core/utils/image_cache";
-import { SafeTimer, type Timer } from "../../core/utils/safe_timer";
-import { ScreenState } from "../../core/utils/screen_state";
+} from "#/core/utils/app_ads/interstitial_show_routine";
+import { debugPrint } from "#/core/utils/debug_print";
+import { installationDeviceId } from "#/core/utils/device_id";
+import { cleanImageCache } from "#/core/utils/image_cache";
+import { SafeTimer, type Timer } from "#/core/utils/safe_timer";
+import { ScreenState } from "#/core/utils/screen_state";
 import {
   primaryDeviceLanguageCode,
   languageCodes,
   setLocale,
   setLocaleChanged,
-} from "../../l10n/interface_language";
-import { loadAllCatalogues } from "../../l10n/catalogues";
-import { LanguageStorage } from "../../l10n/language_storage";
-import type { Locale } from "../../l10n/locale";
-import { appRoot } from "../../core/app_root";
+} from "#/l10n/interface_language";
+import { loadAllCatalogues } from "#/l10n/catalogues";
+import { LanguageStorage } from "#/l10n/language_storage";
+import type { Locale } from "#/l10n/locale";
+import { appRoot } from "#/core/app_root";
 import {
   languageEnglishNames,
   languageNativeNames,

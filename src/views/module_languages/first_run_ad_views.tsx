@@ -3,12 +3,12 @@
 import {
   NativeAdAndroidContainer as CoreNativeAdAndroidContainer,
   NativeOboarding,
-} from "../../core/utils/app_ads/native_ad_views";
-import { NativeAdService } from "../../core/utils/app_ads/native_ad_service";
-import type { NativeAd } from "../../platform/ads/ad_types";
+} from "#/core/utils/app_ads/native_ad_views";
+import { NativeAdService } from "#/core/utils/app_ads/native_ad_service";
+import type { NativeAd } from "#/platform/ads/ad_types";
 
 export { NativeOboarding };
-export { NativeAdsCarousel } from "../../widgets/ad_carousels";
+export { NativeAdsCarousel } from "#/widgets/ad_carousels";
 
 /** The common single native slot. */
 export function NativeAdAndroidContainer({

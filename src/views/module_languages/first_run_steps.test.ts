@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { RemoteValuesRecord, type RemoteValueFields } from "../../core/data_values/remote_values";
-import { onboardingExit } from "../../viewmodels/module_onboardingScreens/onboarding_views_state";
+import { RemoteValuesRecord, type RemoteValueFields } from "#/core/data_values/remote_values";
+import { onboardingExit } from "#/viewmodels/module_onboardingScreens/onboarding_views_state";
 import { firstRunDestination } from "./change_language_page_state";
 
 function values(on: Partial<RemoteValueFields>) {

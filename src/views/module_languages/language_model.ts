@@ -1,4 +1,4 @@
-import { languageCodes } from "../../l10n/interface_language";
+import { languageCodes } from "#/l10n/interface_language";
 
 /** One row of the language list. */
 export interface LanguageModel {

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { CommonValues, resetCommonValues } from "../../core/data_values/common_values";
-import { RemoteValues, resetRemoteValues } from "../../core/data_values/remote_values";
-import { PageRoute, noTransition } from "../../core/navigation";
-import { doubles } from "../../test/platform_doubles";
-import { showToast } from "../../core/utils/show_toast_message";
-import { renderScreen } from "../../test/screen_harness";
+import { CommonValues, resetCommonValues } from "#/core/data_values/common_values";
+import { RemoteValues, resetRemoteValues } from "#/core/data_values/remote_values";
+import { PageRoute, noTransition } from "#/core/navigation";
+import { doubles } from "#/test/platform_doubles";
+import { showToast } from "#/core/utils/show_toast_message";
+import { renderScreen } from "#/test/screen_harness";
 import { AppMaintenanceScreen } from "./app_maintenance_screen";
 import { MaintaincePage } from "./maintaince_page";
 import {
@@ -13,9 +13,9 @@ import {
   maintenanceCountdownText,
   maintenanceSupportAddress,
 } from "./maintenance_texts";
-import { settle } from "../../test/settle";
+import { settle } from "#/test/settle";
 
-vi.mock("../../core/utils/show_toast_message", () => ({ showToast: vi.fn() }));
+vi.mock("#/core/utils/show_toast_message", () => ({ showToast: vi.fn() }));
 
 const minute = 60_000;
 const countdown = () => screen.getByTestId("maintenance-countdown").textContent;

@@ -1,7 +1,7 @@
-import { useAppProvider } from "../../core/controller/providers";
-import { useWillPop } from "../../core/navigation";
-import { useScreenState } from "../../core/utils/screen_state";
-import { appPlatform } from "../../platform/app";
+import { useAppProvider } from "#/core/controller/providers";
+import { useWillPop } from "#/core/navigation";
+import { useScreenState } from "#/core/utils/screen_state";
+import { appPlatform } from "#/platform/app";
 import { _AppMaintenanceScreenState } from "./app_maintenance_screen_state";
 import { maintenanceTexts } from "./maintenance_texts";
 import styles from "./maintenance.module.css";

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { RemoteValuesRecord } from "../../core/data_values/remote_values";
-import { doubles } from "../../test/platform_doubles";
+import { RemoteValuesRecord } from "#/core/data_values/remote_values";
+import { doubles } from "#/test/platform_doubles";
 import { _AppMaintenanceScreenState } from "./app_maintenance_screen_state";
 
-vi.mock("../../core/utils/show_toast_message", () => ({ showToast: vi.fn() }));
+vi.mock("#/core/utils/show_toast_message", () => ({ showToast: vi.fn() }));
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());

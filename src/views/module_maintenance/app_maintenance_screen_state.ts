@@ -1,13 +1,13 @@
-import { LocalStorage } from "../../core/app_utils/local_storage";
-import type { AppProvider } from "../../core/controller/app_provider";
-import { CommonValues, type CommonValuesRecord } from "../../core/data_values/common_values";
-import { RemoteValues, type RemoteValuesRecord } from "../../core/data_values/remote_values";
-import { FireBasePushNotificationTopic } from "../../core/firebase/fire_base_push_notification_topic";
-import { debugPrint } from "../../core/utils/debug_print";
-import { SafeTimer, type Timer } from "../../core/utils/safe_timer";
-import { ScreenState } from "../../core/utils/screen_state";
-import { translation } from "../../l10n/localizations";
-import { RequestIdentity } from "../../repository/app_service_providers/request_identity";
+import { LocalStorage } from "#/core/app_utils/local_storage";
+import type { AppProvider } from "#/core/controller/app_provider";
+import { CommonValues, type CommonValuesRecord } from "#/core/data_values/common_values";
+import { RemoteValues, type RemoteValuesRecord } from "#/core/data_values/remote_values";
+import { FireBasePushNotificationTopic } from "#/core/firebase/fire_base_push_notification_topic";
+import { debugPrint } from "#/core/utils/debug_print";
+import { SafeTimer, type Timer } from "#/core/utils/safe_timer";
+import { ScreenState } from "#/core/utils/screen_state";
+import { translation } from "#/l10n/localizations";
+import { RequestIdentity } from "#/repository/app_service_providers/request_identity";
 import {
   defaultMaintenanceMinutes,
   maintenanceCountdownText,

@@ -1,6 +1,6 @@
-import { useNavigator } from "../../core/navigation";
+import { useNavigator } from "#/core/navigation";
 import { maintenanceTexts } from "./maintenance_texts";
-import { AppBar } from "../../widgets/app_bar";
+import { AppBar } from "#/widgets/app_bar";
 import styles from "./maintenance.module.css";
 
 export interface MaintaincePageProps {

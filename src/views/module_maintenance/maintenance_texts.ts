@@ -1,6 +1,6 @@
 // The texts and the mail link of the maintenance screens.
-import { translation } from "../../l10n/localizations";
-import { buildSettings } from "../../platform/build_settings";
+import { translation } from "#/l10n/localizations";
+import { buildSettings } from "#/platform/build_settings";
 
 /** The screens' texts in the current language, read when shown. */
 export const maintenanceTexts = {

@@ -1,18 +1,18 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
-import { CommonValues, resetCommonValues } from "../../core/data_values/common_values";
-import { RemoteValues, resetRemoteValues } from "../../core/data_values/remote_values";
+import { CommonValues, resetCommonValues } from "#/core/data_values/common_values";
+import { RemoteValues, resetRemoteValues } from "#/core/data_values/remote_values";
 import {
   NotificationApiService,
   NotificationDeleteService,
-} from "../../core/handler/fcm_result_notification/notification_api_service";
+} from "#/core/handler/fcm_result_notification/notification_api_service";
 import {
   NotificationApiResponse,
   NotificationMessageModel,
-} from "../../core/handler/fcm_result_notification/notification_models";
-import { NotificationRepository } from "../../core/handler/fcm_result_notification/notification_repository";
-import { renderScreen, type ScreenHarness } from "../../test/screen_harness";
-import { settle } from "../../test/settle";
+} from "#/core/handler/fcm_result_notification/notification_models";
+import { NotificationRepository } from "#/core/handler/fcm_result_notification/notification_repository";
+import { renderScreen, type ScreenHarness } from "#/test/screen_harness";
+import { settle } from "#/test/settle";
 import { NotficationListView } from "./notfication_list_view";
 import { formatEffectName, formatTime } from "./notfication_list_view_state";
 

@@ -1,10 +1,10 @@
-import type { AppRoutes } from "../../core/constants/navigation_constants";
-import { useAppProvider } from "../../core/controller/providers";
-import type { NotificationMessageModel } from "../../core/handler/fcm_result_notification/notification_models";
-import { useNavigator } from "../../core/navigation";
-import { useScreenState } from "../../core/utils/screen_state";
-import { translation } from "../../l10n/localizations";
-import { AppBar } from "../../widgets/app_bar";
+import type { AppRoutes } from "#/core/constants/navigation_constants";
+import { useAppProvider } from "#/core/controller/providers";
+import type { NotificationMessageModel } from "#/core/handler/fcm_result_notification/notification_models";
+import { useNavigator } from "#/core/navigation";
+import { useScreenState } from "#/core/utils/screen_state";
+import { translation } from "#/l10n/localizations";
+import { AppBar } from "#/widgets/app_bar";
 import {
   _NotficationListViewState,
   formatEffectName,

@@ -1,23 +1,23 @@
-import { popupTo, routeTo } from "../../core/constants/navigation_constants";
-import type { AppProvider } from "../../core/controller/app_provider";
-import { CommonValues, type CommonValuesRecord } from "../../core/data_values/common_values";
-import { AnalyticsEvents } from "../../core/firebase/analytics_events";
+import { popupTo, routeTo } from "#/core/constants/navigation_constants";
+import type { AppProvider } from "#/core/controller/app_provider";
+import { CommonValues, type CommonValuesRecord } from "#/core/data_values/common_values";
+import { AnalyticsEvents } from "#/core/firebase/analytics_events";
 import {
   NotificationApiService,
   NotificationDeleteService,
-} from "../../core/handler/fcm_result_notification/notification_api_service";
-import type { NotificationMessageModel } from "../../core/handler/fcm_result_notification/notification_models";
+} from "#/core/handler/fcm_result_notification/notification_api_service";
+import type { NotificationMessageModel } from "#/core/handler/fcm_result_notification/notification_models";
 import {
   NotificationHelper,
   NotificationRepository,
-} from "../../core/handler/fcm_result_notification/notification_repository";
-import { PendingRequestStorage } from "../../core/handler/pending_request_storage";
-import type { NavigatorState } from "../../core/navigation";
-import { AutoAdsService } from "../../core/utils/app_ads/auto_ads_service";
-import { debugPrint } from "../../core/utils/debug_print";
-import { SafeTimer } from "../../core/utils/safe_timer";
-import { ScreenState } from "../../core/utils/screen_state";
-import type { DialogContext } from "../../widgets/dialogs/dialog_context";
+} from "#/core/handler/fcm_result_notification/notification_repository";
+import { PendingRequestStorage } from "#/core/handler/pending_request_storage";
+import type { NavigatorState } from "#/core/navigation";
+import { AutoAdsService } from "#/core/utils/app_ads/auto_ads_service";
+import { debugPrint } from "#/core/utils/debug_print";
+import { SafeTimer } from "#/core/utils/safe_timer";
+import { ScreenState } from "#/core/utils/screen_state";
+import type { DialogContext } from "#/widgets/dialogs/dialog_context";
 
 /** Keys of items without a request id: each gets its own, so they select one by one. */
 const localKeys = new WeakMap<NotificationMessageModel, string>();

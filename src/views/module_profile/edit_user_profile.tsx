@@ -1,10 +1,10 @@
-import type { AppRoutes } from "../../core/constants/navigation_constants";
-import { useAppProvider } from "../../core/controller/providers";
-import { useListenable } from "../../core/utils/change_notifier";
-import { useNavigator } from "../../core/navigation";
-import { useScreenState } from "../../core/utils/screen_state";
-import { translation } from "../../l10n/localizations";
-import { AppBar } from "../../widgets/app_bar";
+import type { AppRoutes } from "#/core/constants/navigation_constants";
+import { useAppProvider } from "#/core/controller/providers";
+import { useListenable } from "#/core/utils/change_notifier";
+import { useNavigator } from "#/core/navigation";
+import { useScreenState } from "#/core/utils/screen_state";
+import { translation } from "#/l10n/localizations";
+import { AppBar } from "#/widgets/app_bar";
 import { _EditUserProfileState, profileFields } from "./edit_user_profile_state";
 import { profileView } from "./profile_views";
 import styles from "./profile.module.css";

@@ -1,11 +1,11 @@
-import type { AppProvider } from "../../core/controller/app_provider";
-import type { NavigatorState } from "../../core/navigation";
-import { AutoAdsService } from "../../core/utils/app_ads/auto_ads_service";
-import { SafeTimer } from "../../core/utils/safe_timer";
-import { ScreenState } from "../../core/utils/screen_state";
-import { ShowToastMessage } from "../../core/utils/show_toast_message";
-import { translation } from "../../l10n/localizations";
-import { LoginService } from "../../repository/login/login_service";
+import type { AppProvider } from "#/core/controller/app_provider";
+import type { NavigatorState } from "#/core/navigation";
+import { AutoAdsService } from "#/core/utils/app_ads/auto_ads_service";
+import { SafeTimer } from "#/core/utils/safe_timer";
+import { ScreenState } from "#/core/utils/screen_state";
+import { ShowToastMessage } from "#/core/utils/show_toast_message";
+import { translation } from "#/l10n/localizations";
+import { LoginService } from "#/repository/login/login_service";
 
 /** The editor's fields, in their order. */
 export type ProfileField = "name" | "nick_name" | "email" | "bio";

@@ -1,18 +1,18 @@
-import { FollowActionController } from "../../core/app_utils/service_controls/social_action_controllers";
-import { routeTo } from "../../core/constants/navigation_constants";
-import type { AppProvider } from "../../core/controller/app_provider";
-import { AnalyticsEvents } from "../../core/firebase/analytics_events";
-import { fadeTransition, type NavigatorState } from "../../core/navigation";
-import { AutoAdsService } from "../../core/utils/app_ads/auto_ads_service";
-import { debugPrint } from "../../core/utils/debug_print";
-import { SafeTimer } from "../../core/utils/safe_timer";
-import { ScreenState } from "../../core/utils/screen_state";
-import { ViewCheckValue } from "../../core/utils/view_check_value";
-import type { UserData } from "../../model/response_data/user_data";
+import { FollowActionController } from "#/core/app_utils/service_controls/social_action_controllers";
+import { routeTo } from "#/core/constants/navigation_constants";
+import type { AppProvider } from "#/core/controller/app_provider";
+import { AnalyticsEvents } from "#/core/firebase/analytics_events";
+import { fadeTransition, type NavigatorState } from "#/core/navigation";
+import { AutoAdsService } from "#/core/utils/app_ads/auto_ads_service";
+import { debugPrint } from "#/core/utils/debug_print";
+import { SafeTimer } from "#/core/utils/safe_timer";
+import { ScreenState } from "#/core/utils/screen_state";
+import { ViewCheckValue } from "#/core/utils/view_check_value";
+import type { UserData } from "#/model/response_data/user_data";
 import {
   FollowInfoService,
   FollowIngInfoService,
-} from "../../repository/app_service_calls/app_content/social_lists";
+} from "#/repository/app_service_calls/app_content/social_lists";
 
 const viewCheck = new ViewCheckValue();
 

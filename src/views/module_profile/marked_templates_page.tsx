@@ -1,11 +1,11 @@
-import { useAppProvider } from "../../core/controller/providers";
-import { useListenable } from "../../core/utils/change_notifier";
-import { useNavigator } from "../../core/navigation";
-import { useScreenState } from "../../core/utils/screen_state";
-import { ViewCheckValue } from "../../core/utils/view_check_value";
-import { ResponseDataModel } from "../../model/response_data_model";
-import { ImageViewCardItem } from "../../widgets/image_view_card_item";
-import { MasonryGrid } from "../../widgets/masonry_grid";
+import { useAppProvider } from "#/core/controller/providers";
+import { useListenable } from "#/core/utils/change_notifier";
+import { useNavigator } from "#/core/navigation";
+import { useScreenState } from "#/core/utils/screen_state";
+import { ViewCheckValue } from "#/core/utils/view_check_value";
+import { ResponseDataModel } from "#/model/response_data_model";
+import { ImageViewCardItem } from "#/widgets/image_view_card_item";
+import { MasonryGrid } from "#/widgets/masonry_grid";
 import {
   favouritesPage,
   likesPage,

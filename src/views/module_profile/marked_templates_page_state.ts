@@ -1,20 +1,20 @@
-import { prefs } from "../../core/app_utils/local_storage";
+import { prefs } from "#/core/app_utils/local_storage";
 import {
   FavouriteActionContoller,
   UserLikeContoller,
-} from "../../core/app_utils/service_controls/social_action_controllers";
-import type { AppProvider } from "../../core/controller/app_provider";
-import { RemoteValues, type RemoteValuesRecord } from "../../core/data_values/remote_values";
-import type { NavigatorState } from "../../core/navigation";
-import { debugPrint } from "../../core/utils/debug_print";
-import { SafeTimer } from "../../core/utils/safe_timer";
-import { NativeAdList } from "../../model/response_data/native_ads_data_to_list";
-import { ResponseDataModel } from "../../model/response_data_model";
-import { authenticationPlatform } from "../../platform/authentication";
+} from "#/core/app_utils/service_controls/social_action_controllers";
+import type { AppProvider } from "#/core/controller/app_provider";
+import { RemoteValues, type RemoteValuesRecord } from "#/core/data_values/remote_values";
+import type { NavigatorState } from "#/core/navigation";
+import { debugPrint } from "#/core/utils/debug_print";
+import { SafeTimer } from "#/core/utils/safe_timer";
+import { NativeAdList } from "#/model/response_data/native_ads_data_to_list";
+import { ResponseDataModel } from "#/model/response_data_model";
+import { authenticationPlatform } from "#/platform/authentication";
 import {
   fetchMarkedTemplates,
   type ListOutcome,
-} from "../../repository/app_service_calls/app_content/profile_calls";
+} from "#/repository/app_service_calls/app_content/profile_calls";
 import { ProfileListPageState } from "./profile_list_page_state";
 
 /** How the liked and the favourite pages differ. */

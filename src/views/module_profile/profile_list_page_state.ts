@@ -1,9 +1,9 @@
-import type { AppProvider } from "../../core/controller/app_provider";
-import type { NavigatorState } from "../../core/navigation";
-import { SafeTimer } from "../../core/utils/safe_timer";
-import { ScreenState } from "../../core/utils/screen_state";
-import type { ListOutcome } from "../../repository/app_service_calls/app_content/profile_calls";
-import type { ResponseDataModel } from "../../model/response_data_model";
+import type { AppProvider } from "#/core/controller/app_provider";
+import type { NavigatorState } from "#/core/navigation";
+import { SafeTimer } from "#/core/utils/safe_timer";
+import { ScreenState } from "#/core/utils/screen_state";
+import type { ListOutcome } from "#/repository/app_service_calls/app_content/profile_calls";
+import type { ResponseDataModel } from "#/model/response_data_model";
 
 /**
  * What the three lists under the own profile card share: the reload flag of the app state,

@@ -1,10 +1,10 @@
 // What the three pages under the own profile card share: the sign-in panel, the loading
 // cards and the failure with its retry.
 import { useState } from "react";
-import type { AppRoutes } from "../../core/constants/navigation_constants";
-import { useNavigator } from "../../core/navigation";
-import { translation } from "../../l10n/localizations";
-import { LoadingGrid } from "../../widgets/shared_controls";
+import type { AppRoutes } from "#/core/constants/navigation_constants";
+import { useNavigator } from "#/core/navigation";
+import { translation } from "#/l10n/localizations";
+import { LoadingGrid } from "#/widgets/shared_controls";
 import type { ProfileListPageState } from "./profile_list_page_state";
 import { signInWithGoogle } from "./profile_sign_in";
 import styles from "./profile.module.css";

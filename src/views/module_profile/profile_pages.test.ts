@@ -1,22 +1,22 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { prefs } from "../../core/app_utils/local_storage";
-import { AppProvider } from "../../core/controller/app_provider";
-import { CommonValues, resetCommonValues } from "../../core/data_values/common_values";
-import { resetRemoteValues } from "../../core/data_values/remote_values";
-import { NavigatorState } from "../../core/navigation";
-import { SafeTimer } from "../../core/utils/safe_timer";
-import { IpProvider } from "../../repository/app_service_providers/ip_provider";
+import { prefs } from "#/core/app_utils/local_storage";
+import { AppProvider } from "#/core/controller/app_provider";
+import { CommonValues, resetCommonValues } from "#/core/data_values/common_values";
+import { resetRemoteValues } from "#/core/data_values/remote_values";
+import { NavigatorState } from "#/core/navigation";
+import { SafeTimer } from "#/core/utils/safe_timer";
+import { IpProvider } from "#/repository/app_service_providers/ip_provider";
 import {
   FavouriteActionsService,
   LikeApiHandler,
   UserFollowService,
-} from "../../repository/app_service_calls/app_content/social_actions";
-import { logFetches, requestsDone, type SentRequest } from "../../test/fetch_log";
-import { doubles } from "../../test/platform_doubles";
-import { startStandin, type RunningStandin } from "../../test/running_standin";
-import { signedInUser } from "../../test/standin_accounts";
-import { catalogueTemplate, loadStandinRemoteValues } from "../../test/standin_generation";
-import { settle } from "../../test/settle";
+} from "#/repository/app_service_calls/app_content/social_actions";
+import { logFetches, requestsDone, type SentRequest } from "#/test/fetch_log";
+import { doubles } from "#/test/platform_doubles";
+import { startStandin, type RunningStandin } from "#/test/running_standin";
+import { signedInUser } from "#/test/standin_accounts";
+import { catalogueTemplate, loadStandinRemoteValues } from "#/test/standin_generation";
+import { settle } from "#/test/settle";
 import type { ProfileListPageState } from "./profile_list_page_state";
 import { favouritesPage, likesPage, MarkedTemplatesPageState } from "./marked_templates_page_state";
 import { _UserFeedPageState } from "./user_feed_page_state";

@@ -1,6 +1,6 @@
 // The profile card's text rules and the picture dialog, shared by the profile screens.
-import { popupTo } from "../../core/constants/navigation_constants";
-import type { NavigatorState } from "../../core/navigation";
+import { popupTo } from "#/core/constants/navigation_constants";
+import type { NavigatorState } from "#/core/navigation";
 
 /** The first character upper-cased, the rest unchanged; the empty text stays empty. */
 export function capitalizeFirstLetter(text: string): string {

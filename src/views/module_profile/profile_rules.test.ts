@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AppProvider } from "../../core/controller/app_provider";
-import { CommonValues, resetCommonValues } from "../../core/data_values/common_values";
-import { RemoteValues, resetRemoteValues } from "../../core/data_values/remote_values";
-import { NavigatorState } from "../../core/navigation";
-import { UserData } from "../../model/response_data/user_data";
-import type { LoginService } from "../../repository/login/login_service";
-import { doubles } from "../../test/platform_doubles";
+import { AppProvider } from "#/core/controller/app_provider";
+import { CommonValues, resetCommonValues } from "#/core/data_values/common_values";
+import { RemoteValues, resetRemoteValues } from "#/core/data_values/remote_values";
+import { NavigatorState } from "#/core/navigation";
+import { UserData } from "#/model/response_data/user_data";
+import type { LoginService } from "#/repository/login/login_service";
+import { doubles } from "#/test/platform_doubles";
 import { _EditUserProfileState, type ProfileField } from "./edit_user_profile_state";
 import { followRowButton } from "./follow_info_tabs_state";
 import { capitalizeFirstLetter, capitalizeFirstLetterandReturn } from "./profile_pieces";

@@ -1,10 +1,10 @@
-import { useAppProvider } from "../../core/controller/providers";
-import { RemoteValues } from "../../core/data_values/remote_values";
-import { useListenable } from "../../core/utils/change_notifier";
-import { useNavigator } from "../../core/navigation";
-import { useScreenState } from "../../core/utils/screen_state";
-import { translation } from "../../l10n/localizations";
-import { TabStrip } from "../../widgets/tab_strip";
+import { useAppProvider } from "#/core/controller/providers";
+import { RemoteValues } from "#/core/data_values/remote_values";
+import { useListenable } from "#/core/utils/change_notifier";
+import { useNavigator } from "#/core/navigation";
+import { useScreenState } from "#/core/utils/screen_state";
+import { translation } from "#/l10n/localizations";
+import { TabStrip } from "#/widgets/tab_strip";
 import { CreationsTabs } from "../module_creations/creations_tabs";
 import { UserFavourites, UserLikesPage } from "./marked_templates_page";
 import { _ProfileScreenPageState } from "./profile_screen_page_state";

@@ -1,12 +1,12 @@
-import { LocalStorage, prefs } from "../../core/app_utils/local_storage";
-import type { AppProvider } from "../../core/controller/app_provider";
-import { RemoteValues, type RemoteValuesRecord } from "../../core/data_values/remote_values";
-import { AnalyticsEvents } from "../../core/firebase/analytics_events";
-import { fadeTransition, type NavigatorState } from "../../core/navigation";
-import { routeTo } from "../../core/constants/navigation_constants";
-import { SafeTimer } from "../../core/utils/safe_timer";
-import { ScreenState } from "../../core/utils/screen_state";
-import { ViewCheckValue } from "../../core/utils/view_check_value";
+import { LocalStorage, prefs } from "#/core/app_utils/local_storage";
+import type { AppProvider } from "#/core/controller/app_provider";
+import { RemoteValues, type RemoteValuesRecord } from "#/core/data_values/remote_values";
+import { AnalyticsEvents } from "#/core/firebase/analytics_events";
+import { fadeTransition, type NavigatorState } from "#/core/navigation";
+import { routeTo } from "#/core/constants/navigation_constants";
+import { SafeTimer } from "#/core/utils/safe_timer";
+import { ScreenState } from "#/core/utils/screen_state";
+import { ViewCheckValue } from "#/core/utils/view_check_value";
 
 /** The own profile tab: the card over three pages, or the creations with sign-in off. */
 export class _ProfileScreenPageState extends ScreenState {

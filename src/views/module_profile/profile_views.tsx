@@ -1,13 +1,13 @@
 // The profile card pieces: the avatar-and-name block, the counts row, the round avatar of
 // the follow lists and the large picture of the picture dialog.
 import type { ReactNode } from "react";
-import type { AppRoutes } from "../../core/constants/navigation_constants";
-import { RemoteValues } from "../../core/data_values/remote_values";
-import { useNavigator } from "../../core/navigation";
-import { MyCustomCacheManager } from "../../core/utils/custom_cache_manager";
-import { DefaultCacheManager } from "../../core/utils/default_cache_manager";
-import { translation } from "../../l10n/localizations";
-import { NetworkPicture } from "../../widgets/network_picture";
+import type { AppRoutes } from "#/core/constants/navigation_constants";
+import { RemoteValues } from "#/core/data_values/remote_values";
+import { useNavigator } from "#/core/navigation";
+import { MyCustomCacheManager } from "#/core/utils/custom_cache_manager";
+import { DefaultCacheManager } from "#/core/utils/default_cache_manager";
+import { translation } from "#/l10n/localizations";
+import { NetworkPicture } from "#/widgets/network_picture";
 import {
   capitalizeFirstLetter,
   capitalizeFirstLetterandReturn,

@@ -1,23 +1,23 @@
-import { popupTo } from "../../core/constants/navigation_constants";
-import { LocalStorage } from "../../core/app_utils/local_storage";
-import { AnalyticsEvents } from "../../core/firebase/analytics_events";
-import { AutoAdsService } from "../../core/utils/app_ads/auto_ads_service";
-import { debugPrint } from "../../core/utils/debug_print";
-import { SafeTimer } from "../../core/utils/safe_timer";
-import { showToast } from "../../core/utils/show_toast_message";
-import { translation } from "../../l10n/localizations";
-import type { ResponseDataModel } from "../../model/response_data_model";
-import { downloaderPlatform } from "../../platform/downloader";
-import { filesPlatform } from "../../platform/files";
-import { gallerySaverPlatform } from "../../platform/gallery_saver";
-import { imageCodecPlatform } from "../../platform/image_codec";
-import { permissionsPlatform } from "../../platform/permissions";
-import { photoFolders } from "../../platform/photo_library";
+import { popupTo } from "#/core/constants/navigation_constants";
+import { LocalStorage } from "#/core/app_utils/local_storage";
+import { AnalyticsEvents } from "#/core/firebase/analytics_events";
+import { AutoAdsService } from "#/core/utils/app_ads/auto_ads_service";
+import { debugPrint } from "#/core/utils/debug_print";
+import { SafeTimer } from "#/core/utils/safe_timer";
+import { showToast } from "#/core/utils/show_toast_message";
+import { translation } from "#/l10n/localizations";
+import type { ResponseDataModel } from "#/model/response_data_model";
+import { downloaderPlatform } from "#/platform/downloader";
+import { filesPlatform } from "#/platform/files";
+import { gallerySaverPlatform } from "#/platform/gallery_saver";
+import { imageCodecPlatform } from "#/platform/image_codec";
+import { permissionsPlatform } from "#/platform/permissions";
+import { photoFolders } from "#/platform/photo_library";
 import {
   deleteUserPost,
   fetchUserPosts,
   type ListOutcome,
-} from "../../repository/app_service_calls/app_content/profile_calls";
+} from "#/repository/app_service_calls/app_content/profile_calls";
 import { ProfileListPageState } from "./profile_list_page_state";
 
 /** The own posts: one page of at most 200. */

@@ -1,15 +1,15 @@
 import { useRef } from "react";
-import type { AppRoutes } from "../../core/constants/navigation_constants";
-import { useAppProvider } from "../../core/controller/providers";
-import { RemoteValues } from "../../core/data_values/remote_values";
-import { useListenable } from "../../core/utils/change_notifier";
-import { useNavigator } from "../../core/navigation";
-import { useScreenState } from "../../core/utils/screen_state";
-import { translation } from "../../l10n/localizations";
-import { AppBar } from "../../widgets/app_bar";
-import { ImageViewCardItem } from "../../widgets/image_view_card_item";
-import { LazyMasonryGrid } from "../../widgets/lazy_masonry_grid";
-import { LoadingGrid } from "../../widgets/shared_controls";
+import type { AppRoutes } from "#/core/constants/navigation_constants";
+import { useAppProvider } from "#/core/controller/providers";
+import { RemoteValues } from "#/core/data_values/remote_values";
+import { useListenable } from "#/core/utils/change_notifier";
+import { useNavigator } from "#/core/navigation";
+import { useScreenState } from "#/core/utils/screen_state";
+import { translation } from "#/l10n/localizations";
+import { AppBar } from "#/widgets/app_bar";
+import { ImageViewCardItem } from "#/widgets/image_view_card_item";
+import { LazyMasonryGrid } from "#/widgets/lazy_masonry_grid";
+import { LoadingGrid } from "#/widgets/shared_controls";
 import { profileView, rowcardFollow } from "./profile_views";
 import {
   _UserProfileScreenState,

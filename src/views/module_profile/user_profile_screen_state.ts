@@ -1,25 +1,25 @@
-import { LocalStorage } from "../../core/app_utils/local_storage";
-import { FollowActionController } from "../../core/app_utils/service_controls/social_action_controllers";
-import { routeTo } from "../../core/constants/navigation_constants";
-import type { AppProvider } from "../../core/controller/app_provider";
-import { CommonValues, type CommonValuesRecord } from "../../core/data_values/common_values";
-import { RemoteValues, type RemoteValuesRecord } from "../../core/data_values/remote_values";
-import { fadeTransition, slideTransition, type NavigatorState } from "../../core/navigation";
-import { AutoAdsService } from "../../core/utils/app_ads/auto_ads_service";
-import { InterstitialShowRoutine } from "../../core/utils/app_ads/interstitial_show_routine";
-import { debugPrint } from "../../core/utils/debug_print";
-import { SafeTimer } from "../../core/utils/safe_timer";
-import { ScreenState } from "../../core/utils/screen_state";
-import { showToast } from "../../core/utils/show_toast_message";
-import { ViewCheckValue } from "../../core/utils/view_check_value";
-import { translation } from "../../l10n/localizations";
-import type { ResponseDataModel } from "../../model/response_data_model";
-import { fetchUserPosts } from "../../repository/app_service_calls/app_content/profile_calls";
+import { LocalStorage } from "#/core/app_utils/local_storage";
+import { FollowActionController } from "#/core/app_utils/service_controls/social_action_controllers";
+import { routeTo } from "#/core/constants/navigation_constants";
+import type { AppProvider } from "#/core/controller/app_provider";
+import { CommonValues, type CommonValuesRecord } from "#/core/data_values/common_values";
+import { RemoteValues, type RemoteValuesRecord } from "#/core/data_values/remote_values";
+import { fadeTransition, slideTransition, type NavigatorState } from "#/core/navigation";
+import { AutoAdsService } from "#/core/utils/app_ads/auto_ads_service";
+import { InterstitialShowRoutine } from "#/core/utils/app_ads/interstitial_show_routine";
+import { debugPrint } from "#/core/utils/debug_print";
+import { SafeTimer } from "#/core/utils/safe_timer";
+import { ScreenState } from "#/core/utils/screen_state";
+import { showToast } from "#/core/utils/show_toast_message";
+import { ViewCheckValue } from "#/core/utils/view_check_value";
+import { translation } from "#/l10n/localizations";
+import type { ResponseDataModel } from "#/model/response_data_model";
+import { fetchUserPosts } from "#/repository/app_service_calls/app_content/profile_calls";
 import {
   FollowInfoService,
   FollowIngInfoService,
-} from "../../repository/app_service_calls/app_content/social_lists";
-import { LoginService } from "../../repository/login/login_service";
+} from "#/repository/app_service_calls/app_content/social_lists";
+import { LoginService } from "#/repository/login/login_service";
 
 /** How the profile opened from a post and the one opened from a follow row differ. */
 export interface ProfileTwin {

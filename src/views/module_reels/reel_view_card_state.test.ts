@@ -1,14 +1,14 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { AppProvider } from "../../core/controller/app_provider";
-import { CommonValues, resetCommonValues } from "../../core/data_values/common_values";
-import { resetRemoteValues } from "../../core/data_values/remote_values";
-import type { NavigatorState } from "../../core/navigation";
-import { ResponseDataModel } from "../../model/response_data_model";
-import { IpProvider } from "../../repository/app_service_providers/ip_provider";
-import { logFetches, requestsDone, type SentRequest } from "../../test/fetch_log";
-import { startStandin, type RunningStandin } from "../../test/running_standin";
-import { signedInUser } from "../../test/standin_accounts";
-import { loadStandinRemoteValues } from "../../test/standin_generation";
+import { AppProvider } from "#/core/controller/app_provider";
+import { CommonValues, resetCommonValues } from "#/core/data_values/common_values";
+import { resetRemoteValues } from "#/core/data_values/remote_values";
+import type { NavigatorState } from "#/core/navigation";
+import { ResponseDataModel } from "#/model/response_data_model";
+import { IpProvider } from "#/repository/app_service_providers/ip_provider";
+import { logFetches, requestsDone, type SentRequest } from "#/test/fetch_log";
+import { startStandin, type RunningStandin } from "#/test/running_standin";
+import { signedInUser } from "#/test/standin_accounts";
+import { loadStandinRemoteValues } from "#/test/standin_generation";
 import { _ReelViewCardState, shortName } from "./reel_view_card_state";
 
 let server: RunningStandin;

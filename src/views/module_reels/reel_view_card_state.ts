@@ -2,21 +2,21 @@ import {
   FavouriteActionContoller,
   FollowActionController,
   UserLikeContoller,
-} from "../../core/app_utils/service_controls/social_action_controllers";
-import { NavigationConstants, routeTo } from "../../core/constants/navigation_constants";
-import type { AppProvider } from "../../core/controller/app_provider";
-import { CommonValues, type CommonValuesRecord } from "../../core/data_values/common_values";
-import { RemoteValues, type RemoteValuesRecord } from "../../core/data_values/remote_values";
-import { AnalyticsEvents } from "../../core/firebase/analytics_events";
-import { fadeTransition, type NavigatorState } from "../../core/navigation";
-import { debugPrint } from "../../core/utils/debug_print";
-import { SafeTimer } from "../../core/utils/safe_timer";
-import { ScreenState } from "../../core/utils/screen_state";
-import { showToast } from "../../core/utils/show_toast_message";
-import { translation } from "../../l10n/localizations";
-import type { ResponseDataModel } from "../../model/response_data_model";
-import { LoginService } from "../../repository/login/login_service";
-import { showLoginDialog } from "../../widgets/dialogs/google_sign_sheet";
+} from "#/core/app_utils/service_controls/social_action_controllers";
+import { NavigationConstants, routeTo } from "#/core/constants/navigation_constants";
+import type { AppProvider } from "#/core/controller/app_provider";
+import { CommonValues, type CommonValuesRecord } from "#/core/data_values/common_values";
+import { RemoteValues, type RemoteValuesRecord } from "#/core/data_values/remote_values";
+import { AnalyticsEvents } from "#/core/firebase/analytics_events";
+import { fadeTransition, type NavigatorState } from "#/core/navigation";
+import { debugPrint } from "#/core/utils/debug_print";
+import { SafeTimer } from "#/core/utils/safe_timer";
+import { ScreenState } from "#/core/utils/screen_state";
+import { showToast } from "#/core/utils/show_toast_message";
+import { translation } from "#/l10n/localizations";
+import type { ResponseDataModel } from "#/model/response_data_model";
+import { LoginService } from "#/repository/login/login_service";
+import { showLoginDialog } from "#/widgets/dialogs/google_sign_sheet";
 
 /** The count-change callback the viewer hands each card. */
 export type CountChange = (change: { addOn: boolean; isFavVal: boolean }) => void;

@@ -1,24 +1,21 @@
 // The full-screen viewer of posts and its cards: an ad card, or the post's tags, picture,
 // like and favourite counts, author row and use-template button.
 import { useState } from "react";
-import type { ReelViewPagerArgs } from "../../core/constants/navigation_constants";
-import { useAppProvider } from "../../core/controller/providers";
-import { CommonValues } from "../../core/data_values/common_values";
-import { RemoteValues } from "../../core/data_values/remote_values";
-import { useNavigator, useWillPop } from "../../core/navigation";
-import {
-  MyCustomCacheManager,
-  templatePictureHeaders,
-} from "../../core/utils/custom_cache_manager";
-import { LoadingAdGif } from "../../core/utils/app_ads/interstitial_loader_page";
-import { useScreenState } from "../../core/utils/screen_state";
-import { ViewCheckValue } from "../../core/utils/view_check_value";
-import { translation } from "../../l10n/localizations";
-import { reelsNativeAdId, type ResponseDataModel } from "../../model/response_data_model";
-import { AdWidget } from "../../platform/ads/ad_widget";
-import { AppBar } from "../../widgets/app_bar";
-import { NetworkPicture, ProgressSpinner } from "../../widgets/network_picture";
-import { SwipePager } from "../../widgets/swipe_pager";
+import type { ReelViewPagerArgs } from "#/core/constants/navigation_constants";
+import { useAppProvider } from "#/core/controller/providers";
+import { CommonValues } from "#/core/data_values/common_values";
+import { RemoteValues } from "#/core/data_values/remote_values";
+import { useNavigator, useWillPop } from "#/core/navigation";
+import { MyCustomCacheManager, templatePictureHeaders } from "#/core/utils/custom_cache_manager";
+import { LoadingAdGif } from "#/core/utils/app_ads/interstitial_loader_page";
+import { useScreenState } from "#/core/utils/screen_state";
+import { ViewCheckValue } from "#/core/utils/view_check_value";
+import { translation } from "#/l10n/localizations";
+import { reelsNativeAdId, type ResponseDataModel } from "#/model/response_data_model";
+import { AdWidget } from "#/platform/ads/ad_widget";
+import { AppBar } from "#/widgets/app_bar";
+import { NetworkPicture, ProgressSpinner } from "#/widgets/network_picture";
+import { SwipePager } from "#/widgets/swipe_pager";
 import { _ReelViewCardState, shortName, type CountChange } from "./reel_view_card_state";
 import { _ReelViewPagerState } from "./reel_view_pager_state";
 import styles from "./reel_view_pager.module.css";

@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { ReelViewPagerArgs } from "../../core/constants/navigation_constants";
-import { AppProvider } from "../../core/controller/app_provider";
-import { PageNationValues, resetPageNationValues } from "../../core/data_values/page_nation_values";
-import { RemoteValues } from "../../core/data_values/remote_values";
-import type { NavigatorState } from "../../core/navigation";
-import { TagData } from "../../model/response_data/tag_data";
-import { ResponseDataModel } from "../../model/response_data_model";
-import { resetAdState } from "../../test/ad_test_support";
-import { closeCatalogueServer, fakeCatalogueServer, listReply } from "../../test/catalogue_server";
-import { settle } from "../../test/settle";
+import type { ReelViewPagerArgs } from "#/core/constants/navigation_constants";
+import { AppProvider } from "#/core/controller/app_provider";
+import { PageNationValues, resetPageNationValues } from "#/core/data_values/page_nation_values";
+import { RemoteValues } from "#/core/data_values/remote_values";
+import type { NavigatorState } from "#/core/navigation";
+import { TagData } from "#/model/response_data/tag_data";
+import { ResponseDataModel } from "#/model/response_data_model";
+import { resetAdState } from "#/test/ad_test_support";
+import { closeCatalogueServer, fakeCatalogueServer, listReply } from "#/test/catalogue_server";
+import { settle } from "#/test/settle";
 import { _ReelViewPagerState } from "./reel_view_pager_state";
 
 const ids = (prefix: string, n: number) => Array.from({ length: n }, (_, i) => `${prefix}${i}`);

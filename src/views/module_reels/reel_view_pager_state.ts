@@ -1,27 +1,27 @@
-import { LocalStorage } from "../../core/app_utils/local_storage";
+import { LocalStorage } from "#/core/app_utils/local_storage";
 import {
   NavigationConstants,
   routeTo,
   type ReelViewPagerArgs,
-} from "../../core/constants/navigation_constants";
-import type { AppProvider } from "../../core/controller/app_provider";
-import { PageNationValues } from "../../core/data_values/page_nation_values";
-import { RemoteValues, type RemoteValuesRecord } from "../../core/data_values/remote_values";
-import { AnalyticsEvents } from "../../core/firebase/analytics_events";
-import { slideTransition, type NavigatorState } from "../../core/navigation";
-import { AutoAdsService } from "../../core/utils/app_ads/auto_ads_service";
-import { debugPrint } from "../../core/utils/debug_print";
-import { cleanImageCache } from "../../core/utils/image_cache";
-import { SafeTimer } from "../../core/utils/safe_timer";
-import { ScreenState } from "../../core/utils/screen_state";
-import { parseTopListData } from "../../model/response_data/data_list_api_response";
-import { insertReelsPlaceholders } from "../../model/response_data/decode_tasks";
-import { reelsNativeAdId, type ResponseDataModel } from "../../model/response_data_model";
+} from "#/core/constants/navigation_constants";
+import type { AppProvider } from "#/core/controller/app_provider";
+import { PageNationValues } from "#/core/data_values/page_nation_values";
+import { RemoteValues, type RemoteValuesRecord } from "#/core/data_values/remote_values";
+import { AnalyticsEvents } from "#/core/firebase/analytics_events";
+import { slideTransition, type NavigatorState } from "#/core/navigation";
+import { AutoAdsService } from "#/core/utils/app_ads/auto_ads_service";
+import { debugPrint } from "#/core/utils/debug_print";
+import { cleanImageCache } from "#/core/utils/image_cache";
+import { SafeTimer } from "#/core/utils/safe_timer";
+import { ScreenState } from "#/core/utils/screen_state";
+import { parseTopListData } from "#/model/response_data/data_list_api_response";
+import { insertReelsPlaceholders } from "#/model/response_data/decode_tasks";
+import { reelsNativeAdId, type ResponseDataModel } from "#/model/response_data_model";
 import {
   getFeedReelsPage,
   getTagReelsPage,
   type FeedListName,
-} from "../../repository/app_service_calls/app_content/feed_calls";
+} from "#/repository/app_service_calls/app_content/feed_calls";
 import { feedListRows } from "../page_views/feed/feed_list_state";
 
 /** The feed list a source text names, or null for any other source. */

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { RemoteValues, resetRemoteValues } from "../../core/data_values/remote_values";
-import { IpProvider } from "../../repository/app_service_providers/ip_provider";
-import { renderScreen } from "../../test/screen_harness";
-import { settle } from "../../test/settle";
+import { RemoteValues, resetRemoteValues } from "#/core/data_values/remote_values";
+import { IpProvider } from "#/repository/app_service_providers/ip_provider";
+import { renderScreen } from "#/test/screen_harness";
+import { settle } from "#/test/settle";
 import { ReportScreen } from "./report_screen";
 import { reportFeedback } from "./report_screen_state";
 

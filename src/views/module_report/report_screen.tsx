@@ -1,9 +1,9 @@
-import type { AppRoutes } from "../../core/constants/navigation_constants";
-import { useAppProvider } from "../../core/controller/providers";
-import { useNavigator, useWillPop } from "../../core/navigation";
-import { useScreenState } from "../../core/utils/screen_state";
-import { translation } from "../../l10n/localizations";
-import { AppBar } from "../../widgets/app_bar";
+import type { AppRoutes } from "#/core/constants/navigation_constants";
+import { useAppProvider } from "#/core/controller/providers";
+import { useNavigator, useWillPop } from "#/core/navigation";
+import { useScreenState } from "#/core/utils/screen_state";
+import { translation } from "#/l10n/localizations";
+import { AppBar } from "#/widgets/app_bar";
 import { _ReportScreenState, maxDetailsLength } from "./report_screen_state";
 import styles from "./report_screen.module.css";
 

@@ -1,13 +1,13 @@
-import { popupTo, type AppRoutes } from "../../core/constants/navigation_constants";
-import type { AppProvider } from "../../core/controller/app_provider";
-import { AnalyticsEvents } from "../../core/firebase/analytics_events";
-import type { NavigatorState } from "../../core/navigation";
-import { cleanImageCache } from "../../core/utils/image_cache";
-import { ScreenState } from "../../core/utils/screen_state";
-import type { AppLocalizations } from "../../l10n/app_localizations";
-import { translation } from "../../l10n/localizations";
-import { ReportService } from "../../repository/app_service_calls/app_content/report_service";
-import { closeKeyboard } from "../../platform/display";
+import { popupTo, type AppRoutes } from "#/core/constants/navigation_constants";
+import type { AppProvider } from "#/core/controller/app_provider";
+import { AnalyticsEvents } from "#/core/firebase/analytics_events";
+import type { NavigatorState } from "#/core/navigation";
+import { cleanImageCache } from "#/core/utils/image_cache";
+import { ScreenState } from "#/core/utils/screen_state";
+import type { AppLocalizations } from "#/l10n/app_localizations";
+import { translation } from "#/l10n/localizations";
+import { ReportService } from "#/repository/app_service_calls/app_content/report_service";
+import { closeKeyboard } from "#/platform/display";
 
 /** The details of the last reason are cut to this many characters. */
 export const maxDetailsLength = 500;

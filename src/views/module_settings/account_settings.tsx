@@ -1,10 +1,10 @@
-import { useAppProvider } from "../../core/controller/providers";
-import { useNavigator, useRoute } from "../../core/navigation";
-import { useScreenState } from "../../core/utils/screen_state";
-import { translation } from "../../l10n/localizations";
-import { closeKeyboard } from "../../platform/display";
-import { AppBar } from "../../widgets/app_bar";
-import { SettingsSection } from "../../widgets/settings_list";
+import { useAppProvider } from "#/core/controller/providers";
+import { useNavigator, useRoute } from "#/core/navigation";
+import { useScreenState } from "#/core/utils/screen_state";
+import { translation } from "#/l10n/localizations";
+import { closeKeyboard } from "#/platform/display";
+import { AppBar } from "#/widgets/app_bar";
+import { SettingsSection } from "#/widgets/settings_list";
 import { _AccountSettingsState } from "./account_settings_state";
 import styles from "./account_settings.module.css";
 

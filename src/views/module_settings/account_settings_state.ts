@@ -1,13 +1,13 @@
-import { popupTo } from "../../core/constants/navigation_constants";
-import type { AppProvider } from "../../core/controller/app_provider";
-import { RemoteValues } from "../../core/data_values/remote_values";
-import { AnalyticsEvents } from "../../core/firebase/analytics_events";
-import type { NavigatorState, Route } from "../../core/navigation";
-import { ScreenState } from "../../core/utils/screen_state";
-import { showToast } from "../../core/utils/show_toast_message";
-import { translation } from "../../l10n/localizations";
-import { LoginContoller } from "../../repository/login/login_contoller";
-import { showSignOutDialog } from "../../widgets/dialogs/sinout_alert";
+import { popupTo } from "#/core/constants/navigation_constants";
+import type { AppProvider } from "#/core/controller/app_provider";
+import { RemoteValues } from "#/core/data_values/remote_values";
+import { AnalyticsEvents } from "#/core/firebase/analytics_events";
+import type { NavigatorState, Route } from "#/core/navigation";
+import { ScreenState } from "#/core/utils/screen_state";
+import { showToast } from "#/core/utils/show_toast_message";
+import { translation } from "#/l10n/localizations";
+import { LoginContoller } from "#/repository/login/login_contoller";
+import { showSignOutDialog } from "#/widgets/dialogs/sinout_alert";
 
 /**
  * The account screen: sign-out, and the deletion of the account on the content server and

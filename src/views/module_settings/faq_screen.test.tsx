@@ -1,9 +1,9 @@
 import { fireEvent, screen } from "@testing-library/react";
 import { beforeEach, describe, expect, it } from "vitest";
-import { prefs } from "../../core/app_utils/local_storage";
-import { RemoteValues, resetRemoteValues } from "../../core/data_values/remote_values";
-import { renderScreen } from "../../test/screen_harness";
-import { settle } from "../../test/settle";
+import { prefs } from "#/core/app_utils/local_storage";
+import { RemoteValues, resetRemoteValues } from "#/core/data_values/remote_values";
+import { renderScreen } from "#/test/screen_harness";
+import { settle } from "#/test/settle";
 import { FAQScreen } from "./faq_screen";
 
 beforeEach(() => resetRemoteValues());

@@ -1,14 +1,11 @@
 import { useState } from "react";
-import { LocalStorage } from "../../core/app_utils/local_storage";
-import { useNavigator } from "../../core/navigation";
-import { debugPrint } from "../../core/utils/debug_print";
-import { ScreenState, useScreenState } from "../../core/utils/screen_state";
-import { translation } from "../../l10n/localizations";
-import {
-  FAQService,
-  type FAQModel,
-} from "../../repository/app_service_calls/app_content/faq_service";
-import { AppBar } from "../../widgets/app_bar";
+import { LocalStorage } from "#/core/app_utils/local_storage";
+import { useNavigator } from "#/core/navigation";
+import { debugPrint } from "#/core/utils/debug_print";
+import { ScreenState, useScreenState } from "#/core/utils/screen_state";
+import { translation } from "#/l10n/localizations";
+import { FAQService, type FAQModel } from "#/repository/app_service_calls/app_content/faq_service";
+import { AppBar } from "#/widgets/app_bar";
 import styles from "./faq_screen.module.css";
 
 /** The questions of the interface language ("en" where it has none), read once per opening. */

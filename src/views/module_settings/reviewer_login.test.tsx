@@ -1,15 +1,15 @@
 import { fireEvent, screen } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { CommonValues, resetCommonValues } from "../../core/data_values/common_values";
-import { resetRemoteValues } from "../../core/data_values/remote_values";
-import * as toastModule from "../../core/utils/show_toast_message";
-import { IpProvider } from "../../repository/app_service_providers/ip_provider";
-import { doubles } from "../../test/platform_doubles";
-import { startStandin, type RunningStandin } from "../../test/running_standin";
-import { requestsDone } from "../../test/fetch_log";
-import { loadStandinRemoteValues } from "../../test/standin_generation";
-import { renderScreen } from "../../test/screen_harness";
-import { settle } from "../../test/settle";
+import { CommonValues, resetCommonValues } from "#/core/data_values/common_values";
+import { resetRemoteValues } from "#/core/data_values/remote_values";
+import * as toastModule from "#/core/utils/show_toast_message";
+import { IpProvider } from "#/repository/app_service_providers/ip_provider";
+import { doubles } from "#/test/platform_doubles";
+import { startStandin, type RunningStandin } from "#/test/running_standin";
+import { requestsDone } from "#/test/fetch_log";
+import { loadStandinRemoteValues } from "#/test/standin_generation";
+import { renderScreen } from "#/test/screen_harness";
+import { settle } from "#/test/settle";
 import { ReviewerLoginScreen } from "./reviewer_login_screen";
 import { reviewerAttemptsBeforePause, reviewerPauseMs } from "./reviewer_login_state";
 

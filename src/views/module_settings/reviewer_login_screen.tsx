@@ -1,9 +1,9 @@
 import type { ReactNode } from "react";
-import { useAppProvider } from "../../core/controller/providers";
-import { useNavigator } from "../../core/navigation";
-import { useScreenState } from "../../core/utils/screen_state";
-import { translation } from "../../l10n/localizations";
-import { AppBar } from "../../widgets/app_bar";
+import { useAppProvider } from "#/core/controller/providers";
+import { useNavigator } from "#/core/navigation";
+import { useScreenState } from "#/core/utils/screen_state";
+import { translation } from "#/l10n/localizations";
+import { AppBar } from "#/widgets/app_bar";
 import { _ReviewerLoginScreenState } from "./reviewer_login_state";
 import styles from "./reviewer_login_screen.module.css";
 

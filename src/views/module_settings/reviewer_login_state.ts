@@ -1,15 +1,15 @@
-import { popupTo } from "../../core/constants/navigation_constants";
-import type { AppProvider } from "../../core/controller/app_provider";
-import { RemoteValues } from "../../core/data_values/remote_values";
-import { AnalyticsEvents } from "../../core/firebase/analytics_events";
-import type { NavigatorState } from "../../core/navigation";
-import { ProgressDialog } from "../../core/utils/progress_dialog";
-import { ScreenState } from "../../core/utils/screen_state";
-import { showToast } from "../../core/utils/show_toast_message";
-import { translation } from "../../l10n/localizations";
-import { closeKeyboard } from "../../platform/display";
-import { LoginService } from "../../repository/login/login_service";
-import { showSignInSuccessDialog } from "../../widgets/dialogs/signin_success";
+import { popupTo } from "#/core/constants/navigation_constants";
+import type { AppProvider } from "#/core/controller/app_provider";
+import { RemoteValues } from "#/core/data_values/remote_values";
+import { AnalyticsEvents } from "#/core/firebase/analytics_events";
+import type { NavigatorState } from "#/core/navigation";
+import { ProgressDialog } from "#/core/utils/progress_dialog";
+import { ScreenState } from "#/core/utils/screen_state";
+import { showToast } from "#/core/utils/show_toast_message";
+import { translation } from "#/l10n/localizations";
+import { closeKeyboard } from "#/platform/display";
+import { LoginService } from "#/repository/login/login_service";
+import { showSignInSuccessDialog } from "#/widgets/dialogs/signin_success";
 
 /** Failed sign-ins in a row before the form pauses, and for how long. */
 export const reviewerAttemptsBeforePause = 3;

@@ -1,6 +1,6 @@
-import type { AppRoutes } from "../../core/constants/navigation_constants";
-import { useNavigator } from "../../core/navigation";
-import { translation } from "../../l10n/localizations";
+import type { AppRoutes } from "#/core/constants/navigation_constants";
+import { useNavigator } from "#/core/navigation";
+import { translation } from "#/l10n/localizations";
 import styles from "./settings_dialogs.module.css";
 
 /** The settings page's sign-out confirmation: the button starts the sign-out and closes it. */

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { CommonValues, resetCommonValues } from "../../core/data_values/common_values";
-import { RemoteValues, resetRemoteValues } from "../../core/data_values/remote_values";
-import { AdRespository } from "../../core/utils/app_ads/ad_respository";
-import type { InterstitialAd } from "../../platform/ads/ad_types";
-import { buildSettings } from "../../platform/build_settings";
-import { doubles } from "../../test/platform_doubles";
-import { registerTestScreens, renderScreen, restoreScreens } from "../../test/screen_harness";
-import { settle } from "../../test/settle";
+import { CommonValues, resetCommonValues } from "#/core/data_values/common_values";
+import { RemoteValues, resetRemoteValues } from "#/core/data_values/remote_values";
+import { AdRespository } from "#/core/utils/app_ads/ad_respository";
+import type { InterstitialAd } from "#/platform/ads/ad_types";
+import { buildSettings } from "#/platform/build_settings";
+import { doubles } from "#/test/platform_doubles";
+import { registerTestScreens, renderScreen, restoreScreens } from "#/test/screen_harness";
+import { settle } from "#/test/settle";
 import { SettingsPageNew } from "./settings_page_new";
 import { settingsLinks, supportMailLink } from "./settings_page_new_state";
 

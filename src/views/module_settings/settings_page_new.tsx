@@ -1,14 +1,14 @@
 import type { CSSProperties } from "react";
-import type { AppProvider } from "../../core/controller/app_provider";
-import { useAppProvider } from "../../core/controller/providers";
-import { RemoteColorConstants } from "../../core/data_values/remote_color_constants";
-import { useNavigator } from "../../core/navigation";
-import { MyCustomCacheManager } from "../../core/utils/custom_cache_manager";
-import { useScreenState } from "../../core/utils/screen_state";
-import { translation } from "../../l10n/localizations";
-import { AppBar } from "../../widgets/app_bar";
-import { NetworkPicture, ProgressSpinner } from "../../widgets/network_picture";
-import { SettingsSection } from "../../widgets/settings_list";
+import type { AppProvider } from "#/core/controller/app_provider";
+import { useAppProvider } from "#/core/controller/providers";
+import { RemoteColorConstants } from "#/core/data_values/remote_color_constants";
+import { useNavigator } from "#/core/navigation";
+import { MyCustomCacheManager } from "#/core/utils/custom_cache_manager";
+import { useScreenState } from "#/core/utils/screen_state";
+import { translation } from "#/l10n/localizations";
+import { AppBar } from "#/widgets/app_bar";
+import { NetworkPicture, ProgressSpinner } from "#/widgets/network_picture";
+import { SettingsSection } from "#/widgets/settings_list";
 import {
   _SettingsPageNewState,
   capitalizeFirstLetter,

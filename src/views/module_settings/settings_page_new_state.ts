@@ -1,24 +1,24 @@
-import { popupTo, routeTo } from "../../core/constants/navigation_constants";
-import type { AppProvider } from "../../core/controller/app_provider";
-import { CommonValues, type CommonValuesRecord } from "../../core/data_values/common_values";
-import { RemoteValues, type RemoteValuesRecord } from "../../core/data_values/remote_values";
-import { AnalyticsEvents } from "../../core/firebase/analytics_events";
-import type { NavigatorState } from "../../core/navigation";
-import { AdRespository } from "../../core/utils/app_ads/ad_respository";
-import { AutoAdsService } from "../../core/utils/app_ads/auto_ads_service";
-import { debugPrint } from "../../core/utils/debug_print";
-import { SafeTimer } from "../../core/utils/safe_timer";
-import { ScreenState } from "../../core/utils/screen_state";
-import { showToast } from "../../core/utils/show_toast_message";
-import { translation } from "../../l10n/localizations";
-import { buildSettings } from "../../platform/build_settings";
-import { shareSheetPlatform } from "../../platform/share_sheet";
-import { urlLauncherPlatform } from "../../platform/url_launcher";
-import { LoginContoller } from "../../repository/login/login_contoller";
-import { LoginService } from "../../repository/login/login_service";
-import { showRateUsDialog } from "../../widgets/dialogs/rate_us_dialog";
-import { showSignOutDialog } from "../../widgets/dialogs/sinout_alert";
-import type { SettingsRowItem } from "../../widgets/settings_rows";
+import { popupTo, routeTo } from "#/core/constants/navigation_constants";
+import type { AppProvider } from "#/core/controller/app_provider";
+import { CommonValues, type CommonValuesRecord } from "#/core/data_values/common_values";
+import { RemoteValues, type RemoteValuesRecord } from "#/core/data_values/remote_values";
+import { AnalyticsEvents } from "#/core/firebase/analytics_events";
+import type { NavigatorState } from "#/core/navigation";
+import { AdRespository } from "#/core/utils/app_ads/ad_respository";
+import { AutoAdsService } from "#/core/utils/app_ads/auto_ads_service";
+import { debugPrint } from "#/core/utils/debug_print";
+import { SafeTimer } from "#/core/utils/safe_timer";
+import { ScreenState } from "#/core/utils/screen_state";
+import { showToast } from "#/core/utils/show_toast_message";
+import { translation } from "#/l10n/localizations";
+import { buildSettings } from "#/platform/build_settings";
+import { shareSheetPlatform } from "#/platform/share_sheet";
+import { urlLauncherPlatform } from "#/platform/url_launcher";
+import { LoginContoller } from "#/repository/login/login_contoller";
+import { LoginService } from "#/repository/login/login_service";
+import { showRateUsDialog } from "#/widgets/dialogs/rate_us_dialog";
+import { showSignOutDialog } from "#/widgets/dialogs/sinout_alert";
+import type { SettingsRowItem } from "#/widgets/settings_rows";
 
 /** One titled card of the settings page. */
 export interface SettingsSectionSpec {

@@ -1,25 +1,25 @@
-import type { HashTagPageViewArgs } from "../../core/constants/navigation_constants";
-import type { AppProvider } from "../../core/controller/app_provider";
-import { CommonValues, type CommonValuesRecord } from "../../core/data_values/common_values";
-import { RemoteValues, type RemoteValuesRecord } from "../../core/data_values/remote_values";
-import { AnalyticsEvents } from "../../core/firebase/analytics_events";
-import type { NavigatorState, Route } from "../../core/navigation";
-import { AutoAdsService } from "../../core/utils/app_ads/auto_ads_service";
+import type { HashTagPageViewArgs } from "#/core/constants/navigation_constants";
+import type { AppProvider } from "#/core/controller/app_provider";
+import { CommonValues, type CommonValuesRecord } from "#/core/data_values/common_values";
+import { RemoteValues, type RemoteValuesRecord } from "#/core/data_values/remote_values";
+import { AnalyticsEvents } from "#/core/firebase/analytics_events";
+import type { NavigatorState, Route } from "#/core/navigation";
+import { AutoAdsService } from "#/core/utils/app_ads/auto_ads_service";
 import {
   InterstitialShowRoutine,
   type InterstitialHost,
-} from "../../core/utils/app_ads/interstitial_show_routine";
-import { ValueNotifier } from "../../core/utils/change_notifier";
-import { CoveredTimer } from "../../core/utils/covered_timer";
-import { redrawOnForeground } from "../../core/utils/foreground_redraw";
-import { cleanImageCache } from "../../core/utils/image_cache";
-import { PageLoader, showsScrollArrow } from "../../core/utils/page_loader";
-import { SafeTimer } from "../../core/utils/safe_timer";
-import { ScreenState } from "../../core/utils/screen_state";
-import { parseTopListData } from "../../model/response_data/data_list_api_response";
-import { insertReelsPlaceholders } from "../../model/response_data/decode_tasks";
-import type { ResponseDataModel } from "../../model/response_data_model";
-import { getHashtagPage } from "../../repository/app_service_calls/app_content/catalogue_calls";
+} from "#/core/utils/app_ads/interstitial_show_routine";
+import { ValueNotifier } from "#/core/utils/change_notifier";
+import { CoveredTimer } from "#/core/utils/covered_timer";
+import { redrawOnForeground } from "#/core/utils/foreground_redraw";
+import { cleanImageCache } from "#/core/utils/image_cache";
+import { PageLoader, showsScrollArrow } from "#/core/utils/page_loader";
+import { SafeTimer } from "#/core/utils/safe_timer";
+import { ScreenState } from "#/core/utils/screen_state";
+import { parseTopListData } from "#/model/response_data/data_list_api_response";
+import { insertReelsPlaceholders } from "#/model/response_data/decode_tasks";
+import type { ResponseDataModel } from "#/model/response_data_model";
+import { getHashtagPage } from "#/repository/app_service_calls/app_content/catalogue_calls";
 
 /** How long another page must lie over a grid before its animations stop. */
 const coverPauseMs = 400;

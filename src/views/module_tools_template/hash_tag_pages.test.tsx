@@ -1,16 +1,16 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { HashTagPageViewArgs } from "../../core/constants/navigation_constants";
-import { CommonValues } from "../../core/data_values/common_values";
-import { RemoteValues } from "../../core/data_values/remote_values";
-import { PageRoute, noTransition } from "../../core/navigation";
-import { AdUnitIdValue } from "../../core/utils/app_ads/ad_unit_id_value";
-import { ResponseDataModel } from "../../model/response_data_model";
-import { loadedInterstitial, resetAdState } from "../../test/ad_test_support";
-import { closeCatalogueServer, fakeCatalogueServer, listReply } from "../../test/catalogue_server";
-import { doubles } from "../../test/platform_doubles";
-import { renderScreen } from "../../test/screen_harness";
-import { settle } from "../../test/settle";
+import type { HashTagPageViewArgs } from "#/core/constants/navigation_constants";
+import { CommonValues } from "#/core/data_values/common_values";
+import { RemoteValues } from "#/core/data_values/remote_values";
+import { PageRoute, noTransition } from "#/core/navigation";
+import { AdUnitIdValue } from "#/core/utils/app_ads/ad_unit_id_value";
+import { ResponseDataModel } from "#/model/response_data_model";
+import { loadedInterstitial, resetAdState } from "#/test/ad_test_support";
+import { closeCatalogueServer, fakeCatalogueServer, listReply } from "#/test/catalogue_server";
+import { doubles } from "#/test/platform_doubles";
+import { renderScreen } from "#/test/screen_harness";
+import { settle } from "#/test/settle";
 import { HashTagPageView, TagPageViewAll } from "./hash_tag_pages";
 
 const ids = (prefix: string, n: number) => Array.from({ length: n }, (_, i) => `${prefix}${i}`);

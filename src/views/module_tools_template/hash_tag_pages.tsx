@@ -1,28 +1,28 @@
 // The two template grid pages of one catalogue tag: `HashTagPageView`, paged from the
 // content server, and `TagPageViewAll`, a row the templates tab already holds.
 import { useCallback, useRef, type ReactNode, type RefObject } from "react";
-import type { AppRoutes, HashTagPageViewArgs } from "../../core/constants/navigation_constants";
-import { useAppProvider, useNativeAdProvider } from "../../core/controller/providers";
-import { RemoteValues } from "../../core/data_values/remote_values";
-import { useNavigator, useRoute } from "../../core/navigation";
-import { NativeAdHashContainer } from "../../core/utils/app_ads/native_ad_views";
-import { useListenable } from "../../core/utils/change_notifier";
-import { useScreenState } from "../../core/utils/screen_state";
-import { translation } from "../../l10n/localizations";
-import type { TagData } from "../../model/response_data/tag_data";
-import type { ResponseDataModel } from "../../model/response_data_model";
-import { AppBar } from "../../widgets/app_bar";
-import { ImageViewCardItem } from "../../widgets/image_view_card_item";
-import { LazyMasonryGrid } from "../../widgets/lazy_masonry_grid";
+import type { AppRoutes, HashTagPageViewArgs } from "#/core/constants/navigation_constants";
+import { useAppProvider, useNativeAdProvider } from "#/core/controller/providers";
+import { RemoteValues } from "#/core/data_values/remote_values";
+import { useNavigator, useRoute } from "#/core/navigation";
+import { NativeAdHashContainer } from "#/core/utils/app_ads/native_ad_views";
+import { useListenable } from "#/core/utils/change_notifier";
+import { useScreenState } from "#/core/utils/screen_state";
+import { translation } from "#/l10n/localizations";
+import type { TagData } from "#/model/response_data/tag_data";
+import type { ResponseDataModel } from "#/model/response_data_model";
+import { AppBar } from "#/widgets/app_bar";
+import { ImageViewCardItem } from "#/widgets/image_view_card_item";
+import { LazyMasonryGrid } from "#/widgets/lazy_masonry_grid";
 import {
   LoadingMoreRow,
   PageLoadFailed,
   ScrollArrow,
   useScrollListener,
-} from "../../widgets/paged_list";
-import { animateScrollToTop, curves } from "../../widgets/scroll_animation";
-import { LoadingGrid } from "../../widgets/shared_controls";
-import { TickerMode } from "../../widgets/ticker_mode";
+} from "#/widgets/paged_list";
+import { animateScrollToTop, curves } from "#/widgets/scroll_animation";
+import { LoadingGrid } from "#/widgets/shared_controls";
+import { TickerMode } from "#/widgets/ticker_mode";
 import { _HashTagPageViewState } from "./hash_tag_page_view_state";
 import { _TagPageViewAllState } from "./tag_page_view_all_state";
 import styles from "./hash_tag_pages.module.css";

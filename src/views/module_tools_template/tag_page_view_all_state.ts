@@ -1,20 +1,20 @@
-import type { AppRoutes } from "../../core/constants/navigation_constants";
-import type { AppProvider } from "../../core/controller/app_provider";
-import { RemoteValues, type RemoteValuesRecord } from "../../core/data_values/remote_values";
-import { AnalyticsEvents } from "../../core/firebase/analytics_events";
-import type { NavigatorState } from "../../core/navigation";
-import { AutoAdsService } from "../../core/utils/app_ads/auto_ads_service";
+import type { AppRoutes } from "#/core/constants/navigation_constants";
+import type { AppProvider } from "#/core/controller/app_provider";
+import { RemoteValues, type RemoteValuesRecord } from "#/core/data_values/remote_values";
+import { AnalyticsEvents } from "#/core/firebase/analytics_events";
+import type { NavigatorState } from "#/core/navigation";
+import { AutoAdsService } from "#/core/utils/app_ads/auto_ads_service";
 import {
   InterstitialShowRoutine,
   type InterstitialHost,
-} from "../../core/utils/app_ads/interstitial_show_routine";
-import { debugPrint } from "../../core/utils/debug_print";
-import { redrawOnForeground } from "../../core/utils/foreground_redraw";
-import { cleanImageCache } from "../../core/utils/image_cache";
-import { showsScrollArrow } from "../../core/utils/page_loader";
-import { SafeTimer } from "../../core/utils/safe_timer";
-import { ScreenState } from "../../core/utils/screen_state";
-import type { ResponseDataModel } from "../../model/response_data_model";
+} from "#/core/utils/app_ads/interstitial_show_routine";
+import { debugPrint } from "#/core/utils/debug_print";
+import { redrawOnForeground } from "#/core/utils/foreground_redraw";
+import { cleanImageCache } from "#/core/utils/image_cache";
+import { showsScrollArrow } from "#/core/utils/page_loader";
+import { SafeTimer } from "#/core/utils/safe_timer";
+import { ScreenState } from "#/core/utils/screen_state";
+import type { ResponseDataModel } from "#/model/response_data_model";
 
 /** A tag row that the templates tab already holds, as a grid; no server call, no paging. */
 export class _TagPageViewAllState extends ScreenState {

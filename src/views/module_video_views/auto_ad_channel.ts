@@ -1,6 +1,6 @@
-import { AutoAdsService } from "../../core/utils/app_ads/auto_ads_service";
-import { SafeTimer } from "../../core/utils/safe_timer";
-import { autoAdsChannel, type MethodCallHandler } from "../../platform/auto_ads";
+import { AutoAdsService } from "#/core/utils/app_ads/auto_ads_service";
+import { SafeTimer } from "#/core/utils/safe_timer";
+import { autoAdsChannel, type MethodCallHandler } from "#/platform/auto_ads";
 
 /**
  * A screen's handler of the automatic-interstitial component's calls on "auto_ads_channel".

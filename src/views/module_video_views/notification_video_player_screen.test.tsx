@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { CommonValues, resetCommonValues } from "../../core/data_values/common_values";
-import { ResponseDataModel } from "../../model/response_data_model";
-import { RemoteValues, resetRemoteValues } from "../../core/data_values/remote_values";
-import { NotificationMessageModel } from "../../core/handler/fcm_result_notification/notification_models";
-import { doubles } from "../../test/platform_doubles";
-import { renderScreen, type ScreenHarness } from "../../test/screen_harness";
-import { settle } from "../../test/settle";
+import { CommonValues, resetCommonValues } from "#/core/data_values/common_values";
+import { ResponseDataModel } from "#/model/response_data_model";
+import { RemoteValues, resetRemoteValues } from "#/core/data_values/remote_values";
+import { NotificationMessageModel } from "#/core/handler/fcm_result_notification/notification_models";
+import { doubles } from "#/test/platform_doubles";
+import { renderScreen, type ScreenHarness } from "#/test/screen_harness";
+import { settle } from "#/test/settle";
 import { NotificationVideoPlayerScreen } from "./notification_video_player_screen";
 import { historyVideoAddress, proResultPhrase } from "./notification_video_player_screen_state";
 

@@ -1,9 +1,9 @@
-import type { AppRoutes } from "../../core/constants/navigation_constants";
-import { useNavigator } from "../../core/navigation";
-import { useScreenState } from "../../core/utils/screen_state";
-import { translation } from "../../l10n/localizations";
-import { AppBar } from "../../widgets/app_bar";
-import { VideoView } from "../../widgets/video_view";
+import type { AppRoutes } from "#/core/constants/navigation_constants";
+import { useNavigator } from "#/core/navigation";
+import { useScreenState } from "#/core/utils/screen_state";
+import { translation } from "#/l10n/localizations";
+import { AppBar } from "#/widgets/app_bar";
+import { VideoView } from "#/widgets/video_view";
 import { _NotificationVideoPlayerScreenState } from "./notification_video_player_screen_state";
 import { TrendingVideosList } from "./trending_videos";
 import styles from "./video_views.module.css";

@@ -1,8 +1,8 @@
-import { routeTo } from "../../core/constants/navigation_constants";
-import type { RemoteValuesRecord } from "../../core/data_values/remote_values";
-import { slideTransition, type PageRoute } from "../../core/navigation";
-import type { ResponseDataModel } from "../../model/response_data_model";
-import { isKind } from "../../repository/app_service_calls/ai_image_generation/generation_kinds";
+import { routeTo } from "#/core/constants/navigation_constants";
+import type { RemoteValuesRecord } from "#/core/data_values/remote_values";
+import { slideTransition, type PageRoute } from "#/core/navigation";
+import type { ResponseDataModel } from "#/model/response_data_model";
+import { isKind } from "#/repository/app_service_calls/ai_image_generation/generation_kinds";
 
 /**
  * Where a tap on a template of the video screens' trending row leads; each destination

@@ -1,5 +1,5 @@
 import { CommonTemplateCard } from "../module_home/template_cards";
-import type { ResponseDataModel } from "../../model/response_data_model";
+import type { ResponseDataModel } from "#/model/response_data_model";
 import styles from "./video_views.module.css";
 
 /** The row of AI-video templates under a video; nothing when there are none. */

@@ -1,5 +1,5 @@
-import type { RemoteValuesRecord } from "../../core/data_values/remote_values";
-import { translation } from "../../l10n/localizations";
+import type { RemoteValuesRecord } from "#/core/data_values/remote_values";
+import { translation } from "#/l10n/localizations";
 import styles from "./video_views.module.css";
 
 /** What both action rows are built from. */

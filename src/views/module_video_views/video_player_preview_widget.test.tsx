@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
-import { resetCommonValues } from "../../core/data_values/common_values";
-import { RemoteValues, resetRemoteValues } from "../../core/data_values/remote_values";
-import { CreditsHandler } from "../../core/handler/credits_handler/credits_handler";
-import { CommonResultModel } from "../../model/response_data/common_result_model";
-import { doubles } from "../../test/platform_doubles";
-import { renderScreen, type ScreenHarness } from "../../test/screen_harness";
-import { settle } from "../../test/settle";
+import { resetCommonValues } from "#/core/data_values/common_values";
+import { RemoteValues, resetRemoteValues } from "#/core/data_values/remote_values";
+import { CreditsHandler } from "#/core/handler/credits_handler/credits_handler";
+import { CommonResultModel } from "#/model/response_data/common_result_model";
+import { doubles } from "#/test/platform_doubles";
+import { renderScreen, type ScreenHarness } from "#/test/screen_harness";
+import { settle } from "#/test/settle";
 import { VideoPlayerPreviewWidget } from "./video_player_preview_widget";
 
 const saved = "/external/Movies/Zentrova/zentrova_1.mp4";

@@ -1,11 +1,11 @@
-import type { AppRoutes } from "../../core/constants/navigation_constants";
-import { useAppProvider } from "../../core/controller/providers";
-import { useNavigator, useWillPop } from "../../core/navigation";
-import { useScreenState } from "../../core/utils/screen_state";
-import { translation } from "../../l10n/localizations";
-import { AppBar, AppBarIconButton } from "../../widgets/app_bar";
-import { marqueeText } from "../../widgets/shared_controls";
-import { VideoView } from "../../widgets/video_view";
+import type { AppRoutes } from "#/core/constants/navigation_constants";
+import { useAppProvider } from "#/core/controller/providers";
+import { useNavigator, useWillPop } from "#/core/navigation";
+import { useScreenState } from "#/core/utils/screen_state";
+import { translation } from "#/l10n/localizations";
+import { AppBar, AppBarIconButton } from "#/widgets/app_bar";
+import { marqueeText } from "#/widgets/shared_controls";
+import { VideoView } from "#/widgets/video_view";
 import { _VideoPlayerPreviewWidgetState } from "./video_player_preview_widget_state";
 import styles from "./video_views.module.css";
 

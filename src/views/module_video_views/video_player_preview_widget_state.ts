@@ -1,25 +1,25 @@
-import { NavigationConstants, type AppRoutes } from "../../core/constants/navigation_constants";
-import type { AppProvider } from "../../core/controller/app_provider";
-import { CommonValues, type CommonValuesRecord } from "../../core/data_values/common_values";
-import { RemoteValues, type RemoteValuesRecord } from "../../core/data_values/remote_values";
-import { AnalyticsEvents } from "../../core/firebase/analytics_events";
-import { ShareBonus, shareTextWith } from "../../core/handler/share_bonus";
-import type { NavigatorState } from "../../core/navigation";
-import { AutoAdsService } from "../../core/utils/app_ads/auto_ads_service";
+import { NavigationConstants, type AppRoutes } from "#/core/constants/navigation_constants";
+import type { AppProvider } from "#/core/controller/app_provider";
+import { CommonValues, type CommonValuesRecord } from "#/core/data_values/common_values";
+import { RemoteValues, type RemoteValuesRecord } from "#/core/data_values/remote_values";
+import { AnalyticsEvents } from "#/core/firebase/analytics_events";
+import { ShareBonus, shareTextWith } from "#/core/handler/share_bonus";
+import type { NavigatorState } from "#/core/navigation";
+import { AutoAdsService } from "#/core/utils/app_ads/auto_ads_service";
 import {
   InterstitialShowRoutine,
   type InterstitialHost,
-} from "../../core/utils/app_ads/interstitial_show_routine";
-import { debugPrint } from "../../core/utils/debug_print";
-import { ScreenState } from "../../core/utils/screen_state";
-import { showToast } from "../../core/utils/show_toast_message";
-import { translation } from "../../l10n/localizations";
-import type { CommonResultModel } from "../../model/response_data/common_result_model";
-import { appPlatform } from "../../platform/app";
-import { shareSheetPlatform } from "../../platform/share_sheet";
-import { videoPlayerPlatform, type VideoPlayerController } from "../../platform/video_player";
+} from "#/core/utils/app_ads/interstitial_show_routine";
+import { debugPrint } from "#/core/utils/debug_print";
+import { ScreenState } from "#/core/utils/screen_state";
+import { showToast } from "#/core/utils/show_toast_message";
+import { translation } from "#/l10n/localizations";
+import type { CommonResultModel } from "#/model/response_data/common_result_model";
+import { appPlatform } from "#/platform/app";
+import { shareSheetPlatform } from "#/platform/share_sheet";
+import { videoPlayerPlatform, type VideoPlayerController } from "#/platform/video_player";
 import { AutoAdVideoGate } from "./auto_ad_channel";
-import { isKind } from "../../repository/app_service_calls/ai_image_generation/generation_kinds";
+import { isKind } from "#/repository/app_service_calls/ai_image_generation/generation_kinds";
 
 /** A saved video: played in a loop, shared with a one-time bonus. */
 export class _VideoPlayerPreviewWidgetState extends ScreenState {

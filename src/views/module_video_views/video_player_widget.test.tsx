@@ -1,22 +1,22 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
-import type { VideoPlayerWidgetArgs } from "../../core/constants/navigation_constants";
-import { CommonValues, resetCommonValues } from "../../core/data_values/common_values";
-import { RemoteValues, resetRemoteValues } from "../../core/data_values/remote_values";
-import { CreditsHandler } from "../../core/handler/credits_handler/credits_handler";
-import { PendingRequestStorage } from "../../core/handler/pending_request_storage";
-import { BannerAdService } from "../../core/utils/app_ads/banner_ad_service";
-import { GenerateRequestModel } from "../../model/generate_request_model";
-import { ResponseDataModel } from "../../model/response_data_model";
-import { AppStatsService } from "../../repository/app_service_calls/app_content/app_stats_service";
-import { doubles } from "../../test/platform_doubles";
+import type { VideoPlayerWidgetArgs } from "#/core/constants/navigation_constants";
+import { CommonValues, resetCommonValues } from "#/core/data_values/common_values";
+import { RemoteValues, resetRemoteValues } from "#/core/data_values/remote_values";
+import { CreditsHandler } from "#/core/handler/credits_handler/credits_handler";
+import { PendingRequestStorage } from "#/core/handler/pending_request_storage";
+import { BannerAdService } from "#/core/utils/app_ads/banner_ad_service";
+import { GenerateRequestModel } from "#/model/generate_request_model";
+import { ResponseDataModel } from "#/model/response_data_model";
+import { AppStatsService } from "#/repository/app_service_calls/app_content/app_stats_service";
+import { doubles } from "#/test/platform_doubles";
 import {
   registerTestScreens,
   renderScreen,
   restoreScreens,
   type ScreenHarness,
-} from "../../test/screen_harness";
-import { settle } from "../../test/settle";
+} from "#/test/screen_harness";
+import { settle } from "#/test/settle";
 import { VideoPlayerWidget } from "./video_player_widget";
 
 const videoUrl = "https://gen.test/results/job-1.mp4";

@@ -2,44 +2,44 @@ import {
   NavigationConstants,
   routeTo,
   type VideoPlayerWidgetArgs,
-} from "../../core/constants/navigation_constants";
-import type { AppProvider } from "../../core/controller/app_provider";
-import { CommonValues, type CommonValuesRecord } from "../../core/data_values/common_values";
-import { RemoteValues, type RemoteValuesRecord } from "../../core/data_values/remote_values";
-import { AnalyticsEvents } from "../../core/firebase/analytics_events";
-import { chargeOnArrival } from "../../core/handler/generation_charge";
+} from "#/core/constants/navigation_constants";
+import type { AppProvider } from "#/core/controller/app_provider";
+import { CommonValues, type CommonValuesRecord } from "#/core/data_values/common_values";
+import { RemoteValues, type RemoteValuesRecord } from "#/core/data_values/remote_values";
+import { AnalyticsEvents } from "#/core/firebase/analytics_events";
+import { chargeOnArrival } from "#/core/handler/generation_charge";
 import { isPaidTemplate } from "../page_views/process/generation_prices";
-import { ShareBonus, shareTextWith } from "../../core/handler/share_bonus";
-import { slideTransition, type NavigatorState } from "../../core/navigation";
-import { AdRecordTexts } from "../../core/utils/app_ads/ad_record_texts";
-import { AdUnitIdValue } from "../../core/utils/app_ads/ad_unit_id_value";
-import { AutoAdsService } from "../../core/utils/app_ads/auto_ads_service";
-import { loadAndShowRewardedAd } from "../../core/utils/app_ads/rewarded_ad_show";
+import { ShareBonus, shareTextWith } from "#/core/handler/share_bonus";
+import { slideTransition, type NavigatorState } from "#/core/navigation";
+import { AdRecordTexts } from "#/core/utils/app_ads/ad_record_texts";
+import { AdUnitIdValue } from "#/core/utils/app_ads/ad_unit_id_value";
+import { AutoAdsService } from "#/core/utils/app_ads/auto_ads_service";
+import { loadAndShowRewardedAd } from "#/core/utils/app_ads/rewarded_ad_show";
 import {
   InterstitialShowRoutine,
   type InterstitialHost,
-} from "../../core/utils/app_ads/interstitial_show_routine";
-import { DefaultCacheManager } from "../../core/utils/default_cache_manager";
-import { debugPrint } from "../../core/utils/debug_print";
-import { cleanImageCache } from "../../core/utils/image_cache";
-import { ProgressDialog } from "../../core/utils/progress_dialog";
-import { SafeTimer } from "../../core/utils/safe_timer";
-import { ScreenState } from "../../core/utils/screen_state";
-import { showToast } from "../../core/utils/show_toast_message";
-import { translation } from "../../l10n/localizations";
-import { CommonResultModel } from "../../model/response_data/common_result_model";
-import type { ResponseDataModel } from "../../model/response_data_model";
-import { appPlatform } from "../../platform/app";
-import { shareSheetPlatform } from "../../platform/share_sheet";
+} from "#/core/utils/app_ads/interstitial_show_routine";
+import { DefaultCacheManager } from "#/core/utils/default_cache_manager";
+import { debugPrint } from "#/core/utils/debug_print";
+import { cleanImageCache } from "#/core/utils/image_cache";
+import { ProgressDialog } from "#/core/utils/progress_dialog";
+import { SafeTimer } from "#/core/utils/safe_timer";
+import { ScreenState } from "#/core/utils/screen_state";
+import { showToast } from "#/core/utils/show_toast_message";
+import { translation } from "#/l10n/localizations";
+import { CommonResultModel } from "#/model/response_data/common_result_model";
+import type { ResponseDataModel } from "#/model/response_data_model";
+import { appPlatform } from "#/platform/app";
+import { shareSheetPlatform } from "#/platform/share_sheet";
 import {
   videoPlayerPlatform,
   type VideoControlOptions,
   type VideoPlayerController,
-} from "../../platform/video_player";
-import { AppStatsService } from "../../repository/app_service_calls/app_content/app_stats_service";
-import { showRewardCreditsDialog } from "../../widgets/dialogs/share_credit_success";
-import { exitConfirmationResult } from "../../widgets/dialogs/result_exit_sheet";
-import { isAiVideoKind } from "../../repository/app_service_calls/ai_image_generation/generation_kinds";
+} from "#/platform/video_player";
+import { AppStatsService } from "#/repository/app_service_calls/app_content/app_stats_service";
+import { showRewardCreditsDialog } from "#/widgets/dialogs/share_credit_success";
+import { exitConfirmationResult } from "#/widgets/dialogs/result_exit_sheet";
+import { isAiVideoKind } from "#/repository/app_service_calls/ai_image_generation/generation_kinds";
 import { AutoAdVideoGate } from "./auto_ad_channel";
 import { trendingTemplateRoute } from "./trending_selection";
 import { saveResultVideo } from "./video_saving";

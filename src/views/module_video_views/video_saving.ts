@@ -1,7 +1,7 @@
-import { SafeTimer } from "../../core/utils/safe_timer";
-import { downloaderPlatform, type DownloadTimeouts } from "../../platform/downloader";
-import { filesPlatform } from "../../platform/files";
-import { galleryFolders, gallerySaverPlatform } from "../../platform/gallery_saver";
+import { SafeTimer } from "#/core/utils/safe_timer";
+import { downloaderPlatform, type DownloadTimeouts } from "#/platform/downloader";
+import { filesPlatform } from "#/platform/files";
+import { galleryFolders, gallerySaverPlatform } from "#/platform/gallery_saver";
 
 /** The result video's download: 120 s to be answered, 300 s of silence at most after. */
 const videoDownloadTimeouts: DownloadTimeouts = {

@@ -1,7 +1,7 @@
-import { routeTo, type AppRoutes } from "../../core/constants/navigation_constants";
-import { AnalyticsEvents } from "../../core/firebase/analytics_events";
-import { slideTransition, type NavigatorState } from "../../core/navigation";
-import { ScreenState } from "../../core/utils/screen_state";
+import { routeTo, type AppRoutes } from "#/core/constants/navigation_constants";
+import { AnalyticsEvents } from "#/core/firebase/analytics_events";
+import { slideTransition, type NavigatorState } from "#/core/navigation";
+import { ScreenState } from "#/core/utils/screen_state";
 import { magicOptionsOf, videoTypes } from "./welcome_questions";
 
 /** The three question pages of the welcome questionnaire. */

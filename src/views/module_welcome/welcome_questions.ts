@@ -1,5 +1,5 @@
 // The options of the questionnaire's three question pages, in the order they are shown.
-import type { AppLocalizations } from "../../l10n/app_localizations";
+import type { AppLocalizations } from "#/l10n/app_localizations";
 
 type Key = keyof AppLocalizations;
 

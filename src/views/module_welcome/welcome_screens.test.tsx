@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { CommonValues, resetCommonValues } from "../../core/data_values/common_values";
-import { RemoteValues, resetRemoteValues } from "../../core/data_values/remote_values";
-import { IpProvider } from "../../repository/app_service_providers/ip_provider";
-import { doubles } from "../../test/platform_doubles";
-import { registerTestScreens, renderScreen, restoreScreens } from "../../test/screen_harness";
-import { settle } from "../../test/settle";
+import { CommonValues, resetCommonValues } from "#/core/data_values/common_values";
+import { RemoteValues, resetRemoteValues } from "#/core/data_values/remote_values";
+import { IpProvider } from "#/repository/app_service_providers/ip_provider";
+import { doubles } from "#/test/platform_doubles";
+import { registerTestScreens, renderScreen, restoreScreens } from "#/test/screen_harness";
+import { settle } from "#/test/settle";
 import { GoalScreen, MagicScreen, VideoStyleTemplates, VideoTypeScreen } from "./welcome_screens";
 
 const trending = "https://content.test/api/trending";

@@ -1,13 +1,13 @@
 // The welcome questionnaire after the onboarding: video type, goal and magic, then the grid
 // of trending templates. Each page replaces the one before it.
 import { useCallback, useRef, type ReactNode } from "react";
-import { useNavigator, useWillPop } from "../../core/navigation";
-import { useScreenState } from "../../core/utils/screen_state";
-import { translation } from "../../l10n/localizations";
-import { ImageViewCardItem } from "../../widgets/image_view_card_item";
-import { MasonryGrid } from "../../widgets/masonry_grid";
-import { PageLoadFailed, useScrollListener } from "../../widgets/paged_list";
-import { LoadingGrid } from "../../widgets/shared_controls";
+import { useNavigator, useWillPop } from "#/core/navigation";
+import { useScreenState } from "#/core/utils/screen_state";
+import { translation } from "#/l10n/localizations";
+import { ImageViewCardItem } from "#/widgets/image_view_card_item";
+import { MasonryGrid } from "#/widgets/masonry_grid";
+import { PageLoadFailed, useScrollListener } from "#/widgets/paged_list";
+import { LoadingGrid } from "#/widgets/shared_controls";
 import { _VideoStyleTemplatesState } from "./video_style_templates_state";
 import { WelcomeQuestionState, type QuestionPage } from "./welcome_question_state";
 import {

@@ -1,22 +1,22 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { prefs } from "../../core/app_utils/local_storage";
-import { routeTo } from "../../core/constants/navigation_constants";
-import { resetCommonValues } from "../../core/data_values/common_values";
-import { RemoteValues, resetRemoteValues } from "../../core/data_values/remote_values";
-import { CreditsHandler } from "../../core/handler/credits_handler/credits_handler";
-import { noTransition } from "../../core/navigation";
-import * as toastModule from "../../core/utils/show_toast_message";
-import { CommonResultModel } from "../../model/response_data/common_result_model";
-import { ResponseDataModel } from "../../model/response_data_model";
-import { PublishUserTempleteTask } from "../../repository/app_service_calls/app_content/publish_user_templete_task";
-import { doubles } from "../../test/platform_doubles";
+import { prefs } from "#/core/app_utils/local_storage";
+import { routeTo } from "#/core/constants/navigation_constants";
+import { resetCommonValues } from "#/core/data_values/common_values";
+import { RemoteValues, resetRemoteValues } from "#/core/data_values/remote_values";
+import { CreditsHandler } from "#/core/handler/credits_handler/credits_handler";
+import { noTransition } from "#/core/navigation";
+import * as toastModule from "#/core/utils/show_toast_message";
+import { CommonResultModel } from "#/model/response_data/common_result_model";
+import { ResponseDataModel } from "#/model/response_data_model";
+import { PublishUserTempleteTask } from "#/repository/app_service_calls/app_content/publish_user_templete_task";
+import { doubles } from "#/test/platform_doubles";
 import {
   registerTestScreens,
   renderScreen,
   restoreScreens,
   type ScreenHarness,
-} from "../../test/screen_harness";
+} from "#/test/screen_harness";
 
 const savedPath = "/external/Pictures/Zentrova/image_1700000000000.png";
 

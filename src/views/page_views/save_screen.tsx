@@ -1,15 +1,15 @@
 import type { CSSProperties } from "react";
-import type { AppRoutes } from "../../core/constants/navigation_constants";
-import { useAppProvider, useNativeAdProvider } from "../../core/controller/providers";
-import { RemoteValues } from "../../core/data_values/remote_values";
-import { ShareBonus } from "../../core/handler/share_bonus";
-import { useNavigator, useRoute, useWillPop } from "../../core/navigation";
-import { AdUnitIdValue } from "../../core/utils/app_ads/ad_unit_id_value";
-import { NativeAdService } from "../../core/utils/app_ads/native_ad_service";
-import { useScreenState } from "../../core/utils/screen_state";
-import { translation } from "../../l10n/localizations";
-import { useFileDisplayUrl } from "../../platform/files/use_file_url";
-import { AppBar, AppBarIconButton } from "../../widgets/app_bar";
+import type { AppRoutes } from "#/core/constants/navigation_constants";
+import { useAppProvider, useNativeAdProvider } from "#/core/controller/providers";
+import { RemoteValues } from "#/core/data_values/remote_values";
+import { ShareBonus } from "#/core/handler/share_bonus";
+import { useNavigator, useRoute, useWillPop } from "#/core/navigation";
+import { AdUnitIdValue } from "#/core/utils/app_ads/ad_unit_id_value";
+import { NativeAdService } from "#/core/utils/app_ads/native_ad_service";
+import { useScreenState } from "#/core/utils/screen_state";
+import { translation } from "#/l10n/localizations";
+import { useFileDisplayUrl } from "#/platform/files/use_file_url";
+import { AppBar, AppBarIconButton } from "#/widgets/app_bar";
 import {
   NativeAdAndroidContainer,
   NativeAdsCarousel,

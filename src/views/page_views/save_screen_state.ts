@@ -1,29 +1,29 @@
-import { NavigationConstants } from "../../core/constants/navigation_constants";
-import type { AppProvider } from "../../core/controller/app_provider";
-import { CommonValues } from "../../core/data_values/common_values";
-import { RemoteValues, type RemoteValuesRecord } from "../../core/data_values/remote_values";
-import { AnalyticsEvents } from "../../core/firebase/analytics_events";
-import { ShareBonus, shareTextWith } from "../../core/handler/share_bonus";
-import type { NavigatorState, Route } from "../../core/navigation";
-import { AutoAdsService } from "../../core/utils/app_ads/auto_ads_service";
-import { InterstitialShowRoutine } from "../../core/utils/app_ads/interstitial_show_routine";
-import { debugPrint } from "../../core/utils/debug_print";
-import { ProgressDialog } from "../../core/utils/progress_dialog";
-import { SafeTimer } from "../../core/utils/safe_timer";
-import { ScreenState } from "../../core/utils/screen_state";
-import { showToast } from "../../core/utils/show_toast_message";
-import { translation } from "../../l10n/localizations";
-import type { CommonResultModel } from "../../model/response_data/common_result_model";
-import { shareSheetPlatform } from "../../platform/share_sheet";
+import { NavigationConstants } from "#/core/constants/navigation_constants";
+import type { AppProvider } from "#/core/controller/app_provider";
+import { CommonValues } from "#/core/data_values/common_values";
+import { RemoteValues, type RemoteValuesRecord } from "#/core/data_values/remote_values";
+import { AnalyticsEvents } from "#/core/firebase/analytics_events";
+import { ShareBonus, shareTextWith } from "#/core/handler/share_bonus";
+import type { NavigatorState, Route } from "#/core/navigation";
+import { AutoAdsService } from "#/core/utils/app_ads/auto_ads_service";
+import { InterstitialShowRoutine } from "#/core/utils/app_ads/interstitial_show_routine";
+import { debugPrint } from "#/core/utils/debug_print";
+import { ProgressDialog } from "#/core/utils/progress_dialog";
+import { SafeTimer } from "#/core/utils/safe_timer";
+import { ScreenState } from "#/core/utils/screen_state";
+import { showToast } from "#/core/utils/show_toast_message";
+import { translation } from "#/l10n/localizations";
+import type { CommonResultModel } from "#/model/response_data/common_result_model";
+import { shareSheetPlatform } from "#/platform/share_sheet";
 import {
   PublishUserTempleteTask,
   type PublishUserTempleteTaskListener,
-} from "../../repository/app_service_calls/app_content/publish_user_templete_task";
-import { LoginService } from "../../repository/login/login_service";
-import { showLoginDialog } from "../../widgets/dialogs/google_sign_sheet";
-import { offerRatingPrompt } from "../../widgets/dialogs/rate_us_dialog";
-import { postApproveNotifcationDialog } from "../../widgets/dialogs/result_exit_sheet";
-import { showRewardCreditsDialog } from "../../widgets/dialogs/share_credit_success";
+} from "#/repository/app_service_calls/app_content/publish_user_templete_task";
+import { LoginService } from "#/repository/login/login_service";
+import { showLoginDialog } from "#/widgets/dialogs/google_sign_sheet";
+import { offerRatingPrompt } from "#/widgets/dialogs/rate_us_dialog";
+import { postApproveNotifcationDialog } from "#/widgets/dialogs/result_exit_sheet";
+import { showRewardCreditsDialog } from "#/widgets/dialogs/share_credit_success";
 import { isAnimatedKind, untilOnTop } from "./result/result_rules";
 
 /** The rating dialog comes this long after the screen opens (or after its interstitial). */

@@ -1,30 +1,30 @@
 // @vitest-environment node
 // Real multipart uploads to the stand-in need the runtime's own FormData and Blob.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { CommonValues, resetCommonValues } from "../../core/data_values/common_values";
-import { RemoteValues, resetRemoteValues } from "../../core/data_values/remote_values";
-import type { Route } from "../../core/navigation";
-import type { ResponseDataModel } from "../../model/response_data_model";
-import { IpProvider } from "../../repository/app_service_providers/ip_provider";
-import { ApiServiceAvatar } from "../../repository/app_service_calls/ai_image_generation/api_service_avatar";
-import { FaceSwapImageApiClient } from "../../repository/app_service_calls/ai_image_generation/face_swap_image_api_client";
-import { requestIdOf } from "../../repository/app_service_calls/ai_image_generation/generation_request";
-import { ImageHubApiService } from "../../repository/app_service_calls/ai_image_generation/image_hub_api_service";
-import { ImageToVideoApi } from "../../repository/app_service_calls/ai_image_generation/image_to_video_api";
-import { ImageUploaderAndFetcher } from "../../repository/app_service_calls/ai_image_generation/image_uploader_and_fetcher";
-import { VideoFaceSwapApi } from "../../repository/app_service_calls/ai_image_generation/video_face_swap_api";
-import { doubles } from "../../test/platform_doubles";
-import { startStandin, type RunningStandin } from "../../test/running_standin";
+import { CommonValues, resetCommonValues } from "#/core/data_values/common_values";
+import { RemoteValues, resetRemoteValues } from "#/core/data_values/remote_values";
+import type { Route } from "#/core/navigation";
+import type { ResponseDataModel } from "#/model/response_data_model";
+import { IpProvider } from "#/repository/app_service_providers/ip_provider";
+import { ApiServiceAvatar } from "#/repository/app_service_calls/ai_image_generation/api_service_avatar";
+import { FaceSwapImageApiClient } from "#/repository/app_service_calls/ai_image_generation/face_swap_image_api_client";
+import { requestIdOf } from "#/repository/app_service_calls/ai_image_generation/generation_request";
+import { ImageHubApiService } from "#/repository/app_service_calls/ai_image_generation/image_hub_api_service";
+import { ImageToVideoApi } from "#/repository/app_service_calls/ai_image_generation/image_to_video_api";
+import { ImageUploaderAndFetcher } from "#/repository/app_service_calls/ai_image_generation/image_uploader_and_fetcher";
+import { VideoFaceSwapApi } from "#/repository/app_service_calls/ai_image_generation/video_face_swap_api";
+import { doubles } from "#/test/platform_doubles";
+import { startStandin, type RunningStandin } from "#/test/running_standin";
 import {
   catalogueTemplate,
   loadStandinRemoteValues,
   messagingToken,
   payingWallet,
-} from "../../test/standin_generation";
+} from "#/test/standin_generation";
 import {
   kindRow,
   resultColumns,
-} from "../../repository/app_service_calls/ai_image_generation/generation_kinds";
+} from "#/repository/app_service_calls/ai_image_generation/generation_kinds";
 import { launchTargetOf, openColdStartResult, parseLaunchBody } from "./cold_start";
 import type { SplashScreenState } from "./splash_screen_state";
 

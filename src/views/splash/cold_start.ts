@@ -1,23 +1,23 @@
 // The launch-message step of the splash: a result notification that started the app
 // opens its result page instead of the home page.
-import { prefs } from "../../core/app_utils/local_storage";
-import { routeTo } from "../../core/constants/navigation_constants";
-import { RemoteValues } from "../../core/data_values/remote_values";
-import { AnalyticsEvents } from "../../core/firebase/analytics_events";
-import { chargeOnArrival } from "../../core/handler/generation_charge";
-import { slideTransition } from "../../core/navigation";
-import { debugPrint } from "../../core/utils/debug_print";
-import { SafeTimer } from "../../core/utils/safe_timer";
-import { permissionsPlatform } from "../../platform/permissions";
-import { resultAddress } from "../../repository/app_service_calls/ai_image_generation/generation_request";
-import { ImageHubApiService } from "../../repository/app_service_calls/ai_image_generation/image_hub_api_service";
-import { downloadResult } from "../../repository/app_service_calls/ai_image_generation/result_files";
+import { prefs } from "#/core/app_utils/local_storage";
+import { routeTo } from "#/core/constants/navigation_constants";
+import { RemoteValues } from "#/core/data_values/remote_values";
+import { AnalyticsEvents } from "#/core/firebase/analytics_events";
+import { chargeOnArrival } from "#/core/handler/generation_charge";
+import { slideTransition } from "#/core/navigation";
+import { debugPrint } from "#/core/utils/debug_print";
+import { SafeTimer } from "#/core/utils/safe_timer";
+import { permissionsPlatform } from "#/platform/permissions";
+import { resultAddress } from "#/repository/app_service_calls/ai_image_generation/generation_request";
+import { ImageHubApiService } from "#/repository/app_service_calls/ai_image_generation/image_hub_api_service";
+import { downloadResult } from "#/repository/app_service_calls/ai_image_generation/result_files";
 import {
   kindRow,
   resultColumns,
   type GenerationKind,
   type ResultForm,
-} from "../../repository/app_service_calls/ai_image_generation/generation_kinds";
+} from "#/repository/app_service_calls/ai_image_generation/generation_kinds";
 import type { SplashScreenState } from "./splash_screen_state";
 
 /** A launch message's result text, split. */

@@ -1,30 +1,30 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { StrictMode } from "react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { AppProvider } from "../../core/controller/app_provider";
-import { AppProviders } from "../../core/controller/providers";
-import { CommonValues, resetCommonValues } from "../../core/data_values/common_values";
-import { RemoteValues, resetRemoteValues } from "../../core/data_values/remote_values";
-import { AdmobConsentManager } from "../../core/utils/app_ads/admob_consent_manager";
-import { AdRecordTexts, resetAdRecordTexts } from "../../core/utils/app_ads/ad_record_texts";
+import { AppProvider } from "#/core/controller/app_provider";
+import { AppProviders } from "#/core/controller/providers";
+import { CommonValues, resetCommonValues } from "#/core/data_values/common_values";
+import { RemoteValues, resetRemoteValues } from "#/core/data_values/remote_values";
+import { AdmobConsentManager } from "#/core/utils/app_ads/admob_consent_manager";
+import { AdRecordTexts, resetAdRecordTexts } from "#/core/utils/app_ads/ad_record_texts";
 import {
   Navigator,
   NavigationService,
   PageRoute,
   PopupRoute,
   noTransition,
-} from "../../core/navigation";
-import { NativeAdProvider } from "../../core/utils/app_ads/native_ad_provider";
-import { doubles } from "../../test/platform_doubles";
-import { showToast } from "../../core/utils/show_toast_message";
+} from "#/core/navigation";
+import { NativeAdProvider } from "#/core/utils/app_ads/native_ad_provider";
+import { doubles } from "#/test/platform_doubles";
+import { showToast } from "#/core/utils/show_toast_message";
 import { SplashScreen } from "./splash_screen";
-import { encodeDeviceId } from "../../core/utils/device_id";
+import { encodeDeviceId } from "#/core/utils/device_id";
 import { splashServices } from "./splash_services";
-import { registerTestScreens, restoreScreens } from "../../test/screen_harness";
-import { applyResolvedLocale } from "../../l10n/locale_scope";
-import { _locale } from "../../l10n/interface_language";
+import { registerTestScreens, restoreScreens } from "#/test/screen_harness";
+import { applyResolvedLocale } from "#/l10n/locale_scope";
+import { _locale } from "#/l10n/interface_language";
 
-vi.mock("../../core/utils/show_toast_message", () => ({ showToast: vi.fn() }));
+vi.mock("#/core/utils/show_toast_message", () => ({ showToast: vi.fn() }));
 
 /** The order in which the splash reached the services it calls. */
 let calls: string[];

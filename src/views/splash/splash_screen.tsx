@@ -1,9 +1,9 @@
 import { useEffect } from "react";
-import { StartUpWork } from "../../core/app_utils/start_up_work";
-import { useNavigator, useRoute } from "../../core/navigation";
-import { useScreenState } from "../../core/utils/screen_state";
+import { StartUpWork } from "#/core/app_utils/start_up_work";
+import { useNavigator, useRoute } from "#/core/navigation";
+import { useScreenState } from "#/core/utils/screen_state";
 import { SplashScreenState } from "./splash_screen_state";
-import { CrossFade } from "../../widgets/cross_fade";
+import { CrossFade } from "#/widgets/cross_fade";
 import { LoadingView, WelcomeView, hideBrokenImage } from "./splash_views";
 import styles from "./splash_screen.module.css";
 

@@ -1,37 +1,37 @@
-import { prefs } from "../../core/app_utils/local_storage";
-import { NetworkCheck, connectivityResultsOf, isOnline } from "../../core/controller/network_check";
-import { appProviderOf } from "../../core/controller/providers";
-import { CommonValues } from "../../core/data_values/common_values";
-import { RemoteValues, hasServerAddresses } from "../../core/data_values/remote_values";
-import { AnalyticsEvents } from "../../core/firebase/analytics_events";
+import { prefs } from "#/core/app_utils/local_storage";
+import { NetworkCheck, connectivityResultsOf, isOnline } from "#/core/controller/network_check";
+import { appProviderOf } from "#/core/controller/providers";
+import { CommonValues } from "#/core/data_values/common_values";
+import { RemoteValues, hasServerAddresses } from "#/core/data_values/remote_values";
+import { AnalyticsEvents } from "#/core/firebase/analytics_events";
 import {
   NavigationConstants,
   preloadAllScreens,
   preloadScreen,
   type FirstRunStep,
   type RouteName,
-} from "../../core/constants/navigation_constants";
-import { StartUpWork } from "../../core/app_utils/start_up_work";
-import type { NavigatorState, Route } from "../../core/navigation";
-import { AdmobConsentManager } from "../../core/utils/app_ads/admob_consent_manager";
-import { AdRecordTexts } from "../../core/utils/app_ads/ad_record_texts";
-import { AutoAdsService } from "../../core/utils/app_ads/auto_ads_service";
+} from "#/core/constants/navigation_constants";
+import { StartUpWork } from "#/core/app_utils/start_up_work";
+import type { NavigatorState, Route } from "#/core/navigation";
+import { AdmobConsentManager } from "#/core/utils/app_ads/admob_consent_manager";
+import { AdRecordTexts } from "#/core/utils/app_ads/ad_record_texts";
+import { AutoAdsService } from "#/core/utils/app_ads/auto_ads_service";
 import type {
   AppLifecycleReactor,
   AppOpenAdManager,
-} from "../../core/utils/app_ads/app_open_ad_manager";
-import { debugPrint } from "../../core/utils/debug_print";
-import { installationDeviceId } from "../../core/utils/device_id";
-import { cleanImageCache } from "../../core/utils/image_cache";
-import { SafeTimer } from "../../core/utils/safe_timer";
-import { ScreenState } from "../../core/utils/screen_state";
-import { translation } from "../../l10n/localizations";
-import { languageCodes } from "../../l10n/interface_language";
-import { interfaceLanguageCode } from "../../l10n/locale_scope";
+} from "#/core/utils/app_ads/app_open_ad_manager";
+import { debugPrint } from "#/core/utils/debug_print";
+import { installationDeviceId } from "#/core/utils/device_id";
+import { cleanImageCache } from "#/core/utils/image_cache";
+import { SafeTimer } from "#/core/utils/safe_timer";
+import { ScreenState } from "#/core/utils/screen_state";
+import { translation } from "#/l10n/localizations";
+import { languageCodes } from "#/l10n/interface_language";
+import { interfaceLanguageCode } from "#/l10n/locale_scope";
 import { languageEnglishNames } from "../module_languages/language_model";
-import { messagingPlatform } from "../../platform/messaging";
-import { networkPlatform } from "../../platform/network";
-import { showToast } from "../../core/utils/show_toast_message";
+import { messagingPlatform } from "#/platform/messaging";
+import { networkPlatform } from "#/platform/network";
+import { showToast } from "#/core/utils/show_toast_message";
 import { splashServices } from "./splash_services";
 
 function delaySeconds(seconds: number): Promise<void> {

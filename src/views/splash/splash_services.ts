@@ -1,19 +1,13 @@
-import { RemoteConfigData } from "../../core/firebase/remote_config_data";
-import {
-  CreditsHandler,
-  type WalletUser,
-} from "../../core/handler/credits_handler/credits_handler";
-import type { ViewContext } from "../../core/handler/credits_handler/view_context";
-import { AdRespository } from "../../core/utils/app_ads/ad_respository";
-import {
-  AppLifecycleReactor,
-  AppOpenAdManager,
-} from "../../core/utils/app_ads/app_open_ad_manager";
-import { CommonValues } from "../../core/data_values/common_values";
-import { RemoteValues } from "../../core/data_values/remote_values";
-import { adsPlatform } from "../../platform/ads";
-import { NativeAdService } from "../../core/utils/app_ads/native_ad_service";
-import { CarouselAdUnits } from "../../core/utils/app_ads/carousel_ad_units";
+import { RemoteConfigData } from "#/core/firebase/remote_config_data";
+import { CreditsHandler, type WalletUser } from "#/core/handler/credits_handler/credits_handler";
+import type { ViewContext } from "#/core/handler/credits_handler/view_context";
+import { AdRespository } from "#/core/utils/app_ads/ad_respository";
+import { AppLifecycleReactor, AppOpenAdManager } from "#/core/utils/app_ads/app_open_ad_manager";
+import { CommonValues } from "#/core/data_values/common_values";
+import { RemoteValues } from "#/core/data_values/remote_values";
+import { adsPlatform } from "#/platform/ads";
+import { NativeAdService } from "#/core/utils/app_ads/native_ad_service";
+import { CarouselAdUnits } from "#/core/utils/app_ads/carousel_ad_units";
 
 /** How long the start-up balance fetch may take. */
 const startBalanceTimeoutMs = 5000;

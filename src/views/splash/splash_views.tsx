@@ -1,8 +1,8 @@
 import type { SyntheticEvent } from "react";
-import { translation } from "../../l10n/localizations";
-import { debugPrint } from "../../core/utils/debug_print";
-import { buildSettings } from "../../platform/build_settings";
-import { urlLauncherPlatform } from "../../platform/url_launcher";
+import { translation } from "#/l10n/localizations";
+import { debugPrint } from "#/core/utils/debug_print";
+import { buildSettings } from "#/platform/build_settings";
+import { urlLauncherPlatform } from "#/platform/url_launcher";
 import styles from "./splash_screen.module.css";
 
 /** The heading of the splash, the same in every language. */

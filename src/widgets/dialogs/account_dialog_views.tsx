@@ -2,13 +2,13 @@
 // sign-out confirmation, sharing reward, update and rating dialogs, and the progress
 // dialog. They are opened by name (the routines beside this file) and close themselves by
 // popping the top route of the navigator that holds them.
-import type { AppRoutes } from "../../core/constants/navigation_constants";
-import { CommonValues } from "../../core/data_values/common_values";
-import { AnalyticsEvents } from "../../core/firebase/analytics_events";
-import { useNavigator, useWillPop } from "../../core/navigation";
-import { debugPrint } from "../../core/utils/debug_print";
-import { translation } from "../../l10n/localizations";
-import { buildSettings } from "../../platform/build_settings";
+import type { AppRoutes } from "#/core/constants/navigation_constants";
+import { CommonValues } from "#/core/data_values/common_values";
+import { AnalyticsEvents } from "#/core/firebase/analytics_events";
+import { useNavigator, useWillPop } from "#/core/navigation";
+import { debugPrint } from "#/core/utils/debug_print";
+import { translation } from "#/l10n/localizations";
+import { buildSettings } from "#/platform/build_settings";
 import styles from "./account_dialogs.module.css";
 import { useSheetDrag } from "./dialog_views";
 import { feedbackMailLink, markRatingDone } from "./rate_us_dialog";

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { RemoteValues, resetRemoteValues } from "../../core/data_values/remote_values";
-import { ProgressDialog } from "../../core/utils/progress_dialog";
-import { ViewCheckValue } from "../../core/utils/view_check_value";
-import { doubles } from "../../test/platform_doubles";
-import { renderScreen } from "../../test/screen_harness";
-import { settle } from "../../test/settle";
+import { RemoteValues, resetRemoteValues } from "#/core/data_values/remote_values";
+import { ProgressDialog } from "#/core/utils/progress_dialog";
+import { ViewCheckValue } from "#/core/utils/view_check_value";
+import { doubles } from "#/test/platform_doubles";
+import { renderScreen } from "#/test/screen_harness";
+import { settle } from "#/test/settle";
 import type { DialogContext } from "./dialog_context";
 import { showLoginDialog } from "./google_sign_sheet";
 import { feedbackMailLink, ratingDialogDue, showRateUsDialog } from "./rate_us_dialog";

@@ -1,4 +1,4 @@
-import type { NavigatorState } from "../../core/navigation";
+import type { NavigatorState } from "#/core/navigation";
 
 /**
  * The view a dialog is opened from: its navigator, whose top route the dialog's buttons

@@ -2,10 +2,10 @@
 // by name (the routines beside this file), and their buttons pop the top route of the
 // navigator that holds them.
 import { useRef, type PointerEvent } from "react";
-import type { AppRoutes } from "../../core/constants/navigation_constants";
-import { useNavigator, useWillPop } from "../../core/navigation";
-import { translation } from "../../l10n/localizations";
-import { VectorAnimation } from "../../platform/vector_animation";
+import type { AppRoutes } from "#/core/constants/navigation_constants";
+import { useNavigator, useWillPop } from "#/core/navigation";
+import { translation } from "#/l10n/localizations";
+import { VectorAnimation } from "#/platform/vector_animation";
 import styles from "./dialog_views.module.css";
 
 /** The photo has no usable face, too many faces or refused content. */

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
-import { translation } from "../../l10n/localizations";
-import { doubles } from "../../test/platform_doubles";
-import { renderScreen } from "../../test/screen_harness";
-import { settle } from "../../test/settle";
+import { translation } from "#/l10n/localizations";
+import { doubles } from "#/test/platform_doubles";
+import { renderScreen } from "#/test/screen_harness";
+import { settle } from "#/test/settle";
 import { showBlockedWordsDialog } from "./blocked_words_dialog";
 import type { DialogContext } from "./dialog_context";
 import { showFacesCautionDialog } from "./face_caution_dialog";

@@ -1,5 +1,5 @@
-import { popupTo } from "../../core/constants/navigation_constants";
-import { AnalyticsEvents } from "../../core/firebase/analytics_events";
+import { popupTo } from "#/core/constants/navigation_constants";
+import { AnalyticsEvents } from "#/core/firebase/analytics_events";
 import type { DialogContext } from "./dialog_context";
 
 /**

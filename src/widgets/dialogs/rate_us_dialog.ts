@@ -1,9 +1,9 @@
-import { prefs } from "../../core/app_utils/local_storage";
-import { popupTo } from "../../core/constants/navigation_constants";
-import { RemoteValues } from "../../core/data_values/remote_values";
-import { CommonValues } from "../../core/data_values/common_values";
-import { SafeTimer } from "../../core/utils/safe_timer";
-import { buildSettings } from "../../platform/build_settings";
+import { prefs } from "#/core/app_utils/local_storage";
+import { popupTo } from "#/core/constants/navigation_constants";
+import { RemoteValues } from "#/core/data_values/remote_values";
+import { CommonValues } from "#/core/data_values/common_values";
+import { SafeTimer } from "#/core/utils/safe_timer";
+import { buildSettings } from "#/platform/build_settings";
 import type { DialogContext } from "./dialog_context";
 
 /** The rating dialog in a standard modal dialog; a tap outside closes it. */

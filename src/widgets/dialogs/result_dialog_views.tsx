@@ -1,21 +1,21 @@
 // The views of the result flow's exit sheet and post-approval dialog (opened by the
 // routines of result_exit_sheet.ts).
-import type { AppRoutes } from "../../core/constants/navigation_constants";
-import { NavigationConstants } from "../../core/constants/navigation_constants";
-import { useNativeAdProvider } from "../../core/controller/providers";
-import { RemoteValues } from "../../core/data_values/remote_values";
-import { AnalyticsEvents } from "../../core/firebase/analytics_events";
+import type { AppRoutes } from "#/core/constants/navigation_constants";
+import { NavigationConstants } from "#/core/constants/navigation_constants";
+import { useNativeAdProvider } from "#/core/controller/providers";
+import { RemoteValues } from "#/core/data_values/remote_values";
+import { AnalyticsEvents } from "#/core/firebase/analytics_events";
 import {
   PageRoute,
   slideTransition,
   useNavigator,
   useWillPop,
   type NavigatorState,
-} from "../../core/navigation";
-import { AdUnitIdValue } from "../../core/utils/app_ads/ad_unit_id_value";
-import { NativeAdAndroidContainer } from "../../core/utils/app_ads/native_ad_views";
-import { debugPrint } from "../../core/utils/debug_print";
-import { translation } from "../../l10n/localizations";
+} from "#/core/navigation";
+import { AdUnitIdValue } from "#/core/utils/app_ads/ad_unit_id_value";
+import { NativeAdAndroidContainer } from "#/core/utils/app_ads/native_ad_views";
+import { debugPrint } from "#/core/utils/debug_print";
+import { translation } from "#/l10n/localizations";
 import styles from "./result_dialogs.module.css";
 
 /** The sheet's native ad; loaded anew each time the shared ad's failed flag changes. */

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { RemoteValues, resetRemoteValues } from "../../core/data_values/remote_values";
-import { prefs } from "../../core/app_utils/local_storage";
-import { doubles } from "../../test/platform_doubles";
-import { registerTestScreens, renderScreen, restoreScreens } from "../../test/screen_harness";
-import { settle } from "../../test/settle";
+import { RemoteValues, resetRemoteValues } from "#/core/data_values/remote_values";
+import { prefs } from "#/core/app_utils/local_storage";
+import { doubles } from "#/test/platform_doubles";
+import { registerTestScreens, renderScreen, restoreScreens } from "#/test/screen_harness";
+import { settle } from "#/test/settle";
 import type { DialogContext } from "./dialog_context";
 import { offerRatingPrompt } from "./rate_us_dialog";
 import { exitConfirmationResult, postApproveNotifcationDialog } from "./result_exit_sheet";

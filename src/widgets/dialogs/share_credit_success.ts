@@ -1,4 +1,4 @@
-import { popupTo } from "../../core/constants/navigation_constants";
+import { popupTo } from "#/core/constants/navigation_constants";
 import type { DialogContext } from "./dialog_context";
 
 /** The credits added for sharing a result; its button and a tap outside close it. */

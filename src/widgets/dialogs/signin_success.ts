@@ -1,4 +1,4 @@
-import { popupTo } from "../../core/constants/navigation_constants";
+import { popupTo } from "#/core/constants/navigation_constants";
 import type { DialogContext } from "./dialog_context";
 
 /**

@@ -1,5 +1,5 @@
-import { popupTo } from "../../core/constants/navigation_constants";
-import { urlLauncherPlatform } from "../../platform/url_launcher";
+import { popupTo } from "#/core/constants/navigation_constants";
+import { urlLauncherPlatform } from "#/platform/url_launcher";
 import type { DialogContext } from "./dialog_context";
 
 /** The version number built into this release; a greater remote `AppVersion` offers an update. */

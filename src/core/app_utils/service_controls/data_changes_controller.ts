@@ -3,8 +3,8 @@ import {
   FollowInfoService,
   UserFavInfoService,
   UsersLikesCount,
-} from "../../../repository/app_service_calls/app_content/social_lists";
-import { providerOf, type ViewContext } from "../../handler/credits_handler/view_context";
+} from "#/repository/app_service_calls/app_content/social_lists";
+import { providerOf, type ViewContext } from "#/core/handler/credits_handler/view_context";
 
 /** Refreshes the signed-in user's follows, favourites, likes and follower count. */
 export class DataChangesController {

@@ -5,11 +5,11 @@ import {
   FavouriteActionsService,
   LikeApiHandler,
   UserFollowService,
-} from "../../../repository/app_service_calls/app_content/social_actions";
-import { AnalyticsEvents } from "../../firebase/analytics_events";
-import { providerOf, type ViewContext } from "../../handler/credits_handler/view_context";
-import { debugPrint } from "../../utils/debug_print";
-import { ViewCheckValue } from "../../utils/view_check_value";
+} from "#/repository/app_service_calls/app_content/social_actions";
+import { AnalyticsEvents } from "#/core/firebase/analytics_events";
+import { providerOf, type ViewContext } from "#/core/handler/credits_handler/view_context";
+import { debugPrint } from "#/core/utils/debug_print";
+import { ViewCheckValue } from "#/core/utils/view_check_value";
 
 export class UserLikeContoller {
   private static _likeApi: LikeApiHandler | null = null;

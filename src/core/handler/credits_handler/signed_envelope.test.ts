@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { requestTimestamp, signRequestData, MissingSigningKeyError } from "./signed_envelope";
-import { verifyHs256ByHand } from "../../../test/test_jwt";
+import { verifyHs256ByHand } from "#/test/test_jwt";
 
 describe("signed envelope", () => {
   it("produces a compact HS256 token with exactly postData then iat, verifiable by hand", async () => {

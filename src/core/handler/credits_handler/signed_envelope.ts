@@ -1,5 +1,5 @@
 import { SignJWT } from "jose";
-import { httpPostJson, type HttpResponse } from "../../utils/http";
+import { httpPostJson, type HttpResponse } from "#/core/utils/http";
 
 /** Request data of the credits server: members in the order the request lists them. */
 export type RequestData = Record<string, string | number | boolean | Record<string, unknown>>;

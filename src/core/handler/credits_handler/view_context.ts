@@ -1,5 +1,5 @@
-import type { AppProvider } from "../../controller/app_provider";
-import { appProviderOf } from "../../controller/providers";
+import type { AppProvider } from "#/core/controller/app_provider";
+import { appProviderOf } from "#/core/controller/providers";
 
 /**
  * The view an operation was started from: whether it is still shown, and the

@@ -1,14 +1,14 @@
 // The request side of the credits server, shared by the wallet (CreditsHandler) and the
 // sign-out, which fetches the guest balance.
-import { IpProvider } from "../../../repository/app_service_providers/ip_provider";
-import { RequestIdentity } from "../../../repository/app_service_providers/request_identity";
-import { isJsonMap, optInt, optText, type JsonMap } from "../../../model/json_fields";
-import type { AppProvider } from "../../controller/app_provider";
-import { SessionToken } from "../../app_utils/session_token";
-import { CommonValues } from "../../data_values/common_values";
-import { RemoteValues } from "../../data_values/remote_values";
-import { debugPrint } from "../../utils/debug_print";
-import { isSuccess, type HttpResponse } from "../../utils/http";
+import { IpProvider } from "#/repository/app_service_providers/ip_provider";
+import { RequestIdentity } from "#/repository/app_service_providers/request_identity";
+import { isJsonMap, optInt, optText, type JsonMap } from "#/model/json_fields";
+import type { AppProvider } from "#/core/controller/app_provider";
+import { SessionToken } from "#/core/app_utils/session_token";
+import { CommonValues } from "#/core/data_values/common_values";
+import { RemoteValues } from "#/core/data_values/remote_values";
+import { debugPrint } from "#/core/utils/debug_print";
+import { isSuccess, type HttpResponse } from "#/core/utils/http";
 import { requestTimestamp, sendSigned, type RequestData } from "./signed_envelope";
 import { providerOf, type ViewContext } from "./view_context";
 

@@ -1,9 +1,9 @@
-import { IpProvider } from "../../../repository/app_service_providers/ip_provider";
-import { RequestIdentity } from "../../../repository/app_service_providers/request_identity";
-import { isJsonMap } from "../../../model/json_fields";
-import { RemoteValues } from "../../data_values/remote_values";
-import { debugPrint } from "../../utils/debug_print";
-import { httpPost, httpPostJson } from "../../utils/http";
+import { IpProvider } from "#/repository/app_service_providers/ip_provider";
+import { RequestIdentity } from "#/repository/app_service_providers/request_identity";
+import { isJsonMap } from "#/model/json_fields";
+import { RemoteValues } from "#/core/data_values/remote_values";
+import { debugPrint } from "#/core/utils/debug_print";
+import { httpPost, httpPostJson } from "#/core/utils/http";
 import {
   FcmSuccessResponse,
   NotificationApiResponse,

@@ -1,18 +1,18 @@
 // @vitest-environment node
 // Real multipart uploads to the stand-in need the runtime's own FormData and Blob.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { CommonValues, resetCommonValues } from "../../data_values/common_values";
-import { RemoteValues, resetRemoteValues } from "../../data_values/remote_values";
-import { IpProvider } from "../../../repository/app_service_providers/ip_provider";
-import { requestIdOf } from "../../../repository/app_service_calls/ai_image_generation/generation_request";
-import { ImageToVideoApi } from "../../../repository/app_service_calls/ai_image_generation/image_to_video_api";
-import { doubles } from "../../../test/platform_doubles";
-import { startStandin, type RunningStandin } from "../../../test/running_standin";
-import { catalogueTemplate, loadStandinRemoteValues } from "../../../test/standin_generation";
+import { CommonValues, resetCommonValues } from "#/core/data_values/common_values";
+import { RemoteValues, resetRemoteValues } from "#/core/data_values/remote_values";
+import { IpProvider } from "#/repository/app_service_providers/ip_provider";
+import { requestIdOf } from "#/repository/app_service_calls/ai_image_generation/generation_request";
+import { ImageToVideoApi } from "#/repository/app_service_calls/ai_image_generation/image_to_video_api";
+import { doubles } from "#/test/platform_doubles";
+import { startStandin, type RunningStandin } from "#/test/running_standin";
+import { catalogueTemplate, loadStandinRemoteValues } from "#/test/standin_generation";
 import { NotificationApiService, NotificationDeleteService } from "./notification_api_service";
 import { NotificationMessageModel, parseSentDateTime } from "./notification_models";
 import { NotificationHelper, NotificationRepository } from "./notification_repository";
-import { AppProvider } from "../../controller/app_provider";
+import { AppProvider } from "#/core/controller/app_provider";
 import { PendingRequestStorage, settlementRequestId } from "../pending_request_storage";
 
 let server: RunningStandin;

@@ -1,4 +1,4 @@
-import { asMap, optInt, optList, optText, type JsonMap } from "../../../model/json_fields";
+import { asMap, optInt, optList, optText, type JsonMap } from "#/model/json_fields";
 
 /** One message of the result-history list as the server sends it. */
 export class FcmMessage {

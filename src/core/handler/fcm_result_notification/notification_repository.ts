@@ -1,5 +1,5 @@
-import { RemoteValues } from "../../data_values/remote_values";
-import { BroadcastStream, type EventStream } from "../../utils/broadcast_stream";
+import { RemoteValues } from "#/core/data_values/remote_values";
+import { BroadcastStream, type EventStream } from "#/core/utils/broadcast_stream";
 import type { NotificationMessageModel } from "./notification_models";
 
 /**

@@ -1,4 +1,4 @@
-import type { RemoteMessage } from "../../../platform/messaging";
+import type { RemoteMessage } from "#/platform/messaging";
 import { parsePushBody } from "./push_body";
 
 /**

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { CommonValues, resetCommonValues } from "../../data_values/common_values";
-import type { RemoteMessage } from "../../../platform/messaging";
-import { doubles } from "../../../test/platform_doubles";
+import { CommonValues, resetCommonValues } from "#/core/data_values/common_values";
+import type { RemoteMessage } from "#/platform/messaging";
+import { doubles } from "#/test/platform_doubles";
 import { parsePushBody } from "./push_body";
 import { RemoteMessageData } from "./remote_message_data";
 import { ResultNotificationHandler } from "./result_notification_handler";

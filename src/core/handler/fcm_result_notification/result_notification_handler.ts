@@ -1,6 +1,6 @@
-import { CommonValues } from "../../data_values/common_values";
-import { debugPrint } from "../../utils/debug_print";
-import { messagingPlatform, type RemoteMessage } from "../../../platform/messaging";
+import { CommonValues } from "#/core/data_values/common_values";
+import { debugPrint } from "#/core/utils/debug_print";
+import { messagingPlatform, type RemoteMessage } from "#/platform/messaging";
 import { RemoteMessageData } from "./remote_message_data";
 
 const reloadPhrases = [

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { doubles } from "../../../test/platform_doubles";
-import { CommonValues } from "../../data_values/common_values";
-import { RemoteValues } from "../../data_values/remote_values";
+import { doubles } from "#/test/platform_doubles";
+import { CommonValues } from "#/core/data_values/common_values";
+import { RemoteValues } from "#/core/data_values/remote_values";
 import { AdEvents, AdRevenueManager, localDateKey } from "./ad_events";
 import { AdRecordTexts } from "./ad_record_texts";
-import { resetAdState } from "../../../test/ad_test_support";
+import { resetAdState } from "#/test/ad_test_support";
 
 const prefs = () => Object.fromEntries(doubles.preferences.values);
 const events = () => doubles.analytics.events.filter((e) => e.name !== "Ad_Impression_Revenue");

@@ -1,8 +1,8 @@
-import { analyticsPlatform } from "../../../platform/analytics";
-import type { AnalyticsPlatform } from "../../../platform/analytics/analytics_service";
-import { prefs, type PrefKey } from "../../app_utils/local_storage";
-import { CommonValues } from "../../data_values/common_values";
-import { RemoteValues, type RemoteValuesRecord } from "../../data_values/remote_values";
+import { analyticsPlatform } from "#/platform/analytics";
+import type { AnalyticsPlatform } from "#/platform/analytics/analytics_service";
+import { prefs, type PrefKey } from "#/core/app_utils/local_storage";
+import { CommonValues } from "#/core/data_values/common_values";
+import { RemoteValues, type RemoteValuesRecord } from "#/core/data_values/remote_values";
 import { debugPrint } from "../debug_print";
 import { httpPostJson, isSuccess } from "../http";
 import {
@@ -10,7 +10,7 @@ import {
   type AdListener,
   type NativeAd,
   type PaidEventHandler,
-} from "../../../platform/ads/ad_types";
+} from "#/platform/ads/ad_types";
 import { AdRecordTexts } from "./ad_record_texts";
 
 const revenuePrefKeys = {

@@ -1,16 +1,16 @@
 import { act, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { doubles } from "../../../test/platform_doubles";
-import { AppProvider } from "../../controller/app_provider";
-import { AppProviders } from "../../controller/providers";
-import { CommonValues } from "../../data_values/common_values";
-import { RemoteValues } from "../../data_values/remote_values";
+import { doubles } from "#/test/platform_doubles";
+import { AppProvider } from "#/core/controller/app_provider";
+import { AppProviders } from "#/core/controller/providers";
+import { CommonValues } from "#/core/data_values/common_values";
+import { RemoteValues } from "#/core/data_values/remote_values";
 import { AdEvents } from "./ad_events";
 import { AdRespository } from "./ad_respository";
 import { AppLifecycleReactor, AppOpenAdManager } from "./app_open_ad_manager";
 import { NativeAdProvider } from "./native_ad_provider";
 import { NativeAdAndroidContainer, listSlotHeight } from "./native_ad_views";
-import { loadedInterstitial, resetAdState } from "../../../test/ad_test_support";
+import { loadedInterstitial, resetAdState } from "#/test/ad_test_support";
 
 const repo = () => AdRespository.instance;
 const flush = () => act(() => vi.advanceTimersByTimeAsync(0));

@@ -1,14 +1,14 @@
-import { adsPlatform } from "../../../platform/ads";
+import { adsPlatform } from "#/platform/ads";
 import {
   defaultAdRequest,
   nativeFactoryIds,
   type InterstitialAd,
   type NativeAd,
-} from "../../../platform/ads/ad_types";
-import type { AppProvider } from "../../controller/app_provider";
-import { appProviderOf } from "../../controller/providers";
-import { CommonValues, type CommonValuesRecord } from "../../data_values/common_values";
-import { AnalyticsEvents } from "../../firebase/analytics_events";
+} from "#/platform/ads/ad_types";
+import type { AppProvider } from "#/core/controller/app_provider";
+import { appProviderOf } from "#/core/controller/providers";
+import { CommonValues, type CommonValuesRecord } from "#/core/data_values/common_values";
+import { AnalyticsEvents } from "#/core/firebase/analytics_events";
 import { debugPrint } from "../debug_print";
 import { SafeTimer, type Timer } from "../safe_timer";
 import { AdUnitIdValue } from "./ad_unit_id_value";

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
-import { doubles } from "../../../test/platform_doubles";
-import type { ConsentStatus, FormError } from "../../../platform/consent";
+import { doubles } from "#/test/platform_doubles";
+import type { ConsentStatus, FormError } from "#/platform/consent";
 import { AdmobConsentManager } from "./admob_consent_manager";
 
 interface Branch {

@@ -1,4 +1,4 @@
-import { consentPlatform, isFormError } from "../../../platform/consent";
+import { consentPlatform, isFormError } from "#/platform/consent";
 import { debugPrint } from "../debug_print";
 
 function messageOf(error: unknown): string {

@@ -1,12 +1,8 @@
-import { adsPlatform, type AppState } from "../../../platform/ads";
-import {
-  defaultAdRequest,
-  type AppOpenAd,
-  type PaidEventHandler,
-} from "../../../platform/ads/ad_types";
-import { CommonValues, type CommonValuesRecord } from "../../data_values/common_values";
-import { RemoteValues, type RemoteValuesRecord } from "../../data_values/remote_values";
-import { AnalyticsEvents } from "../../firebase/analytics_events";
+import { adsPlatform, type AppState } from "#/platform/ads";
+import { defaultAdRequest, type AppOpenAd, type PaidEventHandler } from "#/platform/ads/ad_types";
+import { CommonValues, type CommonValuesRecord } from "#/core/data_values/common_values";
+import { RemoteValues, type RemoteValuesRecord } from "#/core/data_values/remote_values";
+import { AnalyticsEvents } from "#/core/firebase/analytics_events";
 import { debugPrint } from "../debug_print";
 import { SafeTimer } from "../safe_timer";
 import { AdEvents } from "./ad_events";

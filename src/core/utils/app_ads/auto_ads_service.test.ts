@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { doubles } from "../../../test/platform_doubles";
+import { doubles } from "#/test/platform_doubles";
 import { AutoAdsService } from "./auto_ads_service";
 
 describe("AutoAdsService", () => {

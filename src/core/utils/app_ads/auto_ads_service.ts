@@ -1,4 +1,4 @@
-import { autoAdsChannel } from "../../../platform/auto_ads";
+import { autoAdsChannel } from "#/platform/auto_ads";
 import { debugPrint } from "../debug_print";
 
 /** The app's side of the "auto_ads_channel" calls to the automatic-interstitial component. */

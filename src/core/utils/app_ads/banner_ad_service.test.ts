@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, expect, it, vi } from "vitest";
-import { doubles } from "../../../test/platform_doubles";
+import { doubles } from "#/test/platform_doubles";
 import { BannerAdService } from "./banner_ad_service";
 
 beforeEach(() => {

@@ -1,6 +1,6 @@
-import { adsPlatform } from "../../../platform/ads";
-import { defaultAdRequest, type BannerAd } from "../../../platform/ads/ad_types";
-import { viewportSize } from "../../../platform/display";
+import { adsPlatform } from "#/platform/ads";
+import { defaultAdRequest, type BannerAd } from "#/platform/ads/ad_types";
+import { viewportSize } from "#/platform/display";
 import { debugPrint } from "../debug_print";
 import { SafeTimer } from "../safe_timer";
 

@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from "react";
-import { adsPlatform } from "../../../platform/ads";
-import { BannerAdView } from "../../../platform/ads/ad_widget";
-import { defaultAdRequest, type BannerAd } from "../../../platform/ads/ad_types";
-import { viewportSize } from "../../../platform/display";
-import { AnalyticsEvents } from "../../firebase/analytics_events";
+import { adsPlatform } from "#/platform/ads";
+import { BannerAdView } from "#/platform/ads/ad_widget";
+import { defaultAdRequest, type BannerAd } from "#/platform/ads/ad_types";
+import { viewportSize } from "#/platform/display";
+import { AnalyticsEvents } from "#/core/firebase/analytics_events";
 import { debugPrint } from "../debug_print";
 import { AdRevenueManager } from "./ad_events";
 import { AdUnitIdValue } from "./ad_unit_id_value";

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { doubles } from "../../../test/platform_doubles";
-import { NavigatorState, PageRoute } from "../../navigation";
-import { CommonValues } from "../../data_values/common_values";
-import { RemoteValues } from "../../data_values/remote_values";
+import { doubles } from "#/test/platform_doubles";
+import { NavigatorState, PageRoute } from "#/core/navigation";
+import { CommonValues } from "#/core/data_values/common_values";
+import { RemoteValues } from "#/core/data_values/remote_values";
 import { AdEvents } from "./ad_events";
 import type { InterstitialSlot } from "./ad_respository";
 import {
@@ -11,7 +11,7 @@ import {
   type InterstitialHost,
   type InterstitialMemberName,
 } from "./interstitial_show_routine";
-import { driven, loadedInterstitial, resetAdState } from "../../../test/ad_test_support";
+import { driven, loadedInterstitial, resetAdState } from "#/test/ad_test_support";
 
 let navigator: NavigatorState;
 

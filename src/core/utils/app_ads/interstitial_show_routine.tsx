@@ -1,15 +1,15 @@
-import type { InterstitialAd } from "../../../platform/ads/ad_types";
-import { NavigationService, PopupRoute, type NavigatorState } from "../../navigation";
-import { CommonValues } from "../../data_values/common_values";
-import { RemoteValues } from "../../data_values/remote_values";
-import { AnalyticsEvents } from "../../firebase/analytics_events";
+import type { InterstitialAd } from "#/platform/ads/ad_types";
+import { NavigationService, PopupRoute, type NavigatorState } from "#/core/navigation";
+import { CommonValues } from "#/core/data_values/common_values";
+import { RemoteValues } from "#/core/data_values/remote_values";
+import { AnalyticsEvents } from "#/core/firebase/analytics_events";
 import { debugPrint } from "../debug_print";
 import { SafeTimer, type Timer } from "../safe_timer";
 import { AdEvents } from "./ad_events";
 import { AdRecordTexts } from "./ad_record_texts";
 import { AdRespository, markAdInUse, type InterstitialSlot } from "./ad_respository";
 import { InterstitialLoaderPage } from "./interstitial_loader_page";
-import { NavigationConstants } from "../../constants/navigation_constants";
+import { NavigationConstants } from "#/core/constants/navigation_constants";
 
 /** What the screen running a member lends it. */
 export interface InterstitialHost {

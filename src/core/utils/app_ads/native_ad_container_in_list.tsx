@@ -1,7 +1,7 @@
 import { useEffect, useState } from "react";
-import { adsPlatform } from "../../../platform/ads";
-import { AdWidget } from "../../../platform/ads/ad_widget";
-import { defaultAdRequest, nativeFactoryIds, type NativeAd } from "../../../platform/ads/ad_types";
+import { adsPlatform } from "#/platform/ads";
+import { AdWidget } from "#/platform/ads/ad_widget";
+import { defaultAdRequest, nativeFactoryIds, type NativeAd } from "#/platform/ads/ad_types";
 import { debugPrint } from "../debug_print";
 import { AdUnitIdValue } from "./ad_unit_id_value";
 import { LoadingAdGif } from "./interstitial_loader_page";

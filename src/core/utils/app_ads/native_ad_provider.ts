@@ -1,5 +1,5 @@
-import { adsPlatform } from "../../../platform/ads";
-import { defaultAdRequest, type NativeAd } from "../../../platform/ads/ad_types";
+import { adsPlatform } from "#/platform/ads";
+import { defaultAdRequest, type NativeAd } from "#/platform/ads/ad_types";
 import { ChangeNotifier } from "../change_notifier";
 import { debugPrint } from "../debug_print";
 import { nativeAdEventHandlers } from "./native_ad_service";

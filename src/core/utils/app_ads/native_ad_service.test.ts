@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { doubles } from "../../../test/platform_doubles";
+import { doubles } from "#/test/platform_doubles";
 import { NativeAdService } from "./native_ad_service";
 
 const settle = () => new Promise((r) => setTimeout(r, 0));

@@ -1,6 +1,6 @@
-import { adsPlatform } from "../../../platform/ads";
-import { defaultAdRequest, type AdListener, type NativeAd } from "../../../platform/ads/ad_types";
-import { AnalyticsEvents } from "../../firebase/analytics_events";
+import { adsPlatform } from "#/platform/ads";
+import { defaultAdRequest, type AdListener, type NativeAd } from "#/platform/ads/ad_types";
+import { AnalyticsEvents } from "#/core/firebase/analytics_events";
 import { AdEvents } from "./ad_events";
 import { AdRecordTexts } from "./ad_record_texts";
 

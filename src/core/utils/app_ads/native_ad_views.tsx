@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from "react";
-import { AdWidget } from "../../../platform/ads/ad_widget";
-import { nativeFactoryIds } from "../../../platform/ads/ad_types";
-import { useNativeAdProvider } from "../../controller/providers";
+import { AdWidget } from "#/platform/ads/ad_widget";
+import { nativeFactoryIds } from "#/platform/ads/ad_types";
+import { useNativeAdProvider } from "#/core/controller/providers";
 import { debugPrint } from "../debug_print";
-import { viewportSize } from "../../../platform/display";
+import { viewportSize } from "#/platform/display";
 import { AdUnitIdValue } from "./ad_unit_id_value";
 import { LoadingAdGif } from "./interstitial_loader_page";
 

@@ -1,6 +1,6 @@
-import { adsPlatform } from "../../../platform/ads";
-import { defaultAdRequest, type RewardedAd } from "../../../platform/ads/ad_types";
-import { AnalyticsEvents } from "../../firebase/analytics_events";
+import { adsPlatform } from "#/platform/ads";
+import { defaultAdRequest, type RewardedAd } from "#/platform/ads/ad_types";
+import { AnalyticsEvents } from "#/core/firebase/analytics_events";
 import { debugPrint } from "../debug_print";
 import { AdEvents } from "./ad_events";
 

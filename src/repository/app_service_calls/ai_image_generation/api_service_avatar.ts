@@ -1,7 +1,7 @@
-import { CommonValues, type CommonValuesRecord } from "../../../core/data_values/common_values";
-import { RemoteValues, type RemoteValuesRecord } from "../../../core/data_values/remote_values";
-import { debugPrint } from "../../../core/utils/debug_print";
-import { buildUrl, isSuccess } from "../../../core/utils/http";
+import { CommonValues, type CommonValuesRecord } from "#/core/data_values/common_values";
+import { RemoteValues, type RemoteValuesRecord } from "#/core/data_values/remote_values";
+import { debugPrint } from "#/core/utils/debug_print";
+import { buildUrl, isSuccess } from "#/core/utils/http";
 import type { AvatarListener } from "./generation_listeners";
 import {
   GenerationTimeouts,

@@ -1,11 +1,11 @@
 // @vitest-environment node
 // Real multipart uploads to the stand-in need the runtime's own FormData and Blob.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { CommonValues, resetCommonValues } from "../../../core/data_values/common_values";
-import { RemoteValues, resetRemoteValues } from "../../../core/data_values/remote_values";
-import type { ResponseDataModel } from "../../../model/response_data_model";
-import { doubles } from "../../../test/platform_doubles";
-import { startStandin, type RunningStandin } from "../../../test/running_standin";
+import { CommonValues, resetCommonValues } from "#/core/data_values/common_values";
+import { RemoteValues, resetRemoteValues } from "#/core/data_values/remote_values";
+import type { ResponseDataModel } from "#/model/response_data_model";
+import { doubles } from "#/test/platform_doubles";
+import { startStandin, type RunningStandin } from "#/test/running_standin";
 import {
   catalogueTemplate,
   loadStandinRemoteValues,
@@ -13,9 +13,9 @@ import {
   payingWallet,
   openPushStream,
   type PushStream,
-} from "../../../test/standin_generation";
-import { IpProvider } from "../../app_service_providers/ip_provider";
-import { RequestIdentity } from "../../app_service_providers/request_identity";
+} from "#/test/standin_generation";
+import { IpProvider } from "#/repository/app_service_providers/ip_provider";
+import { RequestIdentity } from "#/repository/app_service_providers/request_identity";
 import { ApiServiceAvatar, type AvatarRequest } from "./api_service_avatar";
 import { FaceSwapImageApiClient } from "./face_swap_image_api_client";
 import type {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { RemoteValuesRecord } from "../../../core/data_values/remote_values";
+import { RemoteValuesRecord } from "#/core/data_values/remote_values";
 import {
   generationKindOf,
   kindPrice,

@@ -1,7 +1,7 @@
 // The generation kinds by a template's `apitoCall` text: one classifier (case-sensitive
 // "contains", first match in `kindOrder`) and one row per kind with its calls, its wait,
 // its price and what each of its results hands on. Nothing else tests a kind's text.
-import type { RemoteValuesRecord } from "../../../core/data_values/remote_values";
+import type { RemoteValuesRecord } from "#/core/data_values/remote_values";
 
 export type GenerationKind =
   | "hug_kiss_video"

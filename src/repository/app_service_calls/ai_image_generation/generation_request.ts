@@ -1,17 +1,17 @@
 // What every generation call shares: the identity members, the photo upload, the
 // job's request id in a start reply, and result addresses built from request ids.
-import { CommonValues } from "../../../core/data_values/common_values";
-import { debugPrint } from "../../../core/utils/debug_print";
+import { CommonValues } from "#/core/data_values/common_values";
+import { debugPrint } from "#/core/utils/debug_print";
 import {
   appendPath,
   httpGet,
   httpPostMultipart,
   isSuccess,
   type HttpResponse,
-} from "../../../core/utils/http";
-import { isJsonMap } from "../../../model/json_fields";
-import { filesPlatform } from "../../../platform/files";
-import { mediaTypeOf } from "../../../platform/files/files_service";
+} from "#/core/utils/http";
+import { isJsonMap } from "#/model/json_fields";
+import { filesPlatform } from "#/platform/files";
+import { mediaTypeOf } from "#/platform/files/files_service";
 import { noteStartReply } from "./start_refusal";
 
 /** Time-outs in milliseconds; the calls whose documents give none get a generous one. */

@@ -1,10 +1,10 @@
-import { CommonValues, type CommonValuesRecord } from "../../../core/data_values/common_values";
-import { RemoteValues, type RemoteValuesRecord } from "../../../core/data_values/remote_values";
-import { debugPrint } from "../../../core/utils/debug_print";
-import { HttpNetworkError, buildUrl, isOk } from "../../../core/utils/http";
-import { isJsonMap } from "../../../model/json_fields";
-import { IpProvider } from "../../app_service_providers/ip_provider";
-import { RequestIdentity } from "../../app_service_providers/request_identity";
+import { CommonValues, type CommonValuesRecord } from "#/core/data_values/common_values";
+import { RemoteValues, type RemoteValuesRecord } from "#/core/data_values/remote_values";
+import { debugPrint } from "#/core/utils/debug_print";
+import { HttpNetworkError, buildUrl, isOk } from "#/core/utils/http";
+import { isJsonMap } from "#/model/json_fields";
+import { IpProvider } from "#/repository/app_service_providers/ip_provider";
+import { RequestIdentity } from "#/repository/app_service_providers/request_identity";
 import {
   GenerationTimeouts,
   getResult,

@@ -1,13 +1,13 @@
-import { LocalStorage } from "../../../core/app_utils/local_storage";
-import { CommonValues } from "../../../core/data_values/common_values";
-import { RemoteValues } from "../../../core/data_values/remote_values";
-import { AnalyticsEvents } from "../../../core/firebase/analytics_events";
-import { debugPrint } from "../../../core/utils/debug_print";
-import { buildUrl, type HttpResponse } from "../../../core/utils/http";
-import type { ResponseDataModel } from "../../../model/response_data_model";
-import { filesPlatform } from "../../../platform/files";
-import { IpProvider } from "../../app_service_providers/ip_provider";
-import { RequestIdentity } from "../../app_service_providers/request_identity";
+import { LocalStorage } from "#/core/app_utils/local_storage";
+import { CommonValues } from "#/core/data_values/common_values";
+import { RemoteValues } from "#/core/data_values/remote_values";
+import { AnalyticsEvents } from "#/core/firebase/analytics_events";
+import { debugPrint } from "#/core/utils/debug_print";
+import { buildUrl, type HttpResponse } from "#/core/utils/http";
+import type { ResponseDataModel } from "#/model/response_data_model";
+import { filesPlatform } from "#/platform/files";
+import { IpProvider } from "#/repository/app_service_providers/ip_provider";
+import { RequestIdentity } from "#/repository/app_service_providers/request_identity";
 import {
   GenerationTimeouts,
   getResult,

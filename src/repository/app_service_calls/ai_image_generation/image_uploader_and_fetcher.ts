@@ -1,11 +1,11 @@
-import { LocalStorage } from "../../../core/app_utils/local_storage";
-import { CommonValues, type CommonValuesRecord } from "../../../core/data_values/common_values";
-import { RemoteValues, type RemoteValuesRecord } from "../../../core/data_values/remote_values";
-import { debugPrint } from "../../../core/utils/debug_print";
-import { buildUrl, isOk, isSuccess } from "../../../core/utils/http";
-import { SafeTimer } from "../../../core/utils/safe_timer";
-import { IpProvider } from "../../app_service_providers/ip_provider";
-import { RequestIdentity } from "../../app_service_providers/request_identity";
+import { LocalStorage } from "#/core/app_utils/local_storage";
+import { CommonValues, type CommonValuesRecord } from "#/core/data_values/common_values";
+import { RemoteValues, type RemoteValuesRecord } from "#/core/data_values/remote_values";
+import { debugPrint } from "#/core/utils/debug_print";
+import { buildUrl, isOk, isSuccess } from "#/core/utils/http";
+import { SafeTimer } from "#/core/utils/safe_timer";
+import { IpProvider } from "#/repository/app_service_providers/ip_provider";
+import { RequestIdentity } from "#/repository/app_service_providers/request_identity";
 import type { TemplateCreationListener } from "./generation_listeners";
 import {
   GenerationTimeouts,

@@ -1,7 +1,7 @@
-import { compute } from "../../../core/utils/compute";
-import { debugPrint } from "../../../core/utils/debug_print";
-import { httpGet, isOk } from "../../../core/utils/http";
-import { filesPlatform } from "../../../platform/files";
+import { compute } from "#/core/utils/compute";
+import { debugPrint } from "#/core/utils/debug_print";
+import { httpGet, isOk } from "#/core/utils/http";
+import { filesPlatform } from "#/platform/files";
 
 /** The file extensions results are stored under. */
 export type ResultExtension = "png" | "mp4" | "gif";

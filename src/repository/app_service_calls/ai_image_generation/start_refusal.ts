@@ -1,4 +1,4 @@
-import type { HttpResponse } from "../../../core/utils/http";
+import type { HttpResponse } from "#/core/utils/http";
 
 /**
  * The generation and AI-tool servers refuse a paid start with 402 when the wallet

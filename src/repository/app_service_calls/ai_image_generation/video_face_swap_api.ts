@@ -1,10 +1,10 @@
-import { LocalStorage } from "../../../core/app_utils/local_storage";
-import { CommonValues } from "../../../core/data_values/common_values";
-import { RemoteValues } from "../../../core/data_values/remote_values";
-import { debugPrint } from "../../../core/utils/debug_print";
-import { appendPath, buildUrl, isSuccess } from "../../../core/utils/http";
-import { IpProvider } from "../../app_service_providers/ip_provider";
-import { RequestIdentity } from "../../app_service_providers/request_identity";
+import { LocalStorage } from "#/core/app_utils/local_storage";
+import { CommonValues } from "#/core/data_values/common_values";
+import { RemoteValues } from "#/core/data_values/remote_values";
+import { debugPrint } from "#/core/utils/debug_print";
+import { appendPath, buildUrl, isSuccess } from "#/core/utils/http";
+import { IpProvider } from "#/repository/app_service_providers/ip_provider";
+import { RequestIdentity } from "#/repository/app_service_providers/request_identity";
 import {
   GenerationTimeouts,
   requestIdOf,

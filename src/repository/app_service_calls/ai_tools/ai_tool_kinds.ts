@@ -1,6 +1,6 @@
 // The three AI photo tools by their tool name ("enhancer", "bg remover", "expand"): every
 // test on the name is made on its lower-cased form with "contains".
-import type { RemoteValuesRecord } from "../../../core/data_values/remote_values";
+import type { RemoteValuesRecord } from "#/core/data_values/remote_values";
 
 /** One tool's server addresses, its wait after the start reply, and its analytics events. */
 export interface AiToolRow {

@@ -1,11 +1,11 @@
 // @vitest-environment node
 // Real multipart uploads to the stand-in need the runtime's own FormData and Blob.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { CommonValues, resetCommonValues } from "../../../core/data_values/common_values";
-import { RemoteValues, resetRemoteValues } from "../../../core/data_values/remote_values";
+import { CommonValues, resetCommonValues } from "#/core/data_values/common_values";
+import { RemoteValues, resetRemoteValues } from "#/core/data_values/remote_values";
 import { aiToolRow, toolPushOutcome } from "./ai_tool_kinds";
-import { doubles } from "../../../test/platform_doubles";
-import { startStandin, type RunningStandin } from "../../../test/running_standin";
+import { doubles } from "#/test/platform_doubles";
+import { startStandin, type RunningStandin } from "#/test/running_standin";
 import {
   catalogueTemplate,
   loadStandinRemoteValues,
@@ -13,7 +13,7 @@ import {
   payingWallet,
   openPushStream,
   type PushStream,
-} from "../../../test/standin_generation";
+} from "#/test/standin_generation";
 import { AIToolsAPiService, aiToolTemplateId, type AIToolsListener } from "./ai_tools_api_service";
 
 class Outcomes implements AIToolsListener {

@@ -1,19 +1,13 @@
 // The AI photo tools' server calls: the upload that starts a job (the query form of the
 // enhancer and the background remover, the form-field form of the expander) and the one
 // fetch of its finished picture. Every outcome goes to the listener.
-import type { CroppedFile } from "../../../core/controller/app_provider";
-import { CommonValues, type CommonValuesRecord } from "../../../core/data_values/common_values";
-import { RemoteValues, type RemoteValuesRecord } from "../../../core/data_values/remote_values";
-import { debugPrint } from "../../../core/utils/debug_print";
-import {
-  buildUrl,
-  httpPostMultipart,
-  isOk,
-  isSuccess,
-  type HttpResponse,
-} from "../../../core/utils/http";
-import { crashPlatform } from "../../../platform/analytics";
-import { filesPlatform } from "../../../platform/files";
+import type { CroppedFile } from "#/core/controller/app_provider";
+import { CommonValues, type CommonValuesRecord } from "#/core/data_values/common_values";
+import { RemoteValues, type RemoteValuesRecord } from "#/core/data_values/remote_values";
+import { debugPrint } from "#/core/utils/debug_print";
+import { buildUrl, httpPostMultipart, isOk, isSuccess, type HttpResponse } from "#/core/utils/http";
+import { crashPlatform } from "#/platform/analytics";
+import { filesPlatform } from "#/platform/files";
 import { getResult, requestIdOf, resultAddress } from "../ai_image_generation/generation_request";
 import { storeStillResult } from "../ai_image_generation/result_files";
 import { noteStartReply } from "../ai_image_generation/start_refusal";

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { CommonValues, resetCommonValues } from "../../../core/data_values/common_values";
-import { RemoteValues, resetRemoteValues } from "../../../core/data_values/remote_values";
-import { logFetches } from "../../../test/fetch_log";
-import { startStandin, type RunningStandin } from "../../../test/running_standin";
-import { catalogueTemplate, loadStandinRemoteValues } from "../../../test/standin_generation";
+import { CommonValues, resetCommonValues } from "#/core/data_values/common_values";
+import { RemoteValues, resetRemoteValues } from "#/core/data_values/remote_values";
+import { logFetches } from "#/test/fetch_log";
+import { startStandin, type RunningStandin } from "#/test/running_standin";
+import { catalogueTemplate, loadStandinRemoteValues } from "#/test/standin_generation";
 import { AppStatsService } from "./app_stats_service";
 
 describe("AppStatsService.createTemplateStats", () => {

@@ -1,9 +1,9 @@
-import { CommonValues } from "../../../core/data_values/common_values";
-import { RemoteValues } from "../../../core/data_values/remote_values";
-import { debugPrint } from "../../../core/utils/debug_print";
-import { httpPostJson, isSuccess } from "../../../core/utils/http";
-import { isJsonMap } from "../../../model/json_fields";
-import { RequestIdentity } from "../../app_service_providers/request_identity";
+import { CommonValues } from "#/core/data_values/common_values";
+import { RemoteValues } from "#/core/data_values/remote_values";
+import { debugPrint } from "#/core/utils/debug_print";
+import { httpPostJson, isSuccess } from "#/core/utils/http";
+import { isJsonMap } from "#/model/json_fields";
+import { RequestIdentity } from "#/repository/app_service_providers/request_identity";
 
 /** The template usage statistics report that a result page sends when it shows a result. */
 export class AppStatsService {

@@ -1,12 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { CommonValues, resetCommonValues } from "../../../core/data_values/common_values";
-import { RemoteValues, resetRemoteValues } from "../../../core/data_values/remote_values";
-import { prefs } from "../../../core/app_utils/local_storage";
-import {
-  closeCatalogueServer,
-  fakeCatalogueServer,
-  tagsReply,
-} from "../../../test/catalogue_server";
+import { CommonValues, resetCommonValues } from "#/core/data_values/common_values";
+import { RemoteValues, resetRemoteValues } from "#/core/data_values/remote_values";
+import { prefs } from "#/core/app_utils/local_storage";
+import { closeCatalogueServer, fakeCatalogueServer, tagsReply } from "#/test/catalogue_server";
 import { getCategoryTags, getHashtagPage, getTagTemplatePage } from "./catalogue_calls";
 
 beforeEach(() => {

@@ -1,14 +1,14 @@
 // The catalogue's list requests: the tag rows of the templates tab, the category-tag lists
 // and one hashtag's templates. Each caller has its own query fields in its own order; the
 // values come from the installation's identity at the moment the request is built.
-import { LocalStorage } from "../../../core/app_utils/local_storage";
-import { CommonValues, type CommonValuesRecord } from "../../../core/data_values/common_values";
-import { RemoteValues, type RemoteValuesRecord } from "../../../core/data_values/remote_values";
-import { httpGet, type HttpResponse } from "../../../core/utils/http";
-import { isJsonMap } from "../../../model/json_fields";
-import { TagData } from "../../../model/response_data/tag_data";
-import { IpProvider } from "../../app_service_providers/ip_provider";
-import { RequestIdentity } from "../../app_service_providers/request_identity";
+import { LocalStorage } from "#/core/app_utils/local_storage";
+import { CommonValues, type CommonValuesRecord } from "#/core/data_values/common_values";
+import { RemoteValues, type RemoteValuesRecord } from "#/core/data_values/remote_values";
+import { httpGet, type HttpResponse } from "#/core/utils/http";
+import { isJsonMap } from "#/model/json_fields";
+import { TagData } from "#/model/response_data/tag_data";
+import { IpProvider } from "#/repository/app_service_providers/ip_provider";
+import { RequestIdentity } from "#/repository/app_service_providers/request_identity";
 
 /** The category of this build's template catalogue (tag rows and template tags). */
 const catalogueCategory = "Templates";

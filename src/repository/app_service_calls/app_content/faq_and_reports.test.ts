@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { SessionToken } from "../../../core/app_utils/session_token";
-import { CommonValues, resetCommonValues } from "../../../core/data_values/common_values";
-import { RemoteValues, resetRemoteValues } from "../../../core/data_values/remote_values";
-import { startStandin, type RunningStandin } from "../../../test/running_standin";
-import { signedInUser } from "../../../test/standin_accounts";
-import { loadStandinRemoteValues } from "../../../test/standin_generation";
-import { IpProvider } from "../../app_service_providers/ip_provider";
+import { SessionToken } from "#/core/app_utils/session_token";
+import { CommonValues, resetCommonValues } from "#/core/data_values/common_values";
+import { RemoteValues, resetRemoteValues } from "#/core/data_values/remote_values";
+import { startStandin, type RunningStandin } from "#/test/running_standin";
+import { signedInUser } from "#/test/standin_accounts";
+import { loadStandinRemoteValues } from "#/test/standin_generation";
+import { IpProvider } from "#/repository/app_service_providers/ip_provider";
 import { FAQService } from "./faq_service";
 import { ReportService } from "./report_service";
 

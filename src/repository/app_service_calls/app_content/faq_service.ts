@@ -1,5 +1,5 @@
-import { RemoteValues } from "../../../core/data_values/remote_values";
-import { asMap, isJsonMap, optText } from "../../../model/json_fields";
+import { RemoteValues } from "#/core/data_values/remote_values";
+import { asMap, isJsonMap, optText } from "#/model/json_fields";
 
 /** One entry of the frequently asked questions. */
 export class FAQModel {

@@ -1,13 +1,13 @@
 // The feed's list requests: the feed lists' pages of 50, the reel viewer's pages of 10 of
 // the same lists, and the reel viewer's pages of one tag. Each has its own query order.
-import { LocalStorage } from "../../../core/app_utils/local_storage";
-import { CommonValues } from "../../../core/data_values/common_values";
-import { RemoteValues } from "../../../core/data_values/remote_values";
-import { httpGet, type HttpResponse } from "../../../core/utils/http";
-import { isJsonMap } from "../../../model/json_fields";
-import { TagData } from "../../../model/response_data/tag_data";
-import { IpProvider } from "../../app_service_providers/ip_provider";
-import { RequestIdentity } from "../../app_service_providers/request_identity";
+import { LocalStorage } from "#/core/app_utils/local_storage";
+import { CommonValues } from "#/core/data_values/common_values";
+import { RemoteValues } from "#/core/data_values/remote_values";
+import { httpGet, type HttpResponse } from "#/core/utils/http";
+import { isJsonMap } from "#/model/json_fields";
+import { TagData } from "#/model/response_data/tag_data";
+import { IpProvider } from "#/repository/app_service_providers/ip_provider";
+import { RequestIdentity } from "#/repository/app_service_providers/request_identity";
 
 /** The three feed lists. */
 export type FeedListName = "top" | "trending" | "recent";

@@ -1,17 +1,17 @@
 // The profile pages' own calls: a user's published posts, the deletion of an own post and
 // the liked or favourite templates of a user. Each answers a small outcome and never
 // throws to the screen; failures reach the debug log only.
-import { SessionToken } from "../../../core/app_utils/session_token";
-import { CommonValues } from "../../../core/data_values/common_values";
-import { RemoteValues } from "../../../core/data_values/remote_values";
-import { debugPrint } from "../../../core/utils/debug_print";
-import { appendPath, buildUrl, httpDelete, httpGet, httpPostJson } from "../../../core/utils/http";
-import { parseTopListData } from "../../../model/response_data/data_list_api_response";
-import { DecodeResponse } from "../../../model/response_data/decode_response";
-import type { ReplyJson } from "../../../model/response_data/decode_tasks";
-import type { ResponseDataModel } from "../../../model/response_data_model";
-import { IpProvider } from "../../app_service_providers/ip_provider";
-import { RequestIdentity } from "../../app_service_providers/request_identity";
+import { SessionToken } from "#/core/app_utils/session_token";
+import { CommonValues } from "#/core/data_values/common_values";
+import { RemoteValues } from "#/core/data_values/remote_values";
+import { debugPrint } from "#/core/utils/debug_print";
+import { appendPath, buildUrl, httpDelete, httpGet, httpPostJson } from "#/core/utils/http";
+import { parseTopListData } from "#/model/response_data/data_list_api_response";
+import { DecodeResponse } from "#/model/response_data/decode_response";
+import type { ReplyJson } from "#/model/response_data/decode_tasks";
+import type { ResponseDataModel } from "#/model/response_data_model";
+import { IpProvider } from "#/repository/app_service_providers/ip_provider";
+import { RequestIdentity } from "#/repository/app_service_providers/request_identity";
 import { deleteHeaders, postHeaders, socialIdentity } from "./social_request";
 
 /** A list call's outcome: the records, the server's refusal, or an error on the way. */

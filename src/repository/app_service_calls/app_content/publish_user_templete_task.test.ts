@@ -1,14 +1,14 @@
 // @vitest-environment node
 // Real multipart uploads to the stand-in need the runtime's own FormData and Blob.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { resetCommonValues } from "../../../core/data_values/common_values";
-import { RemoteValues, resetRemoteValues } from "../../../core/data_values/remote_values";
-import { SessionToken } from "../../../core/app_utils/session_token";
-import { ResponseDataModel } from "../../../model/response_data_model";
-import { doubles } from "../../../test/platform_doubles";
-import { startStandin, type RunningStandin } from "../../../test/running_standin";
-import { signedInUser } from "../../../test/standin_accounts";
-import { catalogueTemplate, loadStandinRemoteValues } from "../../../test/standin_generation";
+import { resetCommonValues } from "#/core/data_values/common_values";
+import { RemoteValues, resetRemoteValues } from "#/core/data_values/remote_values";
+import { SessionToken } from "#/core/app_utils/session_token";
+import { ResponseDataModel } from "#/model/response_data_model";
+import { doubles } from "#/test/platform_doubles";
+import { startStandin, type RunningStandin } from "#/test/running_standin";
+import { signedInUser } from "#/test/standin_accounts";
+import { catalogueTemplate, loadStandinRemoteValues } from "#/test/standin_generation";
 import { PublishUserTempleteTask, publishTimeouts } from "./publish_user_templete_task";
 
 const photoPath = "/documents/crop_1.jpg";

@@ -1,10 +1,10 @@
-import { SessionToken } from "../../../core/app_utils/session_token";
-import { CommonValues } from "../../../core/data_values/common_values";
-import { RemoteValues } from "../../../core/data_values/remote_values";
-import { debugPrint } from "../../../core/utils/debug_print";
-import { httpPostMultipart, isSuccess } from "../../../core/utils/http";
-import type { ResponseDataModel } from "../../../model/response_data_model";
-import { filesPlatform } from "../../../platform/files";
+import { SessionToken } from "#/core/app_utils/session_token";
+import { CommonValues } from "#/core/data_values/common_values";
+import { RemoteValues } from "#/core/data_values/remote_values";
+import { debugPrint } from "#/core/utils/debug_print";
+import { httpPostMultipart, isSuccess } from "#/core/utils/http";
+import type { ResponseDataModel } from "#/model/response_data_model";
+import { filesPlatform } from "#/platform/files";
 import { storeStillResult } from "../ai_image_generation/result_files";
 
 /** Receives the one outcome of a publish. */

@@ -1,10 +1,10 @@
-import { SessionToken } from "../../../core/app_utils/session_token";
-import { CommonValues } from "../../../core/data_values/common_values";
-import { RemoteValues } from "../../../core/data_values/remote_values";
-import { debugPrint } from "../../../core/utils/debug_print";
-import { httpPostJson, isSuccess } from "../../../core/utils/http";
-import { IpProvider } from "../../app_service_providers/ip_provider";
-import { RequestIdentity } from "../../app_service_providers/request_identity";
+import { SessionToken } from "#/core/app_utils/session_token";
+import { CommonValues } from "#/core/data_values/common_values";
+import { RemoteValues } from "#/core/data_values/remote_values";
+import { debugPrint } from "#/core/utils/debug_print";
+import { httpPostJson, isSuccess } from "#/core/utils/http";
+import { IpProvider } from "#/repository/app_service_providers/ip_provider";
+import { RequestIdentity } from "#/repository/app_service_providers/request_identity";
 
 /** Posts a report; true when the server took it. The signed-in reporter's session goes along. */
 async function sendReport(address: string, body: Record<string, string>): Promise<boolean> {

@@ -1,20 +1,20 @@
 // The five social actions: like (one toggling call), favourite and its removal, follow and
 // its removal. Each carries the session of the user it acts for, and each reply reports
 // exactly one outcome: a callback is called once, after every step that could still fail.
-import { SessionToken } from "../../../core/app_utils/session_token";
-import { providerOf, type ViewContext } from "../../../core/handler/credits_handler/view_context";
-import { RemoteValues } from "../../../core/data_values/remote_values";
-import { debugPrint } from "../../../core/utils/debug_print";
-import { SafeTimer } from "../../../core/utils/safe_timer";
+import { SessionToken } from "#/core/app_utils/session_token";
+import { providerOf, type ViewContext } from "#/core/handler/credits_handler/view_context";
+import { RemoteValues } from "#/core/data_values/remote_values";
+import { debugPrint } from "#/core/utils/debug_print";
+import { SafeTimer } from "#/core/utils/safe_timer";
 import {
   appendPath,
   httpDelete,
   httpPostJson,
   isSuccess,
   type HttpResponse,
-} from "../../../core/utils/http";
-import { isJsonMap } from "../../../model/json_fields";
-import { IpProvider } from "../../app_service_providers/ip_provider";
+} from "#/core/utils/http";
+import { isJsonMap } from "#/model/json_fields";
+import { IpProvider } from "#/repository/app_service_providers/ip_provider";
 import {
   actionError,
   afterNextFrame,

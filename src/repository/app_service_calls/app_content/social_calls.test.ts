@@ -1,20 +1,20 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { DataChangesController } from "../../../core/app_utils/service_controls/data_changes_controller";
+import { DataChangesController } from "#/core/app_utils/service_controls/data_changes_controller";
 import {
   FavouriteActionContoller,
   FollowActionController,
   UserLikeContoller,
-} from "../../../core/app_utils/service_controls/social_action_controllers";
-import { AppProvider } from "../../../core/controller/app_provider";
-import { CommonValues, resetCommonValues } from "../../../core/data_values/common_values";
-import { resetRemoteValues } from "../../../core/data_values/remote_values";
-import { SafeTimer } from "../../../core/utils/safe_timer";
-import { doubles } from "../../../test/platform_doubles";
-import { startStandin, type RunningStandin } from "../../../test/running_standin";
-import { signedInUser } from "../../../test/standin_accounts";
-import { logFetches, requestsDone, type SentRequest } from "../../../test/fetch_log";
-import { loadStandinRemoteValues } from "../../../test/standin_generation";
-import { IpProvider } from "../../app_service_providers/ip_provider";
+} from "#/core/app_utils/service_controls/social_action_controllers";
+import { AppProvider } from "#/core/controller/app_provider";
+import { CommonValues, resetCommonValues } from "#/core/data_values/common_values";
+import { resetRemoteValues } from "#/core/data_values/remote_values";
+import { SafeTimer } from "#/core/utils/safe_timer";
+import { doubles } from "#/test/platform_doubles";
+import { startStandin, type RunningStandin } from "#/test/running_standin";
+import { signedInUser } from "#/test/standin_accounts";
+import { logFetches, requestsDone, type SentRequest } from "#/test/fetch_log";
+import { loadStandinRemoteValues } from "#/test/standin_generation";
+import { IpProvider } from "#/repository/app_service_providers/ip_provider";
 import { FavouriteActionsService, LikeApiHandler, UserFollowService } from "./social_actions";
 import { FollowInfoService, FollowIngInfoService } from "./social_lists";
 

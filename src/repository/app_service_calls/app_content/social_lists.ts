@@ -1,16 +1,16 @@
 // The four lists of one user: followers, followed users, liked and favourite templates.
 // They are open calls: no session is needed to read them.
-import { providerOf, type ViewContext } from "../../../core/handler/credits_handler/view_context";
-import { RemoteValues } from "../../../core/data_values/remote_values";
-import { debugPrint } from "../../../core/utils/debug_print";
-import { httpPostJson, isSuccess, type HttpResponse } from "../../../core/utils/http";
-import { isJsonMap, optInt, optList, type JsonMap } from "../../../model/json_fields";
+import { providerOf, type ViewContext } from "#/core/handler/credits_handler/view_context";
+import { RemoteValues } from "#/core/data_values/remote_values";
+import { debugPrint } from "#/core/utils/debug_print";
+import { httpPostJson, isSuccess, type HttpResponse } from "#/core/utils/http";
+import { isJsonMap, optInt, optList, type JsonMap } from "#/model/json_fields";
 import {
   FollowersDataModel,
   FollowingDataModel,
   type UserData,
-} from "../../../model/response_data/user_data";
-import { IpProvider } from "../../app_service_providers/ip_provider";
+} from "#/model/response_data/user_data";
+import { IpProvider } from "#/repository/app_service_providers/ip_provider";
 import { afterNextFrame, postHeaders, socialIdentity } from "./social_request";
 
 /** The reply's "data" object, or null when the reply has none. */

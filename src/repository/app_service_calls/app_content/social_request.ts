@@ -1,13 +1,13 @@
 // What the social calls share: their headers, their identity members and the step that
 // runs after the next frame for a view that is still shown.
-import type { ViewContext } from "../../../core/handler/credits_handler/view_context";
-import { CommonValues } from "../../../core/data_values/common_values";
-import { RemoteValues } from "../../../core/data_values/remote_values";
-import { debugPrint } from "../../../core/utils/debug_print";
-import { SafeTimer } from "../../../core/utils/safe_timer";
-import type { HttpResponse } from "../../../core/utils/http";
-import { isJsonMap } from "../../../model/json_fields";
-import { RequestIdentity } from "../../app_service_providers/request_identity";
+import type { ViewContext } from "#/core/handler/credits_handler/view_context";
+import { CommonValues } from "#/core/data_values/common_values";
+import { RemoteValues } from "#/core/data_values/remote_values";
+import { debugPrint } from "#/core/utils/debug_print";
+import { SafeTimer } from "#/core/utils/safe_timer";
+import type { HttpResponse } from "#/core/utils/http";
+import { isJsonMap } from "#/model/json_fields";
+import { RequestIdentity } from "#/repository/app_service_providers/request_identity";
 
 export const postHeaders = { accept: "application/json", "Content-Type": "application/json" };
 export const deleteHeaders = { accept: "*/*", "Content-Type": "application/json" };

@@ -1,9 +1,9 @@
-import type { AppRoutes } from "../../../core/constants/navigation_constants";
-import { useAppProvider } from "../../../core/controller/providers";
-import { useNavigator, useRoute } from "../../../core/navigation";
-import { useScreenState } from "../../../core/utils/screen_state";
-import { translation } from "../../../l10n/localizations";
-import { AppBar } from "../../../widgets/app_bar";
+import type { AppRoutes } from "#/core/constants/navigation_constants";
+import { useAppProvider } from "#/core/controller/providers";
+import { useNavigator, useRoute } from "#/core/navigation";
+import { useScreenState } from "#/core/utils/screen_state";
+import { translation } from "#/l10n/localizations";
+import { AppBar } from "#/widgets/app_bar";
 import { _AiImageSelectionState } from "./ai_image_selection_state";
 import { ToolPhoto } from "./ai_tool_views";
 import styles from "./ai_tools.module.css";

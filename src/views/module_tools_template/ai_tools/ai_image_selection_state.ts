@@ -1,11 +1,11 @@
-import { routeTo } from "../../../core/constants/navigation_constants";
-import type { AppProvider } from "../../../core/controller/app_provider";
-import { AnalyticsEvents } from "../../../core/firebase/analytics_events";
-import { slideTransition, type NavigatorState, type Route } from "../../../core/navigation";
-import { AutoAdsService } from "../../../core/utils/app_ads/auto_ads_service";
-import { ScreenState } from "../../../core/utils/screen_state";
-import { showToast } from "../../../core/utils/show_toast_message";
-import { translation } from "../../../l10n/localizations";
+import { routeTo } from "#/core/constants/navigation_constants";
+import type { AppProvider } from "#/core/controller/app_provider";
+import { AnalyticsEvents } from "#/core/firebase/analytics_events";
+import { slideTransition, type NavigatorState, type Route } from "#/core/navigation";
+import { AutoAdsService } from "#/core/utils/app_ads/auto_ads_service";
+import { ScreenState } from "#/core/utils/screen_state";
+import { showToast } from "#/core/utils/show_toast_message";
+import { translation } from "#/l10n/localizations";
 
 /** The AI tool's photo slot: the in-app gallery fills it, Continue takes it to the generate screen. */
 export class _AiImageSelectionState extends ScreenState {

@@ -1,34 +1,34 @@
-import { prefs } from "../../../core/app_utils/local_storage";
-import { popupTo, routeTo } from "../../../core/constants/navigation_constants";
-import type { AppProvider } from "../../../core/controller/app_provider";
-import { RemoteValues, type RemoteValuesRecord } from "../../../core/data_values/remote_values";
-import { AnalyticsEvents } from "../../../core/firebase/analytics_events";
-import { chargeOnArrival } from "../../../core/handler/generation_charge";
-import { slideTransition, type NavigatorState, type Route } from "../../../core/navigation";
-import { AdRecordTexts } from "../../../core/utils/app_ads/ad_record_texts";
-import { AdUnitIdValue } from "../../../core/utils/app_ads/ad_unit_id_value";
-import { AutoAdsService } from "../../../core/utils/app_ads/auto_ads_service";
-import { InterstitialShowRoutine } from "../../../core/utils/app_ads/interstitial_show_routine";
+import { prefs } from "#/core/app_utils/local_storage";
+import { popupTo, routeTo } from "#/core/constants/navigation_constants";
+import type { AppProvider } from "#/core/controller/app_provider";
+import { RemoteValues, type RemoteValuesRecord } from "#/core/data_values/remote_values";
+import { AnalyticsEvents } from "#/core/firebase/analytics_events";
+import { chargeOnArrival } from "#/core/handler/generation_charge";
+import { slideTransition, type NavigatorState, type Route } from "#/core/navigation";
+import { AdRecordTexts } from "#/core/utils/app_ads/ad_record_texts";
+import { AdUnitIdValue } from "#/core/utils/app_ads/ad_unit_id_value";
+import { AutoAdsService } from "#/core/utils/app_ads/auto_ads_service";
+import { InterstitialShowRoutine } from "#/core/utils/app_ads/interstitial_show_routine";
 import {
   loadAndShowRewardedAd,
   type RewardedHost,
   type RewardedPlacement,
-} from "../../../core/utils/app_ads/rewarded_ad_show";
-import { debugPrint } from "../../../core/utils/debug_print";
-import { cleanImageCache } from "../../../core/utils/image_cache";
-import { ProgressDialog } from "../../../core/utils/progress_dialog";
-import { SafeTimer } from "../../../core/utils/safe_timer";
-import { ScreenState } from "../../../core/utils/screen_state";
-import { showToast } from "../../../core/utils/show_toast_message";
-import { translation } from "../../../l10n/localizations";
-import { assetsPlatform } from "../../../platform/assets";
-import { filesPlatform } from "../../../platform/files";
-import { galleryFolders, gallerySaverPlatform } from "../../../platform/gallery_saver";
-import type { GallerySaveRequest } from "../../../platform/gallery_saver/gallery_saver";
-import type { ZoomableViewController } from "../../../platform/zoomable_view";
-import { viewCapturePlatform, type CaptureImage } from "../../../platform/view_capture";
-import type { CaptureLayer } from "../../../platform/view_capture/view_capture";
-import { exitConfirmationResult } from "../../../widgets/dialogs/result_exit_sheet";
+} from "#/core/utils/app_ads/rewarded_ad_show";
+import { debugPrint } from "#/core/utils/debug_print";
+import { cleanImageCache } from "#/core/utils/image_cache";
+import { ProgressDialog } from "#/core/utils/progress_dialog";
+import { SafeTimer } from "#/core/utils/safe_timer";
+import { ScreenState } from "#/core/utils/screen_state";
+import { showToast } from "#/core/utils/show_toast_message";
+import { translation } from "#/l10n/localizations";
+import { assetsPlatform } from "#/platform/assets";
+import { filesPlatform } from "#/platform/files";
+import { galleryFolders, gallerySaverPlatform } from "#/platform/gallery_saver";
+import type { GallerySaveRequest } from "#/platform/gallery_saver/gallery_saver";
+import type { ZoomableViewController } from "#/platform/zoomable_view";
+import { viewCapturePlatform, type CaptureImage } from "#/platform/view_capture";
+import type { CaptureLayer } from "#/platform/view_capture/view_capture";
+import { exitConfirmationResult } from "#/widgets/dialogs/result_exit_sheet";
 
 /** The capture's pixel ratio. */
 const capturePixelRatio = 8.0;

@@ -1,24 +1,24 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { prefs } from "../../../core/app_utils/local_storage";
-import { routeTo } from "../../../core/constants/navigation_constants";
-import { CommonValues, resetCommonValues } from "../../../core/data_values/common_values";
-import { RemoteValues, resetRemoteValues } from "../../../core/data_values/remote_values";
-import { CreditsHandler } from "../../../core/handler/credits_handler/credits_handler";
-import { keepStartedJob } from "../../../core/handler/generation_charge";
-import { PendingRequestStorage } from "../../../core/handler/pending_request_storage";
-import { noTransition } from "../../../core/navigation";
-import { showToast } from "../../../core/utils/show_toast_message";
-import { adsPlatform, type InterstitialAd } from "../../../platform/ads";
-import { doubles } from "../../../test/platform_doubles";
+import { prefs } from "#/core/app_utils/local_storage";
+import { routeTo } from "#/core/constants/navigation_constants";
+import { CommonValues, resetCommonValues } from "#/core/data_values/common_values";
+import { RemoteValues, resetRemoteValues } from "#/core/data_values/remote_values";
+import { CreditsHandler } from "#/core/handler/credits_handler/credits_handler";
+import { keepStartedJob } from "#/core/handler/generation_charge";
+import { PendingRequestStorage } from "#/core/handler/pending_request_storage";
+import { noTransition } from "#/core/navigation";
+import { showToast } from "#/core/utils/show_toast_message";
+import { adsPlatform, type InterstitialAd } from "#/platform/ads";
+import { doubles } from "#/test/platform_doubles";
 import {
   registerTestScreens,
   renderScreen,
   restoreScreens,
   type ScreenHarness,
-} from "../../../test/screen_harness";
+} from "#/test/screen_harness";
 
-vi.mock("../../../core/utils/show_toast_message", () => ({
+vi.mock("#/core/utils/show_toast_message", () => ({
   showToast: vi.fn(),
   ShowToastMessage: { showToast: vi.fn() },
 }));

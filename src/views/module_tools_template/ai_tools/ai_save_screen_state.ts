@@ -1,18 +1,18 @@
-import type { AppProvider } from "../../../core/controller/app_provider";
-import { CommonValues, type CommonValuesRecord } from "../../../core/data_values/common_values";
-import { AnalyticsEvents } from "../../../core/firebase/analytics_events";
-import { ShareBonus, shareTextWith } from "../../../core/handler/share_bonus";
-import type { NavigatorState, Route } from "../../../core/navigation";
-import { AutoAdsService } from "../../../core/utils/app_ads/auto_ads_service";
-import { debugPrint } from "../../../core/utils/debug_print";
-import { SafeTimer } from "../../../core/utils/safe_timer";
-import { ScreenState } from "../../../core/utils/screen_state";
-import { showToast } from "../../../core/utils/show_toast_message";
-import { translation } from "../../../l10n/localizations";
-import { shareSheetPlatform } from "../../../platform/share_sheet";
-import type { ShareOutcome, ShareRequest } from "../../../platform/share_sheet/share_sheet";
-import { offerRatingPrompt } from "../../../widgets/dialogs/rate_us_dialog";
-import { exitConfirmationResult } from "../../../widgets/dialogs/result_exit_sheet";
+import type { AppProvider } from "#/core/controller/app_provider";
+import { CommonValues, type CommonValuesRecord } from "#/core/data_values/common_values";
+import { AnalyticsEvents } from "#/core/firebase/analytics_events";
+import { ShareBonus, shareTextWith } from "#/core/handler/share_bonus";
+import type { NavigatorState, Route } from "#/core/navigation";
+import { AutoAdsService } from "#/core/utils/app_ads/auto_ads_service";
+import { debugPrint } from "#/core/utils/debug_print";
+import { SafeTimer } from "#/core/utils/safe_timer";
+import { ScreenState } from "#/core/utils/screen_state";
+import { showToast } from "#/core/utils/show_toast_message";
+import { translation } from "#/l10n/localizations";
+import { shareSheetPlatform } from "#/platform/share_sheet";
+import type { ShareOutcome, ShareRequest } from "#/platform/share_sheet/share_sheet";
+import { offerRatingPrompt } from "#/widgets/dialogs/rate_us_dialog";
+import { exitConfirmationResult } from "#/widgets/dialogs/result_exit_sheet";
 
 /** The saved AI tool picture: the share with its once-per-visit bonus, and the rating prompt. */
 export class _AiSaveScreenState extends ScreenState {

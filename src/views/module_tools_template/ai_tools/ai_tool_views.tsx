@@ -1,9 +1,9 @@
 // Pieces the AI tool screens share: a photo file, the price note and the native ad slot.
-import { useAppProvider, useNativeAdProvider } from "../../../core/controller/providers";
-import { RemoteValues } from "../../../core/data_values/remote_values";
-import { translation } from "../../../l10n/localizations";
-import { useFileDisplayUrl } from "../../../platform/files/use_file_url";
-import { NativeAdAndroidContainer } from "../../module_languages/first_run_ad_views";
+import { useAppProvider, useNativeAdProvider } from "#/core/controller/providers";
+import { RemoteValues } from "#/core/data_values/remote_values";
+import { translation } from "#/l10n/localizations";
+import { useFileDisplayUrl } from "#/platform/files/use_file_url";
+import { NativeAdAndroidContainer } from "#/views/module_languages/first_run_ad_views";
 import styles from "./ai_tools.module.css";
 
 /** A photo file of the app; nothing until it can be shown. */

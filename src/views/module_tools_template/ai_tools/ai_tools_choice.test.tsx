@@ -1,24 +1,24 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { routeTo } from "../../../core/constants/navigation_constants";
-import { resetCommonValues } from "../../../core/data_values/common_values";
-import { RemoteValues, resetRemoteValues } from "../../../core/data_values/remote_values";
-import { RemoteMessageData } from "../../../core/handler/fcm_result_notification/remote_message_data";
-import { ResultNotificationHandler } from "../../../core/handler/fcm_result_notification/result_notification_handler";
-import { noTransition } from "../../../core/navigation";
-import { ShowToastMessage, showToast } from "../../../core/utils/show_toast_message";
-import type { EncodedImage } from "../../../platform/image_codec";
-import { tagOf } from "../../../platform/image_codec/image_codec_double";
-import { doubles } from "../../../test/platform_doubles";
+import { routeTo } from "#/core/constants/navigation_constants";
+import { resetCommonValues } from "#/core/data_values/common_values";
+import { RemoteValues, resetRemoteValues } from "#/core/data_values/remote_values";
+import { RemoteMessageData } from "#/core/handler/fcm_result_notification/remote_message_data";
+import { ResultNotificationHandler } from "#/core/handler/fcm_result_notification/result_notification_handler";
+import { noTransition } from "#/core/navigation";
+import { ShowToastMessage, showToast } from "#/core/utils/show_toast_message";
+import type { EncodedImage } from "#/platform/image_codec";
+import { tagOf } from "#/platform/image_codec/image_codec_double";
+import { doubles } from "#/test/platform_doubles";
 import {
   registerTestScreens,
   renderScreen,
   restoreScreens,
   type ScreenHarness,
-} from "../../../test/screen_harness";
+} from "#/test/screen_harness";
 import { aiGalleryPageSize } from "./gallery_screen_ai_state";
 
-vi.mock("../../../core/utils/show_toast_message", () => ({
+vi.mock("#/core/utils/show_toast_message", () => ({
   showToast: vi.fn(),
   ShowToastMessage: { showToast: vi.fn() },
 }));

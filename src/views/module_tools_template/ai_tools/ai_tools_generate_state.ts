@@ -1,12 +1,12 @@
-import { routeTo } from "../../../core/constants/navigation_constants";
-import type { AppProvider, CroppedFile } from "../../../core/controller/app_provider";
-import { RemoteValues, type RemoteValuesRecord } from "../../../core/data_values/remote_values";
-import { AnalyticsEvents } from "../../../core/firebase/analytics_events";
-import { RemoteMessageData } from "../../../core/handler/fcm_result_notification/remote_message_data";
-import { slideTransition, type NavigatorState, type Route } from "../../../core/navigation";
-import { AutoAdsService } from "../../../core/utils/app_ads/auto_ads_service";
-import { SafeTimer } from "../../../core/utils/safe_timer";
-import { ScreenState } from "../../../core/utils/screen_state";
+import { routeTo } from "#/core/constants/navigation_constants";
+import type { AppProvider, CroppedFile } from "#/core/controller/app_provider";
+import { RemoteValues, type RemoteValuesRecord } from "#/core/data_values/remote_values";
+import { AnalyticsEvents } from "#/core/firebase/analytics_events";
+import { RemoteMessageData } from "#/core/handler/fcm_result_notification/remote_message_data";
+import { slideTransition, type NavigatorState, type Route } from "#/core/navigation";
+import { AutoAdsService } from "#/core/utils/app_ads/auto_ads_service";
+import { SafeTimer } from "#/core/utils/safe_timer";
+import { ScreenState } from "#/core/utils/screen_state";
 
 /** The AI tool's price against the balance; Generate hands the photo to the processing screen. */
 export class _AIToolsGenerateState extends ScreenState {

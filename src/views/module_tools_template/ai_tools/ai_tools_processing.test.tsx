@@ -1,19 +1,19 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { routeTo } from "../../../core/constants/navigation_constants";
-import { resetCommonValues } from "../../../core/data_values/common_values";
-import { RemoteValues, resetRemoteValues } from "../../../core/data_values/remote_values";
-import { RemoteMessageData } from "../../../core/handler/fcm_result_notification/remote_message_data";
-import { ResultNotificationHandler } from "../../../core/handler/fcm_result_notification/result_notification_handler";
-import { noTransition } from "../../../core/navigation";
-import { AIToolsAPiService } from "../../../repository/app_service_calls/ai_tools/ai_tools_api_service";
-import { doubles } from "../../../test/platform_doubles";
+import { routeTo } from "#/core/constants/navigation_constants";
+import { resetCommonValues } from "#/core/data_values/common_values";
+import { RemoteValues, resetRemoteValues } from "#/core/data_values/remote_values";
+import { RemoteMessageData } from "#/core/handler/fcm_result_notification/remote_message_data";
+import { ResultNotificationHandler } from "#/core/handler/fcm_result_notification/result_notification_handler";
+import { noTransition } from "#/core/navigation";
+import { AIToolsAPiService } from "#/repository/app_service_calls/ai_tools/ai_tools_api_service";
+import { doubles } from "#/test/platform_doubles";
 import {
   registerTestScreens,
   renderScreen,
   restoreScreens,
   type ScreenHarness,
-} from "../../../test/screen_harness";
+} from "#/test/screen_harness";
 
 const photo = { path: "/cache/cropped_1.jpg" };
 const answers = { startId: "job-1" as string | null, fetchOk: true };

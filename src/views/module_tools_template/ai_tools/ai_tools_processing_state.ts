@@ -1,32 +1,32 @@
-import { routeTo } from "../../../core/constants/navigation_constants";
-import type { AppProvider, CroppedFile } from "../../../core/controller/app_provider";
-import { CommonValues, type CommonValuesRecord } from "../../../core/data_values/common_values";
-import { RemoteValues, type RemoteValuesRecord } from "../../../core/data_values/remote_values";
-import { AnalyticsEvents } from "../../../core/firebase/analytics_events";
-import { parsePushBody } from "../../../core/handler/fcm_result_notification/push_body";
-import { dropStartedJob, keepStartedJob } from "../../../core/handler/generation_charge";
-import { RemoteMessageData } from "../../../core/handler/fcm_result_notification/remote_message_data";
-import { slideTransition, type NavigatorState, type Route } from "../../../core/navigation";
-import { AutoAdsService } from "../../../core/utils/app_ads/auto_ads_service";
-import { debugPrint } from "../../../core/utils/debug_print";
-import { SafeTimer, type Timer } from "../../../core/utils/safe_timer";
-import { ScreenState } from "../../../core/utils/screen_state";
-import { translation } from "../../../l10n/localizations";
-import type { RemoteMessage } from "../../../platform/messaging";
+import { routeTo } from "#/core/constants/navigation_constants";
+import type { AppProvider, CroppedFile } from "#/core/controller/app_provider";
+import { CommonValues, type CommonValuesRecord } from "#/core/data_values/common_values";
+import { RemoteValues, type RemoteValuesRecord } from "#/core/data_values/remote_values";
+import { AnalyticsEvents } from "#/core/firebase/analytics_events";
+import { parsePushBody } from "#/core/handler/fcm_result_notification/push_body";
+import { dropStartedJob, keepStartedJob } from "#/core/handler/generation_charge";
+import { RemoteMessageData } from "#/core/handler/fcm_result_notification/remote_message_data";
+import { slideTransition, type NavigatorState, type Route } from "#/core/navigation";
+import { AutoAdsService } from "#/core/utils/app_ads/auto_ads_service";
+import { debugPrint } from "#/core/utils/debug_print";
+import { SafeTimer, type Timer } from "#/core/utils/safe_timer";
+import { ScreenState } from "#/core/utils/screen_state";
+import { translation } from "#/l10n/localizations";
+import type { RemoteMessage } from "#/platform/messaging";
 import {
   AIToolsAPiService,
   type AIToolsListener,
-} from "../../../repository/app_service_calls/ai_tools/ai_tools_api_service";
-import { showFacesCautionDialog } from "../../../widgets/dialogs/face_caution_dialog";
-import { serverNotFound } from "../../../widgets/dialogs/no_server_dialog";
-import { takeShortBalanceRefusal } from "../../../repository/app_service_calls/ai_image_generation/start_refusal";
-import { openShortBalanceRoad } from "../../module_credits_reward/short_balance_road";
+} from "#/repository/app_service_calls/ai_tools/ai_tools_api_service";
+import { showFacesCautionDialog } from "#/widgets/dialogs/face_caution_dialog";
+import { serverNotFound } from "#/widgets/dialogs/no_server_dialog";
+import { takeShortBalanceRefusal } from "#/repository/app_service_calls/ai_image_generation/start_refusal";
+import { openShortBalanceRoad } from "#/views/module_credits_reward/short_balance_road";
 import {
   aiToolRow,
   aiToolTemplateIdForCredits,
   isExpandTool,
   toolPushOutcome,
-} from "../../../repository/app_service_calls/ai_tools/ai_tool_kinds";
+} from "#/repository/app_service_calls/ai_tools/ai_tool_kinds";
 
 /** How often a held push is looked for while the waiting view draws its frames. */
 const frameCheckMs = 100;

@@ -1,26 +1,22 @@
-import { AnalyticsEvents } from "../../../core/firebase/analytics_events";
-import type { NavigatorState, Route } from "../../../core/navigation";
-import { AutoAdsService } from "../../../core/utils/app_ads/auto_ads_service";
-import { compute } from "../../../core/utils/compute";
-import { debugPrint } from "../../../core/utils/debug_print";
-import { cleanImageCache } from "../../../core/utils/image_cache";
-import { SafeTimer } from "../../../core/utils/safe_timer";
-import { ScreenState } from "../../../core/utils/screen_state";
-import type { ScrollController } from "../../../core/utils/scroll_controller";
-import { ShowToastMessage, showToast } from "../../../core/utils/show_toast_message";
-import { RemoteValues, type RemoteValuesRecord } from "../../../core/data_values/remote_values";
-import { translation } from "../../../l10n/localizations";
-import { cropImage, standardCropPresets, type CropOptions } from "../../../platform/cropper";
-import { imagePickerPlatform } from "../../../platform/image_picker";
-import {
-  photoLibraryPlatform,
-  type PhotoAsset,
-  type PhotoFile,
-} from "../../../platform/photo_library";
-import { AlbumPager } from "../../module_gallery/album_pager";
-import { closePickerWithPath } from "../../module_gallery/picker_navigation";
-import { keepCroppedPhoto } from "../../module_gallery/photo_files";
-import { isExpandTool } from "../../../repository/app_service_calls/ai_tools/ai_tool_kinds";
+import { AnalyticsEvents } from "#/core/firebase/analytics_events";
+import type { NavigatorState, Route } from "#/core/navigation";
+import { AutoAdsService } from "#/core/utils/app_ads/auto_ads_service";
+import { compute } from "#/core/utils/compute";
+import { debugPrint } from "#/core/utils/debug_print";
+import { cleanImageCache } from "#/core/utils/image_cache";
+import { SafeTimer } from "#/core/utils/safe_timer";
+import { ScreenState } from "#/core/utils/screen_state";
+import type { ScrollController } from "#/core/utils/scroll_controller";
+import { ShowToastMessage, showToast } from "#/core/utils/show_toast_message";
+import { RemoteValues, type RemoteValuesRecord } from "#/core/data_values/remote_values";
+import { translation } from "#/l10n/localizations";
+import { cropImage, standardCropPresets, type CropOptions } from "#/platform/cropper";
+import { imagePickerPlatform } from "#/platform/image_picker";
+import { photoLibraryPlatform, type PhotoAsset, type PhotoFile } from "#/platform/photo_library";
+import { AlbumPager } from "#/views/module_gallery/album_pager";
+import { closePickerWithPath } from "#/views/module_gallery/picker_navigation";
+import { keepCroppedPhoto } from "#/views/module_gallery/photo_files";
+import { isExpandTool } from "#/repository/app_service_calls/ai_tools/ai_tool_kinds";
 
 /** Photos asked of the library at a time. */
 export const aiGalleryPageSize = 50;

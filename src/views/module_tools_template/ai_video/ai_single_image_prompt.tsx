@@ -1,10 +1,10 @@
-import type { AppRoutes } from "../../../core/constants/navigation_constants";
-import { useAppProvider } from "../../../core/controller/providers";
-import { useNavigator, useWillPop } from "../../../core/navigation";
-import { useScreenState } from "../../../core/utils/screen_state";
-import { translation } from "../../../l10n/localizations";
-import { _SingleImagePromptState } from "../../../viewmodels/module_ai_video_flow/ai_video_screens_state";
-import { AppBar } from "../../../widgets/app_bar";
+import type { AppRoutes } from "#/core/constants/navigation_constants";
+import { useAppProvider } from "#/core/controller/providers";
+import { useNavigator, useWillPop } from "#/core/navigation";
+import { useScreenState } from "#/core/utils/screen_state";
+import { translation } from "#/l10n/localizations";
+import { _SingleImagePromptState } from "#/viewmodels/module_ai_video_flow/ai_video_screens_state";
+import { AppBar } from "#/widgets/app_bar";
 import { AiVideoControls, PhotoSlotView, slotLabel } from "./ai_video_parts";
 import styles from "./ai_video.module.css";
 

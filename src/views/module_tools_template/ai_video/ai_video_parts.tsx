@@ -1,12 +1,12 @@
-import type { CroppedFile } from "../../../core/controller/app_provider";
-import { translation } from "../../../l10n/localizations";
-import { useFileDisplayUrl } from "../../../platform/files/use_file_url";
+import type { CroppedFile } from "#/core/controller/app_provider";
+import { translation } from "#/l10n/localizations";
+import { useFileDisplayUrl } from "#/platform/files/use_file_url";
 import {
   isPresent,
   type PhotoSlot,
   type SingleImageTabState,
-} from "../../../viewmodels/module_ai_video_flow/ai_video_screens_state";
-import { uploadImage } from "../../../widgets/shared_controls";
+} from "#/viewmodels/module_ai_video_flow/ai_video_screens_state";
+import { uploadImage } from "#/widgets/shared_controls";
 import { TextTemplateToggle } from "./text_template_toggle";
 import { VideoQualitySection } from "./video_quality_section";
 import styles from "./ai_video.module.css";

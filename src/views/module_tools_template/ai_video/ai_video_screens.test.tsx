@@ -1,22 +1,17 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { routeTo, type AppRoutes } from "../../../core/constants/navigation_constants";
-import { RemoteValues, resetRemoteValues } from "../../../core/data_values/remote_values";
-import {
-  noTransition,
-  slideTransition,
-  useNavigator,
-  type PageRoute,
-} from "../../../core/navigation";
-import type { GenerateRequestModel } from "../../../model/generate_request_model";
-import { ResponseDataModel } from "../../../model/response_data_model";
-import { doubles } from "../../../test/platform_doubles";
+import { routeTo, type AppRoutes } from "#/core/constants/navigation_constants";
+import { RemoteValues, resetRemoteValues } from "#/core/data_values/remote_values";
+import { noTransition, slideTransition, useNavigator, type PageRoute } from "#/core/navigation";
+import type { GenerateRequestModel } from "#/model/generate_request_model";
+import { ResponseDataModel } from "#/model/response_data_model";
+import { doubles } from "#/test/platform_doubles";
 import {
   registerTestScreens,
   renderScreen,
   restoreScreens,
   type ScreenHarness,
-} from "../../../test/screen_harness";
+} from "#/test/screen_harness";
 
 const own = "the person in a warm hug scene, smooth cinematic motion";
 const hug = ResponseDataModel.of({

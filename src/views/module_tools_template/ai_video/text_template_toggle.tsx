@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState } from "react";
-import { AnalyticsEvents } from "../../../core/firebase/analytics_events";
-import { showModalBottomSheet, useNavigator, type NavigatorState } from "../../../core/navigation";
-import { useListenable } from "../../../core/utils/change_notifier";
-import { translation } from "../../../l10n/localizations";
-import type { ResponseDataModel } from "../../../model/response_data_model";
-import { useKeyboardInset } from "../../../platform/display/keyboard_inset";
-import type { PromptField } from "../../../viewmodels/module_ai_video_flow/ai_video_screens_state";
-import { promptImage } from "../../../widgets/shared_controls";
+import { AnalyticsEvents } from "#/core/firebase/analytics_events";
+import { showModalBottomSheet, useNavigator, type NavigatorState } from "#/core/navigation";
+import { useListenable } from "#/core/utils/change_notifier";
+import { translation } from "#/l10n/localizations";
+import type { ResponseDataModel } from "#/model/response_data_model";
+import { useKeyboardInset } from "#/platform/display/keyboard_inset";
+import type { PromptField } from "#/viewmodels/module_ai_video_flow/ai_video_screens_state";
+import { promptImage } from "#/widgets/shared_controls";
 import styles from "./ai_video.module.css";
 
 /**

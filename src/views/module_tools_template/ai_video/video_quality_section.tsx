@@ -1,8 +1,8 @@
-import { useAppProvider } from "../../../core/controller/providers";
-import { RemoteValues } from "../../../core/data_values/remote_values";
-import { translation } from "../../../l10n/localizations";
-import type { ResponseDataModel } from "../../../model/response_data_model";
-import { chargedPrice } from "../../page_views/process/generation_prices";
+import { useAppProvider } from "#/core/controller/providers";
+import { RemoteValues } from "#/core/data_values/remote_values";
+import { translation } from "#/l10n/localizations";
+import type { ResponseDataModel } from "#/model/response_data_model";
+import { chargedPrice } from "#/views/page_views/process/generation_prices";
 import styles from "./ai_video.module.css";
 
 /** One quality option: its title and price, a subtitle and the radio mark. */

@@ -1,19 +1,19 @@
-import { PageNationValues } from "../../../core/data_values/page_nation_values";
-import { RemoteValues, type RemoteValuesRecord } from "../../../core/data_values/remote_values";
-import { AnalyticsEvents } from "../../../core/firebase/analytics_events";
-import { ValueNotifier } from "../../../core/utils/change_notifier";
-import { cleanImageCache } from "../../../core/utils/image_cache";
-import { PageLoader, showsScrollArrow } from "../../../core/utils/page_loader";
-import { SafeTimer } from "../../../core/utils/safe_timer";
-import { ScreenState } from "../../../core/utils/screen_state";
-import type { AppLocalizations } from "../../../l10n/app_localizations";
-import { parseTopListData } from "../../../model/response_data/data_list_api_response";
-import { NativeAdsDataToList } from "../../../model/response_data/native_ads_data_to_list";
-import type { ResponseDataModel } from "../../../model/response_data_model";
+import { PageNationValues } from "#/core/data_values/page_nation_values";
+import { RemoteValues, type RemoteValuesRecord } from "#/core/data_values/remote_values";
+import { AnalyticsEvents } from "#/core/firebase/analytics_events";
+import { ValueNotifier } from "#/core/utils/change_notifier";
+import { cleanImageCache } from "#/core/utils/image_cache";
+import { PageLoader, showsScrollArrow } from "#/core/utils/page_loader";
+import { SafeTimer } from "#/core/utils/safe_timer";
+import { ScreenState } from "#/core/utils/screen_state";
+import type { AppLocalizations } from "#/l10n/app_localizations";
+import { parseTopListData } from "#/model/response_data/data_list_api_response";
+import { NativeAdsDataToList } from "#/model/response_data/native_ads_data_to_list";
+import type { ResponseDataModel } from "#/model/response_data_model";
 import {
   getFeedListPage,
   type FeedListName,
-} from "../../../repository/app_service_calls/app_content/feed_calls";
+} from "#/repository/app_service_calls/app_content/feed_calls";
 
 /** What sets one feed list apart from the other two. */
 export interface FeedListRow {

@@ -1,22 +1,19 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { CommonValues } from "../../../core/data_values/common_values";
-import {
-  PageNationValues,
-  resetPageNationValues,
-} from "../../../core/data_values/page_nation_values";
-import { RemoteValues } from "../../../core/data_values/remote_values";
-import { ResponseDataModel } from "../../../model/response_data_model";
-import { resetAdState } from "../../../test/ad_test_support";
+import { CommonValues } from "#/core/data_values/common_values";
+import { PageNationValues, resetPageNationValues } from "#/core/data_values/page_nation_values";
+import { RemoteValues } from "#/core/data_values/remote_values";
+import { ResponseDataModel } from "#/model/response_data_model";
+import { resetAdState } from "#/test/ad_test_support";
 import {
   closeCatalogueServer,
   fakeCatalogueServer,
   listReply,
   tagsReply,
-} from "../../../test/catalogue_server";
-import { doubles } from "../../../test/platform_doubles";
-import { renderScreen } from "../../../test/screen_harness";
-import { settle } from "../../../test/settle";
+} from "#/test/catalogue_server";
+import { doubles } from "#/test/platform_doubles";
+import { renderScreen } from "#/test/screen_harness";
+import { settle } from "#/test/settle";
 import { _FeedListState, feedListRows, withFeedAds } from "./feed_list_state";
 import { FeedPage } from "./feed_page";
 

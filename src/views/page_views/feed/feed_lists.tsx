@@ -1,18 +1,18 @@
 // The feed tab's three paged lists of published posts: one design, three rows of settings.
 import { useCallback, useRef } from "react";
-import { useListenable } from "../../../core/utils/change_notifier";
-import { useScreenState } from "../../../core/utils/screen_state";
-import { translation } from "../../../l10n/localizations";
-import { ImageViewCardItem } from "../../../widgets/image_view_card_item";
-import { LazyMasonryGrid } from "../../../widgets/lazy_masonry_grid";
+import { useListenable } from "#/core/utils/change_notifier";
+import { useScreenState } from "#/core/utils/screen_state";
+import { translation } from "#/l10n/localizations";
+import { ImageViewCardItem } from "#/widgets/image_view_card_item";
+import { LazyMasonryGrid } from "#/widgets/lazy_masonry_grid";
 import {
   LoadingMoreRow,
   PageLoadFailed,
   ScrollArrow,
   useScrollListener,
-} from "../../../widgets/paged_list";
-import { animateScrollToTop, curves } from "../../../widgets/scroll_animation";
-import { LoadingGrid } from "../../../widgets/shared_controls";
+} from "#/widgets/paged_list";
+import { animateScrollToTop, curves } from "#/widgets/scroll_animation";
+import { LoadingGrid } from "#/widgets/shared_controls";
 import { _FeedListState, feedListRows, type FeedListRow } from "./feed_list_state";
 import styles from "./feed_page.module.css";
 

@@ -1,9 +1,9 @@
 import type { ReactNode } from "react";
-import { useNavigator } from "../../../core/navigation";
-import { useScreenState } from "../../../core/utils/screen_state";
-import type { AppLocalizations } from "../../../l10n/app_localizations";
-import { translation } from "../../../l10n/localizations";
-import { SwipePager } from "../../../widgets/swipe_pager";
+import { useNavigator } from "#/core/navigation";
+import { useScreenState } from "#/core/utils/screen_state";
+import type { AppLocalizations } from "#/l10n/app_localizations";
+import { translation } from "#/l10n/localizations";
+import { SwipePager } from "#/widgets/swipe_pager";
 import { RecentListPage, TopListPage, TrendingListPage } from "./feed_lists";
 import { _FeedPageState } from "./feed_page_state";
 import styles from "./feed_page.module.css";

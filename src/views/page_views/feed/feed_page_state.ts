@@ -1,15 +1,15 @@
-import { routeTo } from "../../../core/constants/navigation_constants";
-import { CommonValues, type CommonValuesRecord } from "../../../core/data_values/common_values";
-import { countHashTagClick } from "../../../core/data_values/hash_tag_clicks";
-import { RemoteValues, type RemoteValuesRecord } from "../../../core/data_values/remote_values";
-import { AnalyticsEvents } from "../../../core/firebase/analytics_events";
-import { fadeTransition, type NavigatorState } from "../../../core/navigation";
-import { AutoAdsService } from "../../../core/utils/app_ads/auto_ads_service";
-import { debugPrint } from "../../../core/utils/debug_print";
-import { redrawOnForeground } from "../../../core/utils/foreground_redraw";
-import { ScreenState } from "../../../core/utils/screen_state";
-import type { TagData } from "../../../model/response_data/tag_data";
-import { getFeedTags } from "../../../repository/app_service_calls/app_content/feed_calls";
+import { routeTo } from "#/core/constants/navigation_constants";
+import { CommonValues, type CommonValuesRecord } from "#/core/data_values/common_values";
+import { countHashTagClick } from "#/core/data_values/hash_tag_clicks";
+import { RemoteValues, type RemoteValuesRecord } from "#/core/data_values/remote_values";
+import { AnalyticsEvents } from "#/core/firebase/analytics_events";
+import { fadeTransition, type NavigatorState } from "#/core/navigation";
+import { AutoAdsService } from "#/core/utils/app_ads/auto_ads_service";
+import { debugPrint } from "#/core/utils/debug_print";
+import { redrawOnForeground } from "#/core/utils/foreground_redraw";
+import { ScreenState } from "#/core/utils/screen_state";
+import type { TagData } from "#/model/response_data/tag_data";
+import { getFeedTags } from "#/repository/app_service_calls/app_content/feed_calls";
 
 /** The events of the feed's three tabs, by index. */
 const feedTabEvents = [

@@ -1,9 +1,9 @@
-import { useNativeAdProvider } from "../../../core/controller/providers";
-import { RemoteValues } from "../../../core/data_values/remote_values";
-import { useNavigator } from "../../../core/navigation";
-import { AdUnitIdValue } from "../../../core/utils/app_ads/ad_unit_id_value";
-import { NativeAdAndroidContainer } from "../../../core/utils/app_ads/native_ad_views";
-import { translation } from "../../../l10n/localizations";
+import { useNativeAdProvider } from "#/core/controller/providers";
+import { RemoteValues } from "#/core/data_values/remote_values";
+import { useNavigator } from "#/core/navigation";
+import { AdUnitIdValue } from "#/core/utils/app_ads/ad_unit_id_value";
+import { NativeAdAndroidContainer } from "#/core/utils/app_ads/native_ad_views";
+import { translation } from "#/l10n/localizations";
 import styles from "./home_screen_page.module.css";
 
 /** The native ad under the exit sheet's buttons; every opening of the sheet loads one anew. */

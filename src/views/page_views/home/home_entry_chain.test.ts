@@ -1,21 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AppProvider } from "../../../core/controller/app_provider";
-import { CommonValues } from "../../../core/data_values/common_values";
-import { RemoteValues, type RemoteValuesRecord } from "../../../core/data_values/remote_values";
-import { CreditsHandler } from "../../../core/handler/credits_handler/credits_handler";
-import { NotificationApiService } from "../../../core/handler/fcm_result_notification/notification_api_service";
+import { AppProvider } from "#/core/controller/app_provider";
+import { CommonValues } from "#/core/data_values/common_values";
+import { RemoteValues, type RemoteValuesRecord } from "#/core/data_values/remote_values";
+import { CreditsHandler } from "#/core/handler/credits_handler/credits_handler";
+import { NotificationApiService } from "#/core/handler/fcm_result_notification/notification_api_service";
 import {
   NotificationApiResponse,
   NotificationMessageModel,
-} from "../../../core/handler/fcm_result_notification/notification_models";
-import { NotificationRepository } from "../../../core/handler/fcm_result_notification/notification_repository";
-import { PendingRequestStorage } from "../../../core/handler/pending_request_storage";
-import { NavigatorState, PageRoute, PopupRoute, type Route } from "../../../core/navigation";
-import { RewardNotificationTexts } from "../../../services/local_notifications/reward_notification_service";
-import { driven, loadedInterstitial, resetAdState } from "../../../test/ad_test_support";
-import { doubles } from "../../../test/platform_doubles";
-import "../../../test/screen_harness";
-import { DailyClaim } from "../../../viewmodels/module_credits/daily_claim";
+} from "#/core/handler/fcm_result_notification/notification_models";
+import { NotificationRepository } from "#/core/handler/fcm_result_notification/notification_repository";
+import { PendingRequestStorage } from "#/core/handler/pending_request_storage";
+import { NavigatorState, PageRoute, PopupRoute, type Route } from "#/core/navigation";
+import { RewardNotificationTexts } from "#/services/local_notifications/reward_notification_service";
+import { driven, loadedInterstitial, resetAdState } from "#/test/ad_test_support";
+import { doubles } from "#/test/platform_doubles";
+import "#/test/screen_harness";
+import { DailyClaim } from "#/viewmodels/module_credits/daily_claim";
 import { _HomeScreenPageState } from "./home_screen_page_state";
 
 /** What the chain did, in the order it did it. */
@@ -446,7 +446,7 @@ describe("the set-up", () => {
 
   it("preloads the carousels one at a time, 400 ms apart, going on past a failure", async () => {
     launchedBefore();
-    const { NativeAdService } = await import("../../../core/utils/app_ads/native_ad_service");
+    const { NativeAdService } = await import("#/core/utils/app_ads/native_ad_service");
     const started: [string, number][] = [];
     const t0 = Date.now();
     vi.spyOn(NativeAdService, "preloadGenerateAds").mockImplementation(async () => {

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { RemoteValues } from "../../../core/data_values/remote_values";
-import { PageRoute, noTransition } from "../../../core/navigation";
-import { resetAdState } from "../../../test/ad_test_support";
-import { closeCatalogueServer, fakeCatalogueServer } from "../../../test/catalogue_server";
-import { doubles } from "../../../test/platform_doubles";
-import { renderScreen } from "../../../test/screen_harness";
-import { settle } from "../../../test/settle";
+import { RemoteValues } from "#/core/data_values/remote_values";
+import { PageRoute, noTransition } from "#/core/navigation";
+import { resetAdState } from "#/test/ad_test_support";
+import { closeCatalogueServer, fakeCatalogueServer } from "#/test/catalogue_server";
+import { doubles } from "#/test/platform_doubles";
+import { renderScreen } from "#/test/screen_harness";
+import { settle } from "#/test/settle";
 import { HomeScreenPage } from "./home_screen_page";
 import { initialHomeTab } from "./home_screen_page_state";
 

@@ -1,41 +1,41 @@
-import { LocalStorage, prefs } from "../../../core/app_utils/local_storage";
+import { LocalStorage, prefs } from "#/core/app_utils/local_storage";
 import {
   NavigationConstants,
   popupTo,
   preloadScreen,
   type HomeScreenPageArgs,
-} from "../../../core/constants/navigation_constants";
-import type { AppProvider } from "../../../core/controller/app_provider";
-import { CommonValues, type CommonValuesRecord } from "../../../core/data_values/common_values";
-import { RemoteValues, type RemoteValuesRecord } from "../../../core/data_values/remote_values";
-import { AnalyticsEvents } from "../../../core/firebase/analytics_events";
-import { CheckTokens } from "../../../core/firebase/check_tokens";
-import { FacebookEventsService } from "../../../core/firebase/facebook_events_service";
-import { CreditsHandler } from "../../../core/handler/credits_handler/credits_handler";
-import { NotificationApiService } from "../../../core/handler/fcm_result_notification/notification_api_service";
-import { NotificationRepository } from "../../../core/handler/fcm_result_notification/notification_repository";
-import { PendingRequestStorage } from "../../../core/handler/pending_request_storage";
-import type { NavigatorState, Route } from "../../../core/navigation";
-import { CoveredTimer } from "../../../core/utils/covered_timer";
-import { AdRespository } from "../../../core/utils/app_ads/ad_respository";
-import { AutoAdsService } from "../../../core/utils/app_ads/auto_ads_service";
-import { CarouselAdUnits } from "../../../core/utils/app_ads/carousel_ad_units";
+} from "#/core/constants/navigation_constants";
+import type { AppProvider } from "#/core/controller/app_provider";
+import { CommonValues, type CommonValuesRecord } from "#/core/data_values/common_values";
+import { RemoteValues, type RemoteValuesRecord } from "#/core/data_values/remote_values";
+import { AnalyticsEvents } from "#/core/firebase/analytics_events";
+import { CheckTokens } from "#/core/firebase/check_tokens";
+import { FacebookEventsService } from "#/core/firebase/facebook_events_service";
+import { CreditsHandler } from "#/core/handler/credits_handler/credits_handler";
+import { NotificationApiService } from "#/core/handler/fcm_result_notification/notification_api_service";
+import { NotificationRepository } from "#/core/handler/fcm_result_notification/notification_repository";
+import { PendingRequestStorage } from "#/core/handler/pending_request_storage";
+import type { NavigatorState, Route } from "#/core/navigation";
+import { CoveredTimer } from "#/core/utils/covered_timer";
+import { AdRespository } from "#/core/utils/app_ads/ad_respository";
+import { AutoAdsService } from "#/core/utils/app_ads/auto_ads_service";
+import { CarouselAdUnits } from "#/core/utils/app_ads/carousel_ad_units";
 import {
   InterstitialShowRoutine,
   interstitialMembers,
-} from "../../../core/utils/app_ads/interstitial_show_routine";
-import { NativeAdService } from "../../../core/utils/app_ads/native_ad_service";
-import { debugPrint } from "../../../core/utils/debug_print";
-import { installationDeviceId } from "../../../core/utils/device_id";
-import { cleanImageCache } from "../../../core/utils/image_cache";
-import { SafeTimer } from "../../../core/utils/safe_timer";
-import { ScreenState } from "../../../core/utils/screen_state";
-import type { InterstitialAd } from "../../../platform/ads/ad_types";
-import { appPlatform } from "../../../platform/app";
-import { messagingPlatform } from "../../../platform/messaging";
-import { NotificationService } from "../../../services/local_notifications/notification_service";
-import { DailyClaim } from "../../../viewmodels/module_credits/daily_claim";
-import { builtInAppVersion, showUpdateDialog } from "../../../widgets/dialogs/update_dialog";
+} from "#/core/utils/app_ads/interstitial_show_routine";
+import { NativeAdService } from "#/core/utils/app_ads/native_ad_service";
+import { debugPrint } from "#/core/utils/debug_print";
+import { installationDeviceId } from "#/core/utils/device_id";
+import { cleanImageCache } from "#/core/utils/image_cache";
+import { SafeTimer } from "#/core/utils/safe_timer";
+import { ScreenState } from "#/core/utils/screen_state";
+import type { InterstitialAd } from "#/platform/ads/ad_types";
+import { appPlatform } from "#/platform/app";
+import { messagingPlatform } from "#/platform/messaging";
+import { NotificationService } from "#/services/local_notifications/notification_service";
+import { DailyClaim } from "#/viewmodels/module_credits/daily_claim";
+import { builtInAppVersion, showUpdateDialog } from "#/widgets/dialogs/update_dialog";
 import { offerUnshownResult } from "../process/unshown_results";
 
 /** How long another screen must cover the home before its animations stop. */

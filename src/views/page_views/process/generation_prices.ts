@@ -1,14 +1,14 @@
 // The price rules the generate screen and the processing page share: which templates are
 // paid, the prices of the kinds' table and the zero-credit allowance.
-import type { CommonValuesRecord } from "../../../core/data_values/common_values";
-import type { RemoteValuesRecord } from "../../../core/data_values/remote_values";
-import type { ResponseDataModel } from "../../../model/response_data_model";
-import { isPaidPriceText } from "../../../model/template_price";
+import type { CommonValuesRecord } from "#/core/data_values/common_values";
+import type { RemoteValuesRecord } from "#/core/data_values/remote_values";
+import type { ResponseDataModel } from "#/model/response_data_model";
+import { isPaidPriceText } from "#/model/template_price";
 import {
   isAiVideoKind,
   kindPrice,
   kindRowOf,
-} from "../../../repository/app_service_calls/ai_image_generation/generation_kinds";
+} from "#/repository/app_service_calls/ai_image_generation/generation_kinds";
 
 /** A template is paid when its lower-cased price text holds "pro" or "credit". */
 export function isPaidTemplate(template: ResponseDataModel): boolean {

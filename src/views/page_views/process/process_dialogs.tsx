@@ -1,8 +1,8 @@
 // The two dialogs of the generation screens: the AI-video queue on the generate screen and
 // the notify-or-wait question of the processing page.
-import type { AppRoutes } from "../../../core/constants/navigation_constants";
-import { useNavigator } from "../../../core/navigation";
-import { translation } from "../../../l10n/localizations";
+import type { AppRoutes } from "#/core/constants/navigation_constants";
+import { useNavigator } from "#/core/navigation";
+import { translation } from "#/l10n/localizations";
 import styles from "./process.module.css";
 
 /** Credits held back by AI videos still in the queue. */

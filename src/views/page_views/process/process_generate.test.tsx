@@ -1,26 +1,26 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { routeTo } from "../../../core/constants/navigation_constants";
-import { CommonValues, resetCommonValues } from "../../../core/data_values/common_values";
-import { RemoteValues, resetRemoteValues } from "../../../core/data_values/remote_values";
-import { RemoteMessageData } from "../../../core/handler/fcm_result_notification/remote_message_data";
+import { routeTo } from "#/core/constants/navigation_constants";
+import { CommonValues, resetCommonValues } from "#/core/data_values/common_values";
+import { RemoteValues, resetRemoteValues } from "#/core/data_values/remote_values";
+import { RemoteMessageData } from "#/core/handler/fcm_result_notification/remote_message_data";
 import {
   PendingRequest,
   PendingRequestStorage,
   reservationLifetimeMs,
-} from "../../../core/handler/pending_request_storage";
-import { noTransition, slideTransition, type PageRoute } from "../../../core/navigation";
-import { GenerateRequestModel } from "../../../model/generate_request_model";
-import { ResponseDataModel } from "../../../model/response_data_model";
-import type { InterstitialAd } from "../../../platform/ads/ad_types";
-import { driven, loadedInterstitial } from "../../../test/ad_test_support";
-import { doubles } from "../../../test/platform_doubles";
+} from "#/core/handler/pending_request_storage";
+import { noTransition, slideTransition, type PageRoute } from "#/core/navigation";
+import { GenerateRequestModel } from "#/model/generate_request_model";
+import { ResponseDataModel } from "#/model/response_data_model";
+import type { InterstitialAd } from "#/platform/ads/ad_types";
+import { driven, loadedInterstitial } from "#/test/ad_test_support";
+import { doubles } from "#/test/platform_doubles";
 import {
   registerTestScreens,
   renderScreen,
   restoreScreens,
   type ScreenHarness,
-} from "../../../test/screen_harness";
+} from "#/test/screen_harness";
 
 const first = "/cache/cropped_1.jpg";
 const second = "/cache/cropped_2.jpg";

@@ -1,22 +1,19 @@
-import { popupTo, preloadScreen, routeTo } from "../../../core/constants/navigation_constants";
-import type { AppProvider, CroppedFile } from "../../../core/controller/app_provider";
-import { CommonValues, type CommonValuesRecord } from "../../../core/data_values/common_values";
-import { RemoteValues, type RemoteValuesRecord } from "../../../core/data_values/remote_values";
-import { AnalyticsEvents } from "../../../core/firebase/analytics_events";
-import { RemoteMessageData } from "../../../core/handler/fcm_result_notification/remote_message_data";
-import {
-  PendingRequestStorage,
-  type PendingRequest,
-} from "../../../core/handler/pending_request_storage";
-import { slideTransition, type NavigatorState, type Route } from "../../../core/navigation";
-import { AutoAdsService } from "../../../core/utils/app_ads/auto_ads_service";
-import { InterstitialShowRoutine } from "../../../core/utils/app_ads/interstitial_show_routine";
-import { debugPrint } from "../../../core/utils/debug_print";
-import { SafeTimer, type Timer } from "../../../core/utils/safe_timer";
-import { ScreenState } from "../../../core/utils/screen_state";
-import type { GenerateRequestModel } from "../../../model/generate_request_model";
-import { messagingPlatform } from "../../../platform/messaging";
-import { isAiVideoKind } from "../../../repository/app_service_calls/ai_image_generation/generation_kinds";
+import { popupTo, preloadScreen, routeTo } from "#/core/constants/navigation_constants";
+import type { AppProvider, CroppedFile } from "#/core/controller/app_provider";
+import { CommonValues, type CommonValuesRecord } from "#/core/data_values/common_values";
+import { RemoteValues, type RemoteValuesRecord } from "#/core/data_values/remote_values";
+import { AnalyticsEvents } from "#/core/firebase/analytics_events";
+import { RemoteMessageData } from "#/core/handler/fcm_result_notification/remote_message_data";
+import { PendingRequestStorage, type PendingRequest } from "#/core/handler/pending_request_storage";
+import { slideTransition, type NavigatorState, type Route } from "#/core/navigation";
+import { AutoAdsService } from "#/core/utils/app_ads/auto_ads_service";
+import { InterstitialShowRoutine } from "#/core/utils/app_ads/interstitial_show_routine";
+import { debugPrint } from "#/core/utils/debug_print";
+import { SafeTimer, type Timer } from "#/core/utils/safe_timer";
+import { ScreenState } from "#/core/utils/screen_state";
+import type { GenerateRequestModel } from "#/model/generate_request_model";
+import { messagingPlatform } from "#/platform/messaging";
+import { isAiVideoKind } from "#/repository/app_service_calls/ai_image_generation/generation_kinds";
 import { generatePrice, isPaidTemplate, zeroCreditAllowanceOpen } from "./generation_prices";
 
 /** Every 2 s the preview of a two-photo request turns to the other photo. */

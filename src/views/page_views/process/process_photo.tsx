@@ -1,8 +1,8 @@
 import { useState, type ReactNode } from "react";
-import type { CroppedFile } from "../../../core/controller/app_provider";
-import type { ResponseDataModel } from "../../../model/response_data_model";
-import { useFileDisplayUrl } from "../../../platform/files/use_file_url";
-import { CrossFade } from "../../../widgets/cross_fade";
+import type { CroppedFile } from "#/core/controller/app_provider";
+import type { ResponseDataModel } from "#/model/response_data_model";
+import { useFileDisplayUrl } from "#/platform/files/use_file_url";
+import { CrossFade } from "#/widgets/cross_fade";
 import styles from "./process.module.css";
 
 /** One photo file of the device. */

@@ -1,36 +1,36 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { LocalStorage } from "../../../core/app_utils/local_storage";
-import { routeTo } from "../../../core/constants/navigation_constants";
-import { resetCommonValues } from "../../../core/data_values/common_values";
-import { RemoteValues, resetRemoteValues } from "../../../core/data_values/remote_values";
-import { CreditsHandler } from "../../../core/handler/credits_handler/credits_handler";
-import { RemoteMessageData } from "../../../core/handler/fcm_result_notification/remote_message_data";
-import { ResultNotificationHandler } from "../../../core/handler/fcm_result_notification/result_notification_handler";
-import { PendingRequestStorage } from "../../../core/handler/pending_request_storage";
-import { BannerAdService } from "../../../core/utils/app_ads/banner_ad_service";
-import { CarouselAdUnits } from "../../../core/utils/app_ads/carousel_ad_units";
-import { noTransition, slideTransition, type PageRoute } from "../../../core/navigation";
-import type { HttpResponse } from "../../../core/utils/http";
-import { GenerateRequestModel, type ImageSource } from "../../../model/generate_request_model";
-import { ResponseDataModel } from "../../../model/response_data_model";
-import { ApiServiceAvatar } from "../../../repository/app_service_calls/ai_image_generation/api_service_avatar";
-import { FaceSwapImageApiClient } from "../../../repository/app_service_calls/ai_image_generation/face_swap_image_api_client";
+import { LocalStorage } from "#/core/app_utils/local_storage";
+import { routeTo } from "#/core/constants/navigation_constants";
+import { resetCommonValues } from "#/core/data_values/common_values";
+import { RemoteValues, resetRemoteValues } from "#/core/data_values/remote_values";
+import { CreditsHandler } from "#/core/handler/credits_handler/credits_handler";
+import { RemoteMessageData } from "#/core/handler/fcm_result_notification/remote_message_data";
+import { ResultNotificationHandler } from "#/core/handler/fcm_result_notification/result_notification_handler";
+import { PendingRequestStorage } from "#/core/handler/pending_request_storage";
+import { BannerAdService } from "#/core/utils/app_ads/banner_ad_service";
+import { CarouselAdUnits } from "#/core/utils/app_ads/carousel_ad_units";
+import { noTransition, slideTransition, type PageRoute } from "#/core/navigation";
+import type { HttpResponse } from "#/core/utils/http";
+import { GenerateRequestModel, type ImageSource } from "#/model/generate_request_model";
+import { ResponseDataModel } from "#/model/response_data_model";
+import { ApiServiceAvatar } from "#/repository/app_service_calls/ai_image_generation/api_service_avatar";
+import { FaceSwapImageApiClient } from "#/repository/app_service_calls/ai_image_generation/face_swap_image_api_client";
 import {
   ImageHubApiService,
   ImageHubFetchResponse,
   ImageHubResponse,
-} from "../../../repository/app_service_calls/ai_image_generation/image_hub_api_service";
-import { ImageToVideoApi } from "../../../repository/app_service_calls/ai_image_generation/image_to_video_api";
-import { ImageUploaderAndFetcher } from "../../../repository/app_service_calls/ai_image_generation/image_uploader_and_fetcher";
-import { VideoFaceSwapApi } from "../../../repository/app_service_calls/ai_image_generation/video_face_swap_api";
-import { doubles } from "../../../test/platform_doubles";
+} from "#/repository/app_service_calls/ai_image_generation/image_hub_api_service";
+import { ImageToVideoApi } from "#/repository/app_service_calls/ai_image_generation/image_to_video_api";
+import { ImageUploaderAndFetcher } from "#/repository/app_service_calls/ai_image_generation/image_uploader_and_fetcher";
+import { VideoFaceSwapApi } from "#/repository/app_service_calls/ai_image_generation/video_face_swap_api";
+import { doubles } from "#/test/platform_doubles";
 import {
   registerTestScreens,
   renderScreen,
   restoreScreens,
   type ScreenHarness,
-} from "../../../test/screen_harness";
+} from "#/test/screen_harness";
 import { pushOutcome } from "./processing_pagenew_state";
 
 const photo = "/cache/cropped_1.jpg";

@@ -1,20 +1,20 @@
 import { useEffect } from "react";
-import type { AppRoutes } from "../../../core/constants/navigation_constants";
-import { useAppProvider, useNativeAdProvider } from "../../../core/controller/providers";
-import { RemoteValues, type RemoteValuesRecord } from "../../../core/data_values/remote_values";
-import { useNavigator, useRoute, useWillPop } from "../../../core/navigation";
-import { AdUnitIdValue } from "../../../core/utils/app_ads/ad_unit_id_value";
-import { NativeAdService } from "../../../core/utils/app_ads/native_ad_service";
-import { useScreenState } from "../../../core/utils/screen_state";
-import { translation } from "../../../l10n/localizations";
-import type { CroppedFile } from "../../../core/controller/app_provider";
-import type { ResponseDataModel } from "../../../model/response_data_model";
-import { VectorAnimation } from "../../../platform/vector_animation";
-import { AppBar } from "../../../widgets/app_bar";
+import type { AppRoutes } from "#/core/constants/navigation_constants";
+import { useAppProvider, useNativeAdProvider } from "#/core/controller/providers";
+import { RemoteValues, type RemoteValuesRecord } from "#/core/data_values/remote_values";
+import { useNavigator, useRoute, useWillPop } from "#/core/navigation";
+import { AdUnitIdValue } from "#/core/utils/app_ads/ad_unit_id_value";
+import { NativeAdService } from "#/core/utils/app_ads/native_ad_service";
+import { useScreenState } from "#/core/utils/screen_state";
+import { translation } from "#/l10n/localizations";
+import type { CroppedFile } from "#/core/controller/app_provider";
+import type { ResponseDataModel } from "#/model/response_data_model";
+import { VectorAnimation } from "#/platform/vector_animation";
+import { AppBar } from "#/widgets/app_bar";
 import {
   NativeAdAndroidContainer,
   NativeAdsCarousel,
-} from "../../module_languages/first_run_ad_views";
+} from "#/views/module_languages/first_run_ad_views";
 import { ProcessPhotoFrame } from "./process_photo";
 import { _ProcessingPagenewState } from "./processing_pagenew_state";
 import styles from "./process.module.css";

@@ -1,52 +1,52 @@
-import { LocalStorage } from "../../../core/app_utils/local_storage";
+import { LocalStorage } from "#/core/app_utils/local_storage";
 import {
   popupTo,
   preloadScreen,
   routeTo,
   type ResultPageArgs,
   type VideoPlayerWidgetArgs,
-} from "../../../core/constants/navigation_constants";
-import type { AppProvider, CroppedFile } from "../../../core/controller/app_provider";
-import { CommonValues, type CommonValuesRecord } from "../../../core/data_values/common_values";
-import { RemoteValues, type RemoteValuesRecord } from "../../../core/data_values/remote_values";
-import { AnalyticsEvents } from "../../../core/firebase/analytics_events";
-import { parsePushBody } from "../../../core/handler/fcm_result_notification/push_body";
-import { RemoteMessageData } from "../../../core/handler/fcm_result_notification/remote_message_data";
-import { dropStartedJob, keepStartedJob } from "../../../core/handler/generation_charge";
-import { slideTransition, type NavigatorState, type Route } from "../../../core/navigation";
-import { AutoAdsService } from "../../../core/utils/app_ads/auto_ads_service";
-import { BannerAdService } from "../../../core/utils/app_ads/banner_ad_service";
-import { CarouselAdUnits } from "../../../core/utils/app_ads/carousel_ad_units";
-import { compute } from "../../../core/utils/compute";
-import { debugPrint } from "../../../core/utils/debug_print";
-import { SafeTimer, type Timer } from "../../../core/utils/safe_timer";
-import { ScreenState } from "../../../core/utils/screen_state";
-import { isSuccess } from "../../../core/utils/http";
-import { translation } from "../../../l10n/localizations";
-import type { GenerateRequestModel } from "../../../model/generate_request_model";
-import type { ResponseDataModel } from "../../../model/response_data_model";
-import { filesPlatform } from "../../../platform/files";
-import { messagingPlatform, type RemoteMessage } from "../../../platform/messaging";
-import { ApiServiceAvatar } from "../../../repository/app_service_calls/ai_image_generation/api_service_avatar";
-import { FaceSwapImageApiClient } from "../../../repository/app_service_calls/ai_image_generation/face_swap_image_api_client";
+} from "#/core/constants/navigation_constants";
+import type { AppProvider, CroppedFile } from "#/core/controller/app_provider";
+import { CommonValues, type CommonValuesRecord } from "#/core/data_values/common_values";
+import { RemoteValues, type RemoteValuesRecord } from "#/core/data_values/remote_values";
+import { AnalyticsEvents } from "#/core/firebase/analytics_events";
+import { parsePushBody } from "#/core/handler/fcm_result_notification/push_body";
+import { RemoteMessageData } from "#/core/handler/fcm_result_notification/remote_message_data";
+import { dropStartedJob, keepStartedJob } from "#/core/handler/generation_charge";
+import { slideTransition, type NavigatorState, type Route } from "#/core/navigation";
+import { AutoAdsService } from "#/core/utils/app_ads/auto_ads_service";
+import { BannerAdService } from "#/core/utils/app_ads/banner_ad_service";
+import { CarouselAdUnits } from "#/core/utils/app_ads/carousel_ad_units";
+import { compute } from "#/core/utils/compute";
+import { debugPrint } from "#/core/utils/debug_print";
+import { SafeTimer, type Timer } from "#/core/utils/safe_timer";
+import { ScreenState } from "#/core/utils/screen_state";
+import { isSuccess } from "#/core/utils/http";
+import { translation } from "#/l10n/localizations";
+import type { GenerateRequestModel } from "#/model/generate_request_model";
+import type { ResponseDataModel } from "#/model/response_data_model";
+import { filesPlatform } from "#/platform/files";
+import { messagingPlatform, type RemoteMessage } from "#/platform/messaging";
+import { ApiServiceAvatar } from "#/repository/app_service_calls/ai_image_generation/api_service_avatar";
+import { FaceSwapImageApiClient } from "#/repository/app_service_calls/ai_image_generation/face_swap_image_api_client";
 import type {
   AvatarListener,
   FaceSwapImageListener,
   TemplateCreationListener,
-} from "../../../repository/app_service_calls/ai_image_generation/generation_listeners";
+} from "#/repository/app_service_calls/ai_image_generation/generation_listeners";
 import {
   requestIdOf,
   resultAddress,
-} from "../../../repository/app_service_calls/ai_image_generation/generation_request";
-import { ImageHubApiService } from "../../../repository/app_service_calls/ai_image_generation/image_hub_api_service";
-import { ImageToVideoApi } from "../../../repository/app_service_calls/ai_image_generation/image_to_video_api";
-import { ImageUploaderAndFetcher } from "../../../repository/app_service_calls/ai_image_generation/image_uploader_and_fetcher";
-import { VideoFaceSwapApi } from "../../../repository/app_service_calls/ai_image_generation/video_face_swap_api";
-import { takeShortBalanceRefusal } from "../../../repository/app_service_calls/ai_image_generation/start_refusal";
-import { openShortBalanceRoad } from "../../module_credits_reward/short_balance_road";
-import { RequestIdentity } from "../../../repository/app_service_providers/request_identity";
-import { showFacesCautionDialog } from "../../../widgets/dialogs/face_caution_dialog";
-import { serverNotFound } from "../../../widgets/dialogs/no_server_dialog";
+} from "#/repository/app_service_calls/ai_image_generation/generation_request";
+import { ImageHubApiService } from "#/repository/app_service_calls/ai_image_generation/image_hub_api_service";
+import { ImageToVideoApi } from "#/repository/app_service_calls/ai_image_generation/image_to_video_api";
+import { ImageUploaderAndFetcher } from "#/repository/app_service_calls/ai_image_generation/image_uploader_and_fetcher";
+import { VideoFaceSwapApi } from "#/repository/app_service_calls/ai_image_generation/video_face_swap_api";
+import { takeShortBalanceRefusal } from "#/repository/app_service_calls/ai_image_generation/start_refusal";
+import { openShortBalanceRoad } from "#/views/module_credits_reward/short_balance_road";
+import { RequestIdentity } from "#/repository/app_service_providers/request_identity";
+import { showFacesCautionDialog } from "#/widgets/dialogs/face_caution_dialog";
+import { serverNotFound } from "#/widgets/dialogs/no_server_dialog";
 import {
   kindRowOf,
   kindWaitMs,
@@ -56,7 +56,7 @@ import {
   type ResultCall,
   type ResultForm,
   type StartCall,
-} from "../../../repository/app_service_calls/ai_image_generation/generation_kinds";
+} from "#/repository/app_service_calls/ai_image_generation/generation_kinds";
 import { isPaidTemplate, processingPrice, zeroCreditAllowanceOpen } from "./generation_prices";
 
 /** Which result call the running job needs; an image effect's job takes only its own push. */

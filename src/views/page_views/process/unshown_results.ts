@@ -1,34 +1,34 @@
 // A job started before this start (the page reloaded, the app closed) whose result was
 // never shown: once per run, its result is fetched once and its result page opened.
-import { routeTo } from "../../../core/constants/navigation_constants";
-import { RemoteValues, type RemoteValuesRecord } from "../../../core/data_values/remote_values";
+import { routeTo } from "#/core/constants/navigation_constants";
+import { RemoteValues, type RemoteValuesRecord } from "#/core/data_values/remote_values";
 import {
   PendingRequestStorage,
   type PendingRequest,
   type StartedJob,
-} from "../../../core/handler/pending_request_storage";
+} from "#/core/handler/pending_request_storage";
 import {
   slideTransition,
   type NavigatorState,
   type PageRoute,
   type Route,
-} from "../../../core/navigation";
-import { debugPrint } from "../../../core/utils/debug_print";
-import { SafeTimer } from "../../../core/utils/safe_timer";
+} from "#/core/navigation";
+import { debugPrint } from "#/core/utils/debug_print";
+import { SafeTimer } from "#/core/utils/safe_timer";
 import {
   kindRowOf,
   kindWaitMs,
   resultColumns,
   type GenerationKindRow,
-} from "../../../repository/app_service_calls/ai_image_generation/generation_kinds";
+} from "#/repository/app_service_calls/ai_image_generation/generation_kinds";
 import {
   GenerationTimeouts,
   resultAddress,
-} from "../../../repository/app_service_calls/ai_image_generation/generation_request";
-import { ImageHubApiService } from "../../../repository/app_service_calls/ai_image_generation/image_hub_api_service";
-import { ImageToVideoApi } from "../../../repository/app_service_calls/ai_image_generation/image_to_video_api";
-import { downloadResult } from "../../../repository/app_service_calls/ai_image_generation/result_files";
-import { VideoFaceSwapApi } from "../../../repository/app_service_calls/ai_image_generation/video_face_swap_api";
+} from "#/repository/app_service_calls/ai_image_generation/generation_request";
+import { ImageHubApiService } from "#/repository/app_service_calls/ai_image_generation/image_hub_api_service";
+import { ImageToVideoApi } from "#/repository/app_service_calls/ai_image_generation/image_to_video_api";
+import { downloadResult } from "#/repository/app_service_calls/ai_image_generation/result_files";
+import { VideoFaceSwapApi } from "#/repository/app_service_calls/ai_image_generation/video_face_swap_api";
 import { untilOnTop } from "../result/result_rules";
 
 /** The screen that offers the result: it opens it only while it is the top route. */

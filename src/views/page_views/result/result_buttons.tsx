@@ -1,8 +1,8 @@
 // Pieces of the result page's and the save screen's buttons, and the result flow's dialog.
-import type { AppRoutes } from "../../../core/constants/navigation_constants";
-import { RemoteValues } from "../../../core/data_values/remote_values";
-import { useNavigator } from "../../../core/navigation";
-import { translation } from "../../../l10n/localizations";
+import type { AppRoutes } from "#/core/constants/navigation_constants";
+import { RemoteValues } from "#/core/data_values/remote_values";
+import { useNavigator } from "#/core/navigation";
+import { translation } from "#/l10n/localizations";
 import { watermarkAsset } from "./result_page_state";
 import styles from "./result.module.css";
 

@@ -1,25 +1,25 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { prefs } from "../../../core/app_utils/local_storage";
-import { routeTo, type ResultPageArgs } from "../../../core/constants/navigation_constants";
-import { resetCommonValues } from "../../../core/data_values/common_values";
-import { RemoteValues, resetRemoteValues } from "../../../core/data_values/remote_values";
-import { CreditsHandler } from "../../../core/handler/credits_handler/credits_handler";
-import { PendingRequestStorage } from "../../../core/handler/pending_request_storage";
-import { noTransition } from "../../../core/navigation";
-import { AdUnitIdValue } from "../../../core/utils/app_ads/ad_unit_id_value";
-import * as toastModule from "../../../core/utils/show_toast_message";
-import type { CommonResultModel } from "../../../model/response_data/common_result_model";
-import { ResponseDataModel } from "../../../model/response_data_model";
-import { AppStatsService } from "../../../repository/app_service_calls/app_content/app_stats_service";
-import { PublishUserTempleteTask } from "../../../repository/app_service_calls/app_content/publish_user_templete_task";
-import { doubles } from "../../../test/platform_doubles";
+import { prefs } from "#/core/app_utils/local_storage";
+import { routeTo, type ResultPageArgs } from "#/core/constants/navigation_constants";
+import { resetCommonValues } from "#/core/data_values/common_values";
+import { RemoteValues, resetRemoteValues } from "#/core/data_values/remote_values";
+import { CreditsHandler } from "#/core/handler/credits_handler/credits_handler";
+import { PendingRequestStorage } from "#/core/handler/pending_request_storage";
+import { noTransition } from "#/core/navigation";
+import { AdUnitIdValue } from "#/core/utils/app_ads/ad_unit_id_value";
+import * as toastModule from "#/core/utils/show_toast_message";
+import type { CommonResultModel } from "#/model/response_data/common_result_model";
+import { ResponseDataModel } from "#/model/response_data_model";
+import { AppStatsService } from "#/repository/app_service_calls/app_content/app_stats_service";
+import { PublishUserTempleteTask } from "#/repository/app_service_calls/app_content/publish_user_templete_task";
+import { doubles } from "#/test/platform_doubles";
 import {
   registerTestScreens,
   renderScreen,
   restoreScreens,
   type ScreenHarness,
-} from "../../../test/screen_harness";
+} from "#/test/screen_harness";
 
 const resultPath = "/documents/1700000000000.png";
 const captured = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 9, 9, 9]);

@@ -1,52 +1,52 @@
-import { prefs } from "../../../core/app_utils/local_storage";
+import { prefs } from "#/core/app_utils/local_storage";
 import {
   NavigationConstants,
   popupTo,
   type ResultPageArgs,
-} from "../../../core/constants/navigation_constants";
-import type { AppProvider } from "../../../core/controller/app_provider";
-import { CommonValues, type CommonValuesRecord } from "../../../core/data_values/common_values";
-import { RemoteValues, type RemoteValuesRecord } from "../../../core/data_values/remote_values";
-import { AnalyticsEvents } from "../../../core/firebase/analytics_events";
-import { chargeOnArrival } from "../../../core/handler/generation_charge";
-import type { NavigatorState, Route } from "../../../core/navigation";
-import { AdRecordTexts } from "../../../core/utils/app_ads/ad_record_texts";
-import { AdUnitIdValue } from "../../../core/utils/app_ads/ad_unit_id_value";
-import { CarouselAdUnits } from "../../../core/utils/app_ads/carousel_ad_units";
-import { InterstitialShowRoutine } from "../../../core/utils/app_ads/interstitial_show_routine";
-import { NativeAdService } from "../../../core/utils/app_ads/native_ad_service";
+} from "#/core/constants/navigation_constants";
+import type { AppProvider } from "#/core/controller/app_provider";
+import { CommonValues, type CommonValuesRecord } from "#/core/data_values/common_values";
+import { RemoteValues, type RemoteValuesRecord } from "#/core/data_values/remote_values";
+import { AnalyticsEvents } from "#/core/firebase/analytics_events";
+import { chargeOnArrival } from "#/core/handler/generation_charge";
+import type { NavigatorState, Route } from "#/core/navigation";
+import { AdRecordTexts } from "#/core/utils/app_ads/ad_record_texts";
+import { AdUnitIdValue } from "#/core/utils/app_ads/ad_unit_id_value";
+import { CarouselAdUnits } from "#/core/utils/app_ads/carousel_ad_units";
+import { InterstitialShowRoutine } from "#/core/utils/app_ads/interstitial_show_routine";
+import { NativeAdService } from "#/core/utils/app_ads/native_ad_service";
 import {
   loadAndShowRewardedAd,
   type RewardedHost,
   type RewardedPlacement,
-} from "../../../core/utils/app_ads/rewarded_ad_show";
-import { debugPrint } from "../../../core/utils/debug_print";
-import { httpGet, isSuccess } from "../../../core/utils/http";
-import { cleanImageCache } from "../../../core/utils/image_cache";
-import { ProgressDialog } from "../../../core/utils/progress_dialog";
-import { SafeTimer } from "../../../core/utils/safe_timer";
-import { ScreenState } from "../../../core/utils/screen_state";
-import { showToast } from "../../../core/utils/show_toast_message";
-import { translation } from "../../../l10n/localizations";
-import { CommonResultModel } from "../../../model/response_data/common_result_model";
-import type { ResponseDataModel } from "../../../model/response_data_model";
-import { assetsPlatform } from "../../../platform/assets";
-import { filesPlatform } from "../../../platform/files";
-import { galleryFolders, gallerySaverPlatform } from "../../../platform/gallery_saver";
-import { viewCapturePlatform, type CaptureImage } from "../../../platform/view_capture";
+} from "#/core/utils/app_ads/rewarded_ad_show";
+import { debugPrint } from "#/core/utils/debug_print";
+import { httpGet, isSuccess } from "#/core/utils/http";
+import { cleanImageCache } from "#/core/utils/image_cache";
+import { ProgressDialog } from "#/core/utils/progress_dialog";
+import { SafeTimer } from "#/core/utils/safe_timer";
+import { ScreenState } from "#/core/utils/screen_state";
+import { showToast } from "#/core/utils/show_toast_message";
+import { translation } from "#/l10n/localizations";
+import { CommonResultModel } from "#/model/response_data/common_result_model";
+import type { ResponseDataModel } from "#/model/response_data_model";
+import { assetsPlatform } from "#/platform/assets";
+import { filesPlatform } from "#/platform/files";
+import { galleryFolders, gallerySaverPlatform } from "#/platform/gallery_saver";
+import { viewCapturePlatform, type CaptureImage } from "#/platform/view_capture";
 import {
   PublishUserTempleteTask,
   type PublishUserTempleteTaskListener,
-} from "../../../repository/app_service_calls/app_content/publish_user_templete_task";
-import { AppStatsService } from "../../../repository/app_service_calls/app_content/app_stats_service";
-import { LoginService } from "../../../repository/login/login_service";
-import { showLoginDialog } from "../../../widgets/dialogs/google_sign_sheet";
+} from "#/repository/app_service_calls/app_content/publish_user_templete_task";
+import { AppStatsService } from "#/repository/app_service_calls/app_content/app_stats_service";
+import { LoginService } from "#/repository/login/login_service";
+import { showLoginDialog } from "#/widgets/dialogs/google_sign_sheet";
 import {
   exitConfirmationResult,
   postApproveNotifcationDialog,
-} from "../../../widgets/dialogs/result_exit_sheet";
+} from "#/widgets/dialogs/result_exit_sheet";
 import { isAnimatedKind, untilOnTop, watermarkBox } from "./result_rules";
-import { isKind } from "../../../repository/app_service_calls/ai_image_generation/generation_kinds";
+import { isKind } from "#/repository/app_service_calls/ai_image_generation/generation_kinds";
 
 /** The picture drawn as the watermark, and its close mark. */
 export const watermarkAsset = "drawables/water_mark.png";

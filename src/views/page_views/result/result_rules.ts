@@ -1,7 +1,7 @@
 // The rules the image result page and the save screen share.
-import type { NavigatorState, Route } from "../../../core/navigation";
-import type { ResponseDataModel } from "../../../model/response_data_model";
-import { isAiVideoKind } from "../../../repository/app_service_calls/ai_image_generation/generation_kinds";
+import type { NavigatorState, Route } from "#/core/navigation";
+import type { ResponseDataModel } from "#/model/response_data_model";
+import { isAiVideoKind } from "#/repository/app_service_calls/ai_image_generation/generation_kinds";
 
 /** AI video kinds: their image results are animated, without watermark or publish. */
 export function isAnimatedKind(template: ResponseDataModel | null): boolean {
