@@ -10,11 +10,11 @@ const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), 
   version: string;
 };
 
+// "#/..." is src/, as in the TypeScript paths.
+const srcAlias = [{ find: /^#\//, replacement: fileURLToPath(new URL("./src/", import.meta.url)) }];
+
 export default defineConfig({
-  // "#/..." is src/, as in the TypeScript paths.
-  resolve: {
-    alias: [{ find: /^#\//, replacement: fileURLToPath(new URL("./src/", import.meta.url)) }],
-  },
+  resolve: { alias: srcAlias },
   plugins: [react(), faceDetectorAssets(), precompress()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
@@ -51,6 +51,7 @@ export default defineConfig({
       {
         test: {
           name: "standin",
+          alias: srcAlias,
           environment: "node",
           include: ["standin/**/*.test.ts"],
           testTimeout: 20000,
