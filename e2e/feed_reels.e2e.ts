@@ -117,6 +117,36 @@ test("a post opens the reel viewer at that post and swiping goes on into new pos
   await page.screenshot({ path: test.info().outputPath("reel.png") });
 });
 
+test("the most-used list opens with its own ad; the viewer plays the swipe hint and shows reel ads", async ({
+  page,
+  control,
+}) => {
+  await openFeed(page, control);
+  const mostUsed = list(page, "top");
+  await expect(mostUsed.getByTestId("feed-scroll").getByTestId("native-ad-top-list")).toBeVisible({
+    timeout: 15000,
+  });
+  await mostUsed.getByTestId("card-picture").first().click();
+  const viewer = page.getByTestId("reel-viewer");
+  const hint = viewer.getByTestId("reel-swipe-hint").first();
+  // The hint's animation is drawn, 200 high, and lets a swipe through.
+  await expect(hint.locator("svg")).toBeAttached({ timeout: 10000 });
+  expect((await hint.boundingBox())!.height).toBe(200);
+  // Swipe on to the first ad page.
+  const onScreen = async () =>
+    viewer.locator(`[data-position="${await viewer.getAttribute("data-current")}"]`);
+  for (let i = 0; i < 8; i++) {
+    if ((await (await onScreen()).getByTestId("reel-ad-card").count()) > 0) break;
+    const at = Number(await viewer.getAttribute("data-current"));
+    await swipeUp(page);
+    await expect(viewer).toHaveAttribute("data-current", String(at + 1));
+  }
+  const adCard = (await onScreen()).getByTestId("reel-ad-card");
+  await expect(adCard.getByTestId("reel-native-ad")).toBeVisible({ timeout: 10000 });
+  await expect(adCard.getByTestId("native-ad")).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath("reel-ad.png") });
+});
+
 test("a guest's like goes through sign-in and counts on the server; a report is stored", async ({
   page,
   control,

@@ -64,8 +64,8 @@ export function VectorAnimation({
   once = false,
 }: {
   asset: string;
-  width: number;
-  height: number;
+  width: number | string;
+  height: number | string;
   className?: string;
   once?: boolean;
 }) {

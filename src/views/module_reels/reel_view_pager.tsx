@@ -7,12 +7,12 @@ import { CommonValues } from "#/core/data_values/common_values";
 import { RemoteValues } from "#/core/data_values/remote_values";
 import { useNavigator, useWillPop } from "#/core/navigation";
 import { MyCustomCacheManager, templatePictureHeaders } from "#/core/utils/custom_cache_manager";
-import { LoadingAdGif } from "#/core/utils/app_ads/interstitial_loader_page";
 import { useScreenState } from "#/core/utils/screen_state";
 import { ViewCheckValue } from "#/core/utils/view_check_value";
 import { translation } from "#/l10n/localizations";
 import { reelsNativeAdId, type ResponseDataModel } from "#/model/response_data_model";
-import { AdWidget } from "#/platform/ads/ad_widget";
+import { VectorAnimation } from "#/platform/vector_animation";
+import { ReelViewFullscreenNativeAd } from "#/views/module_ads/reel_view_fullscreen_native_ad";
 import { AppBar } from "#/widgets/app_bar";
 import { NetworkPicture, ProgressSpinner } from "#/widgets/network_picture";
 import { SwipePager } from "#/widgets/swipe_pager";
@@ -152,12 +152,12 @@ function ReelViewCard({
   );
 }
 
-/** The ad card: the reel ad the home preloaded, or a loading box while there is none. */
+/** The ad card: the reel ad the home preloaded, or one the card loads itself. */
 function ReelAdCard() {
   const ad = useAppProvider((p) => p.nativeAdReelPrevious);
   return (
     <div className={styles.adCard} data-testid="reel-ad-card">
-      {ad ? <AdWidget ad={ad} /> : <LoadingAdGif />}
+      <ReelViewFullscreenNativeAd preloadedAd={ad} onShown={() => {}} onResult={() => {}} />
     </div>
   );
 }
@@ -254,12 +254,12 @@ function TagContainer({ tags, onTag }: { tags: readonly string[]; onTag: (tag: s
 }
 
 /** The swipe hint, until the first page change of the first viewer. */
-function HandGifOverlay() {
+export function HandGifOverlay() {
   const shown = useAppProvider((p) => p.showHandGifonReel);
   if (!shown) return null;
   return (
     <div className={styles.hint} data-testid="reel-swipe-hint" aria-hidden>
-      <span className={styles.hand}>☝</span>
+      <VectorAnimation asset="drawables/reel_scroll.json" width="100%" height={200} once />
     </div>
   );
 }

@@ -5,7 +5,7 @@ import { AdEvents } from "./ad_events";
 import { AdRecordTexts } from "./ad_record_texts";
 
 /** The paid-event record of a native ad, placed under `recordPlacement` as written. */
-function nativePaidEventHandler(
+export function nativePaidEventHandler(
   recordPlacement: string,
 ): NonNullable<AdListener<NativeAd>["onPaidEvent"]> {
   return AdEvents.nativePaidEventHook(

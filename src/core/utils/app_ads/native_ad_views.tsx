@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from "react";
 import { AdWidget } from "#/platform/ads/ad_widget";
-import { nativeFactoryIds } from "#/platform/ads/ad_types";
+import { defaultAdRequest, nativeFactoryIds, type NativeAd } from "#/platform/ads/ad_types";
+import { adsPlatform } from "#/platform/ads";
 import { useNativeAdProvider } from "#/core/controller/providers";
 import { debugPrint } from "../debug_print";
 import { viewportSize } from "#/platform/display";
@@ -16,7 +17,7 @@ export function listSlotHeight(screenHeight: number): number {
 }
 
 /** Runs `fn` once after the first frame, even when React mounts twice. */
-function useAfterFirstFrame(fn: (isMounted: () => boolean) => void | (() => void)): void {
+export function useAfterFirstFrame(fn: (isMounted: () => boolean) => void | (() => void)): void {
   const ran = useRef(false);
   const mounted = useRef(false);
   const holder = useRef(fn);
@@ -156,6 +157,67 @@ export function NativeAdHashContainer() {
     <div
       style={{ height, display: "flex", alignItems: "center", justifyContent: "center" }}
       data-testid="native-ad-loading"
+    >
+      <LoadingAdGif />
+    </div>
+  );
+}
+
+/**
+ * The native slot at the head of the most-used feed list: an ad of its own for the common
+ * unit, asked for after the first frame and released when the slot goes.
+ */
+export function NativeAdContainerTopList() {
+  const [isLoaded, setLoaded] = useState(false);
+  const [isFailed, setFailed] = useState(false);
+  const own = useRef<NativeAd | null>(null);
+  useAfterFirstFrame((isMounted) => {
+    const ad = adsPlatform().createNativeAd({
+      adUnitId: AdUnitIdValue.nativeAdUnitCommon,
+      factoryId: nativeFactoryIds.standard,
+      request: defaultAdRequest,
+      listener: {
+        onAdLoaded: () => {
+          debugPrint("NativeAdContainerTopList loaded");
+          if (isMounted()) setLoaded(true);
+        },
+        onAdFailedToLoad: (failed, error) => {
+          debugPrint("NativeAdContainerTopList failedToLoad: ", error);
+          if (isMounted()) setFailed(true);
+          void failed.dispose();
+        },
+      },
+    });
+    own.current = ad;
+    void ad.load().catch((error: unknown) => debugPrint("NativeAdContainerTopList: ", error));
+  });
+  // Released when the slot goes for good, not on a trial unmount and remount.
+  const [mounts] = useState(() => ({ latest: 0 }));
+  useEffect(() => {
+    const mount = ++mounts.latest;
+    return () => {
+      queueMicrotask(() => {
+        if (mounts.latest !== mount || !own.current) return;
+        void own.current.dispose();
+        own.current = null;
+        debugPrint("NativeAdContainerTopList disposed");
+      });
+    };
+  }, [mounts]);
+  if (isFailed) return <EmptyBox />;
+  const height = listSlotHeight(viewportSize().height);
+  const box = { height, margin: "5px 0" };
+  if (isLoaded && own.current) {
+    return (
+      <div data-testid="native-ad-top-list" style={box}>
+        <AdWidget ad={own.current} />
+      </div>
+    );
+  }
+  return (
+    <div
+      data-testid="native-ad-loading"
+      style={{ ...box, display: "flex", alignItems: "center", justifyContent: "center" }}
     >
       <LoadingAdGif />
     </div>

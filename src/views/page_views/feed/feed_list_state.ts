@@ -36,6 +36,8 @@ export interface FeedListRow {
   emptyText(t: AppLocalizations): string;
   loadingCards: number;
   clearsImageCacheOnDispose: boolean;
+  /** Whether the list may open with a native ad of its own. */
+  nativeAdAtHead: boolean;
 }
 
 export const feedListRows: Record<FeedListName, FeedListRow> = {
@@ -54,6 +56,7 @@ export const feedListRows: Record<FeedListName, FeedListRow> = {
     emptyText: (t) => t.notopimages,
     loadingCards: 50,
     clearsImageCacheOnDispose: true,
+    nativeAdAtHead: true,
   },
   trending: {
     list: "trending",
@@ -70,6 +73,7 @@ export const feedListRows: Record<FeedListName, FeedListRow> = {
     emptyText: (t) => t.notrendingimages,
     loadingCards: 6,
     clearsImageCacheOnDispose: false,
+    nativeAdAtHead: false,
   },
   recent: {
     list: "recent",
@@ -86,6 +90,7 @@ export const feedListRows: Record<FeedListName, FeedListRow> = {
     emptyText: (t) => t.norecentimages,
     loadingCards: 6,
     clearsImageCacheOnDispose: false,
+    nativeAdAtHead: false,
   },
 };
 

@@ -16,6 +16,7 @@ import { renderScreen } from "#/test/screen_harness";
 import { settle } from "#/test/settle";
 import { _FeedListState, feedListRows, withFeedAds } from "./feed_list_state";
 import { FeedPage } from "./feed_page";
+import { TopListPage, TrendingListPage } from "./feed_lists";
 
 const ids = (prefix: string, n: number) => Array.from({ length: n }, (_, i) => `${prefix}${i}`);
 const posts = (n: number) => ids("p", n).map((tempId) => ResponseDataModel.of({ tempId }));
@@ -155,6 +156,29 @@ describe("a feed list", () => {
     await frames();
     expect(list).toHaveTextContent("No Recent Images");
     expect(server.requests.recent).toHaveLength(2);
+  });
+});
+
+describe("the most-used list's head ad", () => {
+  it.each([
+    ["both switches on", true, true, [1, 0]],
+    ["native ads off", false, true, [0, 0]],
+    ["the head slot off", true, false, [0, 0]],
+  ])("%s", async (_name, showNativeAd, showNativeTopOfToplist, slots) => {
+    Object.assign(RemoteValues, { showNativeAd, showNativeTopOfToplist });
+    fakeCatalogueServer({ top: () => listReply(ids("t", 3)), trending: () => listReply([]) });
+    renderScreen(() => (
+      <>
+        <TopListPage />
+        <TrendingListPage />
+      </>
+    ));
+    await frames();
+    const slotsIn = (list: string) =>
+      screen.getByTestId(`feed-list-${list}`).querySelectorAll('[data-testid="native-ad-loading"]')
+        .length;
+    expect([slotsIn("top"), slotsIn("trending")]).toEqual(slots);
+    expect(doubles.ads.loadsOf("unit/nativeAdUnitCommon")).toHaveLength(slots[0]);
   });
 });
 

@@ -1,5 +1,7 @@
 // The feed tab's three paged lists of published posts: one design, three rows of settings.
 import { useCallback, useRef } from "react";
+import { RemoteValues } from "#/core/data_values/remote_values";
+import { NativeAdContainerTopList } from "#/core/utils/app_ads/native_ad_views";
 import { useListenable } from "#/core/utils/change_notifier";
 import { useScreenState } from "#/core/utils/screen_state";
 import { translation } from "#/l10n/localizations";
@@ -55,6 +57,9 @@ function FeedList({ row }: { row: FeedListRow }) {
   return (
     <div className={styles.list} data-testid={`feed-list-${row.list}`}>
       <div ref={scroller} className={styles.scroll} data-testid="feed-scroll">
+        {row.nativeAdAtHead && RemoteValues.showNativeAd && RemoteValues.showNativeTopOfToplist && (
+          <NativeAdContainerTopList />
+        )}
         {body}
       </div>
       {arrow && (
