@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import { Fragment, type ReactNode } from "react";
 import { ResponseDataModel } from "../model/response_data_model";
 import { placeInColumns } from "../core/utils/masonry";
 import styles from "./masonry_grid.module.css";
@@ -37,7 +37,9 @@ export function MasonryGrid({
     <div className={styles.grid} data-testid="masonry-grid">
       {placed.map((cells, column) => (
         <div key={column} className={styles.column}>
-          {cells.map(({ record, index }) => renderCell(record, index))}
+          {cells.map(({ record, index }) => (
+            <Fragment key={record.tempId}>{renderCell(record, index)}</Fragment>
+          ))}
         </div>
       ))}
     </div>
