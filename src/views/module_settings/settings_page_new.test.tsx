@@ -21,6 +21,7 @@ beforeEach(() => {
     ChangeLanguagePage: () => <div />,
     FAQScreen: () => <div />,
     AccountSettings: () => <div />,
+    ProfilePicDialog: () => <div />,
   });
 });
 afterEach(() => restoreScreens());
@@ -130,6 +131,15 @@ describe("the settings page's header and balance", () => {
     expect(screen.getByTestId("settings-initial").textContent).toBe(initial);
     expect(screen.getByTestId("settings-name").textContent).toBe(name);
     expect(screen.queryByTestId("settings-email")?.textContent ?? null).toBe(email);
+  });
+
+  it("opens the picture dialog from a signed-in user's picture", async () => {
+    RemoteValues.enableUserLoginFlag = true;
+    const view = openSettings({ name: "ann" });
+    act(() => view.appProvider.setuserProfileUrl("https://pictures.test/ann.png"));
+    fireEvent.click(screen.getByTestId("settings-avatar"));
+    await settle();
+    expect(view.routeNames()).toEqual(["HomeScreenPage", "SettingsPageNew", "ProfilePicDialog"]);
   });
 
   it("offers a guest the sign-in and follows the balance", () => {

@@ -10,10 +10,11 @@ import { AppBar } from "#/widgets/app_bar";
 import { NetworkPicture, ProgressSpinner } from "#/widgets/network_picture";
 import { SettingsSection } from "#/widgets/settings_list";
 import {
-  _SettingsPageNewState,
   capitalizeFirstLetter,
   capitalizeFirstLetterandReturn,
-} from "./settings_page_new_state";
+  showImageViewDialog,
+} from "#/views/module_profile/profile_pieces";
+import { _SettingsPageNewState } from "./settings_page_new_state";
 import styles from "./settings_page_new.module.css";
 
 /** The settings page: header, balance, the sections of rows and the version. */
@@ -90,16 +91,26 @@ export function SettingsPageNew() {
 
 /** The signed-in user's picture (or initial), name and e-mail. */
 function ProfileHeader({ provider }: { provider: AppProvider }) {
+  const navigator = useNavigator();
+  const t = translation();
   const name = provider.userNickName !== "" ? provider.userNickName : provider.userName;
   return (
     <div className={styles.profile} data-testid="settings-profile-card">
       <div className={styles.avatar}>
         {provider.userProfileUrl !== "" ? (
-          <NetworkPicture
-            url={provider.userProfileUrl}
-            cache={MyCustomCacheManager.instance}
-            placeholder={<ProgressSpinner />}
-          />
+          <button
+            type="button"
+            className={styles.avatarButton}
+            aria-label={t.profile}
+            data-testid="settings-avatar"
+            onClick={() => showImageViewDialog(navigator, provider.userProfileUrl)}
+          >
+            <NetworkPicture
+              url={provider.userProfileUrl}
+              cache={MyCustomCacheManager.instance}
+              placeholder={<ProgressSpinner />}
+            />
+          </button>
         ) : (
           <span className={styles.initial} data-testid="settings-initial">
             {capitalizeFirstLetterandReturn(name).toUpperCase()}

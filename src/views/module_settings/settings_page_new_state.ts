@@ -27,18 +27,6 @@ export interface SettingsSectionSpec {
   rows: SettingsRowItem[];
 }
 
-/** The first character, upper-cased; the empty text stays empty. */
-export function capitalizeFirstLetterandReturn(text: string): string {
-  const [first = ""] = text;
-  return first.toUpperCase();
-}
-
-/** The first character upper-cased, the rest unchanged. */
-export function capitalizeFirstLetter(text: string): string {
-  const [first = ""] = text;
-  return first.toUpperCase() + text.slice(first.length);
-}
-
 /**
  * Percent-encodes what a query may not hold, leaving "%XX" sequences as they are (the "%0A"
  * line breaks of a mail body).
