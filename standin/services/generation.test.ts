@@ -547,6 +547,40 @@ describe("job time and result states", () => {
     }
   });
 
+  it("closes within its bound while a job is still being made, and that job writes nothing", async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), "standin-drain-"));
+    try {
+      const first = await buildStandin({ dataDir, fresh: true });
+      await first.app.inject({
+        method: "POST",
+        url: "/__control/generation/duration",
+        payload: { ms: 60_000 },
+      });
+      const body = multipartBody({}, [{ name: "user_img", filename: "p.jpg", data: photo }]);
+      const res = await first.app.inject({
+        method: "POST",
+        url: `/api/generate/image_hub?${qs({ app_name: "A", effect_name: "mono", ...identity, user_type: "app_user" })}`,
+        payload: body.payload,
+        headers: body.headers,
+      });
+      const id = res.json().request_id;
+      const job = () =>
+        first.db.prepare("SELECT status FROM generation_jobs WHERE request_id = ?").get(id) as {
+          status: string;
+        };
+      let made = false;
+      void first.generation.settled().then(() => (made = true));
+      // A render always outlasts a millisecond.
+      await first.generation.close(1);
+      expect(made).toBe(false);
+      await first.generation.settled();
+      expect(job().status).toBe("processing");
+      await first.close();
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
   it("answers 404 for an unknown id and for an id of another kind", async () => {
     const { id } = await startJob({ url: faceSwap("tpl/face.png"), part: "sourceImage" });
     for (const url of [`/api/results/faceswap_image/unknown-id`, `/api/results/ai_avatar/${id}`]) {

@@ -174,6 +174,9 @@ export interface StartToAdmit {
 /** Admits a start (or throws a refusal with its status) and runs `record` in the same step. */
 export type Admission = (start: StartToAdmit, record: () => void) => void;
 
+/** How long closing waits for jobs still being made (a loaded machine makes them slowly). */
+const CLOSE_DRAIN_MS = 20_000;
+
 /** Every part of one start together: the photo and what else a client may add. */
 const MAX_BODY_BYTES = MAX_UPLOAD_BYTES + 1024 * 1024;
 
@@ -278,11 +281,21 @@ export class GenerationService {
     while (this.running.size) await Promise.all([...this.running]);
   }
 
-  async close(): Promise<void> {
+  /**
+   * Stops taking jobs and waits for the running ones, at most `drainMs`: a job still being
+   * made after that writes nothing more (its finish sees the service closed).
+   */
+  async close(drainMs = CLOSE_DRAIN_MS): Promise<void> {
     this.closed = true;
     for (const timer of this.timers.values()) clearTimeout(timer);
     this.timers.clear();
-    await this.settled();
+    let bound: NodeJS.Timeout | undefined;
+    const drained = await Promise.race([
+      this.settled().then(() => true),
+      new Promise<boolean>((resolve) => (bound = setTimeout(() => resolve(false), drainMs))),
+    ]);
+    clearTimeout(bound);
+    if (!drained) console.warn(`generation: closed with ${this.running.size} job(s) still running`);
   }
 
   private jobDir(requestId: string): string {
