@@ -54,9 +54,9 @@ export class _EditUserProfileState extends ScreenState {
 
   /** The input filter: a change past the limit is refused whole; a taken one clears the mark. */
   edit(field: ProfileField, text: string): void {
-    const spec = profileFields.find((f) => f.field === field)!;
-    if (spec.readOnly) return;
-    if (text.length > spec.maxLength) {
+    const rule = profileFields.find((f) => f.field === field)!;
+    if (rule.readOnly) return;
+    if (text.length > rule.maxLength) {
       void SafeTimer.afterFrame(() => this.setState(() => (this.refused = field)));
       return;
     }

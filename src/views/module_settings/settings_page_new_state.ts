@@ -21,7 +21,7 @@ import { showSignOutDialog } from "#/widgets/dialogs/sinout_alert";
 import type { SettingsRowItem } from "#/widgets/settings_rows";
 
 /** One titled card of the settings page. */
-export interface SettingsSectionSpec {
+export interface SettingsSectionRows {
   id: string;
   title: string;
   rows: SettingsRowItem[];
@@ -143,11 +143,11 @@ export class _SettingsPageNewState extends ScreenState {
   }
 
   /** The sections in page order, each with its rows and whether each is shown now. */
-  sections(): SettingsSectionSpec[] {
+  sections(): SettingsSectionRows[] {
     const t = translation();
     const v = this.remoteValues;
     const signedIn = this.appProvider.usersignUpTotheApp;
-    const sections: SettingsSectionSpec[] = [
+    const sections: SettingsSectionRows[] = [
       {
         id: "settings-activity",
         title: t.activity,
