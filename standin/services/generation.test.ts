@@ -512,23 +512,28 @@ describe("job time and result states", () => {
     }
   });
 
+  /** Starts an image effect job on a stand-in whose jobs take a minute; answers its id. */
+  async function startLongJob(on: Awaited<ReturnType<typeof buildStandin>>): Promise<string> {
+    await on.app.inject({
+      method: "POST",
+      url: "/__control/generation/duration",
+      payload: { ms: 60_000 },
+    });
+    const body = multipartBody({}, [{ name: "user_img", filename: "p.jpg", data: photo }]);
+    const res = await on.app.inject({
+      method: "POST",
+      url: `/api/generate/image_hub?${qs({ app_name: "A", effect_name: "mono", ...identity, user_type: "app_user" })}`,
+      payload: body.payload,
+      headers: body.headers,
+    });
+    return res.json().request_id as string;
+  }
+
   it("finishes a job that was still waiting when the stand-in stopped", async () => {
     const dataDir = mkdtempSync(join(tmpdir(), "standin-restart-"));
     try {
       const first = await buildStandin({ dataDir, fresh: true });
-      await first.app.inject({
-        method: "POST",
-        url: "/__control/generation/duration",
-        payload: { ms: 60_000 },
-      });
-      const body = multipartBody({}, [{ name: "user_img", filename: "p.jpg", data: photo }]);
-      const res = await first.app.inject({
-        method: "POST",
-        url: `/api/generate/image_hub?${qs({ app_name: "A", effect_name: "mono", ...identity, user_type: "app_user" })}`,
-        payload: body.payload,
-        headers: body.headers,
-      });
-      const id = res.json().request_id;
+      const id = await startLongJob(first);
       // Its time passes while the stand-in is down.
       first.db.prepare("UPDATE generation_jobs SET due_at = 0 WHERE request_id = ?").run(id);
       await first.close();
@@ -551,19 +556,7 @@ describe("job time and result states", () => {
     const dataDir = mkdtempSync(join(tmpdir(), "standin-drain-"));
     try {
       const first = await buildStandin({ dataDir, fresh: true });
-      await first.app.inject({
-        method: "POST",
-        url: "/__control/generation/duration",
-        payload: { ms: 60_000 },
-      });
-      const body = multipartBody({}, [{ name: "user_img", filename: "p.jpg", data: photo }]);
-      const res = await first.app.inject({
-        method: "POST",
-        url: `/api/generate/image_hub?${qs({ app_name: "A", effect_name: "mono", ...identity, user_type: "app_user" })}`,
-        payload: body.payload,
-        headers: body.headers,
-      });
-      const id = res.json().request_id;
+      const id = await startLongJob(first);
       const job = () =>
         first.db.prepare("SELECT status FROM generation_jobs WHERE request_id = ?").get(id) as {
           status: string;

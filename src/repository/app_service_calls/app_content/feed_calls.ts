@@ -35,6 +35,20 @@ async function caller(): Promise<{ ip: string; userId: string }> {
   return { ip, userId: userId === "" ? "0" : userId };
 }
 
+/** The installation's members that close the feed tab's list and chip queries. */
+function identityQuery(ip: string, userId: string): [string, string][] {
+  const v = RemoteValues;
+  return [
+    ["app_version", RequestIdentity.appVersion],
+    ["platform", RequestIdentity.platform],
+    ["app_data_api_version", String(v.appDataAPIVersion)],
+    ["device_id", CommonValues.deviceID],
+    ["shuffle_enabled", String(v.shuffleEnabled)],
+    ["ip_address", ip],
+    ["user_id", userId],
+  ];
+}
+
 /** One page of a feed list as the feed tab shows it. */
 export async function getFeedListPage(
   list: FeedListName,
@@ -49,13 +63,7 @@ export async function getFeedListPage(
       ["currentPage", String(currentPage)],
       ["pageSize", String(pageSize)],
       ["country_code", v.countryCode],
-      ["app_version", RequestIdentity.appVersion],
-      ["platform", RequestIdentity.platform],
-      ["app_data_api_version", String(v.appDataAPIVersion)],
-      ["device_id", CommonValues.deviceID],
-      ["shuffle_enabled", String(v.shuffleEnabled)],
-      ["ip_address", ip],
-      ["user_id", userId],
+      ...identityQuery(ip, userId),
     ],
     replaceQuery: true,
     headers: accept,
@@ -116,13 +124,7 @@ export async function getFeedTags(): Promise<TagData[]> {
     query: [
       ["app_id", v.AppId],
       ["language", CommonValues.languageName],
-      ["app_version", RequestIdentity.appVersion],
-      ["platform", RequestIdentity.platform],
-      ["app_data_api_version", String(v.appDataAPIVersion)],
-      ["device_id", CommonValues.deviceID],
-      ["shuffle_enabled", String(v.shuffleEnabled)],
-      ["ip_address", ip],
-      ["user_id", userId],
+      ...identityQuery(ip, userId),
     ],
     replaceQuery: true,
     headers: accept,
