@@ -27,6 +27,7 @@ import { appRootElement } from "./platform/display";
 import { consentPlatform } from "./platform/consent";
 import { messagingPlatform } from "./platform/messaging";
 import { remoteConfigPlatform } from "./platform/remote_config";
+import { registerServiceWorker } from "./platform/service_worker";
 import { IpProvider } from "./repository/app_service_providers/ip_provider";
 import { _MyAppState } from "./my_app_state";
 import { screenTable } from "./views/screen_table";
@@ -91,5 +92,8 @@ export async function main(): Promise<void> {
       <MyApp initialLocale={initialLocale} />
     </StrictMode>,
   );
+  // The worker keeps this start's code for the next one; its install reads what this start
+  // has fetched already from the HTTP cache.
+  StartUpWork.afterFirstScreen(registerServiceWorker);
   StartUpWork.afterFirstScreen(loadCataloguesInBackground);
 }
