@@ -1,7 +1,8 @@
 import { StrictMode, useEffect } from "react";
 import { createRoot } from "react-dom/client";
 import { appRoot } from "./core/app_root";
-import { registerScreenTable, routeTo } from "./core/constants/navigation_constants";
+import { preloadScreen, registerScreenTable, routeTo } from "./core/constants/navigation_constants";
+import { prefs } from "./core/app_utils/local_storage";
 import { AppProvider } from "./core/controller/app_provider";
 import { AppProviders, clearProviders } from "./core/controller/providers";
 import {
@@ -65,6 +66,14 @@ MyApp.setLocale = (context: unknown, locale: Locale): void => {
   void appRoot.setLocale(context, locale);
 };
 
+/** A returning user's start leads to home: its chunk loads beside the start's first calls. */
+function preloadHomeForReturningUser(): void {
+  prefs
+    .getBool("appLaunchedSecondtime")
+    .then((returning) => (returning ? preloadScreen("HomeScreenPage") : undefined))
+    .catch(() => undefined);
+}
+
 /** The entry point. */
 export async function main(): Promise<void> {
   imageCache.maximumSize = 100;
@@ -76,6 +85,7 @@ export async function main(): Promise<void> {
   remoteConfigPlatform().prefetch();
   IpProvider.prefetch();
   messagingPlatform().prefetchInitialMessage();
+  preloadHomeForReturningUser();
   const container = appRootElement();
   // The language is known before the first frame, so no other language flashes up.
   const initialLocale = await getLocale().catch(() => undefined);
