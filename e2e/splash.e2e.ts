@@ -60,17 +60,13 @@ test("an offline start shows the toast and the dialog, and going online continue
   context,
 }) => {
   await asReturningUser(page);
-  // The page arrives, then the device goes offline before the app's code runs. Only the entry
-  // script is held: scripts the app asks for later (its worker) meet the offline network.
-  let offline = false;
-  await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
-    const response = await route.fetch();
-    if (!offline) {
-      offline = true;
-      await context.setOffline(true);
-    }
-    await route.fulfill({ response });
-  });
+  // The device is offline from the start. Only the app's own files arrive, as an installed
+  // app's do: every call of the start meets the offline network.
+  await page.route(
+    (url) => url.pathname === "/" || url.pathname.startsWith("/assets/"),
+    async (route) => route.fulfill({ response: await route.fetch() }),
+  );
+  await context.setOffline(true);
   await page.goto("/");
   await expect(page.getByText("No Network Connection")).toBeVisible({ timeout: 15000 });
   const dialog = page.getByTestId("no-internet-dialog");

@@ -27,6 +27,7 @@ import { applyResolvedLocale } from "./l10n/locale_scope";
 import { appRootElement } from "./platform/display";
 import { consentPlatform } from "./platform/consent";
 import { messagingPlatform } from "./platform/messaging";
+import { jwtLibrary, toastLibrary } from "./platform/lazy_library";
 import { remoteConfigPlatform } from "./platform/remote_config";
 import { IpProvider } from "./repository/app_service_providers/ip_provider";
 import { _MyAppState } from "./my_app_state";
@@ -86,6 +87,10 @@ export async function main(): Promise<void> {
   IpProvider.prefetch();
   messagingPlatform().prefetchInitialMessage();
   preloadHomeForReturningUser();
+  // Out of the entry, and loaded while the first calls are on their way: the credits call's
+  // signer, and the toasts (a start that goes offline still shows its toast).
+  jwtLibrary.preload();
+  toastLibrary.preload();
   const container = appRootElement();
   // The language is known before the first frame, so no other language flashes up.
   const initialLocale = await getLocale().catch(() => undefined);
