@@ -81,16 +81,15 @@ export async function main(): Promise<void> {
   imageCache.maximumSizeBytes = 52428800;
   // The start's first background task (the configuration documents) finds it running.
   startComputeWorker();
+  // The credits call's signer, out of the entry: asked for first, so that it is in before the
+  // configuration's reply lets that call go.
+  jwtLibrary.preload();
   // The start's first calls go out beside the first frame; the splash's steps take the replies.
   consentPlatform().prefetchConsentInfo();
   remoteConfigPlatform().prefetch();
   IpProvider.prefetch();
   messagingPlatform().prefetchInitialMessage();
   preloadHomeForReturningUser();
-  // Out of the entry, and loaded while the first calls are on their way: the credits call's
-  // signer, and the toasts (a start that goes offline still shows its toast).
-  jwtLibrary.preload();
-  toastLibrary.preload();
   const container = appRootElement();
   // The language is known before the first frame, so no other language flashes up.
   const initialLocale = await getLocale().catch(() => undefined);
@@ -106,5 +105,7 @@ export async function main(): Promise<void> {
       <MyApp initialLocale={initialLocale} />
     </StrictMode>,
   );
+  // A toast loads its library when first asked for; later ones find it in.
+  StartUpWork.afterFirstScreen(() => toastLibrary.load());
   StartUpWork.afterFirstScreen(loadCataloguesInBackground);
 }

@@ -40,8 +40,9 @@ export class LazyLibrary<T> {
   };
 }
 
-// The libraries the entry leaves out; the start begins their loads beside its first calls.
-// Each names the members it takes, so the chunk holds only what they need.
+// The libraries the entry leaves out (the entry point starts their loads: the signer beside the
+// start's first calls, the toasts after the first screen). Each names the members it takes,
+// so its chunk holds only what they need.
 /** The signer of the credits requests and the reader of ID tokens. */
 export const jwtLibrary = new LazyLibrary(() =>
   import("jose").then(({ SignJWT, decodeJwt }) => ({ SignJWT, decodeJwt })),
