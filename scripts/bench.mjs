@@ -339,3 +339,6 @@ console.log(
 
 const { benchFeed, feedLines } = await import("./bench_feed.mjs");
 for (const line of feedLines(await benchFeed(root))) console.log(line);
+
+const { benchUpload, uploadLines } = await import("./bench_upload.mjs");
+for (const line of uploadLines(await benchUpload(root))) console.log(line);
