@@ -5,6 +5,7 @@ import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { faceDetectorAssets } from "./scripts/face_detector_assets.ts";
 import { precompress } from "./scripts/precompress_plugin.ts";
+import { screenChunks } from "./scripts/screen_chunks_plugin.ts";
 import { startPrecache } from "./scripts/start_precache.ts";
 import { VitePWA } from "vite-plugin-pwa";
 
@@ -15,13 +16,13 @@ const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), 
 // "#/..." is src/, as in the TypeScript paths.
 const srcAlias = [{ find: /^#\//, replacement: fileURLToPath(new URL("./src/", import.meta.url)) }];
 
-// The service worker keeps the files of a start (the page, the entry, home and the language
-// catalogues, found in the bundle) for the next start; a new build's worker fetches its own in
+// The service worker keeps the files of a start (the page, the entry, home, the language
+// catalogues and the libraries the entry loads later, found in the bundle) for the next start; a new build's worker fetches its own in
 // the background and takes over at the start after. Other addresses go to the network.
 const startFiles = startPrecache({
   page: "index.html",
   screens: ["src/views/page_views/home/home_screen_page.tsx"],
-  dynamicFrom: ["src/l10n/catalogues.ts"],
+  dynamicFrom: ["src/l10n/catalogues.ts", "src/platform/lazy_library.ts"],
 });
 const serviceWorker = VitePWA({
   strategies: "generateSW",
@@ -51,7 +52,18 @@ const serviceWorker = VitePWA({
 
 export default defineConfig({
   resolve: { alias: srcAlias },
-  plugins: [react(), faceDetectorAssets(), startFiles.plugin, serviceWorker, precompress()],
+  plugins: [
+    react(),
+    faceDetectorAssets(),
+    precompress(),
+    screenChunks({
+      entry: "src/entry.tsx",
+      table: "src/views/screen_table.tsx",
+      routes: ["HomeScreenPage"],
+    }),
+    startFiles.plugin,
+    serviceWorker,
+  ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD__: JSON.stringify(process.env.APP_BUILD ?? "1"),
