@@ -79,7 +79,7 @@ test("a second launch takes the page and the app's code from the worker and the 
   expect(otherViaWorker).toEqual([]);
   // Home's code is among the worker's files, not only in the HTTP cache.
   expect(
-    [...code].filter(([path, source]) => /home_screen_page/.test(path) && source === "worker"),
+    [...code].filter(([path, source]) => path.includes("/HomeScreenPage-") && source === "worker"),
   ).not.toEqual([]);
 });
 
