@@ -9,12 +9,15 @@ interface PhotoLayers {
   countFaces(photo: string): Promise<{ faces: number; ms: number }>;
   rotate(photo: string, degrees: 0 | 90 | 180 | 270): Promise<Picture>;
   merge(first: string, second: string): Promise<Picture>;
+  encodeBoth(photo: string, request: object): Promise<[Picture, Picture]>;
 }
 interface Picture {
   bytes: string;
   width: number;
   height: number;
   mimeType: string;
+  sourceWidth: number;
+  sourceHeight: number;
 }
 
 const photosDir = join("e2e", "fixtures", "photos");
@@ -196,4 +199,28 @@ test("quarter turns keep the photo's size with transparent corners, and merges s
     left: [255, 0, 0],
     right: [0, 0, 255],
   });
+});
+
+test("the compute worker encodes a photo exactly as this thread does: upright by its tag and made smaller", async ({
+  page,
+}) => {
+  const [worker, inline] = await page.evaluate(
+    (photo) =>
+      (window as unknown as { photoLayers: PhotoLayers }).photoLayers.encodeBoth(photo, {
+        resize: { mode: "fit", width: 200, height: 200 },
+        format: "jpeg",
+        quality: 0.8,
+      }),
+    base64("jesper_exif6.jpg"),
+  );
+  // Stored 341 x 512 with an orientation tag of 6: upright, it is 512 x 341.
+  expect({ ...worker, bytes: worker.bytes.length }).toEqual({
+    mimeType: "image/jpeg",
+    width: 200,
+    height: 133,
+    sourceWidth: 512,
+    sourceHeight: 341,
+    bytes: inline.bytes.length,
+  });
+  expect(worker.bytes).toBe(inline.bytes);
 });

@@ -5,7 +5,11 @@ import { createRoot } from "react-dom/client";
 import { compute } from "../core/utils/compute";
 import { cropperPlatform, standardCropPresets, type CropFrame } from "../platform/cropper";
 import { faceDetectorPlatform } from "../platform/face_detector";
-import type { EncodedImage } from "../platform/image_codec";
+import {
+  imageCodecPlatform,
+  type EncodedImage,
+  type EncodeImageRequest,
+} from "../platform/image_codec";
 import { useObjectUrl } from "../platform/image_codec/use_object_url";
 import { imagePickerPlatform, type ImageSource } from "../platform/image_picker";
 import {
@@ -36,6 +40,13 @@ const layers = {
   async rotate(photo: string, degrees: 0 | 90 | 180 | 270) {
     const turned = await compute("rotateImage", { bytes: fromBase64(photo), degrees });
     return { ...turned, bytes: toBase64(turned.bytes) };
+  },
+  /** The same encoding on the compute worker and on this thread. */
+  async encodeBoth(photo: string, request: Omit<EncodeImageRequest, "bytes">) {
+    const bytes = fromBase64(photo);
+    const worker = await compute("encodeImage", { ...request, bytes });
+    const inline = await imageCodecPlatform().encode({ ...request, bytes });
+    return [worker, inline].map((made) => ({ ...made, bytes: toBase64(made.bytes) }));
   },
   async merge(first: string, second: string) {
     const merged = await compute("mergeImagesSideBySide", {

@@ -9,9 +9,9 @@ export class EarlyRequest<T> {
 
   constructor(private readonly lifetimeMs: number) {}
 
-  /** Sends `request` now, unless one is already on its way. */
+  /** Sends `request` now, unless a recent one is already on its way (a stale one is dropped). */
   send(request: () => Promise<T>): void {
-    if (this.early) return;
+    if (this.early && this.isRecent(this.early.sentAt)) return;
     const reply = request();
     reply.catch(() => {});
     this.early = { sentAt: Date.now(), reply };
@@ -21,6 +21,10 @@ export class EarlyRequest<T> {
   take(): Promise<T> | null {
     const early = this.early;
     this.early = null;
-    return early && Date.now() - early.sentAt < this.lifetimeMs ? early.reply : null;
+    return early && this.isRecent(early.sentAt) ? early.reply : null;
+  }
+
+  private isRecent(sentAt: number): boolean {
+    return Date.now() - sentAt < this.lifetimeMs;
   }
 }

@@ -1,6 +1,6 @@
 import { decodePostList, decodeStyleTags, decodeTopList } from "#/model/response_data/decode_tasks";
 import { decodeJson, isJsonObject, jsonValueToText } from "./json_values";
-import { imageCodecTasks, processImageInIsolate } from "#/platform/image_codec";
+import { canvasTask, imageCodecTasks, processImageInIsolate } from "#/platform/image_codec";
 import { encodeResultPng } from "#/platform/image_codec/result_png";
 
 /** A JSON object text decoded to a map; anything else (blank, malformed, not an object) gives {}. */
@@ -38,12 +38,60 @@ export const computeTasks = {
   /** The ad-unit document, decoded like parseDynamicMap. Never fails. */
   parseAdUnits: (text: string): Record<string, unknown> => decodeObjectOrEmpty(text),
   /** A camera photo turned upright and re-encoded as JPEG; undecodable bytes unchanged. */
-  processImageInIsolate,
+  processImageInIsolate: canvasTask(processImageInIsolate),
   /** A downloaded still result as PNG; fails with "Image decode failed". */
-  encodeResultPng,
+  encodeResultPng: canvasTask(encodeResultPng),
   /** Photo encoding, quarter turns and the side-by-side merge. */
   ...imageCodecTasks,
 } satisfies Record<string, (input: never) => unknown>;
 
 export type ComputeTasks = typeof computeTasks;
 export type ComputeTaskName = keyof ComputeTasks;
+
+/** A task the compute helper sends its worker. */
+export interface ComputeRequest {
+  id: number;
+  task: ComputeTaskName;
+  input: unknown;
+}
+
+/** The worker's reply to a request: the value, or the error's name and message. */
+export type ComputeReply =
+  | { id: number; ok: true; value: unknown }
+  | { id: number; ok: false; name: string; message: string };
+
+/** The buffers of a value's bytes (the value itself or its members), to hand over uncopied. */
+function buffersOf(value: unknown): ArrayBuffer[] {
+  let parts: unknown[] = [];
+  if (ArrayBuffer.isView(value)) parts = [value];
+  else if (typeof value === "object" && value !== null) parts = Object.values(value);
+  const buffers = new Set<ArrayBuffer>();
+  for (const part of parts) {
+    if (!ArrayBuffer.isView(part)) continue;
+    const { buffer } = part;
+    // A shared buffer is never transferred.
+    if (typeof SharedArrayBuffer === "undefined" || !(buffer instanceof SharedArrayBuffer))
+      buffers.add(buffer as ArrayBuffer);
+  }
+  return [...buffers];
+}
+
+/**
+ * Runs a request's task and answers the reply with the buffers to transfer with it: a
+ * result's bytes move to the UI thread instead of being copied.
+ */
+export async function answerComputeRequest({
+  id,
+  task,
+  input,
+}: ComputeRequest): Promise<{ reply: ComputeReply; transfer: ArrayBuffer[] }> {
+  try {
+    const fn = computeTasks[task] as (input: unknown) => unknown;
+    const value = await fn(input);
+    return { reply: { id, ok: true, value }, transfer: buffersOf(value) };
+  } catch (error) {
+    const message = error instanceof Error ? error.message : String(error);
+    const name = error instanceof Error ? error.name : "Error";
+    return { reply: { id, ok: false, name, message }, transfer: [] };
+  }
+}

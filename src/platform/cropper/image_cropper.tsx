@@ -1,7 +1,7 @@
 import { useEffect, useState, type CSSProperties, type SyntheticEvent } from "react";
 import ReactCrop, { type PercentCrop } from "react-image-crop";
 import "react-image-crop/dist/ReactCrop.css";
-import { imageCodecPlatform, type EncodedImage } from "../image_codec";
+import { offThreadImageCodec, type EncodedImage } from "../image_codec";
 import { useObjectUrl } from "../image_codec/use_object_url";
 import type { Size } from "../image_codec/geometry";
 import type { CropOptions, CropPreset } from "./cropper";
@@ -71,7 +71,7 @@ export function ImageCropper({ image, options, onCropped, onCancel, onError }: I
     const limited = options.maxWidth !== undefined || options.maxHeight !== undefined;
     try {
       onCropped(
-        await imageCodecPlatform().encode({
+        await offThreadImageCodec().encode({
           bytes: image,
           crop: toPixelRect(crop, photo),
           resize: limited

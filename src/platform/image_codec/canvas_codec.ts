@@ -22,25 +22,43 @@ async function decode(bytes: Uint8Array): Promise<ImageBitmap> {
   }
 }
 
+/** An OffscreenCanvas, or on a UI thread without one a canvas element: the same drawing. */
+type Surface = OffscreenCanvas | HTMLCanvasElement;
+
 function canvasOf(width: number, height: number) {
-  const canvas = new OffscreenCanvas(width, height);
-  const context = canvas.getContext("2d");
+  let canvas: Surface;
+  if (typeof OffscreenCanvas !== "undefined") canvas = new OffscreenCanvas(width, height);
+  else canvas = Object.assign(document.createElement("canvas"), { width, height });
+  const context = canvas.getContext("2d") as
+    OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D | null;
   if (!context) throw new Error("No 2-D canvas");
   context.imageSmoothingEnabled = true;
   context.imageSmoothingQuality = "high";
   return { canvas, context };
 }
 
+function blobOf(canvas: Surface, type: string, quality: number | undefined): Promise<Blob> {
+  if ("convertToBlob" in canvas) return canvas.convertToBlob({ type, quality });
+  return new Promise((resolve, reject) =>
+    canvas.toBlob(
+      (blob) => (blob ? resolve(blob) : reject(new Error("The image could not be encoded"))),
+      type,
+      quality,
+    ),
+  );
+}
+
 async function encoded(
-  canvas: OffscreenCanvas,
+  canvas: Surface,
   format: ImageFormat,
   quality: number | undefined,
   source: ImageBitmap,
 ): Promise<EncodedImage> {
-  const blob = await canvas.convertToBlob({
-    type: mimeTypes[format],
-    quality: format === "jpeg" ? (quality ?? defaultJpegQuality) : undefined,
-  });
+  const blob = await blobOf(
+    canvas,
+    mimeTypes[format],
+    format === "jpeg" ? (quality ?? defaultJpegQuality) : undefined,
+  );
   return {
     bytes: new Uint8Array(await blob.arrayBuffer()),
     mimeType: blob.type || mimeTypes[format],
@@ -51,7 +69,7 @@ async function encoded(
   };
 }
 
-/** The codec on OffscreenCanvas and createImageBitmap; runs on the UI thread and in workers. */
+/** The codec on createImageBitmap and a canvas; runs on the UI thread and in workers. */
 export class CanvasImageCodec implements ImageCodec {
   async encode(request: EncodeImageRequest): Promise<EncodedImage> {
     const bitmap = await decode(request.bytes);

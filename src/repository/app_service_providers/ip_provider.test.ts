@@ -68,6 +68,25 @@ describe("public-IP lookup", () => {
     vi.setSystemTime(Date.now() + IpProvider.earlyLookupLifetimeMs);
     expect(await IpProvider.getPublicIpAddress()).toBe("203.0.113.4");
     expect(spy).toHaveBeenCalledTimes(4);
+    // One sent ahead and never taken does not hold back the next one once it is stale.
+    IpProvider.prefetch();
+    vi.setSystemTime(Date.now() + IpProvider.earlyLookupLifetimeMs);
+    IpProvider.prefetch();
+    expect(spy).toHaveBeenCalledTimes(6);
+    expect(await IpProvider.getPublicIpAddress()).toBe("203.0.113.6");
+    spy.mockRestore();
+  });
+
+  it("gives the lookup the generate screen sends ahead to the next job start, not to other requests", async () => {
+    const spy = vi
+      .spyOn(globalThis, "fetch")
+      .mockImplementation(async () => new Response(`203.0.113.${spy.mock.calls.length}`));
+    IpProvider.address = "http://echo.test/";
+    IpProvider.prefetchForJobStart();
+    expect(await IpProvider.getPublicIpAddress()).toBe("203.0.113.2");
+    expect(await IpProvider.jobStartAddressMember()).toBe("203.0.113.1");
+    expect(await IpProvider.jobStartAddressMember()).toBe("203.0.113.3");
+    expect(spy).toHaveBeenCalledTimes(3);
     spy.mockRestore();
   });
 });

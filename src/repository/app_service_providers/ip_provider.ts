@@ -11,7 +11,8 @@ function defaultEchoAddress(): string {
 /**
  * Looks up the device's public address before each server request. Nothing is cached: the
  * one lookup `prefetch` sends at boot goes to the first request that asks within a few
- * seconds, so the start's first server call does not wait a round trip for it.
+ * seconds, and the one `prefetchForJobStart` sends when the generate screen opens goes to
+ * the next job start, so neither call waits a round trip for it.
  */
 export class IpProvider {
   /** Where the lookup goes; tests point it at their own server. */
@@ -24,9 +25,18 @@ export class IpProvider {
 
   private static readonly early = new EarlyRequest<string | null>(IpProvider.earlyLookupLifetimeMs);
 
+  private static readonly earlyForJobStart = new EarlyRequest<string | null>(
+    IpProvider.earlyLookupLifetimeMs,
+  );
+
   /** Sends one lookup now, for the next request that asks. */
   static prefetch(): void {
     IpProvider.early.send(() => IpProvider.lookUp());
+  }
+
+  /** Sends one lookup now, for the next job start only (no other request takes it). */
+  static prefetchForJobStart(): void {
+    IpProvider.earlyForJobStart.send(() => IpProvider.lookUp());
   }
 
   /** The caller's public address, or null; never fails. */
@@ -60,5 +70,10 @@ export class IpProvider {
   /** The lookup's value as the `ip_address` member: the empty text when it gave nothing. */
   static async ipAddressMember(): Promise<string> {
     return (await IpProvider.getPublicIpAddress()) ?? "";
+  }
+
+  /** The `ip_address` member of a job's start: the lookup sent ahead for it, else as above. */
+  static async jobStartAddressMember(): Promise<string> {
+    return (await (IpProvider.earlyForJobStart.take() ?? IpProvider.getPublicIpAddress())) ?? "";
   }
 }

@@ -2,6 +2,7 @@ import { popupTo } from "#/core/constants/navigation_constants";
 import { LocalStorage } from "#/core/app_utils/local_storage";
 import { AnalyticsEvents } from "#/core/firebase/analytics_events";
 import { AutoAdsService } from "#/core/utils/app_ads/auto_ads_service";
+import { compute } from "#/core/utils/compute";
 import { debugPrint } from "#/core/utils/debug_print";
 import { SafeTimer } from "#/core/utils/safe_timer";
 import { showToast } from "#/core/utils/show_toast_message";
@@ -10,7 +11,6 @@ import type { ResponseDataModel } from "#/model/response_data_model";
 import { downloaderPlatform } from "#/platform/downloader";
 import { filesPlatform } from "#/platform/files";
 import { gallerySaverPlatform } from "#/platform/gallery_saver";
-import { imageCodecPlatform } from "#/platform/image_codec";
 import { permissionsPlatform } from "#/platform/permissions";
 import { photoFolders } from "#/platform/photo_library";
 import {
@@ -113,7 +113,7 @@ export class _UserFeedPageState extends ProfileListPageState {
       const name = `zentrova_${Date.now()}.jpg`;
       const path = `${await filesPlatform().temporaryDirectory()}/downloads/${name}`;
       await downloaderPlatform().download(post.afterImageUrl, path, downloadTimeouts);
-      const { bytes } = await imageCodecPlatform().encode({
+      const { bytes } = await compute("encodeImage", {
         bytes: await filesPlatform().readFile(path),
         format: "jpeg",
         quality: 0.6,

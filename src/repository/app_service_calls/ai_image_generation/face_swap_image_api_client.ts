@@ -32,7 +32,7 @@ export class FaceSwapImageApiClient {
   async startFaceSwapImage(photoPath: string, folder: string, fileName: string): Promise<void> {
     let requestId: string | null = null;
     try {
-      const ip = await IpProvider.ipAddressMember();
+      const ip = await IpProvider.jobStartAddressMember();
       const userId = await LocalStorage.getuserId();
       // Every value is encoded, so none can add members or segments to the address.
       const address = appendPath(

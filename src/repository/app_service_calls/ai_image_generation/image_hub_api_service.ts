@@ -51,7 +51,7 @@ export class ImageHubApiService {
     userId: string,
   ): Promise<ImageHubResponse> {
     try {
-      const ip = await IpProvider.ipAddressMember();
+      const ip = await IpProvider.jobStartAddressMember();
       const remote = ImageHubApiService.remoteValues;
       const url = buildUrl(remote.imageHubIDUrl, [
         ["app_name", RequestIdentity.generationAppName],

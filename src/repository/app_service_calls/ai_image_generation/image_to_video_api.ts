@@ -52,7 +52,7 @@ export class ImageToVideoApi {
         ? RemoteValues.imagetoVideoAPiIdServicePro
         : RemoteValues.imagetoVideoAPiIdService;
       if (!(await filesPlatform().exists(photoPath))) return null;
-      const ip = await IpProvider.ipAddressMember();
+      const ip = await IpProvider.jobStartAddressMember();
       const userId = await LocalStorage.getuserId();
       const query: [string, string][] = [
         ["effect_name", template.effectname],

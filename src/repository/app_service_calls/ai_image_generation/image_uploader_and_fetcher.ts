@@ -28,7 +28,7 @@ export class ImageUploaderAndFetcher {
   async uploadImageTemplate(templateId: string, photoPath: string): Promise<void> {
     let requestId: string | null = null;
     try {
-      const ip = await IpProvider.ipAddressMember();
+      const ip = await IpProvider.jobStartAddressMember();
       const userId = await LocalStorage.getuserId();
       const url = buildUrl(this.remoteValues.TemplateCreationInstanceIdAPI, [
         ["template_id", templateId],

@@ -26,7 +26,7 @@ export class VideoFaceSwapApi {
     fileName: string,
   ): Promise<string | null> {
     try {
-      const ip = await IpProvider.ipAddressMember();
+      const ip = await IpProvider.jobStartAddressMember();
       const userId = await LocalStorage.getuserId();
       const address = appendPath(
         RemoteValues.VideoFaceSwapInstanceIdAPI,

@@ -14,6 +14,7 @@ import { ScreenState } from "#/core/utils/screen_state";
 import type { GenerateRequestModel } from "#/model/generate_request_model";
 import { messagingPlatform } from "#/platform/messaging";
 import { isAiVideoKind } from "#/repository/app_service_calls/ai_image_generation/generation_kinds";
+import { IpProvider } from "#/repository/app_service_providers/ip_provider";
 import { generatePrice, isPaidTemplate, zeroCreditAllowanceOpen } from "./generation_prices";
 
 /** Every 2 s the preview of a two-photo request turns to the other photo. */
@@ -73,6 +74,9 @@ export class _ProcessGenerateState extends ScreenState {
 
   private afterFirstFrame(): void {
     if (!this.mounted) return;
+    // The job's start asks for the public address first: its lookup goes now, so the
+    // upload after the Generate tap does not wait a round trip for it.
+    IpProvider.prefetchForJobStart();
     this.provider.setstartProcess = false;
     this.provider.setaiImageFaceCount(1);
     // No processing page waits for a result push now.
