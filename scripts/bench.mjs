@@ -329,13 +329,8 @@ for (const { rows: size, median: ms, p95 } of await benchLedger())
     `Credits debit, ledger of ${size.toLocaleString("en-US")} rows: ${ms.toFixed(3)} ms median, ${p95.toFixed(3)} ms p95`,
   );
 
-const { benchTemplateGrid } = await import("./bench_grid.mjs");
-const grid = await benchTemplateGrid(root);
-console.log(
-  `Template grid of ${grid.templates.toLocaleString("en-US")}, scrolled top to bottom (${grid.height} px, ${grid.seconds.toFixed(1)} s): ` +
-    `frame interval ${grid.median.toFixed(1)} ms median, ${grid.p95.toFixed(1)} ms p95, ${grid.p99.toFixed(1)} ms p99, ${grid.worst.toFixed(1)} ms worst; ` +
-    `${grid.dropped} of ${grid.frames} frames dropped; at most ${grid.mostCells} cells built; ${grid.pictures} picture requests (${grid.distinctPictures} distinct)`,
-);
+const { benchTemplateGrid, gridLines } = await import("./bench_grid.mjs");
+for (const line of gridLines(await benchTemplateGrid(root))) console.log(line);
 
 const { benchFeed, feedLines } = await import("./bench_feed.mjs");
 for (const line of feedLines(await benchFeed(root))) console.log(line);
