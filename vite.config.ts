@@ -21,7 +21,11 @@ const srcAlias = [{ find: /^#\//, replacement: fileURLToPath(new URL("./src/", i
 // the background and takes over at the start after. Other addresses go to the network.
 const startFiles = startPrecache({
   page: "index.html",
-  screens: ["src/views/page_views/home/home_screen_page.tsx"],
+  // Home, and the full-screen native ad a returning user's start may show before it.
+  screens: [
+    "src/views/page_views/home/home_screen_page.tsx",
+    "src/views/module_ads/full_screen_native_ad.tsx",
+  ],
   dynamicFrom: ["src/l10n/catalogues.ts", "src/platform/lazy_library.ts"],
 });
 const serviceWorker = VitePWA({
