@@ -13,6 +13,13 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { brotliCompressSync, gzipSync } from "node:zlib";
 import { findChromium } from "./ensure.mjs";
+import {
+  buildNext,
+  switchableStandin,
+  updateInstalled,
+  watchForUpdate,
+  workerInstalled,
+} from "./bench_update.mjs";
 
 const root = new URL("..", import.meta.url).pathname;
 const PAIRS = Math.max(5, Number(process.env.BENCH_PAIRS ?? 5));
@@ -63,17 +70,14 @@ const scripts = [...html.matchAll(/(?:src|href)="(\/assets\/[^"]+\.js)"/g)].map(
 const initialBytes = (compress) =>
   scripts.reduce((sum, path) => sum + compress(readFileSync(join(root, "dist", path))).length, 0);
 
-// Run through tsx (package.json), which loads the stand-in's TypeScript.
+// The next build of each, for the start after an update (scripts/bench_update.mjs).
+const next = await buildNext(root, temporary);
+
+// Run through tsx (package.json), which loads the stand-in's TypeScript. Each stand-in serves
+// its app's build, or the next build for the start after an update, on one address.
 const { buildStandin } = await import("../standin/server.ts");
-async function serve(name, clientDir) {
-  const standin = await buildStandin({
-    dataDir: join(temporary, `data-${name}`),
-    fresh: true,
-    clientDir,
-  });
-  await standin.app.listen({ port: 0, host: "127.0.0.1" });
-  return { standin, url: `http://localhost:${standin.app.server.address().port}/` };
-}
+const serve = (name, clientDir) =>
+  switchableStandin(buildStandin, join(temporary, `data-${name}`), clientDir);
 const ours = await serve("ours", join(root, "dist"));
 const plain = await serve("plain", plainDir);
 
@@ -82,24 +86,59 @@ const plain = await serve("plain", plainDir);
  * interactive screen each waits for (a key of an app's `ready`), `before` what happens to
  * the profile before it starts. Each launch gets the rows of the table.
  */
+/** For each start after an update with a worker: whether the new build had installed by the next. */
+const updates = [];
 const launches = [
-  { name: "first", label: "first launch (welcome card)", screen: "welcome" },
+  {
+    name: "first",
+    label: "first launch (welcome card)",
+    screen: "welcome",
+    before: (_context, app) => app.server.serve(app.build),
+  },
   { name: "second", label: "second launch (home)", screen: "home" },
+  // The server has a new build; the profile keeps the old one (its worker and kept files).
+  {
+    name: "update",
+    label: "after an update (home)",
+    screen: "home",
+    before: (context, app) => {
+      watchForUpdate(context);
+      return app.server.serve(app.next);
+    },
+  },
+  // The start after that: the new build's worker has taken over (waited for at most 60 s).
+  {
+    name: "applied",
+    label: "next start, new build (home)",
+    screen: "home",
+    before: async (context) => {
+      const installed = await updateInstalled(context, 60_000);
+      if (installed !== null) updates.push(installed);
+    },
+  },
 ];
 
 const apps = {
   ours: {
-    url: ours.url,
+    url: ours.url(),
+    server: ours,
+    build: join(root, "dist"),
+    next: next.ours,
     ready: { welcome: '[data-testid="welcome-accept"]', home: '[data-testid="home-screen"]' },
-    // Past the welcome card, so the second launch is a returning user's.
+    // Past the welcome card, so the second launch is a returning user's; then, as in a first
+    // session of some length, until the service worker has kept the start's files (at most 60 s).
     async finishFirstLaunch(page) {
       await page.getByTestId("welcome-accept").click();
       await page.getByTestId("language-page").waitFor({ timeout: 90_000 });
       await page.waitForTimeout(1000);
+      await workerInstalled(page, 60_000);
     },
   },
   plain: {
-    url: plain.url,
+    url: plain.url(),
+    server: plain,
+    build: plainDir,
+    next: next.plain,
     ready: { welcome: '[data-testid="plain-ready"]', home: '[data-testid="plain-ready"]' },
     async finishFirstLaunch() {},
   },
@@ -161,13 +200,18 @@ async function launch(context, app, which, profile) {
   if (profile.cpu > 1) await cdp.send("Emulation.setCPUThrottlingRate", { rate: profile.cpu });
   await cdp.send("Network.enable");
   if (profile.network) await cdp.send("Network.emulateNetworkConditions", profile.network);
-  // Code that came over the network: neither the HTTP cache nor a service worker answered it.
+  // Code that came over the network: neither the HTTP cache nor the service worker's kept
+  // files answered it (a file the worker fetched itself counts as fetched).
   let codeRequests = 0;
+  let codeFromWorker = 0;
   let readyCounted = false;
   cdp.on("Network.responseReceived", ({ response, type }) => {
     if (readyCounted || !isCode(response, type)) return;
-    if (response.fromDiskCache || response.fromServiceWorker || response.fromPrefetchCache) return;
-    codeRequests += 1;
+    const workerSource = response.fromServiceWorker ? response.serviceWorkerResponseSource : null;
+    const cached =
+      workerSource === "http-cache" || response.fromDiskCache || response.fromPrefetchCache;
+    if (workerSource === "cache-storage") codeFromWorker += 1;
+    else if (!cached) codeRequests += 1;
   });
   await page.addInitScript(watchReady, app.ready[which.screen]);
   const before = await cdp.send("Performance.getMetrics");
@@ -189,7 +233,7 @@ async function launch(context, app, which, profile) {
     metric(before, "RecalcStyleCount");
   if (which.name === "first") await app.finishFirstLaunch(page);
   await page.close();
-  return { ...figures, codeRequests, busy, layouts, heap };
+  return { ...figures, codeRequests, codeFromWorker, busy, layouts, heap };
 }
 
 /** The launches one after the other in a fresh profile, which keeps its HTTP cache and storage between them. */
@@ -242,10 +286,11 @@ for (const profile of profiles) {
   process.stdout.write("\n");
 }
 const { benchFaceDetector } = await import("./bench_faces.mjs");
-await benchFaceDetector(browser, ours.url.replace(/\/$/, ""));
+await ours.serve(apps.ours.build);
+await benchFaceDetector(browser, apps.ours.url.replace(/\/$/, ""));
 await browser.close();
-await ours.standin.close();
-await plain.standin.close();
+await ours.close();
+await plain.close();
 rmSync(temporary, { recursive: true, force: true });
 
 const median = (values) => {
@@ -262,6 +307,7 @@ const rows = [
   ["style and layout passes", "layouts", (v) => v.toFixed(0)],
   ["requests to that screen", "requests", (v) => v.toFixed(0)],
   ["code requests to the network", "codeRequests", (v) => v.toFixed(0)],
+  ["code from the worker's files", "codeFromWorker", (v) => v.toFixed(0)],
   ["bytes to that screen", "bytes", (v) => `${(v / 1024).toFixed(1)} KB`],
   ["JS heap after start", "heap", (v) => `${(v / 1048576).toFixed(1)} MB`],
 ];
@@ -315,6 +361,10 @@ for (const [label, value, limit, format] of targets)
     `  ${label}: ${format(value)} (at most ${format(limit)}) ${value <= limit ? "met" : "MISSED"}`,
   );
 
+console.log(
+  `\nThe new build's worker had installed in the background and taken over before the next start in ` +
+    `${updates.filter(Boolean).length} of ${updates.length} runs.`,
+);
 console.log(
   `\nInitial JavaScript: ${(initialBytes(gzipSync) / 1024).toFixed(1)} KB gzip, ` +
     `${(initialBytes(brotliCompressSync) / 1024).toFixed(1)} KB brotli (${scripts.length} files)`,
