@@ -5,6 +5,7 @@ import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { faceDetectorAssets } from "./scripts/face_detector_assets.ts";
 import { precompress } from "./scripts/precompress_plugin.ts";
+import { screenChunks } from "./scripts/screen_chunks_plugin.ts";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
   version: string;
@@ -15,7 +16,16 @@ const srcAlias = [{ find: /^#\//, replacement: fileURLToPath(new URL("./src/", i
 
 export default defineConfig({
   resolve: { alias: srcAlias },
-  plugins: [react(), faceDetectorAssets(), precompress()],
+  plugins: [
+    react(),
+    faceDetectorAssets(),
+    precompress(),
+    screenChunks({
+      entry: "src/entry.tsx",
+      table: "src/views/screen_table.tsx",
+      routes: ["HomeScreenPage"],
+    }),
+  ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD__: JSON.stringify(process.env.APP_BUILD ?? "1"),

@@ -21,6 +21,20 @@ test("the hashtag grid's two columns end within one cell of each other", async (
   const scroll = grid.getByTestId("hashtag-scroll");
   const cells = grid.getByTestId("masonry-grid");
   await expect(grid.getByTestId("image-view-card-item").first()).toBeVisible();
+  // What moves while the grid's pictures load (spinners, fades) moves or fades only.
+  const animated = await page.evaluate(() =>
+    document
+      .getAnimations()
+      .flatMap((a) => (a.effect as KeyframeEffect).getKeyframes())
+      .flatMap((frame) => Object.keys(frame)),
+  );
+  expect(animated.length).toBeGreaterThan(0);
+  expect(
+    [...new Set(animated)].filter(
+      (p) =>
+        !["offset", "computedOffset", "easing", "composite", "transform", "opacity"].includes(p),
+    ),
+  ).toEqual([]);
 
   // Page on to the end of the tag (the ad cells between the templates stay in the list).
   let count = "";

@@ -35,13 +35,16 @@ test("the app and its pages run under their content policy without a refusal", a
   expect(headers["x-content-type-options"]).toBe("nosniff");
   expect(headers["referrer-policy"]).toBe("same-origin");
   await expect(page.getByTestId("home-screen")).toBeVisible({ timeout: 15000 });
-  // The toast library's stylesheet, added as an inline style, took effect.
-  const toastRules = await page.evaluate(() =>
-    [...document.styleSheets].some((sheet) =>
-      [...sheet.cssRules].some((rule) => rule.cssText.includes("data-sonner-toaster")),
-    ),
-  );
-  expect(toastRules).toBe(true);
+  // The toast library's stylesheet, added as an inline style once it loaded, took effect.
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        [...document.styleSheets].some((sheet) =>
+          [...sheet.cssRules].some((rule) => rule.cssText.includes("data-sonner-toaster")),
+        ),
+      ),
+    )
+    .toBe(true);
   expect(await violations()).toEqual([]);
 
   await page.goto("/zentrova/terms-and-contions.html");

@@ -55,22 +55,40 @@ test("a first launch shows the welcome card, whose links open the policy pages",
   ).toBe("true");
 });
 
+test("a returning user's start asks for home's code before its configuration has arrived", async ({
+  page,
+}) => {
+  await asReturningUser(page);
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route("**/svc/remote-config", async (route) => {
+    await held;
+    await route.continue();
+  });
+  const homeCode = page.waitForRequest(
+    (r) => /\/assets\/HomeScreenPage-[\w-]+\.js$/.test(r.url()),
+    {
+      timeout: 10000,
+    },
+  );
+  await page.goto("/");
+  await homeCode;
+  release();
+  await expect(page.getByTestId("home-screen")).toBeVisible({ timeout: 15000 });
+});
+
 test("an offline start shows the toast and the dialog, and going online continues home", async ({
   page,
   context,
 }) => {
   await asReturningUser(page);
-  // The page arrives, then the device goes offline before the app's code runs. Only the entry
-  // script is held: scripts the app asks for later (its worker) meet the offline network.
-  let offline = false;
-  await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
-    const response = await route.fetch();
-    if (!offline) {
-      offline = true;
-      await context.setOffline(true);
-    }
-    await route.fulfill({ response });
-  });
+  // The device is offline from the start. Only the app's own files arrive, as an installed
+  // app's do: every call of the start meets the offline network.
+  await page.route(
+    (url) => url.pathname === "/" || url.pathname.startsWith("/assets/"),
+    async (route) => route.fulfill({ response: await route.fetch() }),
+  );
+  await context.setOffline(true);
   await page.goto("/");
   await expect(page.getByText("No Network Connection")).toBeVisible({ timeout: 15000 });
   const dialog = page.getByTestId("no-internet-dialog");
@@ -83,6 +101,8 @@ test("an offline start shows the toast and the dialog, and going online continue
   await expect(dialog).toHaveCount(0);
   await expect(page.getByTestId("home-screen")).toBeVisible({ timeout: 15000 });
   await expect(stackRoutes(page)).toHaveCount(1);
+  // Files still on their way when the journey ends are not its concern.
+  await page.unrouteAll({ behavior: "ignoreErrors" });
 });
 
 test("the maintenance switch set through the control API shows the maintenance screen", async ({

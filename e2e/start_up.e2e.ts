@@ -44,11 +44,12 @@ test("a second launch takes the app's code from the browser's cache and reaches 
   await page.goto("/");
   await page.getByTestId("welcome-accept").click({ timeout: 15000 });
   await expect(page.getByTestId("language-page")).toBeVisible({ timeout: 15000 });
-  // The splash fetched the home page's code ahead, though home has not opened yet.
+  // The splash fetched the home page's code ahead (one chunk, named after its route), though
+  // home has not opened yet.
   await expect
     .poll(() =>
       page.evaluate(() =>
-        performance.getEntriesByType("resource").some((e) => e.name.includes("/home_screen_page")),
+        performance.getEntriesByType("resource").some((e) => e.name.includes("/HomeScreenPage-")),
       ),
     )
     .toBe(true);

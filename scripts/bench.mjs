@@ -77,10 +77,20 @@ async function serve(name, clientDir) {
 const ours = await serve("ours", join(root, "dist"));
 const plain = await serve("plain", plainDir);
 
+/**
+ * The launches of one run, in order, in one browser profile: `screen` is the first
+ * interactive screen each waits for (a key of an app's `ready`), `before` what happens to
+ * the profile before it starts. Each launch gets the rows of the table.
+ */
+const launches = [
+  { name: "first", label: "first launch (welcome card)", screen: "welcome" },
+  { name: "second", label: "second launch (home)", screen: "home" },
+];
+
 const apps = {
   ours: {
     url: ours.url,
-    ready: { first: '[data-testid="welcome-accept"]', second: '[data-testid="home-screen"]' },
+    ready: { welcome: '[data-testid="welcome-accept"]', home: '[data-testid="home-screen"]' },
     // Past the welcome card, so the second launch is a returning user's.
     async finishFirstLaunch(page) {
       await page.getByTestId("welcome-accept").click();
@@ -90,7 +100,7 @@ const apps = {
   },
   plain: {
     url: plain.url,
-    ready: { first: '[data-testid="plain-ready"]', second: '[data-testid="plain-ready"]' },
+    ready: { welcome: '[data-testid="plain-ready"]', home: '[data-testid="plain-ready"]' },
     async finishFirstLaunch() {},
   },
 };
@@ -139,16 +149,27 @@ async function pageFigures() {
 
 const metric = (result, name) => result.metrics.find((m) => m.name === name)?.value ?? 0;
 
+/** Scripts, style sheets and wasm: the code of the page. */
+const codeTypes = new Set(["Script", "Stylesheet"]);
+const isCode = (response, type) =>
+  codeTypes.has(type) || /\.(m?js|css|wasm)(\?|$)/.test(new URL(response.url).pathname);
+
 async function launch(context, app, which, profile) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send("Performance.enable");
   if (profile.cpu > 1) await cdp.send("Emulation.setCPUThrottlingRate", { rate: profile.cpu });
-  if (profile.network) {
-    await cdp.send("Network.enable");
-    await cdp.send("Network.emulateNetworkConditions", profile.network);
-  }
-  await page.addInitScript(watchReady, app.ready[which]);
+  await cdp.send("Network.enable");
+  if (profile.network) await cdp.send("Network.emulateNetworkConditions", profile.network);
+  // Code that came over the network: neither the HTTP cache nor a service worker answered it.
+  let codeRequests = 0;
+  let readyCounted = false;
+  cdp.on("Network.responseReceived", ({ response, type }) => {
+    if (readyCounted || !isCode(response, type)) return;
+    if (response.fromDiskCache || response.fromServiceWorker || response.fromPrefetchCache) return;
+    codeRequests += 1;
+  });
+  await page.addInitScript(watchReady, app.ready[which.screen]);
   const before = await cdp.send("Performance.getMetrics");
   await page.goto(app.url, { waitUntil: "commit", timeout: 90_000 });
   await page.waitForFunction(() => window.__benchReadyAt !== undefined, null, {
@@ -156,6 +177,7 @@ async function launch(context, app, which, profile) {
     polling: 50,
   });
   const atReady = await cdp.send("Performance.getMetrics");
+  readyCounted = true;
   const figures = await page.evaluate(pageFigures);
   await cdp.send("HeapProfiler.collectGarbage");
   const heap = metric(await cdp.send("Performance.getMetrics"), "JSHeapUsedSize");
@@ -165,12 +187,12 @@ async function launch(context, app, which, profile) {
     metric(atReady, "RecalcStyleCount") -
     metric(before, "LayoutCount") -
     metric(before, "RecalcStyleCount");
-  if (which === "first") await app.finishFirstLaunch(page);
+  if (which.name === "first") await app.finishFirstLaunch(page);
   await page.close();
-  return { ...figures, busy, layouts, heap };
+  return { ...figures, codeRequests, busy, layouts, heap };
 }
 
-/** A first launch in a fresh profile, then a second launch in the same profile (its HTTP cache and storage). */
+/** The launches one after the other in a fresh profile, which keeps its HTTP cache and storage between them. */
 async function run(browser, name, profile) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -180,9 +202,12 @@ async function run(browser, name, profile) {
     locale: "en-US",
   });
   try {
-    const first = await launch(context, apps[name], "first", profile);
-    const second = await launch(context, apps[name], "second", profile);
-    return { first, second };
+    const results = {};
+    for (const which of launches) {
+      await which.before?.(context, apps[name]);
+      results[which.name] = await launch(context, apps[name], which, profile);
+    }
+    return results;
   } finally {
     await context.close();
   }
@@ -208,7 +233,7 @@ for (const profile of profiles) {
     const order = i % 2 === 0 ? ["ours", "plain"] : ["plain", "ours"];
     for (const name of order) {
       const result = await run(browser, name, profile);
-      for (const which of ["first", "second"])
+      for (const { name: which } of launches)
         for (const [key, value] of Object.entries(result[which]))
           (samples[`${profile.name}/${which}/${name}/${key}`] ??= []).push(value);
     }
@@ -236,19 +261,19 @@ const rows = [
   ["main-thread busy", "busy", (v) => `${v.toFixed(0)} ms`],
   ["style and layout passes", "layouts", (v) => v.toFixed(0)],
   ["requests to that screen", "requests", (v) => v.toFixed(0)],
+  ["code requests to the network", "codeRequests", (v) => v.toFixed(0)],
   ["bytes to that screen", "bytes", (v) => `${(v / 1024).toFixed(1)} KB`],
   ["JS heap after start", "heap", (v) => `${(v / 1048576).toFixed(1)} MB`],
 ];
-const screens = { first: "first launch (welcome card)", second: "second launch (home)" };
 const table = [["profile", "launch", "figure", "ours", "plain", "ours/plain"]];
 for (const profile of profiles)
-  for (const which of ["first", "second"])
+  for (const which of launches)
     for (const [label, key, format] of rows) {
-      const a = med(profile.name, which, "ours", key);
-      const b = med(profile.name, which, "plain", key);
+      const a = med(profile.name, which.name, "ours", key);
+      const b = med(profile.name, which.name, "plain", key);
       table.push([
         profile.name,
-        screens[which],
+        which.label,
         label,
         format(a),
         format(b),
@@ -270,15 +295,24 @@ for (const [i, row] of table.entries()) {
 
 const ratio = (profile, which) =>
   med(profile, which, "ours", "ready") / med(profile, which, "plain", "ready");
+// Ratios of the first interactive screen (ours/plain), and counts of ours.
+const x = (value) => `${value.toFixed(2)}x`;
 const targets = [
-  ["phone, welcome card", ratio("phone", "first"), 2.5],
-  ["phone, home", ratio("phone", "second"), 3.3],
-  ["unthrottled, welcome card", ratio("unthrottled", "first"), 2.5],
+  ["phone, welcome card", ratio("phone", "first"), 2.2, x],
+  ["phone, home", ratio("phone", "second"), 3.0, x],
+  [
+    "phone, home: code requests to the network",
+    med("phone", "second", "ours", "codeRequests"),
+    0,
+    String,
+  ],
+  ["unthrottled, welcome card", ratio("unthrottled", "first"), 2.0, x],
+  ["unthrottled, home", ratio("unthrottled", "second"), 2.0, x],
 ];
-console.log("\nTargets (first interactive screen, ours/plain):");
-for (const [label, value, limit] of targets)
+console.log("\nTargets (first interactive screen, ours/plain; medians):");
+for (const [label, value, limit, format] of targets)
   console.log(
-    `  ${label}: ${value.toFixed(2)}x (at most ${limit}x) ${value <= limit ? "met" : "MISSED"}`,
+    `  ${label}: ${format(value)} (at most ${format(limit)}) ${value <= limit ? "met" : "MISSED"}`,
   );
 
 console.log(
@@ -295,13 +329,8 @@ for (const { rows: size, median: ms, p95 } of await benchLedger())
     `Credits debit, ledger of ${size.toLocaleString("en-US")} rows: ${ms.toFixed(3)} ms median, ${p95.toFixed(3)} ms p95`,
   );
 
-const { benchTemplateGrid } = await import("./bench_grid.mjs");
-const grid = await benchTemplateGrid(root);
-console.log(
-  `Template grid of ${grid.templates.toLocaleString("en-US")}, scrolled top to bottom (${grid.height} px, ${grid.seconds.toFixed(1)} s): ` +
-    `frame interval ${grid.median.toFixed(1)} ms median, ${grid.p95.toFixed(1)} ms p95, ${grid.p99.toFixed(1)} ms p99, ${grid.worst.toFixed(1)} ms worst; ` +
-    `${grid.dropped} of ${grid.frames} frames dropped; at most ${grid.mostCells} cells built; ${grid.pictures} picture requests (${grid.distinctPictures} distinct)`,
-);
+const { benchTemplateGrid, gridLines } = await import("./bench_grid.mjs");
+for (const line of gridLines(await benchTemplateGrid(root))) console.log(line);
 
 const { benchFeed, feedLines } = await import("./bench_feed.mjs");
 for (const line of feedLines(await benchFeed(root))) console.log(line);

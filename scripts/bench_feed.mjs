@@ -7,23 +7,27 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { findChromium } from "./ensure.mjs";
+import {
+  frameMeter,
+  launchChromium,
+  machineLoad,
+  measureFrames,
+  pairedLines,
+  phoneContext,
+  plainCardsPage,
+  scrollStep,
+  scrollThrough,
+  startTrace,
+  stopTrace,
+} from "./bench_frames.mjs";
 
 const posts = 2000;
 const swipes = 30;
-/** Pixels scrolled per frame: 6,000 pixels a second, a fast fling held all the way down. */
-const step = 100;
-const frameMs = 1000 / 60;
 
 /** A plain page of `posts` cards in two columns, and a bare vertical swipe track. */
-const plainPage = `<!doctype html><html><head><meta name="viewport" content="width=device-width">
-<style>body{margin:0;background:#121212}#s{position:fixed;inset:0;overflow-y:auto}
-.c{display:inline-block;width:50%;height:260px;box-sizing:border-box;padding:4px}
-.c div{height:100%;border-radius:12px;background:linear-gradient(#345,#123)}
-#v{position:fixed;inset:0;overflow:hidden;touch-action:pan-x}#t{height:100%;will-change:transform}
-.p{height:100%;display:grid;place-items:center;color:#fff;font:20px sans-serif}</style></head>
-<body><div id="s">${'<div class="c"><div></div></div>'.repeat(posts)}</div>
-<div id="v" hidden><div id="t"></div></div><script>
+const plainPage = plainCardsPage(
+  posts,
+  `<div id="v" hidden><div id="t"></div></div><script>
 const t=document.getElementById("t");let cur=0,y0=null;
 for(let i=0;i<${swipes + 2};i++){const p=document.createElement("div");p.className="p";p.textContent="Post "+i;t.append(p);}
 const v=document.getElementById("v");const h=()=>v.clientHeight;
@@ -31,28 +35,8 @@ const place=(dy,ms)=>{t.style.transition=ms?"transform "+ms+"ms cubic-bezier(0.2
 v.addEventListener("pointerdown",e=>{y0=e.clientY;});
 v.addEventListener("pointermove",e=>{if(y0!==null)place(e.clientY-y0,0);});
 v.addEventListener("pointerup",e=>{if(y0===null)return;if(y0-e.clientY>h()*0.2)cur++;y0=null;place(0,250);});
-</script></body></html>`;
-
-/** In the page: frame intervals while `scroller` is scrolled top to bottom by `step` a frame. */
-function scrollThrough({ selector, step }) {
-  return new Promise((resolve) => {
-    const scroller = document.querySelector(selector);
-    const intervals = [];
-    let last = null;
-    const tick = (time) => {
-      if (last !== null) intervals.push(time - last);
-      last = time;
-      const end = scroller.scrollHeight - scroller.clientHeight;
-      if (scroller.scrollTop >= end - 1 || intervals.length > 3000) {
-        resolve(intervals);
-        return;
-      }
-      scroller.scrollTop = Math.min(end, scroller.scrollTop + step);
-      requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-  });
-}
+</script>`,
+);
 
 /** In the page: starts recording frame intervals until `window.__stopFrames()`. */
 function recordFrames() {
@@ -84,25 +68,6 @@ async function swipeUp(page, count) {
   }
 }
 
-/** Main-thread busy time (ms) of the page so far, from the browser's own task accounting. */
-async function busyMs(cdp) {
-  const { metrics } = await cdp.send("Performance.getMetrics");
-  return metrics.find((m) => m.name === "TaskDuration").value * 1000;
-}
-
-async function measure(page, cdp, run) {
-  const before = await busyMs(cdp);
-  const intervals = await run();
-  const busy = (await busyMs(cdp)) - before;
-  const dropped = intervals.reduce((sum, ms) => sum + Math.max(0, Math.round(ms / frameMs) - 1), 0);
-  return {
-    frames: intervals.length,
-    busyPerFrame: busy / Math.max(1, intervals.length + dropped),
-    dropped,
-    droppedShare: dropped / Math.max(1, intervals.length + dropped),
-  };
-}
-
 export async function benchFeed(root) {
   const { buildStandin } = await import("../standin/server.ts");
   const dataDir = mkdtempSync(join(tmpdir(), "zentrova-bench-feed-"));
@@ -132,24 +97,16 @@ export async function benchFeed(root) {
     enableFreeCreditsDaily: "false",
   });
 
-  const { chromium } = await import("@playwright/test");
-  const browser = await chromium.launch({
-    executablePath: findChromium() ?? "/usr/bin/chromium",
-    args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"],
-  });
+  const browser = await launchChromium();
   const results = {};
+  const load = [];
   try {
     for (const cpu of [1, 4]) {
-      for (const app of ["ours", "plain"]) {
-        const context = await browser.newContext({
-          viewport: { width: 390, height: 844 },
-          deviceScaleFactor: 3,
-          isMobile: true,
-          hasTouch: true,
-        });
+      // The order alternates so that neither page always runs first.
+      for (const app of cpu === 1 ? ["ours", "plain"] : ["plain", "ours"]) {
+        const context = await phoneContext(browser);
         const page = await context.newPage();
-        const cdp = await context.newCDPSession(page);
-        await cdp.send("Performance.enable");
+        const cdp = await frameMeter(context, page);
         if (app === "ours") {
           await page.addInitScript(() => {
             localStorage.setItem("CapacitorStorage.appLaunchedSecondtime", "true");
@@ -171,13 +128,21 @@ export async function benchFeed(root) {
           await page.setContent(plainPage);
         }
         await page.waitForTimeout(1000);
-        await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpu });
         const selector =
           app === "ours" ? '[data-testid="feed-list-recent"] [data-testid="feed-scroll"]' : "#s";
-        const feed = await measure(page, cdp, () =>
-          page.evaluate(scrollThrough, { selector, step }),
+        const trace = process.env.BENCH_TRACE && app === "ours" ? await startTrace(cdp) : null;
+        const feed = await measureFrames(
+          cdp,
+          cpu,
+          async () =>
+            (await page.evaluate(scrollThrough, { selector, step: scrollStep, count: null }))
+              .intervals,
         );
-        await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+        if (trace) {
+          console.log(`Feed at ${cpu}x, where the main thread's time went (ms):`);
+          for (const [name, ms] of await stopTrace(cdp, trace))
+            console.log(`  ${ms.toFixed(0).padStart(7)}  ${name}`);
+        }
         if (app === "ours") {
           await page.evaluate(() => {
             document.querySelector(
@@ -197,13 +162,12 @@ export async function benchFeed(root) {
           });
         }
         await page.waitForTimeout(1000);
-        await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpu });
-        const reels = await measure(page, cdp, async () => {
+        const reels = await measureFrames(cdp, cpu, async () => {
           await page.evaluate(recordFrames);
           await swipeUp(page, swipes);
           return page.evaluate(() => window.__stopFrames());
         });
-        await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+        load.push(machineLoad());
         results[`${cpu}x/${app}`] = { feed, reels };
         await context.close();
       }
@@ -213,22 +177,18 @@ export async function benchFeed(root) {
     await standin.close();
     rmSync(dataDir, { recursive: true, force: true });
   }
-  return { posts, swipes, results };
+  return { posts, swipes, results, load };
 }
 
 /** The bench's lines for the feed and the reel viewer. */
-export function feedLines({ posts, swipes, results }) {
-  const lines = [];
-  const figure = (r) =>
-    `${r.busyPerFrame.toFixed(1)} ms main thread per frame, ${r.dropped} of ${r.frames + r.dropped} frames dropped (${(r.droppedShare * 100).toFixed(1)} %)`;
-  for (const cpu of [1, 4]) {
-    const ours = results[`${cpu}x/ours`];
-    const plain = results[`${cpu}x/plain`];
-    const label = cpu === 1 ? "unthrottled" : "4x CPU slow-down";
-    lines.push(
-      `Feed of ${posts.toLocaleString("en-US")} posts scrolled top to bottom, ${label}: ours ${figure(ours.feed)}; plain page ${figure(plain.feed)}`,
-      `Reel viewer, ${swipes} swipes, ${label}: ours ${figure(ours.reels)}; plain page ${figure(plain.reels)}`,
-    );
-  }
-  return lines;
+export function feedLines({ posts, swipes, results, load }) {
+  return [
+    ...pairedLines(
+      `Feed of ${posts.toLocaleString("en-US")} posts scrolled top to bottom`,
+      results,
+      (r) => r.feed,
+    ),
+    ...pairedLines(`Reel viewer, ${swipes} swipes`, results, (r) => r.reels),
+    `  ${load.join(", ")}`,
+  ];
 }

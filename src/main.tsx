@@ -1,7 +1,8 @@
 import { StrictMode, useEffect } from "react";
 import { createRoot } from "react-dom/client";
 import { appRoot } from "./core/app_root";
-import { registerScreenTable, routeTo } from "./core/constants/navigation_constants";
+import { preloadScreen, registerScreenTable, routeTo } from "./core/constants/navigation_constants";
+import { prefs } from "./core/app_utils/local_storage";
 import { AppProvider } from "./core/controller/app_provider";
 import { AppProviders, clearProviders } from "./core/controller/providers";
 import {
@@ -26,6 +27,7 @@ import { applyResolvedLocale } from "./l10n/locale_scope";
 import { appRootElement } from "./platform/display";
 import { consentPlatform } from "./platform/consent";
 import { messagingPlatform } from "./platform/messaging";
+import { jwtLibrary, toastLibrary } from "./platform/lazy_library";
 import { remoteConfigPlatform } from "./platform/remote_config";
 import { IpProvider } from "./repository/app_service_providers/ip_provider";
 import { _MyAppState } from "./my_app_state";
@@ -65,17 +67,29 @@ MyApp.setLocale = (context: unknown, locale: Locale): void => {
   void appRoot.setLocale(context, locale);
 };
 
+/** A returning user's start leads to home: its chunk loads beside the start's first calls. */
+function preloadHomeForReturningUser(): void {
+  prefs
+    .getBool("appLaunchedSecondtime")
+    .then((returning) => (returning ? preloadScreen("HomeScreenPage") : undefined))
+    .catch(() => undefined);
+}
+
 /** The entry point. */
 export async function main(): Promise<void> {
   imageCache.maximumSize = 100;
   imageCache.maximumSizeBytes = 52428800;
   // The start's first background task (the configuration documents) finds it running.
   startComputeWorker();
+  // The credits call's signer, out of the entry: asked for first, so that it is in before the
+  // configuration's reply lets that call go.
+  jwtLibrary.preload();
   // The start's first calls go out beside the first frame; the splash's steps take the replies.
   consentPlatform().prefetchConsentInfo();
   remoteConfigPlatform().prefetch();
   IpProvider.prefetch();
   messagingPlatform().prefetchInitialMessage();
+  preloadHomeForReturningUser();
   const container = appRootElement();
   // The language is known before the first frame, so no other language flashes up.
   const initialLocale = await getLocale().catch(() => undefined);
@@ -91,5 +105,7 @@ export async function main(): Promise<void> {
       <MyApp initialLocale={initialLocale} />
     </StrictMode>,
   );
+  // A toast loads its library when first asked for; later ones find it in.
+  StartUpWork.afterFirstScreen(() => toastLibrary.load());
   StartUpWork.afterFirstScreen(loadCataloguesInBackground);
 }

@@ -196,7 +196,11 @@ export function useVisible(
   const [isVisible, setVisible] = useState(false);
   useEffect(() => {
     if (!element) return;
-    return visibilityPlatform().watch(element, (fraction) => setVisible(fraction > threshold));
+    return visibilityPlatform().watch(
+      element,
+      (fraction) => setVisible(fraction > threshold),
+      threshold,
+    );
   }, [element, key, threshold]);
   return [setElement, isVisible];
 }

@@ -8,9 +8,10 @@ import {
   type ReactNode,
   type RefObject,
 } from "react";
+import { SafeTimer, type Timer } from "../core/utils/safe_timer";
 import { ResponseDataModel } from "../model/response_data_model";
 import { elementSizePlatform } from "../platform/element_size";
-import { cellsInWindow, masonryLayout, type PlacedCell } from "./lazy_layout";
+import { cellsInWindow, masonryLayout } from "./lazy_layout";
 import { MasonryGrid } from "./masonry_grid";
 import styles from "./lazy_masonry_grid.module.css";
 
@@ -24,9 +25,8 @@ function estimatedHeight(record: ResponseDataModel, columnWidth: number): number
   return columnWidth * (Number.isFinite(ratio) && ratio > 0 ? ratio : 4 / 3) + stripHeight;
 }
 
-const sameCells = (a: readonly PlacedCell[], b: readonly PlacedCell[]) =>
-  a.length === b.length &&
-  a.every((c, i) => c.index === b[i].index && c.top === b[i].top && c.height === b[i].height);
+const sameIndices = (a: readonly number[], b: readonly number[]) =>
+  a.length === b.length && a.every((index, i) => index === b[i]);
 
 /**
  * A masonry grid of template records that builds only the cells within the visible part of
@@ -34,6 +34,10 @@ const sameCells = (a: readonly PlacedCell[], b: readonly PlacedCell[]) =>
  * goes to the foot of the shortest column by its height: the height measured while it was
  * drawn, else the one its record's shape gives; a change places the cells below it again.
  * Where nothing is laid out (no width), every cell is built in a plain masonry grid.
+ *
+ * The geometry is read once a frame, before the frame is drawn (a scroll, a change of size or
+ * of the layout asks for it), never right after the grid's own changes; built cells keep their
+ * element and stand where the layout puts them.
  */
 export function LazyMasonryGrid({
   records,
@@ -53,7 +57,7 @@ export function LazyMasonryGrid({
   const [width, setWidth] = useState<number | null>(null);
   const measured = useRef(new Map<string, number>());
   const [measures, setMeasures] = useState(0);
-  const [shown, setShown] = useState<readonly PlacedCell[]>([]);
+  const [shown, setShown] = useState<readonly number[]>([]);
   // One stable ref per cell, which watches the cell's height while it is drawn.
   const cellRefs = useRef(new Map<string, (element: HTMLElement | null) => () => void>());
   const refOf = useCallback((id: string) => {
@@ -91,26 +95,52 @@ export function LazyMasonryGrid({
     const element = grid.current;
     if (!box || !element) return;
     const w = element.clientWidth;
-    setWidth((previous) => (previous === w ? previous : w));
-    if (w === 0) return;
+    // A grid laid out once keeps its width while it is hidden (a tab out of view).
+    if (w === 0 && width !== null) return;
+    if (w !== width) {
+      setWidth(w);
+      return;
+    }
     const top = element.getBoundingClientRect().top;
     const view = box.getBoundingClientRect();
     const next = cellsInWindow(
       layout.cells,
       view.top - top - cacheExtent,
       view.bottom - top + cacheExtent,
-    );
-    setShown((previous) => (sameCells(previous, next) ? previous : next));
-  }, [scroller, layout, cacheExtent]);
+    ).map((cell) => cell.index);
+    setShown((previous) => (sameIndices(previous, next) ? previous : next));
+  }, [scroller, layout, cacheExtent, width]);
 
-  useLayoutEffect(update);
+  // The frame callback always runs the newest update.
+  const latest = useRef(update);
+  const frame = useRef<Timer | null>(null);
+  const schedule = useCallback(() => {
+    if (frame.current?.isActive) return;
+    frame.current = SafeTimer.beforeFrame(() => latest.current());
+  }, []);
+  // Until the grid has its width and first window, each step runs before the first paint.
+  const built = useRef(false);
+  useLayoutEffect(() => {
+    latest.current = update;
+    if (built.current) return schedule();
+    if (width !== null) built.current = true;
+    update();
+  }, [update, schedule, width]);
 
   useEffect(() => {
     const box = scroller.current;
+    const element = grid.current;
     if (!box) return;
-    box.addEventListener("scroll", update, { passive: true });
-    return () => box.removeEventListener("scroll", update);
-  }, [scroller, update]);
+    box.addEventListener("scroll", schedule, { passive: true });
+    const sizes = [box, element]
+      .filter((e): e is HTMLElement => e !== null)
+      .map((e) => elementSizePlatform().watchSize(e, schedule));
+    return () => {
+      box.removeEventListener("scroll", schedule);
+      for (const stop of sizes) stop();
+      frame.current?.cancel();
+    };
+  }, [scroller, schedule, width]);
 
   if (width === 0) {
     return (
@@ -127,9 +157,10 @@ export function LazyMasonryGrid({
       data-testid="masonry-grid"
       data-count={records.length}
     >
-      {shown.map(({ index, column, top }) => {
+      {shown.map((index) => {
         const record = records[index];
-        if (!record) return null;
+        const cell = layout.cells[index];
+        if (!record || !cell) return null;
         const id = record.tempId;
         return (
           <div
@@ -137,8 +168,8 @@ export function LazyMasonryGrid({
             ref={refOf(id)}
             className={styles.cell}
             style={{
-              top,
-              insetInlineStart: `${(column * 100) / columns}%`,
+              top: cell.top,
+              insetInlineStart: `${(cell.column * 100) / columns}%`,
               width: `${100 / columns}%`,
             }}
           >

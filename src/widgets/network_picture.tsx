@@ -6,6 +6,7 @@ import {
   type CSSProperties,
   type ReactNode,
 } from "react";
+import { imageCache } from "../core/utils/image_cache";
 import type { FileCache } from "../platform/network_image/file_cache";
 import {
   networkImagePlatform,
@@ -25,17 +26,23 @@ export function ProgressSpinner({
   const r = (size - strokeWidth) / 2;
   return (
     <div className={styles.centre}>
-      <svg
+      <div
         className={styles.spinner}
-        width={size}
-        height={size}
-        viewBox={`0 0 ${size} ${size}`}
         role="progressbar"
         aria-busy="true"
         data-testid="progress-spinner"
       >
-        <circle cx={size / 2} cy={size / 2} r={r} fill="none" strokeWidth={strokeWidth} />
-      </svg>
+        <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`}>
+          <circle
+            cx={size / 2}
+            cy={size / 2}
+            r={r}
+            fill="none"
+            strokeWidth={strokeWidth}
+            pathLength={100}
+          />
+        </svg>
+      </div>
     </div>
   );
 }
@@ -100,17 +107,30 @@ export function NetworkPicture({
   const height = decodeSize?.height;
   const source = `${url} ${width ?? ""}x${height ?? ""} ${headerText}`;
 
+  const memory = imageCache.pictures(networkImagePlatform());
   useEffect(() => {
+    // A picture decoded before shows at once; the loader is asked only for the others.
+    let held = memory.hold(source);
+    if (held) {
+      const { picture } = held;
+      setResult((previous) =>
+        previous?.source === source && "picture" in previous && previous.picture === picture
+          ? previous
+          : { source, picture },
+      );
+      return () => held?.release();
+    }
     let live = true;
-    let shown: DecodedPicture | null = null;
     const size = width && height ? { width, height } : undefined;
     cache
       .file(url, JSON.parse(headerText) as Record<string, string>)
       .then((file) => networkImagePlatform().decode(file, size))
       .then(
         (picture) => {
-          if (!live) return picture.release();
-          shown = picture;
+          // Kept for the next view of it even when this one has gone.
+          const kept = memory.keep(source, picture);
+          if (!live) return kept.release();
+          held = kept;
           setResult({ source, picture });
         },
         () => {
@@ -119,11 +139,13 @@ export function NetworkPicture({
       );
     return () => {
       live = false;
-      shown?.release();
+      held?.release();
     };
-  }, [cache, url, headerText, width, height, source]);
+  }, [memory, cache, url, headerText, width, height, source]);
 
-  const current = result?.source === source ? result : null;
+  const remembered = result?.source === source ? null : memory.peek(source);
+  const current =
+    result?.source === source ? result : remembered ? { source, picture: remembered } : null;
   const status = !current ? "loading" : "failed" in current ? "failed" : "loaded";
   const showPlaceholder =
     status === "loading" || (status === "loaded" && fadeOutMs > 0 && placeholderGone !== source);

@@ -1,4 +1,5 @@
 import { decodePicture } from "#/platform/image_codec";
+import type { DecodedPicture, NetworkImagePlatform } from "#/platform/network_image";
 
 /** A decoded picture held by the cache. */
 export interface DecodedImage {
@@ -8,6 +9,98 @@ export interface DecodedImage {
   /** Estimated decoded size (RGBA). */
   bytes: number;
   element: HTMLImageElement;
+}
+
+/** A decoded network picture held for a view until it calls `release`. */
+export interface HeldPicture {
+  readonly picture: DecodedPicture;
+  release(): void;
+}
+
+interface KeptPicture {
+  picture: DecodedPicture;
+  bytes: number;
+  holders: number;
+  dropped: boolean;
+}
+
+/**
+ * The decoded network pictures of one loader, least recently used first, within the cache's
+ * bounds. A dropped picture is freed once no view holds it any more.
+ */
+class PictureMemory {
+  private readonly entries = new Map<string, KeptPicture>();
+  private bytes = 0;
+
+  constructor(private readonly bounds: { maximumSize: number; maximumSizeBytes: number }) {}
+
+  /** The picture kept under `key`, marked as most recently used. */
+  peek(key: string): DecodedPicture | undefined {
+    const entry = this.entries.get(key);
+    if (!entry) return undefined;
+    this.entries.delete(key);
+    this.entries.set(key, entry);
+    return entry.picture;
+  }
+
+  /** Holds the picture kept under `key`, or null when none is. */
+  hold(key: string): HeldPicture | null {
+    if (!this.peek(key)) return null;
+    return this.holder(this.entries.get(key)!);
+  }
+
+  /** Keeps `picture` under `key` and holds it for the caller. */
+  keep(key: string, picture: DecodedPicture): HeldPicture {
+    const old = this.entries.get(key);
+    if (old) this.drop(key, old);
+    const entry: KeptPicture = {
+      picture,
+      bytes: picture.width * picture.height * 4,
+      holders: 0,
+      dropped: false,
+    };
+    const held = this.holder(entry);
+    if (entry.bytes > this.bounds.maximumSizeBytes || this.bounds.maximumSize <= 0) {
+      entry.dropped = true;
+      return held;
+    }
+    this.entries.set(key, entry);
+    this.bytes += entry.bytes;
+    for (const [oldest, kept] of this.entries) {
+      if (
+        this.entries.size <= this.bounds.maximumSize &&
+        this.bytes <= this.bounds.maximumSizeBytes
+      )
+        break;
+      this.drop(oldest, kept);
+    }
+    return held;
+  }
+
+  clear(): void {
+    for (const [key, entry] of this.entries) this.drop(key, entry);
+  }
+
+  private holder(entry: KeptPicture): HeldPicture {
+    entry.holders++;
+    let held = true;
+    return {
+      picture: entry.picture,
+      release: () => {
+        if (!held) return;
+        held = false;
+        entry.holders--;
+        if (entry.dropped && entry.holders === 0) entry.picture.release();
+      },
+    };
+  }
+
+  private drop(key: string, entry: KeptPicture): void {
+    this.entries.delete(key);
+    this.bytes -= entry.bytes;
+    entry.dropped = true;
+    if (entry.holders === 0) entry.picture.release();
+  }
 }
 
 /**
@@ -21,6 +114,7 @@ class ImageCache {
   private readonly pending = new Map<string, Promise<DecodedImage>>();
   private readonly live = new Map<string, number>();
   private bytes = 0;
+  private memory: { platform: NetworkImagePlatform; pictures: PictureMemory } | null = null;
 
   get currentSize(): number {
     return this.entries.size;
@@ -77,6 +171,18 @@ class ImageCache {
     return job;
   }
 
+  /**
+   * The decoded network pictures of `platform`'s loader, within this cache's bounds; another
+   * loader (a test's) starts an empty memory.
+   */
+  pictures(platform: NetworkImagePlatform): PictureMemory {
+    if (this.memory?.platform !== platform) {
+      this.memory?.pictures.clear();
+      this.memory = { platform, pictures: new PictureMemory(this) };
+    }
+    return this.memory.pictures;
+  }
+
   retain(url: string): void {
     this.live.set(url, (this.live.get(url) ?? 0) + 1);
   }
@@ -91,6 +197,7 @@ class ImageCache {
     this.entries.clear();
     this.pending.clear();
     this.bytes = 0;
+    this.memory?.pictures.clear();
   }
 
   clearLiveImages(): void {

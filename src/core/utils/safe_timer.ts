@@ -53,6 +53,25 @@ export class SafeTimer {
     return new Promise((resolve) => SafeTimer.delay(durationMs, resolve));
   }
 
+  /** Runs `fn` once, just before the next frame is drawn; where none is drawn, after 16 ms. */
+  static beforeFrame(fn: () => void): Timer {
+    if (typeof requestAnimationFrame !== "function") return SafeTimer.delay(minimumPeriodMs, fn);
+    let active = true;
+    const handle = requestAnimationFrame(() => {
+      active = false;
+      fn();
+    });
+    return {
+      cancel: () => {
+        active = false;
+        cancelAnimationFrame(handle);
+      },
+      get isActive() {
+        return active;
+      },
+    };
+  }
+
   /** Runs `fn` once the current frame's work is done (a zero-length one-shot timer). */
   static afterFrame(fn: () => void): Timer {
     return SafeTimer.delay(0, fn);

@@ -108,7 +108,7 @@ export class BrowserAuthentication implements AuthenticationPlatform {
     if (error) throw new AuthenticationError("provider-error", "the provider refused the sign-in");
     const idToken = fields.get("id_token");
     if (!idToken) throw new AuthenticationError("bad-answer", "the answer has no ID token");
-    return { user: userOfIdToken(idToken, provider, nonce), idToken };
+    return { user: await userOfIdToken(idToken, provider, nonce), idToken };
   }
 
   /** The fragment the return page posts, or null once the pop-up was closed without one. */

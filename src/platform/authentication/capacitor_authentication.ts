@@ -72,7 +72,7 @@ export class CapacitorAuthentication implements AuthenticationPlatform {
         const { result } = await SocialLogin.login({ provider: "google", options: { nonce } });
         if (result.responseType !== "online" || !result.idToken)
           throw new AuthenticationError("bad-answer", "the sign-in gave no ID token");
-        const fromToken = userOfIdToken(result.idToken, "google", nonce);
+        const fromToken = await userOfIdToken(result.idToken, "google", nonce);
         return {
           idToken: result.idToken,
           user: {
@@ -90,7 +90,7 @@ export class CapacitorAuthentication implements AuthenticationPlatform {
       if (!result.idToken)
         throw new AuthenticationError("bad-answer", "the sign-in gave no ID token");
       // Apple hands the name over once, beside the token; the token names the person.
-      const fromToken = userOfIdToken(result.idToken, "apple", null);
+      const fromToken = await userOfIdToken(result.idToken, "apple", null);
       const name = [result.profile.givenName, result.profile.familyName]
         .filter((part) => part)
         .join(" ");

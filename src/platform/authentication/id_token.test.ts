@@ -10,7 +10,7 @@ const token = (claims: Record<string, unknown>) =>
 describe("the ID token of a sign-in", () => {
   it("names the person once its nonce is this sign-in's", async () => {
     const idToken = await token({ sub: "s-1", nonce: "n-1", email: "a@b.test", name: "Ann" });
-    expect(userOfIdToken(idToken, "google", "n-1")).toEqual({
+    await expect(userOfIdToken(idToken, "google", "n-1")).resolves.toEqual({
       provider: "google",
       uid: "s-1",
       email: "a@b.test",
@@ -25,11 +25,13 @@ describe("the ID token of a sign-in", () => {
     ["nobody", { nonce: "n-1" }, "bad-answer"],
   ])("is refused with %s", async (_, claims, code) => {
     const idToken = await token(claims);
-    expect(() => userOfIdToken(idToken, "apple", "n-1")).toThrow(expect.objectContaining({ code }));
+    await expect(userOfIdToken(idToken, "apple", "n-1")).rejects.toThrow(
+      expect.objectContaining({ code }),
+    );
   });
 
-  it("is refused when it cannot be read", () => {
-    expect(() => userOfIdToken("not-a-token", "google", "n-1")).toThrow(
+  it("is refused when it cannot be read", async () => {
+    await expect(userOfIdToken("not-a-token", "google", "n-1")).rejects.toThrow(
       expect.objectContaining({ code: "bad-answer" }),
     );
   });

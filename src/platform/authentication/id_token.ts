@@ -1,4 +1,4 @@
-import { decodeJwt } from "jose";
+import { jwtLibrary } from "../lazy_library";
 import { AuthenticationError, type AuthUser, type SignInProvider } from "./authentication_service";
 
 /** A random text of `bytes` bytes, URL-safe: the state and nonce of a sign-in. */
@@ -18,11 +18,12 @@ const text = (value: unknown): string | null =>
  * null: the provider's own library checked it). Its signature, issuer and audience are
  * the content server's to check.
  */
-export function userOfIdToken(
+export async function userOfIdToken(
   idToken: string,
   provider: SignInProvider,
   nonce: string | null,
-): AuthUser {
+): Promise<AuthUser> {
+  const { decodeJwt } = await jwtLibrary.load();
   let claims: Record<string, unknown>;
   try {
     claims = decodeJwt(idToken);

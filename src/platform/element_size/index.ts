@@ -7,12 +7,37 @@ export type StopWatchingSize = () => void;
 export interface ElementSizePlatform {
   /** Reports the border-box height of `element` once it is known and on every change. */
   watchHeight(element: Element, onHeight: (height: number) => void): StopWatchingSize;
+  /** Calls `onChange` once `element`'s size is known and after every change of it. */
+  watchSize(element: Element, onChange: () => void): StopWatchingSize;
 }
 
-/** One observer for every watched view. */
+/** One observer for every watched height, one for every watched size. */
 class BrowserElementSize implements ElementSizePlatform {
   private observer: ResizeObserver | null = null;
   private readonly listeners = new Map<Element, (height: number) => void>();
+  private sizeObserver: ResizeObserver | null = null;
+  private readonly sizeListeners = new Map<Element, Set<() => void>>();
+
+  watchSize(element: Element, onChange: () => void): StopWatchingSize {
+    this.sizeObserver ??= new ResizeObserver((entries) => {
+      for (const entry of entries) {
+        for (const listener of this.sizeListeners.get(entry.target) ?? []) listener();
+      }
+    });
+    let listeners = this.sizeListeners.get(element);
+    if (!listeners) {
+      this.sizeListeners.set(element, (listeners = new Set()));
+      this.sizeObserver.observe(element);
+    }
+    const own = listeners;
+    own.add(onChange);
+    return () => {
+      own.delete(onChange);
+      if (own.size > 0 || this.sizeListeners.get(element) !== own) return;
+      this.sizeListeners.delete(element);
+      this.sizeObserver?.unobserve(element);
+    };
+  }
 
   watchHeight(element: Element, onHeight: (height: number) => void): StopWatchingSize {
     this.observer ??= new ResizeObserver((entries) => {
@@ -35,6 +60,10 @@ class BrowserElementSize implements ElementSizePlatform {
 /** Sizes for tests: reported by hand. */
 export class ElementSizeDouble implements ElementSizePlatform {
   private readonly watched = new Map<Element, (height: number) => void>();
+
+  watchSize(): StopWatchingSize {
+    return () => {};
+  }
 
   watchHeight(element: Element, onHeight: (height: number) => void): StopWatchingSize {
     this.watched.set(element, onHeight);

@@ -235,6 +235,12 @@ export class BrowserNetworkImage implements NetworkImagePlatform {
       URL.revokeObjectURL(url);
       throw error;
     }
-    return { kind: "url", url, release: () => URL.revokeObjectURL(url) };
+    return {
+      kind: "url",
+      url,
+      width: image.naturalWidth,
+      height: image.naturalHeight,
+      release: () => URL.revokeObjectURL(url),
+    };
   }
 }

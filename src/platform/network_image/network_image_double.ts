@@ -78,7 +78,9 @@ export class NetworkImageDouble implements NetworkImagePlatform {
     this.decodes.push({ file, size });
     if (!file.type.startsWith("image/")) throw new Error("Not a picture");
     const id = ++this.decoded;
-    if (!size) return { kind: "url", url: `blob:picture-${id}`, release: () => {} };
+    if (!size) {
+      return { kind: "url", url: `blob:picture-${id}`, width: 1, height: 1, release: () => {} };
+    }
     return {
       kind: "pixels",
       width: size.width,

@@ -31,9 +31,12 @@ export interface DecodeSize {
   height: number;
 }
 
-/** A decoded picture: an address an image element can show, or pixels painted into a canvas. */
+/**
+ * A decoded picture of `width` by `height` pixels: an address an image element can show, or
+ * pixels painted into a canvas.
+ */
 export type DecodedPicture =
-  | { kind: "url"; url: string; release(): void }
+  | { kind: "url"; url: string; width: number; height: number; release(): void }
   | {
       kind: "pixels";
       width: number;

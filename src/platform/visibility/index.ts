@@ -7,35 +7,47 @@ export type StopWatching = () => void;
 export interface VisibilityPlatform {
   /**
    * Reports the fraction (0 to 1) of `element` that is on screen, first once it is known and
-   * then whenever it changes noticeably, until the returned function is called.
+   * then whenever it changes noticeably, until the returned function is called. With `edge`,
+   * later reports come only as the fraction crosses it (a view that only asks whether enough
+   * of it shows).
    */
-  watch(element: Element, onFraction: (fraction: number) => void): StopWatching;
+  watch(element: Element, onFraction: (fraction: number) => void, edge?: number): StopWatching;
 }
 
 /** Reports at every twentieth of the view, and as soon as any of it shows. */
 const thresholds = [0, 0.01, ...Array.from({ length: 20 }, (_, i) => (i + 1) / 20)];
 
-/** One observer for every watched view. */
+/** One observer for every watched view, and one per edge of the views that give one. */
 class BrowserVisibility implements VisibilityPlatform {
-  private observer: IntersectionObserver | null = null;
+  private readonly observers = new Map<string, IntersectionObserver>();
   private readonly listeners = new Map<Element, (fraction: number) => void>();
 
-  watch(element: Element, onFraction: (fraction: number) => void): StopWatching {
-    this.observer ??= new IntersectionObserver(
-      (entries) => {
-        for (const entry of entries) {
-          const fraction = entry.isIntersecting ? entry.intersectionRatio : 0;
-          this.listeners.get(entry.target)?.(fraction);
-        }
-      },
-      { threshold: thresholds },
-    );
+  private observer(edge?: number): IntersectionObserver {
+    const key = edge === undefined ? "" : String(edge);
+    let observer = this.observers.get(key);
+    if (!observer) {
+      observer = new IntersectionObserver(
+        (entries) => {
+          for (const entry of entries) {
+            const fraction = entry.isIntersecting ? entry.intersectionRatio : 0;
+            this.listeners.get(entry.target)?.(fraction);
+          }
+        },
+        { threshold: edge === undefined ? thresholds : [0, Math.min(1, Math.max(0, edge))] },
+      );
+      this.observers.set(key, observer);
+    }
+    return observer;
+  }
+
+  watch(element: Element, onFraction: (fraction: number) => void, edge?: number): StopWatching {
+    const observer = this.observer(edge);
     this.listeners.set(element, onFraction);
-    this.observer.observe(element);
+    observer.observe(element);
     return () => {
       if (this.listeners.get(element) !== onFraction) return;
       this.listeners.delete(element);
-      this.observer?.unobserve(element);
+      observer.unobserve(element);
     };
   }
 }

@@ -1,5 +1,5 @@
-import { SignJWT } from "jose";
 import { httpPostJson, type HttpResponse } from "#/core/utils/http";
+import { jwtLibrary } from "#/platform/lazy_library";
 
 /** Request data of the credits server: members in the order the request lists them. */
 export type RequestData = Record<string, string | number | boolean | Record<string, unknown>>;
@@ -37,6 +37,7 @@ function preciseNow(): number {
  */
 export async function signRequestData(requestData: RequestData, key: string): Promise<string> {
   if (!key) throw new MissingSigningKeyError();
+  const { SignJWT } = await jwtLibrary.load();
   return new SignJWT({ postData: requestData })
     .setProtectedHeader({ alg: "HS256", typ: "JWT" })
     .setIssuedAt()

@@ -5,6 +5,7 @@ import { NativeAdContainerTopList } from "#/core/utils/app_ads/native_ad_views";
 import { useListenable } from "#/core/utils/change_notifier";
 import { useScreenState } from "#/core/utils/screen_state";
 import { translation } from "#/l10n/localizations";
+import type { TagData } from "#/model/response_data/tag_data";
 import { ImageViewCardItem } from "#/widgets/image_view_card_item";
 import { LazyMasonryGrid } from "#/widgets/lazy_masonry_grid";
 import {
@@ -17,6 +18,9 @@ import { animateScrollToTop, curves } from "#/widgets/scroll_animation";
 import { LoadingGrid } from "#/widgets/shared_controls";
 import { _FeedListState, feedListRows, type FeedListRow } from "./feed_list_state";
 import styles from "./feed_page.module.css";
+
+/** The feed's cells carry no tags; one list keeps the cells' props equal between renders. */
+const noTags: readonly TagData[] = [];
 
 function FeedList({ row }: { row: FeedListRow }) {
   const state = useScreenState(() => new _FeedListState(row));
@@ -41,7 +45,7 @@ function FeedList({ row }: { row: FeedListRow }) {
               template={record}
               templates={posts}
               index={index}
-              tagList={[]}
+              tagList={noTags}
               source={row.source}
               currentTag="feed"
               analyticsName={row.analyticsName}
