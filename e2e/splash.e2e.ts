@@ -77,6 +77,38 @@ test("a returning user's start asks for home's code before its configuration has
   await expect(page.getByTestId("home-screen")).toBeVisible({ timeout: 15000 });
 });
 
+test("a returning user's start sends its balance request beside the configuration fetch, once", async ({
+  page,
+  context,
+  control,
+}) => {
+  // A first start keeps its configuration on the device.
+  await page.goto("/");
+  await expect(page.getByTestId("welcome-accept")).toBeVisible({ timeout: 15000 });
+  await page.close();
+
+  const again = await context.newPage();
+  await asReturningUser(again);
+  const balanceRequests = async () =>
+    ((await control.get("credits/requests?endpoint=fetch")) as { requests: unknown[] }).requests
+      .length;
+  const before = await balanceRequests();
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await again.route("**/svc/remote-config", async (route) => {
+    await held;
+    await route.continue();
+  });
+  const balance = again.waitForRequest((r) => r.url().endsWith("/api/credits/fetch"), {
+    timeout: 10000,
+  });
+  await again.goto("/");
+  await balance;
+  release();
+  await expect(again.getByTestId("home-screen")).toBeVisible({ timeout: 15000 });
+  expect(await balanceRequests()).toBe(before + 1);
+});
+
 test("an offline start shows the toast and the dialog, and going online continues home", async ({
   page,
   context,

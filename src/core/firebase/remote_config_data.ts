@@ -11,6 +11,7 @@ import {
   type RemoteKeyEntry,
   type RemoteValuesRecord,
 } from "../data_values/remote_values";
+import type { BalanceSettings } from "../handler/credits_handler/wallet_request";
 import { AdUnitIdValue } from "../utils/app_ads/ad_unit_id_value";
 import { AutoAdsService } from "../utils/app_ads/auto_ads_service";
 import { CarouselAdUnits } from "../utils/app_ads/carousel_ad_units";
@@ -83,8 +84,36 @@ async function guarded(what: string, step: () => void | Promise<void>): Promise<
   }
 }
 
+/** The server key of a value that has one. */
+function keyOf(field: string): string {
+  const entry = [...firstGroupKeys, ...secondGroupKeys].find((e) => e.field === field);
+  if (!entry) throw new Error(`${field} has no key of its own`);
+  return entry.key;
+}
+
 /** Loads the remote configuration once per start into the process-wide RemoteValues. */
 export class RemoteConfigData {
+  /**
+   * What a balance request takes from a configuration's values (the last good one kept on
+   * the device), read as `loadRemoteConfig` reads them; `deviceID` is the device's.
+   */
+  static balanceSettingsOf(texts: Record<string, string>, deviceID: string): BalanceSettings {
+    const read = (field: string) => {
+      const key = keyOf(field);
+      return texts[key] ?? String(registeredRemoteDefaults[key] ?? "");
+    };
+    return {
+      address: read("creditsFetchApi"),
+      key: read("jwtKey"),
+      AppId: read("AppId"),
+      countryCode: read("countryCode"),
+      defaultFcmToken: read("defaultFcmToken"),
+      // What the load leaves it at.
+      enableDailyRewardCreditsExpire: false,
+      deviceID,
+    };
+  }
+
   apiEndpoints: Record<string, string> = {};
   aiToolsEndpoints: Record<string, string> = {};
   artGenerationEndpoints: Record<string, string> = {};

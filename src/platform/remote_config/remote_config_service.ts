@@ -27,6 +27,8 @@ export interface RemoteConfigPlatform {
    * whether there was one.
    */
   activateLastGood(): Promise<boolean>;
+  /** The values of that configuration, without activating them; null when there is none. */
+  readLastGood(): Promise<Record<string, string> | null>;
   /** Typed reads of the activated values, then the defaults, then false, 0, 0.0 or "". Never fail. */
   getString(key: string): string;
   getInt(key: string): number;

@@ -1,6 +1,9 @@
 import { RemoteConfigData } from "#/core/firebase/remote_config_data";
 import { CreditsHandler, type WalletUser } from "#/core/handler/credits_handler/credits_handler";
 import type { ViewContext } from "#/core/handler/credits_handler/view_context";
+import { sendBalanceAhead } from "#/core/handler/credits_handler/wallet_request";
+import { installationDeviceId } from "#/core/utils/device_id";
+import { remoteConfigPlatform } from "#/platform/remote_config";
 import { AdRespository } from "#/core/utils/app_ads/ad_respository";
 import { AppLifecycleReactor, AppOpenAdManager } from "#/core/utils/app_ads/app_open_ad_manager";
 import { CommonValues } from "#/core/data_values/common_values";
@@ -44,6 +47,17 @@ export const splashServices = {
     const reactor = new AppLifecycleReactor(manager, CommonValues, RemoteValues);
     await reactor.listenToAppStateChanges();
     return { manager, reactor };
+  },
+  /**
+   * A returning user's balance request, sent beside the configuration fetch with the values of
+   * the last good configuration kept on the device (none without one); the balance fetch takes
+   * its reply when its own request would be the same.
+   */
+  async sendBalanceAhead(user: WalletUser): Promise<void> {
+    const texts = await remoteConfigPlatform().readLastGood();
+    if (!texts) return;
+    const settings = RemoteConfigData.balanceSettingsOf(texts, await installationDeviceId());
+    await sendBalanceAhead(settings, user, startBalanceTimeoutMs);
   },
   /**
    * The balance fetch; the splash ignores every outcome. The remote chain waits for it
