@@ -6,6 +6,8 @@ import { fileURLToPath } from "node:url";
 import { faceDetectorAssets } from "./scripts/face_detector_assets.ts";
 import { precompress } from "./scripts/precompress_plugin.ts";
 import { screenChunks } from "./scripts/screen_chunks_plugin.ts";
+import { startPrecache } from "./scripts/start_precache.ts";
+import { VitePWA } from "vite-plugin-pwa";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
   version: string;
@@ -13,6 +15,40 @@ const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), 
 
 // "#/..." is src/, as in the TypeScript paths.
 const srcAlias = [{ find: /^#\//, replacement: fileURLToPath(new URL("./src/", import.meta.url)) }];
+
+// The service worker keeps the files of a start (the page, the entry, home, the language
+// catalogues and the libraries the entry loads later, found in the bundle) for the next start; a new build's worker fetches its own in
+// the background and takes over at the start after. Other addresses go to the network.
+const startFiles = startPrecache({
+  page: "index.html",
+  screens: ["src/views/page_views/home/home_screen_page.tsx"],
+  dynamicFrom: ["src/l10n/catalogues.ts", "src/platform/lazy_library.ts"],
+});
+const serviceWorker = VitePWA({
+  strategies: "generateSW",
+  injectRegister: false,
+  manifest: false,
+  integration: {
+    // Written before the compressed copies are made, so the worker script gets them too.
+    closeBundleOrder: "pre",
+    // Only the app's own build has a worker (not the test pages' build).
+    configureOptions: (vite, options) => {
+      options.disable = !startFiles.buildsPage(vite);
+    },
+  },
+  workbox: {
+    globPatterns: ["index.html", "assets/**/*.{js,css,wasm}"],
+    manifestTransforms: [startFiles.keepStartFiles],
+    // Pages of the app (addresses without a file extension) start from the kept page.
+    navigateFallback: "index.html",
+    navigateFallbackAllowlist: [/^\/(?!(?:api|svc|media|__control)\/)[^.]*$/],
+    cacheId: "zentrova",
+    inlineWorkboxRuntime: true,
+    cleanupOutdatedCaches: true,
+    skipWaiting: false,
+    clientsClaim: false,
+  },
+});
 
 export default defineConfig({
   resolve: { alias: srcAlias },
@@ -25,6 +61,8 @@ export default defineConfig({
       table: "src/views/screen_table.tsx",
       routes: ["HomeScreenPage"],
     }),
+    startFiles.plugin,
+    serviceWorker,
   ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
@@ -63,7 +101,7 @@ export default defineConfig({
           name: "standin",
           alias: srcAlias,
           environment: "node",
-          include: ["standin/**/*.test.ts"],
+          include: ["standin/**/*.test.ts", "scripts/**/*.test.ts"],
           testTimeout: 20000,
           hookTimeout: 60000,
         },

@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
+import { pageNotingCode, workerActive } from "./service_worker_steps";
 
 /** The language catalogues the page asks the server for, as they are asked for. */
 function catalogueRequests(page: Page): string[] {
@@ -37,7 +38,7 @@ test("a first launch asks for no other language before the welcome card, and for
   await expect.poll(() => new Set(asked).size, { timeout: 15000 }).toBe(29);
 });
 
-test("a second launch takes the app's code from the browser's cache and reaches home", async ({
+test("a second launch takes the page and the app's code from the worker and the caches, none from the network, and reaches home", async ({
   page,
   context,
 }) => {
@@ -65,19 +66,21 @@ test("a second launch takes the app's code from the browser's cache and reaches 
       { timeout: 15000 },
     )
     .toBe(true);
+  // As in a first session of some length, the service worker has kept the start's files.
+  await workerActive(page);
   await page.close();
 
-  const again = await context.newPage();
+  const { page: again, code, otherViaWorker } = await pageNotingCode(context);
   await again.goto("/");
   await expect(again.getByTestId("home-screen")).toBeVisible({ timeout: 15000 });
-  const fetched = await again.evaluate(() =>
-    performance
-      .getEntriesByType("resource")
-      .map((e) => e as PerformanceResourceTiming)
-      .filter((e) => new URL(e.name).pathname.startsWith("/assets/") && e.transferSize > 0)
-      .map((e) => new URL(e.name).pathname),
-  );
-  expect(fetched).toEqual([]);
+  expect(code.get("/")).toBe("worker");
+  expect([...code].filter(([, source]) => source === "network")).toEqual([]);
+  // The server's calls and pictures go straight to the network.
+  expect(otherViaWorker).toEqual([]);
+  // Home's code is among the worker's files, not only in the HTTP cache.
+  expect(
+    [...code].filter(([path, source]) => path.includes("/HomeScreenPage-") && source === "worker"),
+  ).not.toEqual([]);
 });
 
 test("the splash's progress bar moves by transform, its box staying in place", async ({

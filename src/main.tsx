@@ -29,6 +29,7 @@ import { consentPlatform } from "./platform/consent";
 import { messagingPlatform } from "./platform/messaging";
 import { jwtLibrary, toastLibrary } from "./platform/lazy_library";
 import { remoteConfigPlatform } from "./platform/remote_config";
+import { registerServiceWorker } from "./platform/service_worker";
 import { IpProvider } from "./repository/app_service_providers/ip_provider";
 import { _MyAppState } from "./my_app_state";
 import { screenTable } from "./views/screen_table";
@@ -105,6 +106,9 @@ export async function main(): Promise<void> {
       <MyApp initialLocale={initialLocale} />
     </StrictMode>,
   );
+  // The worker keeps this start's code for the next one; its install reads what this start
+  // has fetched already from the HTTP cache.
+  StartUpWork.afterFirstScreen(registerServiceWorker);
   // A toast loads its library when first asked for; later ones find it in.
   StartUpWork.afterFirstScreen(() => toastLibrary.load());
   StartUpWork.afterFirstScreen(loadCataloguesInBackground);

@@ -10,10 +10,14 @@ import { freshStandin } from "./test_support";
 let standin: Awaited<ReturnType<typeof freshStandin>>;
 let clientDir: string;
 const pageStyle = "body { color: #ffdf36; }";
+const pageScript = "document.title = 'app';";
 
 beforeAll(async () => {
   clientDir = mkdtempSync(join(tmpdir(), "standin-client-"));
-  writeFileSync(join(clientDir, "index.html"), "<!doctype html><title>app</title>");
+  writeFileSync(
+    join(clientDir, "index.html"),
+    `<!doctype html><title>app</title><script>${pageScript}</script><script type="module" src="/assets/a.js"></script>`,
+  );
   mkdirSync(join(clientDir, "pages"));
   writeFileSync(
     join(clientDir, "pages", "terms.html"),
@@ -174,6 +178,14 @@ describe("headers and limits", () => {
     }
     const other = String((await get("/face_detector/frame.js")).headers["content-security-policy"]);
     expect(other).not.toContain("'unsafe-eval'");
+  });
+
+  it("allows the inline scripts of the served pages and no other inline script", () => {
+    expect(standin.contentPolicy.sources("script-src")).toEqual([
+      "'self'",
+      "'wasm-unsafe-eval'",
+      hash(pageScript),
+    ]);
   });
 
   it("allows the inline styles of the served pages and the toast library, and what services add", async () => {

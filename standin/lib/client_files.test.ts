@@ -19,6 +19,7 @@ beforeAll(async () => {
   mkdirSync(join(clientDir, "drawables"));
   writeFileSync(join(clientDir, "index.html"), page);
   writeFileSync(join(clientDir, "assets", "app-4f2a9c.js"), script);
+  writeFileSync(join(clientDir, "sw.js"), script);
   writeFileSync(join(clientDir, "drawables", "pages.json"), JSON.stringify({ pages: [] }));
   // What the build does after writing the client.
   await precompressFolder(clientDir);
@@ -63,6 +64,7 @@ describe("the built client", () => {
     ["/", "no-cache"],
     ["/index.html", "no-cache"],
     ["/home/feed", "no-cache"],
+    ["/sw.js", "no-cache"],
     ["/drawables/pages.json", "public, max-age=86400"],
   ])("keeps %s in caches as %j", async (url, cacheControl) => {
     const reply = await get(url, { "accept-encoding": "br" });

@@ -3,14 +3,16 @@ import type { FastifyInstance, FastifyReply } from "fastify";
 
 /**
  * Cache rules of the built client: files under /assets/ carry a content hash in their name
- * and never change, so they are kept for a year without asking again; pages are asked for
- * again on each use; the other files (the drawables) change only with a new build and are
- * kept for a day, so that a start does not spend a round trip on each of them.
+ * and never change, so they are kept for a year without asking again; pages and the service
+ * worker's script (which names the build's files) are asked for again on each use; the other
+ * files (the drawables) change only with a new build and are kept for a day, so that a start
+ * does not spend a round trip on each of them.
  */
 export function clientCacheControl(path: string): string {
   if (/(?:^|[\\/])assets[\\/][^\\/]+$/.test(path)) return "public, max-age=31536000, immutable";
   // The path may be that of the page's compressed copy.
   if (/\.html(?:\.br|\.gz)?$/i.test(path)) return "no-cache";
+  if (/(?:^|[\\/])sw\.js(?:\.br|\.gz)?$/.test(path)) return "no-cache";
   return "public, max-age=86400";
 }
 

@@ -58,13 +58,18 @@ const appDirectives = {
   "frame-ancestors": ["'none'"],
 } as const;
 
-/** The app's policy, with the inline styles of the pages in `clientDir` and of the toast library. */
+/**
+ * The app's policy, with the inline styles and scripts of the pages in `clientDir` and the
+ * inline styles of the toast library.
+ */
 export function appContentPolicy(clientDir?: string): ContentPolicy {
   const policy = new ContentPolicy(appDirectives);
   const injected = injectedStyles();
   // An injected style element is added empty and filled afterwards.
-  const styles = [...pageStyles(clientDir), ...injected, ...(injected.length ? [""] : [])];
+  const styles = [...pageInline(clientDir, "style"), ...injected, ...(injected.length ? [""] : [])];
   policy.allow("style-src", ...styles.map(hashSource));
+  const scripts = pageInline(clientDir, "script");
+  if (scripts.length) policy.allow("script-src", ...scripts.map(hashSource));
   return policy;
 }
 
@@ -72,19 +77,20 @@ function hashSource(text: string): string {
   return `'sha256-${createHash("sha256").update(text, "utf8").digest("base64")}'`;
 }
 
-/** The contents of the `<style>` elements of the static pages served from `clientDir`. */
-function pageStyles(clientDir?: string): string[] {
+/** The contents of the inline `<style>` or `<script>` elements of the static pages served from `clientDir`. */
+function pageInline(clientDir: string | undefined, tag: "style" | "script"): string[] {
   if (!clientDir || !existsSync(clientDir)) return [];
   const pages = readdirSync(clientDir, { recursive: true, encoding: "utf8" }).filter((f) =>
     f.endsWith(".html"),
   );
-  const styles: string[] = [];
+  // A script element with a source has no inline text to allow.
+  const element = new RegExp(`<${tag}(?![^>]*\\ssrc=)(?:\\s[^>]*)?>([\\s\\S]*?)<\\/${tag}>`, "gi");
+  const texts: string[] = [];
   for (const page of pages) {
     const html = readFileSync(join(clientDir, page), "utf8");
-    for (const match of html.matchAll(/<style(?:\s[^>]*)?>([\s\S]*?)<\/style>/gi))
-      styles.push(match[1]);
+    for (const match of html.matchAll(element)) texts.push(match[1]);
   }
-  return styles;
+  return texts;
 }
 
 /** Libraries of the client that add their stylesheet as a `<style>` element at run time. */

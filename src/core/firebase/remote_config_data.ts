@@ -11,6 +11,7 @@ import {
   type RemoteKeyEntry,
   type RemoteValuesRecord,
 } from "../data_values/remote_values";
+import type { BalanceSettings } from "../handler/credits_handler/wallet_request";
 import { AdUnitIdValue } from "../utils/app_ads/ad_unit_id_value";
 import { AutoAdsService } from "../utils/app_ads/auto_ads_service";
 import { CarouselAdUnits } from "../utils/app_ads/carousel_ad_units";
@@ -19,7 +20,9 @@ import { computeTasks } from "../utils/compute_tasks";
 import { debugPrint } from "../utils/debug_print";
 import { isJsonObject } from "../utils/json_values";
 import {
+  configValuesOf,
   remoteConfigPlatform,
+  type ConfigValues,
   type RemoteConfigPlatform,
   type RemoteDefault,
 } from "#/platform/remote_config";
@@ -83,8 +86,45 @@ async function guarded(what: string, step: () => void | Promise<void>): Promise<
   }
 }
 
+/** The server key of a value that has one. */
+function keyOf(field: string): string {
+  const entry = [...firstGroupKeys, ...secondGroupKeys].find((e) => e.field === field);
+  if (!entry) throw new Error(`${field} has no key of its own`);
+  return entry.key;
+}
+
 /** Loads the remote configuration once per start into the process-wide RemoteValues. */
 export class RemoteConfigData {
+  /** A configuration kept on the device (the last good one), read as the loaded one is. */
+  static lastGoodValues(texts: Record<string, string>): ConfigValues {
+    return configValuesOf(texts, registeredRemoteDefaults);
+  }
+
+  /** What a balance request takes from a configuration's values; `deviceID` is the device's. */
+  static balanceSettingsOf(config: ConfigValues, deviceID: string): BalanceSettings {
+    const read = (field: string) => config.getString(keyOf(field));
+    return {
+      address: read("creditsFetchApi"),
+      key: read("jwtKey"),
+      AppId: read("AppId"),
+      countryCode: read("countryCode"),
+      defaultFcmToken: read("defaultFcmToken"),
+      // What the load leaves it at.
+      enableDailyRewardCreditsExpire: false,
+      deviceID,
+    };
+  }
+
+  /** The launch interstitial's unit a configuration names, or "" when it shows none. */
+  static async launchInterstitialUnitOf(config: ConfigValues): Promise<string> {
+    if (!config.getBool(keyOf("showinterstitialAd"))) return "";
+    const adUnits = await compute("parseAdUnits", config.getString("aappAdunitsJson"));
+    const android = adUnits["android"];
+    if (!isJsonObject(android)) return "";
+    const unit = android["splashInterstialAdUnitId"];
+    return typeof unit === "string" ? unit : "";
+  }
+
   apiEndpoints: Record<string, string> = {};
   aiToolsEndpoints: Record<string, string> = {};
   artGenerationEndpoints: Record<string, string> = {};

@@ -17,6 +17,10 @@ function setting(value: string | undefined): string | null {
 const withoutTrailingSlash = (origin: string) => origin.replace(/\/+$/, "");
 
 export const buildSettings = {
+  /** A production build (false on the development server). */
+  get productionBuild(): boolean {
+    return env.PROD;
+  },
   /** Where the platform services' endpoints live. */
   get servicesOrigin(): string {
     return withoutTrailingSlash(setting(env.VITE_SERVICES_ORIGIN) ?? pageOrigin());

@@ -100,19 +100,25 @@ export class BrowserRemoteConfig extends ActivatedRemoteConfig implements Remote
   }
 
   async activateLastGood(): Promise<boolean> {
+    const texts = await this.readLastGood();
+    if (!texts) return false;
+    this.values.activate(texts);
+    return true;
+  }
+
+  async readLastGood(): Promise<Record<string, string> | null> {
     const text = await this.lastGood.read();
-    if (text === null) return false;
+    if (text === null) return null;
     let parsed: unknown;
     try {
       parsed = JSON.parse(text);
     } catch {
-      return false;
+      return null;
     }
-    if (typeof parsed !== "object" || parsed === null || Array.isArray(parsed)) return false;
+    if (typeof parsed !== "object" || parsed === null || Array.isArray(parsed)) return null;
     const texts: Record<string, string> = {};
     for (const [key, value] of Object.entries(parsed as Record<string, unknown>))
       if (typeof value === "string") texts[key] = value;
-    this.values.activate(texts);
-    return true;
+    return texts;
   }
 }

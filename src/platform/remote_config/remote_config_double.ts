@@ -39,6 +39,9 @@ export class RemoteConfigDouble extends ActivatedRemoteConfig implements RemoteC
     this.lastGood = { ...this.server };
     return true;
   }
+  async readLastGood(): Promise<Record<string, string> | null> {
+    return this.lastGood ? { ...this.lastGood } : null;
+  }
   async activateLastGood(): Promise<boolean> {
     if (!this.lastGood) return false;
     this.values.activate({ ...this.lastGood });

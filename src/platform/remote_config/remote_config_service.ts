@@ -27,6 +27,8 @@ export interface RemoteConfigPlatform {
    * whether there was one.
    */
   activateLastGood(): Promise<boolean>;
+  /** The values of that configuration, without activating them; null when there is none. */
+  readLastGood(): Promise<Record<string, string> | null>;
   /** Typed reads of the activated values, then the defaults, then false, 0, 0.0 or "". Never fail. */
   getString(key: string): string;
   getInt(key: string): number;
@@ -35,6 +37,23 @@ export interface RemoteConfigPlatform {
 }
 
 const truthy = new Set(["1", "true", "t", "yes", "y", "on"]);
+
+/** Reads of a configuration's values by the service's typed reading rules. */
+export interface ConfigValues {
+  getString(key: string): string;
+  getBool(key: string): boolean;
+}
+
+/** `values` (a configuration kept on the device) over `defaults`, read as the activated ones are. */
+export function configValuesOf(
+  values: Record<string, string>,
+  defaults: Record<string, RemoteDefault>,
+): ConfigValues {
+  const read = new ActivatedValues();
+  read.activate(values);
+  read.setDefaults(defaults);
+  return read;
+}
 
 /** The activated values and registered defaults, with the service's typed reading rules. */
 class ActivatedValues {

@@ -32,6 +32,7 @@ import { languageEnglishNames } from "../module_languages/language_model";
 import { messagingPlatform } from "#/platform/messaging";
 import { networkPlatform } from "#/platform/network";
 import { showToast } from "#/core/utils/show_toast_message";
+import type { WalletUser } from "#/core/handler/credits_handler/credits_handler";
 import { splashServices } from "./splash_services";
 
 function delaySeconds(seconds: number): Promise<void> {
@@ -194,6 +195,9 @@ export class SplashScreenState extends ScreenState {
   }
 
   async _fetchRemoteValues(): Promise<void> {
+    // A returning user's balance request and launch ad go beside the configuration fetch;
+    // their steps take the replies only when nothing they were made of has changed.
+    if (this.launchedBefore) void this._sendAhead();
     await this._loadConfiguration();
     // Only a splash that was closed stops without addresses.
     if (!hasServerAddresses(RemoteValues)) return;
@@ -225,8 +229,10 @@ export class SplashScreenState extends ScreenState {
           void this.startNewPage();
         });
       } else if (this.remoteLoaded) {
+        splashServices.dropLaunchInterstitialAhead();
         if (this.mounted) this.setState(() => (this.adStageDone = true));
       } else {
+        splashServices.dropLaunchInterstitialAhead();
         showToast(translation().something_went_wrong);
       }
       await this.startNewPage();
@@ -279,15 +285,30 @@ export class SplashScreenState extends ScreenState {
     await this.setvalues(deviceId);
   }
 
+  private async _sendAhead(): Promise<void> {
+    try {
+      await splashServices.sendAhead(await this._storedWalletUser());
+    } catch (error) {
+      debugPrint("Start calls ahead failed: ", error);
+    }
+  }
+
+  /** The stored user, as the credits requests name them. */
+  private async _storedWalletUser(): Promise<WalletUser> {
+    return {
+      userId: (await prefs.getString("loginUserID")) ?? "",
+      userName: (await prefs.getString("user_profileName")) ?? "",
+      gmail: (await prefs.getString("email")) ?? "",
+      signedIn: (await prefs.getBool("madeUserLogin")) ?? false,
+    };
+  }
+
   async setvalues(deviceId: string): Promise<void> {
     void deviceId;
-    const userId = (await prefs.getString("loginUserID")) ?? "";
-    const name = (await prefs.getString("user_profileName")) ?? "";
+    const { userId, userName: name, gmail: email, signedIn } = await this._storedWalletUser();
     const nickName = (await prefs.getString("usernickname")) ?? "";
-    const email = (await prefs.getString("email")) ?? "";
     const photoUrl = (await prefs.getString("photoUrl")) ?? "";
     const bio = (await prefs.getString("userBio")) ?? "";
-    const signedIn = (await prefs.getBool("madeUserLogin")) ?? false;
     if (!this.mounted) return;
     const provider = appProviderOf();
     provider.setuserName(name);

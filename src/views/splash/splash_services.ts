@@ -1,6 +1,9 @@
 import { RemoteConfigData } from "#/core/firebase/remote_config_data";
 import { CreditsHandler, type WalletUser } from "#/core/handler/credits_handler/credits_handler";
 import type { ViewContext } from "#/core/handler/credits_handler/view_context";
+import { sendBalanceAhead } from "#/core/handler/credits_handler/wallet_request";
+import { installationDeviceId } from "#/core/utils/device_id";
+import { remoteConfigPlatform } from "#/platform/remote_config";
 import { AdRespository } from "#/core/utils/app_ads/ad_respository";
 import { AppLifecycleReactor, AppOpenAdManager } from "#/core/utils/app_ads/app_open_ad_manager";
 import { CommonValues } from "#/core/data_values/common_values";
@@ -44,6 +47,32 @@ export const splashServices = {
     const reactor = new AppLifecycleReactor(manager, CommonValues, RemoteValues);
     await reactor.listenToAppStateChanges();
     return { manager, reactor };
+  },
+  /**
+   * A returning user's calls that depend only on values the configuration gives, sent beside
+   * the configuration fetch with the values of the last good configuration kept on the device
+   * (none without one): the balance request, and the launch interstitial's load when that
+   * configuration shows one. Their steps take the replies when their own calls would be the
+   * same, and make their own otherwise.
+   */
+  async sendAhead(user: WalletUser): Promise<void> {
+    const texts = await remoteConfigPlatform().readLastGood();
+    if (!texts) return;
+    const config = RemoteConfigData.lastGoodValues(texts);
+    const deviceId = await installationDeviceId();
+    const balance = sendBalanceAhead(
+      RemoteConfigData.balanceSettingsOf(config, deviceId),
+      user,
+      startBalanceTimeoutMs,
+    );
+    AdRespository.instance.loadLaunchInterstitialAhead(
+      await RemoteConfigData.launchInterstitialUnitOf(config),
+    );
+    await balance;
+  },
+  /** The launch interstitial is not asked for after all. */
+  dropLaunchInterstitialAhead(): void {
+    AdRespository.instance.dropLaunchInterstitialAhead();
   },
   /**
    * The balance fetch; the splash ignores every outcome. The remote chain waits for it

@@ -14,6 +14,7 @@ import { walletJob, type JobOfWallet } from "#/test/standin_generation";
 import type { JsonMap } from "#/model/json_fields";
 import * as toastModule from "#/core/utils/show_toast_message";
 import type { WalletUser } from "./credits_handler";
+import { resetEarlyBalance, sendBalanceAhead, type BalanceSettings } from "./wallet_request";
 
 let server: RunningStandin;
 let envelopes: string[];
@@ -255,6 +256,65 @@ describe("balance fetch", () => {
     context.appProvider.setuserName("Guest");
     await fetchBalance(context);
     expect(context.appProvider.userName).toBe("Guest");
+  });
+});
+
+describe("a balance request sent ahead of the start's credits step", () => {
+  /** The settings of the configuration in force now, as the last good one would give them. */
+  const lastGood = (): BalanceSettings => ({
+    address: RemoteValues.creditsFetchApi,
+    key: RemoteValues.jwtKey,
+    AppId: RemoteValues.AppId,
+    countryCode: RemoteValues.countryCode,
+    defaultFcmToken: RemoteValues.defaultFcmToken,
+    enableDailyRewardCreditsExpire: RemoteValues.enableDailyRewardCreditsExpire,
+    deviceID: CommonValues.deviceID,
+  });
+  /** The countries of this device's balance requests, as the server got them. */
+  const sentCountries = async () =>
+    (
+      (await server.control("GET", `credits/requests?endpoint=fetch`)).requests as {
+        postData: JsonMap;
+      }[]
+    )
+      .filter((r) => r.postData.device_id === CommonValues.deviceID)
+      .map((r) => r.postData.country)
+      .sort();
+
+  beforeEach(() => resetEarlyBalance());
+
+  it.each([
+    ["nothing it was made of changed", () => {}, ["DE"]],
+    [
+      "the fetched configuration changed a value",
+      () => RemoteValues.setcountryCode("FR"),
+      ["DE", "FR"],
+    ],
+    ["the fcm token arrived since", () => (CommonValues.fcmToken = "fcm-2"), ["DE", "DE"]],
+  ])("is taken by the step when %s, else sent again", async (_, change, countries) => {
+    await sendBalanceAhead(lastGood(), guest, 5000);
+    change();
+    const context = view();
+    expect((await fetchBalance(context)).mock.calls).toEqual([[true]]);
+    expect(context.appProvider.totalNumberOfCredits).toBe(20);
+    expect(await sentCountries()).toEqual(countries);
+  });
+
+  it("is sent again by the step when it did not reach the server", async () => {
+    const realFetch = vi.mocked(globalThis.fetch).getMockImplementation()!;
+    let refused = false;
+    vi.mocked(globalThis.fetch).mockImplementation(async (input, init) => {
+      if (!refused && String(input).endsWith("/api/credits/fetch")) {
+        refused = true;
+        throw new TypeError("Failed to fetch");
+      }
+      return realFetch(input, init);
+    });
+    await sendBalanceAhead(lastGood(), guest, 5000);
+    const context = view();
+    expect((await fetchBalance(context)).mock.calls).toEqual([[true]]);
+    expect(context.appProvider.totalNumberOfCredits).toBe(20);
+    expect(await sentCountries()).toEqual(["DE"]);
   });
 });
 

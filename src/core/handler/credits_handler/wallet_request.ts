@@ -8,7 +8,7 @@ import { SessionToken } from "#/core/app_utils/session_token";
 import { CommonValues } from "#/core/data_values/common_values";
 import { RemoteValues } from "#/core/data_values/remote_values";
 import { debugPrint } from "#/core/utils/debug_print";
-import { isSuccess, type HttpResponse } from "#/core/utils/http";
+import { HttpTimeoutError, isSuccess, type HttpResponse } from "#/core/utils/http";
 import { requestTimestamp, sendSigned, type RequestData } from "./signed_envelope";
 import { providerOf, type ViewContext } from "./view_context";
 
@@ -155,20 +155,40 @@ export function ordered(order: readonly string[], values: Values, signedIn: bool
   return out;
 }
 
-/** The identity members every wallet request shares, read now. */
-export function identity(user: WalletUser, ipAddress: string, fcmtoken: string): Values {
+/** What the identity members take from the configuration and the device. */
+export interface IdentitySource {
+  AppId: string;
+  countryCode: string;
+  enableDailyRewardCreditsExpire: boolean;
+  deviceID: string;
+}
+
+const currentSource = (): IdentitySource => ({
+  AppId: RemoteValues.AppId,
+  countryCode: RemoteValues.countryCode,
+  enableDailyRewardCreditsExpire: RemoteValues.enableDailyRewardCreditsExpire,
+  deviceID: CommonValues.deviceID,
+});
+
+/** The identity members every wallet request shares, read now (or from `source`). */
+export function identity(
+  user: WalletUser,
+  ipAddress: string,
+  fcmtoken: string,
+  source: IdentitySource = currentSource(),
+): Values {
   return {
-    app_id: RemoteValues.AppId,
-    device_id: CommonValues.deviceID,
+    app_id: source.AppId,
+    device_id: source.deviceID,
     user_id: user.userId,
     user_name: user.userName,
     gmail: user.gmail,
     app_name: RequestIdentity.creditsAppName,
     apk_version: RequestIdentity.appVersion,
     platform: RequestIdentity.creditsPlatform,
-    country: RemoteValues.countryCode,
+    country: source.countryCode,
     fcmtoken,
-    expireRewardedCredits: String(RemoteValues.enableDailyRewardCreditsExpire),
+    expireRewardedCredits: String(source.enableDailyRewardCreditsExpire),
     ip_address: ipAddress,
     app_data_api_version: RequestIdentity.creditsDataApiVersion,
   };
@@ -221,6 +241,108 @@ export function endedSession(response: HttpResponse, user: WalletUser): boolean 
 /** What `requestBalance` answers when the user's session has ended. */
 export const sessionEnded = "sessionEnded";
 
+/** What a balance request is sent with: the configuration's values it takes, and the device's. */
+export interface BalanceSettings extends IdentitySource {
+  address: string;
+  key: string;
+  defaultFcmToken: string;
+}
+
+/** A balance request sent ahead of its step, with what it was made of. */
+interface EarlyBalance {
+  address: string;
+  key: string;
+  data: RequestData;
+  ip: string;
+  sentAt: number;
+  reply: Promise<HttpResponse>;
+}
+
+/** How long a balance request sent ahead may stand for the step's own. */
+const earlyBalanceLifetimeMs = 15_000;
+let earlyBalance: EarlyBalance | null = null;
+
+function balanceData(user: WalletUser, ip: string, fcm: string, source?: IdentitySource) {
+  const values = { ...identity(user, ip, fcm, source) };
+  values.iat = requestTimestamp();
+  return ordered(orders.fetch, values, user.signedIn);
+}
+
+/**
+ * Sends the balance request of a start ahead of its step, made from `settings` (the last good
+ * configuration's values) instead of the values the configuration fetch will give. The step's
+ * `requestBalance` takes its reply only when its own request would be the same; else it sends
+ * its own. The IP lookup it takes is the one the step would take.
+ */
+export async function sendBalanceAhead(
+  settings: BalanceSettings,
+  user: WalletUser,
+  timeoutMs: number,
+): Promise<void> {
+  if (!settings.address || !settings.key) return;
+  const ip = await IpProvider.ipAddressMember();
+  const fcm = CommonValues.fcmToken || settings.defaultFcmToken;
+  const data = balanceData(user, ip, fcm, settings);
+  const namesUser = typeof data.user_id === "string" && data.user_id !== "";
+  const headers = namesUser ? await SessionToken.headers() : {};
+  const reply = sendSigned(settings.address, data, settings.key, timeoutMs, headers);
+  reply.catch(() => {});
+  earlyBalance = {
+    address: settings.address,
+    key: settings.key,
+    data,
+    ip,
+    sentAt: Date.now(),
+    reply,
+  };
+}
+
+/** The request sent ahead, once, while it is recent. */
+function takeEarlyBalance(): EarlyBalance | null {
+  const early = earlyBalance;
+  earlyBalance = null;
+  return early && Date.now() - early.sentAt < earlyBalanceLifetimeMs ? early : null;
+}
+
+/** The same request, but for the time it was made at. */
+function sameRequest(
+  early: EarlyBalance,
+  address: string,
+  key: string,
+  data: RequestData,
+): boolean {
+  if (early.address !== address || early.key !== key) return false;
+  const { iat: _sent, ...sent } = early.data;
+  const { iat: _now, ...now } = data;
+  return JSON.stringify(sent) === JSON.stringify(now);
+}
+
+/**
+ * The balance reply: the one of the request sent ahead when that request is the one the step
+ * would send now (its time-out counts as the step's), else a request of the step's own.
+ */
+async function balanceReply(user: WalletUser, timeoutMs?: number): Promise<HttpResponse> {
+  const early = takeEarlyBalance();
+  const ip = early ? early.ip : await IpProvider.ipAddressMember();
+  const fcm = CommonValues.fcmToken || RemoteValues.defaultFcmToken;
+  const data = balanceData(user, ip, fcm);
+  const address = RemoteValues.creditsFetchApi;
+  if (early && sameRequest(early, address, RemoteValues.jwtKey, data)) {
+    try {
+      return await early.reply;
+    } catch (error) {
+      if (error instanceof HttpTimeoutError) throw error;
+      debugPrint("Balance request sent ahead failed, sending it again: ", error);
+    }
+  }
+  return postSigned(address, data, timeoutMs);
+}
+
+/** @internal A new start, for tests. */
+export function resetEarlyBalance(): void {
+  earlyBalance = null;
+}
+
 /**
  * The balance fetch without its account-status step: copies the reply's balance into the
  * app-wide state, which outlives the view that asked, and the run-time values. Null on
@@ -233,15 +355,7 @@ export async function requestBalance(
   timeoutMs?: number,
 ): Promise<{ status: unknown } | typeof sessionEnded | null> {
   try {
-    const ip = await IpProvider.ipAddressMember();
-    const fcm = CommonValues.fcmToken || RemoteValues.defaultFcmToken;
-    const values = { ...identity(user, ip, fcm) };
-    values.iat = requestTimestamp();
-    const response = await postSigned(
-      RemoteValues.creditsFetchApi,
-      ordered(orders.fetch, values, user.signedIn),
-      timeoutMs,
-    );
+    const response = await balanceReply(user, timeoutMs);
     if (endedSession(response, user)) return sessionEnded;
     if (!isSuccess(response.status)) return null;
     const coins = replyObject(response, "coins_data");
