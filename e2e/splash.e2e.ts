@@ -77,7 +77,7 @@ test("a returning user's start asks for home's code before its configuration has
   await expect(page.getByTestId("home-screen")).toBeVisible({ timeout: 15000 });
 });
 
-test("a returning user's start sends its balance request beside the configuration fetch, once", async ({
+test("a returning user's start sends its balance request and launch ad beside the configuration fetch, once each", async ({
   page,
   context,
   control,
@@ -93,20 +93,24 @@ test("a returning user's start sends its balance request beside the configuratio
     ((await control.get("credits/requests?endpoint=fetch")) as { requests: unknown[] }).requests
       .length;
   const before = await balanceRequests();
+  const launchAdLoads: string[] = [];
+  again.on("request", (r) => {
+    if (r.url().endsWith("/svc/ads/load") && r.postData()?.includes("test/interstitial/splash"))
+      launchAdLoads.push(r.url());
+  });
   let release: () => void = () => {};
   const held = new Promise<void>((resolve) => (release = resolve));
   await again.route("**/svc/remote-config", async (route) => {
     await held;
     await route.continue();
   });
-  const balance = again.waitForRequest((r) => r.url().endsWith("/api/credits/fetch"), {
-    timeout: 10000,
-  });
   await again.goto("/");
-  await balance;
+  await expect.poll(() => balanceRequests(), { timeout: 10000 }).toBe(before + 1);
+  await expect.poll(() => launchAdLoads.length, { timeout: 10000 }).toBe(1);
   release();
   await expect(again.getByTestId("home-screen")).toBeVisible({ timeout: 15000 });
   expect(await balanceRequests()).toBe(before + 1);
+  expect(launchAdLoads).toHaveLength(1);
 });
 
 test("an offline start shows the toast and the dialog, and going online continues home", async ({

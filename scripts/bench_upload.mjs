@@ -35,16 +35,15 @@ const tapEvents = new Set(["pointerdown", "mousedown", "touchstart", "click"]);
 function buildBaseline(root, folder) {
   const checkout = join(folder, "checkout");
   mkdirSync(checkout);
-  const run = (command, args, cwd) => {
-    const done = spawnSync("sh", ["-c", `${command} ${args.join(" ")}`], {
-      cwd,
-      stdio: ["ignore", "ignore", "inherit"],
-    });
+  const run = (command, args, options) => {
+    const done = spawnSync(command, args, { maxBuffer: 1 << 30, ...options });
     if (done.status !== 0) throw new Error(`${command} ${args.join(" ")} failed`);
+    return done.stdout;
   };
-  run("git", ["archive", baselineCommit, "|", "tar", "-x", "-C", checkout], root);
+  const archive = run("git", ["archive", baselineCommit], { cwd: root });
+  run("tar", ["-x", "-C", checkout], { input: archive });
   symlinkSync(join(root, "node_modules"), join(checkout, "node_modules"), "dir");
-  run("npx", ["vite", "build", "--logLevel", "error"], checkout);
+  run("npx", ["vite", "build", "--logLevel", "error"], { cwd: checkout, stdio: "inherit" });
   return join(checkout, "dist");
 }
 

@@ -304,7 +304,7 @@ function ImageViewCard({
         )}
       </div>
       <div className={styles.strip} role="button" data-testid="use-template" {...stripPress}>
-        <img src="/drawables/use_cam_icon.png" alt="" width={20} height={20} draggable={false} />
+        <span className={styles.stripIcon} aria-hidden="true" />
         <span>
           {remoteValues.showReelviewOnClickUseTemplate ? t.view_template : t.use_template}
         </span>

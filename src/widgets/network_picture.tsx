@@ -192,7 +192,16 @@ function Picture({
     ["--fade-in-ms" as string]: `${fadeInMs}ms`,
   };
   if (picture.kind === "url") {
-    return <img className={className} style={style} src={picture.url} alt="" draggable={false} />;
+    return (
+      <img
+        className={className}
+        style={style}
+        src={picture.url}
+        alt=""
+        decoding="async"
+        draggable={false}
+      />
+    );
   }
   return <PaintedCanvas picture={picture} className={className} style={style} />;
 }

@@ -20,7 +20,9 @@ import { computeTasks } from "../utils/compute_tasks";
 import { debugPrint } from "../utils/debug_print";
 import { isJsonObject } from "../utils/json_values";
 import {
+  configValuesOf,
   remoteConfigPlatform,
+  type ConfigValues,
   type RemoteConfigPlatform,
   type RemoteDefault,
 } from "#/platform/remote_config";
@@ -93,15 +95,14 @@ function keyOf(field: string): string {
 
 /** Loads the remote configuration once per start into the process-wide RemoteValues. */
 export class RemoteConfigData {
-  /**
-   * What a balance request takes from a configuration's values (the last good one kept on
-   * the device), read as `loadRemoteConfig` reads them; `deviceID` is the device's.
-   */
-  static balanceSettingsOf(texts: Record<string, string>, deviceID: string): BalanceSettings {
-    const read = (field: string) => {
-      const key = keyOf(field);
-      return texts[key] ?? String(registeredRemoteDefaults[key] ?? "");
-    };
+  /** A configuration kept on the device (the last good one), read as the loaded one is. */
+  static lastGoodValues(texts: Record<string, string>): ConfigValues {
+    return configValuesOf(texts, registeredRemoteDefaults);
+  }
+
+  /** What a balance request takes from a configuration's values; `deviceID` is the device's. */
+  static balanceSettingsOf(config: ConfigValues, deviceID: string): BalanceSettings {
+    const read = (field: string) => config.getString(keyOf(field));
     return {
       address: read("creditsFetchApi"),
       key: read("jwtKey"),
@@ -112,6 +113,16 @@ export class RemoteConfigData {
       enableDailyRewardCreditsExpire: false,
       deviceID,
     };
+  }
+
+  /** The launch interstitial's unit a configuration names, or "" when it shows none. */
+  static async launchInterstitialUnitOf(config: ConfigValues): Promise<string> {
+    if (!config.getBool(keyOf("showinterstitialAd"))) return "";
+    const adUnits = await compute("parseAdUnits", config.getString("aappAdunitsJson"));
+    const android = adUnits["android"];
+    if (!isJsonObject(android)) return "";
+    const unit = android["splashInterstialAdUnitId"];
+    return typeof unit === "string" ? unit : "";
   }
 
   apiEndpoints: Record<string, string> = {};

@@ -38,6 +38,23 @@ export interface RemoteConfigPlatform {
 
 const truthy = new Set(["1", "true", "t", "yes", "y", "on"]);
 
+/** Reads of a configuration's values by the service's typed reading rules. */
+export interface ConfigValues {
+  getString(key: string): string;
+  getBool(key: string): boolean;
+}
+
+/** `values` (a configuration kept on the device) over `defaults`, read as the activated ones are. */
+export function configValuesOf(
+  values: Record<string, string>,
+  defaults: Record<string, RemoteDefault>,
+): ConfigValues {
+  const read = new ActivatedValues();
+  read.activate(values);
+  read.setDefaults(defaults);
+  return read;
+}
+
 /** The activated values and registered defaults, with the service's typed reading rules. */
 class ActivatedValues {
   private activated = new Map<string, string>();

@@ -195,9 +195,9 @@ export class SplashScreenState extends ScreenState {
   }
 
   async _fetchRemoteValues(): Promise<void> {
-    // A returning user's balance request goes beside the configuration fetch; the credits step
-    // takes its reply only when nothing it was made of has changed.
-    if (this.launchedBefore) void this._sendBalanceAhead();
+    // A returning user's balance request and launch ad go beside the configuration fetch;
+    // their steps take the replies only when nothing they were made of has changed.
+    if (this.launchedBefore) void this._sendAhead();
     await this._loadConfiguration();
     // Only a splash that was closed stops without addresses.
     if (!hasServerAddresses(RemoteValues)) return;
@@ -229,8 +229,10 @@ export class SplashScreenState extends ScreenState {
           void this.startNewPage();
         });
       } else if (this.remoteLoaded) {
+        splashServices.dropLaunchInterstitialAhead();
         if (this.mounted) this.setState(() => (this.adStageDone = true));
       } else {
+        splashServices.dropLaunchInterstitialAhead();
         showToast(translation().something_went_wrong);
       }
       await this.startNewPage();
@@ -283,11 +285,11 @@ export class SplashScreenState extends ScreenState {
     await this.setvalues(deviceId);
   }
 
-  private async _sendBalanceAhead(): Promise<void> {
+  private async _sendAhead(): Promise<void> {
     try {
-      await splashServices.sendBalanceAhead(await this._storedWalletUser());
+      await splashServices.sendAhead(await this._storedWalletUser());
     } catch (error) {
-      debugPrint("Balance request ahead failed: ", error);
+      debugPrint("Start calls ahead failed: ", error);
     }
   }
 

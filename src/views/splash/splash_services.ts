@@ -49,15 +49,30 @@ export const splashServices = {
     return { manager, reactor };
   },
   /**
-   * A returning user's balance request, sent beside the configuration fetch with the values of
-   * the last good configuration kept on the device (none without one); the balance fetch takes
-   * its reply when its own request would be the same.
+   * A returning user's calls that depend only on values the configuration gives, sent beside
+   * the configuration fetch with the values of the last good configuration kept on the device
+   * (none without one): the balance request, and the launch interstitial's load when that
+   * configuration shows one. Their steps take the replies when their own calls would be the
+   * same, and make their own otherwise.
    */
-  async sendBalanceAhead(user: WalletUser): Promise<void> {
+  async sendAhead(user: WalletUser): Promise<void> {
     const texts = await remoteConfigPlatform().readLastGood();
     if (!texts) return;
-    const settings = RemoteConfigData.balanceSettingsOf(texts, await installationDeviceId());
-    await sendBalanceAhead(settings, user, startBalanceTimeoutMs);
+    const config = RemoteConfigData.lastGoodValues(texts);
+    const deviceId = await installationDeviceId();
+    const balance = sendBalanceAhead(
+      RemoteConfigData.balanceSettingsOf(config, deviceId),
+      user,
+      startBalanceTimeoutMs,
+    );
+    AdRespository.instance.loadLaunchInterstitialAhead(
+      await RemoteConfigData.launchInterstitialUnitOf(config),
+    );
+    await balance;
+  },
+  /** The launch interstitial is not asked for after all. */
+  dropLaunchInterstitialAhead(): void {
+    AdRespository.instance.dropLaunchInterstitialAhead();
   },
   /**
    * The balance fetch; the splash ignores every outcome. The remote chain waits for it

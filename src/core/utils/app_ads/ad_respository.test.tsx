@@ -45,6 +45,44 @@ describe("AdRespository", () => {
     expect(doubles.analytics.eventNames()).toEqual(["onlaunch_interstitialAd_failed_to_load"]);
   });
 
+  it.each([
+    ["the same unit", "unit/launch", 1],
+    ["another unit", "unit/launch-2", 2],
+  ])(
+    "takes the launch ad loaded ahead for %s, else releases it and loads its own",
+    async (_, unit, loads) => {
+      const { AdUnitIdValue } = await import("./ad_unit_id_value");
+      repo().loadLaunchInterstitialAhead("unit/launch");
+      doubles.ads.lastPending().fill();
+      await flush();
+      AdUnitIdValue.splashInterstialAdUnitId = unit;
+      const onDone = vi.fn();
+      await repo().loadAdInterstialOnlauch(onDone);
+      if (loads === 2) doubles.ads.lastPending().fill();
+      await flush();
+      expect(onDone).toHaveBeenCalledTimes(1);
+      expect(doubles.ads.loads.map((l) => l.adUnitId)).toEqual(
+        loads === 1 ? ["unit/launch"] : ["unit/launch", "unit/launch-2"],
+      );
+      expect(CommonValues.launchInterstitialAd?.adUnitId).toBe(unit);
+      expect(doubles.analytics.eventNames()).toEqual(["onlaunch_interstitialAdLoaded"]);
+    },
+  );
+
+  it("releases the launch ad loaded ahead when the stage asks for none", async () => {
+    repo().loadLaunchInterstitialAhead("unit/launch");
+    doubles.ads.lastPending().fill();
+    await flush();
+    const { AdUnitIdValue } = await import("./ad_unit_id_value");
+    AdUnitIdValue.splashInterstialAdUnitId = "";
+    const onDone = vi.fn();
+    await repo().loadAdInterstialOnlauch(onDone);
+    await flush();
+    expect(onDone).toHaveBeenCalledTimes(1);
+    expect(CommonValues.launchInterstitialAd).toBeNull();
+    expect(doubles.ads.loads).toHaveLength(1);
+  });
+
   it("empties and releases an unshown result ad before asking for the next one", async () => {
     const held = await loadedInterstitial();
     CommonValues.resultInterstitialAd = held;

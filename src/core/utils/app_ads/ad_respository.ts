@@ -29,6 +29,9 @@ export function markAdInUse(ad: InterstitialAd): void {
   adsInUse.add(ad);
 }
 
+/** How the launch interstitial's load ended. */
+type LaunchAdOutcome = { ad: InterstitialAd } | { failed: true } | { threw: true };
+
 /** Longest wait of the rewarded warm-up for its request to be issued. */
 const REWARD_PRELOAD_TIMEOUT_MS = 15000;
 
@@ -184,6 +187,42 @@ export class AdRespository {
     if (previous && previous !== ad && !adsInUse.has(previous)) void previous.dispose();
   }
 
+  /** The launch interstitial's load sent ahead of its stage, and the unit it asked for. */
+  private launchAdAhead: { unitId: string; outcome: Promise<LaunchAdOutcome> } | null = null;
+
+  /**
+   * Sends the launch interstitial's load ahead of its stage (beside the configuration fetch),
+   * for the unit the last good configuration names; the stage takes its outcome when it asks
+   * for the same unit, else the ad is released.
+   */
+  loadLaunchInterstitialAhead(unitId: string): void {
+    if (this.launchAdAhead || unitId === "" || this.commonValues.launchInterstitialAd) return;
+    const outcome = new Promise<LaunchAdOutcome>((resolve) => {
+      adsPlatform()
+        .loadInterstitial(unitId, defaultAdRequest, {
+          onAdLoaded: (ad) => resolve({ ad }),
+          onAdFailedToLoad: () => resolve({ failed: true }),
+        })
+        .catch(() => resolve({ threw: true }));
+    });
+    this.launchAdAhead = { unitId, outcome };
+  }
+
+  /** The load sent ahead, once; null when it was for another unit (its ad is released). */
+  private takeLaunchAdAhead(unitId: string): Promise<LaunchAdOutcome> | null {
+    const ahead = this.launchAdAhead;
+    this.launchAdAhead = null;
+    if (!ahead) return null;
+    if (ahead.unitId === unitId) return ahead.outcome;
+    void ahead.outcome.then((outcome) => "ad" in outcome && void outcome.ad.dispose());
+    return null;
+  }
+
+  /** A launch interstitial that is not asked for after all: the one sent ahead is released. */
+  dropLaunchInterstitialAhead(): void {
+    void this.takeLaunchAdAhead("");
+  }
+
   /** The launch interstitial; `onDone` runs exactly once, whatever happens. */
   async loadAdInterstialOnlauch(onDone: () => void): Promise<void> {
     let doneRan = false;
@@ -193,27 +232,40 @@ export class AdRespository {
       onDone();
     };
     const unitId = AdUnitIdValue.splashInterstialAdUnitId;
+    const ahead = this.takeLaunchAdAhead(unitId);
     if (this.commonValues.launchInterstitialAd || unitId === "") {
+      if (ahead) void ahead.then((outcome) => "ad" in outcome && void outcome.ad.dispose());
       done();
+      return;
+    }
+    const loaded = (ad: InterstitialAd) => {
+      this.store("launchInterstitialAd", ad);
+      debugPrint("Interstitail Ad Loaded");
+      logEvent("onlaunch_interstitialAdLoaded");
+      done();
+    };
+    const failed = () => {
+      debugPrint("Interstitail Ad Failed");
+      logEvent("onlaunch_interstitialAd_failed_to_load");
+      done();
+    };
+    const threw = () => {
+      done();
+      logEvent("splash__failed_interstitial_ad_load");
+    };
+    if (ahead) {
+      void ahead.then((outcome) =>
+        "ad" in outcome ? loaded(outcome.ad) : "failed" in outcome ? failed() : threw(),
+      );
       return;
     }
     try {
       await adsPlatform().loadInterstitial(unitId, defaultAdRequest, {
-        onAdLoaded: (ad) => {
-          this.store("launchInterstitialAd", ad);
-          debugPrint("Interstitail Ad Loaded");
-          logEvent("onlaunch_interstitialAdLoaded");
-          done();
-        },
-        onAdFailedToLoad: () => {
-          debugPrint("Interstitail Ad Failed");
-          logEvent("onlaunch_interstitialAd_failed_to_load");
-          done();
-        },
+        onAdLoaded: loaded,
+        onAdFailedToLoad: failed,
       });
     } catch {
-      done();
-      logEvent("splash__failed_interstitial_ad_load");
+      threw();
     }
   }
 
