@@ -21,14 +21,20 @@ test("the hashtag grid's two columns end within one cell of each other", async (
   const scroll = grid.getByTestId("hashtag-scroll");
   const cells = grid.getByTestId("masonry-grid");
   await expect(grid.getByTestId("image-view-card-item").first()).toBeVisible();
-  // What moves while the grid's pictures load (spinners, fades) moves or fades only.
-  const animated = await page.evaluate(() =>
-    document
-      .getAnimations()
-      .flatMap((a) => (a.effect as KeyframeEffect).getKeyframes())
-      .flatMap((frame) => Object.keys(frame)),
-  );
-  expect(animated.length).toBeGreaterThan(0);
+  // What moves while the grid's pictures load (spinners, fades) moves or fades only. A spinner
+  // turns once it has been shown a moment.
+  let animated: string[] = [];
+  await expect
+    .poll(async () => {
+      animated = await page.evaluate(() =>
+        document
+          .getAnimations()
+          .flatMap((a) => (a.effect as KeyframeEffect).getKeyframes())
+          .flatMap((frame) => Object.keys(frame)),
+      );
+      return animated.length;
+    })
+    .toBeGreaterThan(0);
   expect(
     [...new Set(animated)].filter(
       (p) =>

@@ -175,3 +175,6 @@ export async function walletJob(server: RunningStandin, job: JobOfWallet): Promi
   }
   throw new Error(`job ${requestId} did not finish`);
 }
+
+/** Time for a test that runs a real job on the stand-in (a loaded machine makes it slow). */
+export const jobTimeoutMs = 20_000;

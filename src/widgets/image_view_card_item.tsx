@@ -1,4 +1,12 @@
-import { memo, useEffect, useRef, useState, type PointerEvent, type ReactNode } from "react";
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type PointerEvent,
+  type ReactNode,
+} from "react";
 import { NavigationConstants, routeTo } from "../core/constants/navigation_constants";
 import { RemoteValues, type RemoteValuesRecord } from "../core/data_values/remote_values";
 import { AnalyticsEvents } from "../core/firebase/analytics_events";
@@ -162,6 +170,12 @@ const _CardContent = function CardContent({
     );
   }
 
+  // Only the layers a cell has are built: a grid builds a cell at every step of a scroll.
+  const featureIcons = remoteValues.showFetatureIconOnTemplate
+    ? buildTemplateFeatureIcon(template.tags, navigator)
+    : null;
+  const flag = remoteValues.showFlagLabelOnTemplates ? buildFlag(template.flagType) : null;
+  const paidMark = _buildFreeIcon(template.isfree, remoteValues);
   return (
     <div
       className={styles.cell}
@@ -173,36 +187,41 @@ const _CardContent = function CardContent({
       <div className={styles.card} data-testid={isReelAd ? "empty-card" : undefined}>
         {content}
       </div>
-      {remoteValues.showFetatureIconOnTemplate && (
-        <div className={styles.featureIcon}>
-          {buildTemplateFeatureIcon(template.tags, navigator)}
+      {featureIcons && <div className={styles.featureIcon}>{featureIcons}</div>}
+      {/* The flag label and the paid mark stack in the corner, neither over the other. */}
+      {(flag || paidMark) && (
+        <div className={styles.corner}>
+          {flag}
+          {paidMark && <div className={styles.paidBadge}>{paidMark}</div>}
         </div>
       )}
-      {/* The flag label and the paid mark stack in the corner, neither over the other. */}
-      <div className={styles.corner}>
-        {remoteValues.showFlagLabelOnTemplates && buildFlag(template.flagType)}
-        <div className={styles.paidBadge}>{_buildFreeIcon(template.isfree, remoteValues)}</div>
-      </div>
     </div>
   );
 };
 
-/** Reports whether enough of `element` is on screen, for as long as it is mounted. */
+/**
+ * Reports whether enough of the element given the returned ref is on screen, for as long as
+ * it is mounted. The ref watches the element itself, so a cell is drawn once before the first
+ * report rather than once more for holding its element.
+ */
 export function useVisible(
   key: string,
   threshold: number,
-): [(element: HTMLElement | null) => void, boolean] {
-  const [element, setElement] = useState<HTMLElement | null>(null);
+): [(element: HTMLElement | null) => () => void, boolean] {
   const [isVisible, setVisible] = useState(false);
-  useEffect(() => {
-    if (!element) return;
-    return visibilityPlatform().watch(
-      element,
-      (fraction) => setVisible(fraction > threshold),
-      threshold,
-    );
-  }, [element, key, threshold]);
-  return [setElement, isVisible];
+  const watch = useCallback(
+    (element: HTMLElement | null) => {
+      void key;
+      if (!element) return () => {};
+      return visibilityPlatform().watch(
+        element,
+        (fraction) => setVisible(fraction > threshold),
+        threshold,
+      );
+    },
+    [key, threshold],
+  );
+  return [watch, isVisible];
 }
 
 /** Tap, long press and its release, with the tap left out after a long press. */

@@ -4,7 +4,7 @@ import { MyCustomCacheManager } from "../core/utils/custom_cache_manager";
 import { cleanImageCache, imageCache } from "../core/utils/image_cache";
 import type { DecodedPicture } from "../platform/network_image";
 import { doubles } from "../test/platform_doubles";
-import { NetworkPicture } from "./network_picture";
+import { NetworkPicture, ProgressSpinner, spinnerStillMs } from "./network_picture";
 
 const url = "https://media.test/picture.png";
 
@@ -34,6 +34,27 @@ describe("NetworkPicture", () => {
     expect(shown()).toHaveAttribute("data-state", "loading");
     await waitFor(() => expect(shown()).toHaveAttribute("data-state", "loaded"));
     expect(doubles.networkImage.decodes).toHaveLength(2);
+  });
+
+  it("keeps a spinner still until it has been shown a moment, then turns it; one gone by then never turns", () => {
+    vi.useFakeTimers();
+    try {
+      const brief = render(<ProgressSpinner />);
+      vi.advanceTimersByTime(spinnerStillMs - 1);
+      brief.unmount();
+      vi.advanceTimersByTime(spinnerStillMs);
+
+      render(<ProgressSpinner />);
+      const spinner = screen.getByTestId("progress-spinner");
+      const still = spinner.className;
+      expect(still).not.toMatch(/turning/);
+      vi.advanceTimersByTime(spinnerStillMs - 1);
+      expect(spinner.className).toBe(still);
+      vi.advanceTimersByTime(1);
+      expect(spinner.className).toMatch(/turning/);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("keeps a picture that arrives after its view has gone for the next view", async () => {

@@ -7,6 +7,7 @@ import {
   type ReactNode,
 } from "react";
 import { imageCache } from "../core/utils/image_cache";
+import { SafeTimer } from "../core/utils/safe_timer";
 import type { FileCache } from "../platform/network_image/file_cache";
 import {
   networkImagePlatform,
@@ -14,6 +15,16 @@ import {
   type DecodedPicture,
 } from "../platform/network_image";
 import styles from "./network_picture.module.css";
+
+/** How long a spinner stands still before it turns: one shown for a moment costs no layer. */
+export const spinnerStillMs = 200;
+
+/** Starts the turning of a mounted spinner once it has stood still for `spinnerStillMs`. */
+function turnLater(element: HTMLDivElement | null) {
+  if (!element) return;
+  const timer = SafeTimer.delay(spinnerStillMs, () => element.classList.add(styles.turning));
+  return () => timer.cancel();
+}
 
 /** The progress spinner of loading pictures, centred in its space. */
 export function ProgressSpinner({
@@ -27,6 +38,7 @@ export function ProgressSpinner({
   return (
     <div className={styles.centre}>
       <div
+        ref={turnLater}
         className={styles.spinner}
         role="progressbar"
         aria-busy="true"
@@ -100,14 +112,17 @@ export function NetworkPicture({
   errorPlaceholder,
   className,
 }: NetworkPictureProps) {
-  const [result, setResult] = useState<Result | null>(null);
-  const [placeholderGone, setPlaceholderGone] = useState<string | null>(null);
   const headerText = JSON.stringify(headers ?? {});
   const width = decodeSize?.width;
   const height = decodeSize?.height;
   const source = `${url} ${width ?? ""}x${height ?? ""} ${headerText}`;
-
   const memory = imageCache.pictures(networkImagePlatform());
+  // A picture decoded before is the first state, so that holding it draws nothing again.
+  const [result, setResult] = useState<Result | null>(() => {
+    const picture = memory.peek(source);
+    return picture ? { source, picture } : null;
+  });
+  const [placeholderGone, setPlaceholderGone] = useState<string | null>(null);
   useEffect(() => {
     // A picture decoded before shows at once; the loader is asked only for the others.
     let held = memory.hold(source);

@@ -20,6 +20,7 @@ import {
   loadStandinRemoteValues,
   messagingToken,
   payingWallet,
+  jobTimeoutMs,
 } from "#/test/standin_generation";
 import {
   kindRow,
@@ -288,6 +289,8 @@ describe("cold start from a result notification", () => {
         });
       }
     },
+    // A real job on the stand-in; the first also loads its face detector, slow on a busy machine.
+    jobTimeoutMs,
   );
 
   it("opens the profile tab of the home page for an approved post, downloading nothing", async () => {

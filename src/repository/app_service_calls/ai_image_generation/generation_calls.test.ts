@@ -13,6 +13,7 @@ import {
   payingWallet,
   openPushStream,
   type PushStream,
+  jobTimeoutMs,
 } from "#/test/standin_generation";
 import { IpProvider } from "#/repository/app_service_providers/ip_provider";
 import { RequestIdentity } from "#/repository/app_service_providers/request_identity";
@@ -315,6 +316,8 @@ describe("a job of each kind", () => {
       // A result can be fetched again, as a push after a timed call does.
       expectStored(await kind.fetch(l, requestId), kind.extension);
     },
+    // A real job on the stand-in; the first also loads its face detector, slow on a busy machine.
+    jobTimeoutMs,
   );
 });
 

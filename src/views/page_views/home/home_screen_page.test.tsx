@@ -94,6 +94,22 @@ describe("the home tabs", () => {
   });
 
   it.each([
+    [0, false],
+    [1, true],
+  ])(
+    "opened on tab %d, builds the AI Effects tab in its first frame: %s, and after it in any case",
+    async (tab, atOnce) => {
+      RemoteValues.sethomebottomNavPosition(tab);
+      renderScreen(() => <HomeScreenPage tab={tab} index={0} flag source="SplashPage" />, {
+        name: "HomeScreenPage",
+      });
+      expect(screen.queryByTestId("styles-tab") !== null).toBe(atOnce);
+      await frames(100);
+      expect(screen.getByTestId("home-tab-1")).toContainElement(screen.getByTestId("styles-tab"));
+    },
+  );
+
+  it.each([
     [399, "on", "on"],
     [400, "off", "on"],
   ])(

@@ -1,8 +1,9 @@
-import { useState, type ReactNode } from "react";
+import { useEffect, useState, type ReactNode } from "react";
 import { useAppProvider } from "#/core/controller/providers";
 import { RemoteValues } from "#/core/data_values/remote_values";
 import { useNavigator, useRoute, useWillPop } from "#/core/navigation";
 import { BannerAdWidget } from "#/core/utils/app_ads/banner_ad_widget";
+import { SafeTimer } from "#/core/utils/safe_timer";
 import { useScreenState } from "#/core/utils/screen_state";
 import type { AppLocalizations } from "#/l10n/app_localizations";
 import { translation } from "#/l10n/localizations";
@@ -30,6 +31,8 @@ interface HomeTab {
   page: () => ReactNode;
   /** Built only once first shown (it reads the photo library or the user's lists). */
   lazy?: boolean;
+  /** Built after home's first frame unless shown first, so that frame draws the shown tab alone. */
+  afterFirstFrame?: boolean;
 }
 
 const homeTabs: readonly HomeTab[] = [
@@ -44,6 +47,7 @@ const homeTabs: readonly HomeTab[] = [
     selected: "drawables/styles_sel.png",
     unselected: "drawables/styles_dis.png",
     page: () => <StylesPage />,
+    afterFirstFrame: true,
   },
   {
     label: (t) => t.feed,
@@ -77,6 +81,16 @@ export function HomeScreenPage(props: HomeScreenPageProps) {
   const current = state.currentTab;
   const [shown] = useState(() => new Set<number>());
   shown.add(current);
+  const [firstFrameDrawn, setFirstFrameDrawn] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void SafeTimer.nextFrame().then(() => live && setFirstFrameDrawn(true));
+    return () => {
+      live = false;
+    };
+  }, []);
+  const built = (tab: HomeTab, i: number) =>
+    shown.has(i) || (!tab.lazy && (!tab.afterFirstFrame || firstFrameDrawn));
   return (
     <TickerMode enabled={!state.tickersOff}>
       <div
@@ -96,9 +110,7 @@ export function HomeScreenPage(props: HomeScreenPageProps) {
               aria-hidden={i !== current || undefined}
               inert={i !== current}
             >
-              <TickerMode enabled={i === current}>
-                {(!tab.lazy || shown.has(i)) && tab.page()}
-              </TickerMode>
+              <TickerMode enabled={i === current}>{built(tab, i) && tab.page()}</TickerMode>
             </div>
           ))}
         </div>
