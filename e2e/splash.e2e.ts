@@ -85,13 +85,15 @@ test("a returning user's start sends its balance request and launch ad beside th
   // A first start keeps its configuration on the device.
   await page.goto("/");
   await expect(page.getByTestId("welcome-accept")).toBeVisible({ timeout: 15000 });
+  const balanceRequests = async () =>
+    ((await control.get("credits/requests?endpoint=fetch")) as { requests: unknown[] }).requests
+      .length;
+  // The first start's own balance request is counted before the second start begins.
+  await expect.poll(() => balanceRequests(), { timeout: 10000 }).toBe(1);
   await page.close();
 
   const again = await context.newPage();
   await asReturningUser(again);
-  const balanceRequests = async () =>
-    ((await control.get("credits/requests?endpoint=fetch")) as { requests: unknown[] }).requests
-      .length;
   const before = await balanceRequests();
   const launchAdLoads: string[] = [];
   again.on("request", (r) => {

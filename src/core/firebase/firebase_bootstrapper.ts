@@ -5,6 +5,8 @@ import { debugPrint } from "../utils/debug_print";
 
 let started = false;
 let errorHooksInstalled = false;
+let markTokenSettled: () => void = () => {};
+const tokenSettled = new Promise<void>((resolve) => (markTokenSettled = resolve));
 
 /** The one-time set-up of crash reports, analytics and messaging. */
 export class FirebaseBootstrapper {
@@ -26,6 +28,7 @@ export class FirebaseBootstrapper {
     } catch (error) {
       debugPrint("FirebaseBootstrapper error: ", error);
       debugPrint("FirebaseBootstrapper error: ", (error as Error)?.stack ?? "");
+      markTokenSettled();
     }
   }
 
@@ -40,7 +43,14 @@ export class FirebaseBootstrapper {
     } catch (error) {
       debugPrint("FCM initialization error: ", error);
       debugPrint((error as Error)?.stack ?? "");
+    } finally {
+      markTokenSettled();
     }
+  }
+
+  /** Resolves once the first messaging-token request has ended, whatever its outcome. */
+  static tokenSettled(): Promise<void> {
+    return tokenSettled;
   }
 
   static async _firebaseMessagingBackgroundHandler(_message: RemoteMessage): Promise<void> {}

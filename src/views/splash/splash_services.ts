@@ -1,3 +1,4 @@
+import { FirebaseBootstrapper } from "#/core/firebase/firebase_bootstrapper";
 import { RemoteConfigData } from "#/core/firebase/remote_config_data";
 import { CreditsHandler, type WalletUser } from "#/core/handler/credits_handler/credits_handler";
 import type { ViewContext } from "#/core/handler/credits_handler/view_context";
@@ -11,9 +12,12 @@ import { RemoteValues } from "#/core/data_values/remote_values";
 import { adsPlatform } from "#/platform/ads";
 import { NativeAdService } from "#/core/utils/app_ads/native_ad_service";
 import { CarouselAdUnits } from "#/core/utils/app_ads/carousel_ad_units";
+import { SafeTimer } from "#/core/utils/safe_timer";
 
 /** How long the start-up balance fetch may take. */
 const startBalanceTimeoutMs = 5000;
+/** How long the balance request sent ahead waits for the messaging token at most. */
+const tokenWaitMs = 2000;
 
 /** What the splash calls of the rest of the app, in one place: the loaders and services its steps start. */
 export const splashServices = {
@@ -59,16 +63,18 @@ export const splashServices = {
     const texts = await remoteConfigPlatform().readLastGood();
     if (!texts) return;
     const config = RemoteConfigData.lastGoodValues(texts);
+    AdRespository.instance.loadLaunchInterstitialAhead(
+      await RemoteConfigData.launchInterstitialUnitOf(config),
+    );
     const deviceId = await installationDeviceId();
-    const balance = sendBalanceAhead(
+    // The balance request names the messaging token: sent before the token is known, it would
+    // differ from the credits step's own request and be sent again.
+    await Promise.race([FirebaseBootstrapper.tokenSettled(), SafeTimer.wait(tokenWaitMs)]);
+    await sendBalanceAhead(
       RemoteConfigData.balanceSettingsOf(config, deviceId),
       user,
       startBalanceTimeoutMs,
     );
-    AdRespository.instance.loadLaunchInterstitialAhead(
-      await RemoteConfigData.launchInterstitialUnitOf(config),
-    );
-    await balance;
   },
   /** The launch interstitial is not asked for after all. */
   dropLaunchInterstitialAhead(): void {
