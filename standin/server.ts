@@ -111,7 +111,13 @@ export async function buildStandin(options: StandinOptions): Promise<Standin> {
   const db = openDatabase(options.dataDir, options.fresh ?? false, migrations);
   const control = (options.control ?? false) && !options.production;
   const clientDir = options.clientDir ? resolve(options.clientDir) : undefined;
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit });
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit,
+    // Closing ends the connections still open too: a request waiting on a job that closing left
+    // behind would otherwise keep the server from stopping.
+    forceCloseConnections: true,
+  });
   const faults = new FaultTable();
   const messaging = new MessagingService(db);
   const remoteConfig = new RemoteConfigService(db);
