@@ -13,8 +13,10 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { brotliCompressSync, gzipSync } from "node:zlib";
 import { findChromium } from "./ensure.mjs";
+import { phoneContext } from "./bench_frames.mjs";
 import {
   buildNext,
+  buildPlainApp,
   switchableStandin,
   updateInstalled,
   watchForUpdate,
@@ -51,18 +53,7 @@ if (build.status !== 0) process.exit(1);
 // The baseline, built by the same Vite with the same plugins into a temporary folder.
 const temporary = mkdtempSync(join(tmpdir(), "zentrova-bench-"));
 const plainDir = join(temporary, "plain");
-{
-  const vite = await import("vite");
-  const { default: react } = await import("@vitejs/plugin-react");
-  const { precompress } = await import("./precompress_plugin.ts");
-  await vite.build({
-    root: join(root, "bench", "plain_app"),
-    configFile: false,
-    logLevel: "warn",
-    plugins: [react(), precompress()],
-    build: { outDir: plainDir, emptyOutDir: true, target: "es2022", sourcemap: false },
-  });
-}
+await buildPlainApp(root, plainDir);
 
 // Initial JavaScript: the entry script and what index.html preloads.
 const html = readFileSync(join(root, "dist", "index.html"), "utf8");
@@ -238,13 +229,7 @@ async function launch(context, app, which, profile) {
 
 /** The launches one after the other in a fresh profile, which keeps its HTTP cache and storage between them. */
 async function run(browser, name, profile) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    locale: "en-US",
-  });
+  const context = await phoneContext(browser, { locale: "en-US" });
   try {
     const results = {};
     for (const which of launches) {

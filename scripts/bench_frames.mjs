@@ -20,12 +20,13 @@ export async function launchChromium() {
   });
 }
 
-export function phoneContext(browser) {
+export function phoneContext(browser, options = {}) {
   return browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
     isMobile: true,
     hasTouch: true,
+    ...options,
   });
 }
 

@@ -30,6 +30,12 @@ export async function buildNext(root, temporary) {
   );
   if (build.status !== 0) throw new Error("the next build failed");
   const plain = join(temporary, "plain-next");
+  await buildPlainApp(root, plain, { rolldownOptions: { output: { banner: "/* next build */" } } });
+  return { ours, plain };
+}
+
+/** The plain React baseline (bench/plain_app), built by the same Vite and plugins into `outDir`. */
+export async function buildPlainApp(root, outDir, build = {}) {
   const vite = await import("vite");
   const { default: react } = await import("@vitejs/plugin-react");
   const { precompress } = await import("./precompress_plugin.ts");
@@ -38,15 +44,8 @@ export async function buildNext(root, temporary) {
     configFile: false,
     logLevel: "warn",
     plugins: [react(), precompress()],
-    build: {
-      outDir: plain,
-      emptyOutDir: true,
-      target: "es2022",
-      sourcemap: false,
-      rolldownOptions: { output: { banner: "/* next build */" } },
-    },
+    build: { outDir, emptyOutDir: true, target: "es2022", sourcemap: false, ...build },
   });
-  return { ours, plain };
 }
 
 /** A stand-in whose client folder can be switched, staying on its address and keeping its data. */

@@ -12,6 +12,7 @@ import { mkdirSync, mkdtempSync, rmSync, symlinkSync } from "node:fs";
 import { cpus, loadavg, tmpdir } from "node:os";
 import { join } from "node:path";
 import { findChromium } from "./ensure.mjs";
+import { phoneContext } from "./bench_frames.mjs";
 
 /** The last commit whose processing page started the upload the old way. */
 export const baselineCommit = "5ce7132";
@@ -119,13 +120,7 @@ function windowFigures(events) {
 
 /** One run: the way to the generate screen unthrottled, then the tap on the phone profile. */
 async function measure(browser, origin, root) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    locale: "en-US",
-  });
+  const context = await phoneContext(browser, { locale: "en-US" });
   try {
     const page = await context.newPage();
     await toGenerateScreen(page, origin, root);
