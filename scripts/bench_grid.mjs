@@ -62,7 +62,8 @@ export async function benchTemplateGrid(root, { rates = [1, 4] } = {}) {
   });
   await standin.app.listen({ port: 0, host: "127.0.0.1" });
   const origin = `http://localhost:${standin.app.server.address().port}`;
-  // The home opens on the styles tab, whose first style tag shows its grid.
+  // The home opens on the styles tab, whose first style tag shows its grid, with no daily
+  // claim dialog (and its animation) over it.
   await fetch(`${origin}/__control/remote-config`, {
     method: "POST",
     headers: { "Content-Type": "application/json" },
@@ -72,6 +73,7 @@ export async function benchTemplateGrid(root, { rates = [1, 4] } = {}) {
       showinterstitialAd: "false",
       showNativeAd: "false",
       showbannerAdBelowBottomNav: "false",
+      enableFreeCreditsDaily: "false",
     }),
   });
 
