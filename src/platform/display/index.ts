@@ -1,4 +1,3 @@
-import { useSyncExternalStore } from "react";
 import { ScreenOrientation } from "@capacitor/screen-orientation";
 import { StatusBar } from "@capacitor/status-bar";
 import { isNativePlatform } from "../runtime";
@@ -51,36 +50,6 @@ export function viewportSize(): { width: number; height: number } {
     viewport = { width: window.innerWidth, height: window.innerHeight };
   }
   return viewport;
-}
-
-let keptSize: { width: number; height: number } | null = null;
-const sizeWatchers = new Set<() => void>();
-let followingResizes = false;
-
-function onWindowResize(): void {
-  keptSize = null;
-  for (const watcher of sizeWatchers) watcher();
-}
-
-function keptViewportSize(): { width: number; height: number } {
-  if (!followingResizes && typeof window !== "undefined") {
-    window.addEventListener("resize", onWindowResize);
-    followingResizes = true;
-  }
-  return (keptSize ??= viewportSize());
-}
-
-function watchViewportSize(onChange: () => void): () => void {
-  sizeWatchers.add(onChange);
-  return () => sizeWatchers.delete(onChange);
-}
-
-/**
- * The viewport's size for a view: read once and kept until the window is resized, when the
- * views that use it render again (a render reads no layout).
- */
-export function useViewportSize(): { width: number; height: number } {
-  return useSyncExternalStore(watchViewportSize, keptViewportSize, keptViewportSize);
 }
 
 /** The element the root view renders into. */

@@ -4,7 +4,7 @@ import { defaultAdRequest, nativeFactoryIds, type NativeAd } from "#/platform/ad
 import { adsPlatform } from "#/platform/ads";
 import { useNativeAdProvider } from "#/core/controller/providers";
 import { debugPrint } from "../debug_print";
-import { useViewportSize } from "#/platform/display";
+import { viewportSize } from "#/platform/display";
 import { AdUnitIdValue } from "./ad_unit_id_value";
 import { LoadingAdGif } from "./interstitial_loader_page";
 
@@ -144,9 +144,8 @@ export function NativeAdHashContainer() {
         if (hashSlotMounts.get(holder) === mount) holder.disposeAd();
       });
   }, [holder]);
-  const viewportHeight = useViewportSize().height;
   if (failed) return <EmptyBox />;
-  const height = listSlotHeight(viewportHeight);
+  const height = listSlotHeight(viewportSize().height);
   if (loaded && ad) {
     return (
       <div data-testid="native-slot" style={{ background: "transparent", width: "100%", height }}>
@@ -205,9 +204,8 @@ export function NativeAdContainerTopList() {
       });
     };
   }, [mounts]);
-  const viewportHeight = useViewportSize().height;
   if (isFailed) return <EmptyBox />;
-  const height = listSlotHeight(viewportHeight);
+  const height = listSlotHeight(viewportSize().height);
   const box = { height, margin: "5px 0" };
   if (isLoaded && own.current) {
     return (
