@@ -1,8 +1,8 @@
 import type { HtmlTagDescriptor, Plugin } from "vite";
 
 /**
- * The page's own start script: the consent, configuration and public-address calls go out
- * while the entry's code is still on its way, in the order the start makes them. Each is kept under its name
+ * The page's own start script: the consent, configuration, public-address and launch-message
+ * calls go out while the entry's code is still on its way, in the order the start makes them. Each is kept under its name
  * with its address; the platform layers take a reply only for the same address
  * (src/platform/early_request.ts). `origin` and `ipEcho` are the build settings, or empty for
  * their defaults (the page's own origin, its echo route).
@@ -19,17 +19,25 @@ function startScript(origin: string, ipEcho: string): string {
           reply.catch(() => {});
           sent[name] = { url, reply, sentAt: performance.now(), abort: () => controller.abort() };
         };
-        try {
-          const key = "platform.consent.installation";
-          let id = localStorage.getItem(key);
-          if (!id && crypto.randomUUID) localStorage.setItem(key, (id = crypto.randomUUID()));
-          if (id) send("consent", origin + "/svc/ads/consent?installationId=" + encodeURIComponent(id), {});
-        } catch {}
+        // The installation id a platform layer keeps under that key, made as the layer makes it.
+        const installation = (key) => {
+          try {
+            let id = localStorage.getItem(key);
+            if (!id && crypto.randomUUID) localStorage.setItem(key, (id = crypto.randomUUID()));
+            return id ? encodeURIComponent(id) : null;
+          } catch {
+            return null;
+          }
+        };
+        const consent = installation("platform.consent.installation");
+        if (consent) send("consent", origin + "/svc/ads/consent?installationId=" + consent, {});
         send("config", origin + "/svc/remote-config", {
           headers: { accept: "application/json" },
           cache: "no-store",
         });
         send("ip", ${JSON.stringify(ipEcho)} || origin + "/api/ip", {});
+        const messaging = installation("platform.messaging.installation");
+        if (messaging) send("initial", origin + "/svc/messaging/initial?installationId=" + messaging, {});
         window.__startRequests = sent;
       })();
     `;
@@ -42,8 +50,8 @@ function link(rel: string, href: string): HtmlTagDescriptor {
 
 /**
  * The start's first calls and the code it asks for at boot, named in the page so that they
- * go out beside the entry instead of after it has run: an inline script sends the consent,
- * configuration and public-address calls, a module preload asks for the chunks of
+ * go out beside the entry instead of after it has run: an inline script sends the start's first
+ * calls, a module preload asks for the chunks of
  * `libraries` (packages the entry loads lazily but at once), and a prefetch for the scripts of
  * `workers` (named as their files are) the start creates.
  */
