@@ -29,14 +29,16 @@ function startScript(origin: string, ipEcho: string): string {
             return null;
           }
         };
-        const consent = installation("platform.consent.installation");
+        // In the native shell consent and messaging are the shell's own services.
+        const shell = !!(window.androidBridge || window.webkit?.messageHandlers?.bridge);
+        const consent = !shell && installation("platform.consent.installation");
         if (consent) send("consent", origin + "/svc/ads/consent?installationId=" + consent, {});
         send("config", origin + "/svc/remote-config", {
           headers: { accept: "application/json" },
           cache: "no-store",
         });
         send("ip", ${JSON.stringify(ipEcho)} || origin + "/api/ip", {});
-        const messaging = installation("platform.messaging.installation");
+        const messaging = !shell && installation("platform.messaging.installation");
         if (messaging) send("initial", origin + "/svc/messaging/initial?installationId=" + messaging, {});
         window.__startRequests = sent;
       })();
