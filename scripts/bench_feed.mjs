@@ -4,10 +4,9 @@
 // at phone size in Chromium, without and with a 4x CPU slow-down. For each it reports the
 // main thread's busy time per frame and the frames dropped against 60 per second.
 /* global document, window, requestAnimationFrame -- these run inside the page */
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
 import { join } from "node:path";
 import {
+  benchStandin,
   frameMeter,
   launchChromium,
   machineLoad,
@@ -69,25 +68,8 @@ async function swipeUp(page, count) {
 }
 
 export async function benchFeed(root) {
-  const { buildStandin } = await import("../standin/server.ts");
-  const dataDir = mkdtempSync(join(tmpdir(), "zentrova-bench-feed-"));
-  const standin = await buildStandin({
-    dataDir,
-    fresh: true,
-    control: true,
-    clientDir: join(root, "dist"),
-  });
-  await standin.app.listen({ port: 0, host: "127.0.0.1" });
-  const origin = `http://localhost:${standin.app.server.address().port}`;
-  const control = (path, body) =>
-    fetch(`${origin}/__control/${path}`, {
-      method: "POST",
-      headers: { "Content-Type": "application/json" },
-      body: JSON.stringify(body),
-    });
-  await control("catalogue/posts", { count: posts, username: "Bench Author" });
   // The home opens on the feed's user feed, newest first: the bench posts, 100 a page.
-  await control("remote-config", {
+  const standin = await benchStandin(join(root, "dist"), {
     homebottomNavPosition: "2",
     feedTabPosition: "2",
     recentListPageLoadSize: "100",
@@ -96,6 +78,8 @@ export async function benchFeed(root) {
     showbannerAdBelowBottomNav: "false",
     enableFreeCreditsDaily: "false",
   });
+  const { origin } = standin;
+  await standin.control("catalogue/posts", { count: posts, username: "Bench Author" });
 
   const browser = await launchChromium();
   const results = {};
@@ -175,7 +159,6 @@ export async function benchFeed(root) {
   } finally {
     await browser.close();
     await standin.close();
-    rmSync(dataDir, { recursive: true, force: true });
   }
   return { posts, swipes, results, load };
 }

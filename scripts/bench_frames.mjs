@@ -1,8 +1,11 @@
 // What the list benchmarks share: a phone-sized page, a steady scroll from top to bottom, the
 // main thread's busy time per frame and the frames dropped against 60 per second, a plain page
-// of cards to pair each list with, and the lines that print a pair against its targets.
+// of cards to pair each list with, and the lines that print a pair against its targets; and,
+// for the upload benchmark too, a stand-in serving a build with its configuration overridden.
 /* global document, requestAnimationFrame -- the scroll runs inside the page */
-import { loadavg } from "node:os";
+import { mkdtempSync, rmSync } from "node:fs";
+import { loadavg, tmpdir } from "node:os";
+import { join } from "node:path";
 import { findChromium } from "./ensure.mjs";
 
 /** Pixels scrolled per frame: 6,000 pixels a second, a fast fling held all the way down. */
@@ -18,6 +21,42 @@ export async function launchChromium() {
     executablePath: findChromium() ?? "/usr/bin/chromium",
     args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"],
   });
+}
+
+/**
+ * A fresh stand-in with its control API, serving the build in `clientDir` on a port of its own
+ * with the configuration values `config` overridden. Answers its `origin`, `control(path, body)`
+ * for the control API's other calls, and `close`, which also removes its data.
+ */
+export async function benchStandin(clientDir, config) {
+  // Run through tsx, which loads the stand-in's TypeScript.
+  const { buildStandin } = await import("../standin/server.ts");
+  const dataDir = mkdtempSync(join(tmpdir(), "zentrova-bench-standin-"));
+  const removeData = () => rmSync(dataDir, { recursive: true, force: true });
+  let standin;
+  try {
+    standin = await buildStandin({ dataDir, fresh: true, control: true, clientDir });
+    standin.remoteConfig.override(config);
+    await standin.app.listen({ port: 0, host: "127.0.0.1" });
+  } catch (error) {
+    await standin?.close();
+    removeData();
+    throw error;
+  }
+  const origin = `http://localhost:${standin.app.server.address().port}`;
+  return {
+    origin,
+    control: (path, body) =>
+      fetch(`${origin}/__control/${path}`, {
+        method: "POST",
+        headers: { "Content-Type": "application/json" },
+        body: JSON.stringify(body),
+      }),
+    close: async () => {
+      await standin.close();
+      removeData();
+    },
+  };
 }
 
 export function phoneContext(browser, options = {}) {

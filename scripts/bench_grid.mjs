@@ -4,10 +4,9 @@
 // without and with a 4x CPU slow-down. It reports the main thread's busy time per frame, the
 // frames dropped against 60 per second, the most cells built at once and the pictures fetched.
 // With BENCH_TRACE set, each of our runs also prints where its main-thread time went.
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
 import { join } from "node:path";
 import {
+  benchStandin,
   frameMeter,
   launchChromium,
   machineLoad,
@@ -52,30 +51,17 @@ async function openGrid(page, origin) {
 
 /** `rates`: the CPU slow-downs to run (the bench runs both). */
 export async function benchTemplateGrid(root, { rates = [1, 4] } = {}) {
-  const { buildStandin } = await import("../standin/server.ts");
-  const dataDir = mkdtempSync(join(tmpdir(), "zentrova-bench-grid-"));
-  const standin = await buildStandin({
-    dataDir,
-    fresh: true,
-    control: true,
-    clientDir: join(root, "dist"),
-  });
-  await standin.app.listen({ port: 0, host: "127.0.0.1" });
-  const origin = `http://localhost:${standin.app.server.address().port}`;
   // The home opens on the styles tab, whose first style tag shows its grid, with no daily
   // claim dialog (and its animation) over it.
-  await fetch(`${origin}/__control/remote-config`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify({
-      homebottomNavPosition: "1",
-      showFullViewOfListOnLandingStyles: "true",
-      showinterstitialAd: "false",
-      showNativeAd: "false",
-      showbannerAdBelowBottomNav: "false",
-      enableFreeCreditsDaily: "false",
-    }),
+  const standin = await benchStandin(join(root, "dist"), {
+    homebottomNavPosition: "1",
+    showFullViewOfListOnLandingStyles: "true",
+    showinterstitialAd: "false",
+    showNativeAd: "false",
+    showbannerAdBelowBottomNav: "false",
+    enableFreeCreditsDaily: "false",
   });
+  const { origin } = standin;
 
   const browser = await launchChromium();
   const results = {};
@@ -125,7 +111,6 @@ export async function benchTemplateGrid(root, { rates = [1, 4] } = {}) {
   } finally {
     await browser.close();
     await standin.close();
-    rmSync(dataDir, { recursive: true, force: true });
   }
   return { templates, results, load };
 }

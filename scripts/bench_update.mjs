@@ -2,8 +2,8 @@
 // browser keeps the last build (its service worker and kept files, the HTTP cache, storage)
 // starts the app once the server has a new build, as after a release. The new build is a real
 // one: ours built again with another build number (the entry changes, and with it the name of
-// every chunk that imports it), the plain app with a banner in every file. The stand-ins switch
-// builds on the same address, keeping their data.
+// every chunk that imports it), the plain app with a statement ahead of its code, which changes
+// its file's name too. The stand-ins switch builds on the same address, keeping their data.
 /* global self -- used by the function run in the service worker */
 import { spawnSync } from "node:child_process";
 import { join } from "node:path";
@@ -30,7 +30,9 @@ export async function buildNext(root, temporary) {
   );
   if (build.status !== 0) throw new Error("the next build failed");
   const plain = join(temporary, "plain-next");
-  await buildPlainApp(root, plain, { rolldownOptions: { output: { banner: "/* next build */" } } });
+  // A statement, not a comment: the minifier drops comments, and the file kept its name.
+  const banner = 'globalThis.plainBuild = "next";';
+  await buildPlainApp(root, plain, { rolldownOptions: { output: { banner } } });
   return { ours, plain };
 }
 

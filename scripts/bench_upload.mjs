@@ -11,8 +11,7 @@ import { spawnSync } from "node:child_process";
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync } from "node:fs";
 import { cpus, loadavg, tmpdir } from "node:os";
 import { join } from "node:path";
-import { findChromium } from "./ensure.mjs";
-import { phoneContext } from "./bench_frames.mjs";
+import { benchStandin, launchChromium, phoneContext } from "./bench_frames.mjs";
 
 /** The last commit whose processing page started the upload the old way. */
 export const baselineCommit = "5ce7132";
@@ -48,24 +47,14 @@ function buildBaseline(root, folder) {
   return join(checkout, "dist");
 }
 
-async function serve(root, clientDir, dataDir) {
-  const { buildStandin } = await import("../standin/server.ts");
-  const standin = await buildStandin({ dataDir, fresh: true, control: true, clientDir });
-  standin.remoteConfig.override({ enableFreeCreditsDaily: "false" });
-  await standin.app.listen({ port: 0, host: "127.0.0.1" });
-  const origin = `http://localhost:${standin.app.server.address().port}`;
-  await fetch(`${origin}/__control/remote-config`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify({
-      showinterstitialAd: "false",
-      homebottomNavPosition: "0",
-      // The job's timed result call comes long after the window measured.
-      secondcallApiFaceSwapTimeDelay: "60",
-    }),
+const serve = (clientDir) =>
+  benchStandin(clientDir, {
+    enableFreeCreditsDaily: "false",
+    showinterstitialAd: "false",
+    homebottomNavPosition: "0",
+    // The job's timed result call comes long after the window measured.
+    secondcallApiFaceSwapTimeDelay: "60",
   });
-  return { standin, origin };
-}
 
 /** A returning user's way to the generate screen of a face swap, with the photo cropped. */
 async function toGenerateScreen(page, origin, root) {
@@ -167,19 +156,15 @@ export async function benchUpload(root) {
   const pairs = Math.max(1, Number(process.env.BENCH_UPLOAD_PAIRS ?? 5));
   const folder = mkdtempSync(join(tmpdir(), "zentrova-bench-upload-"));
   const servers = [];
-  const { chromium } = await import("@playwright/test");
   let browser = null;
   try {
     const baselineDir = buildBaseline(root, folder);
     const apps = {
-      ours: await serve(root, join(root, "dist"), join(folder, "data-ours")),
-      baseline: await serve(root, baselineDir, join(folder, "data-baseline")),
+      ours: await serve(join(root, "dist")),
+      baseline: await serve(baselineDir),
     };
-    servers.push(apps.ours.standin, apps.baseline.standin);
-    browser = await chromium.launch({
-      executablePath: findChromium() ?? "/usr/bin/chromium",
-      args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"],
-    });
+    servers.push(apps.ours, apps.baseline);
+    browser = await launchChromium();
     const runs = { ours: [], baseline: [] };
     const load = [loadavg()[0]];
     for (let i = 0; i < pairs; i++) {

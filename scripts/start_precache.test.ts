@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { startFiles, type BundleFile } from "./start_precache";
+import { preloadedScreens, startFiles, type BundleFile } from "./start_precache";
 
 const chunk = (fileName: string, parts: Partial<BundleFile> = {}): BundleFile => ({
   fileName,
@@ -89,5 +89,80 @@ describe("the start's files", () => {
     ],
   ])("for %s", (_what, ids, expected) => {
     expect(startFiles(bundleOf(...files), ids)).toEqual(expected);
+  });
+
+  it("take the screens the start's chunks load ahead, and not those other chunks load ahead", () => {
+    const dialog = "/app/src/claim_dialog.tsx";
+    const later = "/app/src/notify_dialog.tsx";
+    const bundle = bundleOf(
+      ...files,
+      chunk("assets/claim_dialog-k1.js", {
+        moduleIds: [dialog],
+        viteMetadata: { importedCss: new Set(["assets/claim_dialog-l2.css"]) },
+      }),
+      asset("assets/claim_dialog-l2.css"),
+      chunk("assets/notify_dialog-m3.js", { moduleIds: [later] }),
+    );
+    const preloads = new Map([
+      [home, [dialog]],
+      ["/app/src/settings.tsx", [later]],
+    ]);
+    const kept = startFiles(bundle, { page, screens: [home], dynamicTargets: [], preloads });
+    expect(kept).toEqual(
+      expect.arrayContaining(["assets/claim_dialog-k1.js", "assets/claim_dialog-l2.css"]),
+    );
+    expect(kept).not.toContain("assets/notify_dialog-m3.js");
+  });
+});
+
+describe("the screens a module loads ahead", () => {
+  const table = {
+    id: "/app/src/views/screen_table.tsx",
+    code: [
+      'const report = () => import("./report/report_screen");',
+      "export const screens = {",
+      '  ClaimDialog: lazyScreen(() => import("./credits/claim_dialog").then((m) => m.ClaimDialog)),',
+      '  ExitSheet: lazyScreen(() => import("./home/exit_sheet").then((m) => m.ExitSheet)),',
+      "  ReportScreen: lazyScreen(() => report().then((m) => m.ReportScreen)),",
+      '  Broken: lazyScreen(() => import("./gone/broken").then((m) => m.Broken)),',
+      "  TipsSheet: (args) => jsx(TipsSheet, args),",
+      "};",
+    ].join("\n"),
+    dynamicallyImportedIds: [
+      "/app/src/views/credits/claim_dialog.tsx",
+      "/app/src/views/home/exit_sheet.tsx",
+      "/app/src/views/report/report_screen.tsx",
+    ],
+  };
+  const screensOf = (code: string) =>
+    preloadedScreens([table, { id: "/app/src/caller.ts", code, dynamicallyImportedIds: [] }]).get(
+      "/app/src/caller.ts",
+    );
+
+  it.each([
+    ["one name", 'void preloadScreen("ClaimDialog");', ["/app/src/views/credits/claim_dialog.tsx"]],
+    [
+      "a loop over a list of names",
+      'for (const name of ["ExitSheet", "ClaimDialog"]) preloadScreen(name).catch(() => {});',
+      ["/app/src/views/home/exit_sheet.tsx", "/app/src/views/credits/claim_dialog.tsx"],
+    ],
+    [
+      "a name whose lazy line calls a loader constant",
+      'preloadScreen("ReportScreen");',
+      ["/app/src/views/report/report_screen.tsx"],
+    ],
+    ["a screen without a lazy line", 'preloadScreen("TipsSheet");', []],
+    [
+      "a loop that hands preloadScreen something else",
+      'for (const n of ["ClaimDialog"]) preloadScreen(other);',
+      undefined,
+    ],
+    ["no call", 'popupTo("ClaimDialog");', undefined],
+  ])("%s", (_what, code, expected) => {
+    expect(screensOf(code)).toEqual(expected);
+  });
+
+  it("fails on a lazy line whose module the build does not have", () => {
+    expect(() => screensOf('preloadScreen("Broken");')).toThrow(/Broken/);
   });
 });

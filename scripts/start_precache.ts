@@ -2,9 +2,11 @@
 // precache: the page, each entry chunk of the page with its static imports, the chunks of
 // the screens a start opens (whatever chunk holds each screen's module, with its static
 // imports), every chunk a start may load through a given module's dynamic imports (the
-// language catalogues), their style sheets and the workers and WebAssembly they name.
-// The chunk grouping and the hashed names may change freely: the list follows the bundle.
-import { resolve } from "node:path";
+// language catalogues), the chunks of the screens the code of those chunks loads ahead
+// (`preloadScreen`, as home does with its exit sheet and claim dialog when it opens), their
+// style sheets and the workers and WebAssembly they name. The chunk grouping and the hashed
+// names may change freely: the list follows the bundle.
+import { dirname, resolve } from "node:path";
 import type { Plugin, ResolvedConfig } from "vite";
 import type { ManifestTransform } from "workbox-build";
 
@@ -42,12 +44,73 @@ export interface StartIds {
   screens: readonly string[];
   /** What the `dynamicFrom` modules import dynamically. */
   dynamicTargets: readonly string[];
+  /** For a module that loads screens ahead, the modules of those screens. */
+  preloads?: ReadonlyMap<string, readonly string[]>;
+}
+
+/** What the module graph tells of one module's source. */
+export interface ModuleSource {
+  id: string;
+  code: string | null;
+  dynamicallyImportedIds: readonly string[];
+}
+
+const quoted = /["'`](\w+)["'`]/g;
+
+/** Route names `code` loads ahead: `preloadScreen("Name")`, or each name of a list a loop hands it. */
+function preloadedRoutes(code: string): string[] {
+  const routes = [...code.matchAll(/\bpreloadScreen\(\s*["'`](\w+)["'`]\s*\)/g)].map((m) => m[1]!);
+  const loops =
+    /\bfor\s*\(\s*(?:const|let|var)\s+(\w+)\s+of\s+\[([^\]]*)\][^)]*\)\s*\{?\s*(?:void\s+)?preloadScreen\(\s*(\w+)\s*\)/g;
+  for (const [, name, list, argument] of code.matchAll(loops))
+    if (name === argument) routes.push(...[...list!.matchAll(quoted)].map((m) => m[1]!));
+  return routes;
+}
+
+/** The specifier a screen table's lazy line for `route` imports (its own, or its loader constant's). */
+function lazyImportIn(table: string, route: string): string | null {
+  const line = new RegExp(
+    `\\b${route}\\s*:\\s*lazyScreen\\(\\s*\\(\\)\\s*=>\\s*(?:import\\(\\s*["'\`]([^"'\`]+)["'\`]|(\\w+)\\(\\))`,
+  ).exec(table);
+  if (!line) return null;
+  if (line[1]) return line[1];
+  const loader = new RegExp(
+    `\\b${line[2]}\\s*=\\s*\\(\\)\\s*=>\\s*import\\(\\s*["'\`]([^"'\`]+)["'\`]`,
+  ).exec(table);
+  return loader?.[1] ?? null;
+}
+
+/**
+ * For each module that loads screens ahead through `preloadScreen`, the modules of those
+ * screens, read from the lazy lines of the screen tables (the modules whose code has them).
+ * A route without a lazy line opens without a chunk and is passed over; a lazy line whose
+ * module is not among its table's dynamic imports throws.
+ */
+export function preloadedScreens(modules: readonly ModuleSource[]): Map<string, string[]> {
+  const tables = modules.filter((m) => m.code && /\b\w+\s*:\s*lazyScreen\(/.test(m.code));
+  const moduleOf = (route: string) =>
+    tables.flatMap((table) => {
+      const specifier = lazyImportIn(table.code!, route);
+      if (specifier === null) return [];
+      const base = resolve(dirname(table.id), specifier);
+      const found = table.dynamicallyImportedIds.find(
+        (id) => id === base || id.replace(/\.[^./]+$/, "") === base,
+      );
+      if (!found) throw new Error(`the lazy line of ${route} names no module of the build`);
+      return [found];
+    });
+  const preloads = new Map<string, string[]>();
+  for (const module of modules) {
+    const routes = preloadedRoutes(module.code ?? "");
+    if (routes.length > 0) preloads.set(module.id, [...new Set(routes.flatMap(moduleOf))]);
+  }
+  return preloads;
 }
 
 /** The output files of `bundle` a start needs (the page's own file not included). */
 export function startFiles(
   bundle: Readonly<Record<string, BundleFile>>,
-  { page, screens, dynamicTargets }: StartIds,
+  { page, screens, dynamicTargets, preloads }: StartIds,
   assetsDir = "assets",
 ): string[] {
   const files = Object.values(bundle);
@@ -62,6 +125,8 @@ export function startFiles(
     found.add(file.fileName);
     for (const name of file.imports ?? []) visit(bundle[name]);
     for (const name of file.viteMetadata?.importedCss ?? []) visit(bundle[name]);
+    for (const id of file.moduleIds ?? [])
+      for (const chunk of holding(preloads?.get(id) ?? [])) visit(chunk);
     const text = file.code ?? (typeof file.source === "string" ? file.source : null) ?? undefined;
     if (text === undefined) return;
     for (const asset of addressed)
@@ -105,12 +170,21 @@ export function startPrecache(modules: StartModules): {
       const id = (path: string) => resolve(config.root, path);
       for (const path of [modules.page, ...modules.screens, ...modules.dynamicFrom])
         if (!this.getModuleInfo(id(path))) this.error(`start module not in the build: ${path}`);
+      let preloads: Map<string, string[]>;
+      try {
+        preloads = preloadedScreens(
+          [...this.getModuleIds()].flatMap((moduleId) => this.getModuleInfo(moduleId) ?? []),
+        );
+      } catch (error) {
+        this.error(error instanceof Error ? error.message : String(error));
+      }
       const ids: StartIds = {
         page: id(modules.page),
         screens: modules.screens.map(id),
         dynamicTargets: modules.dynamicFrom.flatMap(
           (path) => this.getModuleInfo(id(path))?.dynamicallyImportedIds ?? [],
         ),
+        preloads,
       };
       kept = new Set(startFiles(bundle as Record<string, BundleFile>, ids, config.build.assetsDir));
       if (kept.size === 0) this.error(`no entry chunk of ${modules.page} in the bundle`);

@@ -36,10 +36,20 @@ const slot = platformSlot<DisplayPlatform>(() => new CapacitorDisplay());
 export const displayPlatform = slot.get;
 export const setDisplayPlatform = slot.set;
 
-/** The viewport's size in CSS pixels (a phone-sized fallback where there is none). */
+let viewport: { width: number; height: number } | null | undefined = null;
+
+/**
+ * The viewport's size in CSS pixels (a phone-sized fallback where there is none). Read once
+ * and again after each resize: on a phone page reading it lays the page out, which in the
+ * middle of a render costs a full layout of the screen that is about to be replaced.
+ */
 export function viewportSize(): { width: number; height: number } {
   if (typeof window === "undefined") return { width: 390, height: 800 };
-  return { width: window.innerWidth, height: window.innerHeight };
+  if (!viewport) {
+    if (viewport === null) addEventListener("resize", () => (viewport = undefined));
+    viewport = { width: window.innerWidth, height: window.innerHeight };
+  }
+  return viewport;
 }
 
 /** The element the root view renders into. */
