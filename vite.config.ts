@@ -7,6 +7,7 @@ import { faceDetectorAssets } from "./scripts/face_detector_assets.ts";
 import { precompress } from "./scripts/precompress_plugin.ts";
 import { screenChunks } from "./scripts/screen_chunks_plugin.ts";
 import { startPrecache } from "./scripts/start_precache.ts";
+import { startRequests } from "./scripts/start_requests_plugin.ts";
 import { VitePWA } from "vite-plugin-pwa";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
@@ -65,6 +66,8 @@ export default defineConfig({
       table: "src/views/screen_table.tsx",
       routes: ["HomeScreenPage"],
     }),
+    // The start's first calls, the signer's chunk and the compute worker go out beside the entry.
+    startRequests({ libraries: ["jose"], workers: ["compute_worker"] }),
     startFiles.plugin,
     serviceWorker,
   ],

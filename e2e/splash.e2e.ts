@@ -55,6 +55,34 @@ test("a first launch shows the welcome card, whose links open the policy pages",
   ).toBe("true");
 });
 
+test("a first launch sends its consent, configuration, address and launch-message calls while the app's code is on its way, once each", async ({
+  page,
+}) => {
+  const startCalls =
+    /\/(svc\/ads\/consent|svc\/remote-config|api\/ip|svc\/messaging\/initial)(\?|$)/;
+  const sent: string[] = [];
+  page.on("request", (r) => {
+    const call = startCalls.exec(new URL(r.url()).pathname + new URL(r.url()).search);
+    if (call) sent.push(call[1]);
+  });
+  // The entry's code is held until the four calls have gone out.
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  // The page's load waits for the held code.
+  await page.goto("/", { waitUntil: "commit" });
+  const calls = ["api/ip", "svc/ads/consent", "svc/messaging/initial", "svc/remote-config"];
+  await expect.poll(() => [...sent].sort(), { timeout: 10000 }).toEqual(calls);
+  expect(sent[0]).toBe("svc/ads/consent");
+  release();
+  await expect(page.getByTestId("welcome-accept")).toBeEnabled({ timeout: 15000 });
+  // The app took the replies instead of asking again.
+  expect([...sent].sort()).toEqual(calls);
+});
+
 test("a returning user's start asks for home's code before its configuration has arrived", async ({
   page,
 }) => {

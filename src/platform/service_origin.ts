@@ -1,4 +1,5 @@
 import { buildSettings } from "./build_settings";
+import { inMemory } from "./early_request";
 
 /** Where the platform services' endpoints live: a build setting, else the page's own origin. */
 export function serviceOrigin(): string {
@@ -21,13 +22,7 @@ export async function fetchWithTimeout(
     timeoutMs,
   );
   try {
-    const response = await fetch(url, { ...init, signal: controller.signal });
-    const body = await response.arrayBuffer();
-    return new Response(body, {
-      status: response.status,
-      statusText: response.statusText,
-      headers: response.headers,
-    });
+    return await inMemory(await fetch(url, { ...init, signal: controller.signal }));
   } finally {
     clearTimeout(timer);
   }

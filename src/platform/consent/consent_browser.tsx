@@ -1,5 +1,5 @@
 import { createRoot } from "react-dom/client";
-import { EarlyRequest } from "../early_request";
+import { EarlyRequest, takePageRequest } from "../early_request";
 import { fetchWithTimeout, randomId, serviceOrigin } from "../service_origin";
 import styles from "../ads/ads.module.css";
 import type {
@@ -64,12 +64,10 @@ export class BrowserConsent implements ConsentPlatform {
 
   private readonly early = new EarlyRequest<Response>(60_000);
 
+  /** The consent information; the first request may take the one the page sent at its start. */
   private request(): Promise<Response> {
-    return fetchWithTimeout(
-      `${serviceOrigin()}/svc/ads/consent?installationId=${encodeURIComponent(installationId())}`,
-      {},
-      10000,
-    );
+    const url = `${serviceOrigin()}/svc/ads/consent?installationId=${encodeURIComponent(installationId())}`;
+    return takePageRequest("consent", url, 10000) ?? fetchWithTimeout(url, {}, 10000);
   }
 
   prefetchConsentInfo(): void {

@@ -1,4 +1,4 @@
-import { EarlyRequest } from "../early_request";
+import { EarlyRequest, takePageRequest } from "../early_request";
 import { fetchWithTimeout, randomId, serviceOrigin } from "../service_origin";
 import type { MessagingPlatform, RemoteMessage, Unsubscribe } from "./messaging_service";
 
@@ -101,9 +101,9 @@ export class BrowserMessaging implements MessagingPlatform {
   }
 
   private async readInitialMessage(): Promise<RemoteMessage | null> {
-    const response = await fetchWithTimeout(
-      `${serviceOrigin()}/svc/messaging/initial?installationId=${encodeURIComponent(this.installationId())}`,
-    );
+    const url = `${serviceOrigin()}/svc/messaging/initial?installationId=${encodeURIComponent(this.installationId())}`;
+    // The first read may take the one the page sent at its start.
+    const response = await (takePageRequest("initial", url, 10000) ?? fetchWithTimeout(url));
     if (!response.ok) return null;
     const body = (await response.json()) as { message: RemoteMessage | null };
     return body.message;

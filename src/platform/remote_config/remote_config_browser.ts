@@ -1,4 +1,4 @@
-import { EarlyRequest } from "../early_request";
+import { EarlyRequest, takePageRequest } from "../early_request";
 import { fetchWithTimeout, serviceOrigin } from "../service_origin";
 import { BrowserSealedStorage, type SealedStorage } from "./sealed_storage";
 import {
@@ -47,11 +47,16 @@ export class BrowserRemoteConfig extends ActivatedRemoteConfig implements Remote
     this.early.send(() => this.request(earlyRequestTimeoutMs));
   }
 
+  /** The fetch of the document; the first may take the one the page sent at its start. */
   private request(timeoutMs: number): Promise<Response> {
-    return fetchWithTimeout(
-      `${this.origin()}/svc/remote-config`,
-      { headers: { accept: "application/json" }, cache: "no-store" },
-      timeoutMs,
+    const url = `${this.origin()}/svc/remote-config`;
+    return (
+      takePageRequest("config", url, timeoutMs) ??
+      fetchWithTimeout(
+        url,
+        { headers: { accept: "application/json" }, cache: "no-store" },
+        timeoutMs,
+      )
     );
   }
 

@@ -1,7 +1,7 @@
 import { debugPrint } from "#/core/utils/debug_print";
 import { HttpNetworkError, HttpTimeoutError, httpGet } from "#/core/utils/http";
 import { buildSettings } from "#/platform/build_settings";
-import { EarlyRequest } from "#/platform/early_request";
+import { EarlyRequest, takePageRequest } from "#/platform/early_request";
 
 /** The public IP-echo service: a build setting, else the stand-in's echo route. */
 function defaultEchoAddress(): string {
@@ -46,9 +46,12 @@ export class IpProvider {
 
   private static async lookUp(): Promise<string | null> {
     try {
-      const response = await httpGet(IpProvider.address ?? defaultEchoAddress(), {
-        timeoutMs: IpProvider.timeoutMs,
-      });
+      const url = IpProvider.address ?? defaultEchoAddress();
+      // The first lookup may take the one the page sent at its start.
+      const sent = takePageRequest("ip", url, IpProvider.timeoutMs);
+      const response = sent
+        ? await sent.then(async (reply) => ({ status: reply.status, body: await reply.text() }))
+        : await httpGet(url, { timeoutMs: IpProvider.timeoutMs });
       if (response.status !== 200) {
         debugPrint("HTTP error: ", `status ${response.status}`);
         return null;
