@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
+import { elementSizePlatform } from "../platform/element_size";
 import { itemsInWindow } from "./lazy_layout";
 import styles from "./lazy_strip.module.css";
 
@@ -6,6 +7,9 @@ import styles from "./lazy_strip.module.css";
  * A horizontal strip of `count` items, each `extent` pixels wide, that builds only the
  * items within its visible width plus `cacheExtent` pixels. Where nothing is laid out (no
  * width), every item is built.
+ *
+ * The strip reads its geometry when it is built or its props change, on a scroll and on a
+ * change of its size; a render with the same props reads nothing (no forced layout).
  */
 export function LazyStrip({
   count,
@@ -44,13 +48,17 @@ export function LazyStrip({
     );
   }, [count, extent, padding, cacheExtent]);
 
-  useLayoutEffect(update);
+  useLayoutEffect(update, [update]);
 
   useEffect(() => {
     const element = box.current;
     if (!element) return;
     element.addEventListener("scroll", update, { passive: true });
-    return () => element.removeEventListener("scroll", update);
+    const stopWatching = elementSizePlatform().watchSize(element, update);
+    return () => {
+      element.removeEventListener("scroll", update);
+      stopWatching();
+    };
   }, [update]);
 
   const items: ReactNode[] = [];

@@ -3,7 +3,7 @@ import { StrictMode } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { showDialog, showModalBottomSheet } from "./dialogs";
 import { GlobalKey } from "./global_key";
-import { Navigator, useWillPop } from "./navigator";
+import { Navigator, useNavigator, useRoute, useWillPop } from "./navigator";
 import type { NavigatorState } from "./navigator_state";
 import { RouteObserver, type RouteAware } from "./route_observer";
 import { PageRoute, fadeTransition, slideTransition, type Route } from "./routes";
@@ -83,6 +83,29 @@ describe("NavigatorState", () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+  it("renders no screen of the stack again when a page is pushed over it or popped", () => {
+    let renders = 0;
+    function Counted() {
+      useRoute();
+      useNavigator();
+      renders++;
+      return <div>counted</div>;
+    }
+    const key = new GlobalKey<NavigatorState>();
+    render(
+      <Navigator
+        navigatorKey={key}
+        initialRoute={() => new PageRoute(() => <Counted />, { settings: { name: "home" } })}
+      />,
+    );
+    const nav = key.currentState!;
+    const first = renders;
+    act(() => void nav.push(page("a")));
+    act(() => void nav.push(page("b")));
+    act(() => void nav.pop());
+    expect(screen.getByText("counted")).toBeInTheDocument();
+    expect(renders).toBe(first);
   });
 });
 

@@ -95,7 +95,8 @@ function LayerView({
   const rebuildKey = useContext(RebuildScope);
   // eslint-disable-next-line react-hooks/exhaustive-deps -- rebuildKey is the reason to build again
   const content = useMemo(() => route.build(), [route, rebuildKey]);
-  const scope: RouteScope = { navigator, route };
+  // One value per route: a change of the stack re-renders no screen through its context.
+  const scope = useMemo<RouteScope>(() => ({ navigator, route }), [navigator, route]);
   const inert = !interactive || phase === "exiting";
 
   if (route instanceof PopupRoute) {

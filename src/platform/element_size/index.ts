@@ -60,9 +60,19 @@ class BrowserElementSize implements ElementSizePlatform {
 /** Sizes for tests: reported by hand. */
 export class ElementSizeDouble implements ElementSizePlatform {
   private readonly watched = new Map<Element, (height: number) => void>();
+  private readonly sizeWatchers = new Map<Element, Set<() => void>>();
 
-  watchSize(): StopWatchingSize {
-    return () => {};
+  watchSize(element: Element, onChange: () => void): StopWatchingSize {
+    let watchers = this.sizeWatchers.get(element);
+    if (!watchers) this.sizeWatchers.set(element, (watchers = new Set()));
+    const own = watchers;
+    own.add(onChange);
+    return () => own.delete(onChange);
+  }
+
+  /** Tells the views watching `element`'s size that it changed. */
+  reportSize(element: Element): void {
+    for (const watcher of this.sizeWatchers.get(element) ?? []) watcher();
   }
 
   watchHeight(element: Element, onHeight: (height: number) => void): StopWatchingSize {

@@ -126,6 +126,23 @@ describe("the home tabs", () => {
       expect(home()).toHaveAttribute("data-tickers", after);
     },
   );
+
+  it("follows the app-wide state while shown, and once uncovered after being covered", async () => {
+    RemoteValues.setenableUserLoginFlag(false);
+    const view = await open();
+    const lastLabel = () => barItems()[3].textContent;
+    expect(lastLabel()).toBe("Creations");
+    RemoteValues.setenableUserLoginFlag(true);
+    act(() => view.appProvider.setuserId("u1"));
+    expect(lastLabel()).toBe("Profile");
+    act(() => void view.navigator.push(new PageRoute(() => <div />, { transition: noTransition })));
+    await frames(400);
+    RemoteValues.setenableUserLoginFlag(false);
+    act(() => view.appProvider.setuserId("u2"));
+    expect(lastLabel()).toBe("Profile");
+    act(() => void view.navigator.pop());
+    expect(lastLabel()).toBe("Creations");
+  });
 });
 
 describe("the exit sheet", () => {
