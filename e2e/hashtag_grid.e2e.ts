@@ -21,6 +21,22 @@ test("the hashtag grid's two columns end within one cell of each other", async (
   const scroll = grid.getByTestId("hashtag-scroll");
   const cells = grid.getByTestId("masonry-grid");
   await expect(grid.getByTestId("image-view-card-item").first()).toBeVisible();
+  // The flag labels, feature icons and paid badges draw their own pictures.
+  const badges = await cells.evaluate((element) =>
+    [...element.querySelectorAll<HTMLElement>("[data-asset]")].map((badge) => ({
+      asset: badge.dataset.asset,
+      drawn: getComputedStyle(badge).backgroundImage,
+      size: badge.getBoundingClientRect().width * badge.getBoundingClientRect().height,
+    })),
+  );
+  expect(badges.filter((b) => b.asset?.startsWith("drawables/label_flag")).length).toBeGreaterThan(
+    0,
+  );
+  expect(badges.filter((b) => b.asset === "drawables/pro_tag.png").length).toBeGreaterThan(0);
+  for (const badge of badges) {
+    expect(badge.drawn).toContain(`/${badge.asset}`);
+    expect(badge.size).toBeGreaterThan(0);
+  }
   // What moves while the grid's pictures load (spinners, fades) moves or fades only. A spinner
   // turns once it has been shown a moment.
   let animated: string[] = [];

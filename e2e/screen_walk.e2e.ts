@@ -131,7 +131,7 @@ for (const [code, t] of walks) {
     // A paid mark and a flag label in one corner lie apart.
     const marks = await grid.evaluate((root) =>
       [...root.querySelectorAll('[data-testid="image-view-card-item"]')].flatMap((cell) => {
-        const flag = cell.querySelector('img[data-asset^="drawables/label_flag"]');
+        const flag = cell.querySelector('[data-asset^="drawables/label_flag"]');
         const paid = cell.querySelector('[data-testid="paid-badge"]');
         if (!flag || !paid) return [];
         const [a, b] = [flag.getBoundingClientRect(), paid.getBoundingClientRect()];

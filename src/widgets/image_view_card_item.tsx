@@ -67,22 +67,20 @@ export const ImageViewCardItem = memo(function ImageViewCardItem(props: ImageVie
 /** The paid or reward badge of a price text, or nothing. */
 function _buildFreeIcon(isfree: string, values: RemoteValuesRecord): ReactNode {
   const paid = isfree.includes("Pro") || isfree.toLowerCase().includes("credit");
-  if (paid && values.showProIconOnTemplates) return badge("drawables/pro_tag.png");
+  if (paid && values.showProIconOnTemplates) return badge("drawables/pro_tag.png", styles.proBadge);
   if (isfree.includes("Free")) return null;
   if (isfree.includes("Reward") && values.showRewardAdFlag && values.showrewardAdOnchooseTemplate) {
-    return badge("drawables/template_reward_ad_icon.png");
+    return badge("drawables/template_reward_ad_icon.png", styles.rewardBadge);
   }
   return null;
 }
 
-function badge(asset: string): ReactNode {
+/** A badge as a background of the style sheet: cells are built at every step of a scroll. */
+function badge(asset: string, picture: string): ReactNode {
   return (
-    <img
-      src={`/${asset}`}
-      alt=""
-      width={18}
-      height={18}
-      draggable={false}
+    <span
+      className={`${styles.badge} ${picture}`}
+      aria-hidden="true"
       data-asset={asset}
       data-testid="paid-badge"
     />
@@ -192,7 +190,7 @@ const _CardContent = function CardContent({
       {(flag || paidMark) && (
         <div className={styles.corner}>
           {flag}
-          {paidMark && <div className={styles.paidBadge}>{paidMark}</div>}
+          {paidMark}
         </div>
       )}
     </div>

@@ -11,12 +11,13 @@ import {
 } from "../core/navigation";
 import { buildFlag, buildTemplateFeatureIcon, showDialogTip } from "./template_badges";
 
+/** The badges drawn, each with its picture's class named after the picture's file. */
 function images(container: HTMLElement) {
-  return [...container.querySelectorAll("img")].map((img) => ({
-    asset: img.dataset.asset,
-    height: img.getAttribute("height"),
-    width: img.getAttribute("width"),
-  }));
+  return [...container.querySelectorAll<HTMLElement>("[data-asset]")].map((badge) => {
+    const file = badge.dataset.asset?.replace(/^.*\//, "").replace(/\.png$/, "");
+    expect(badge.className).toContain(file);
+    return { asset: badge.dataset.asset, height: badge.style.height, width: badge.style.width };
+  });
 }
 
 describe("buildFlag", () => {
@@ -25,21 +26,18 @@ describe("buildFlag", () => {
     ["sale", []],
     [" new", []],
     ["constructor", []],
-    ["new", [{ asset: "drawables/label_flag_new.png", height: "20", width: "30" }]],
-    ["NEW", [{ asset: "drawables/label_flag_new.png", height: "20", width: "30" }]],
-    ["nEw", [{ asset: "drawables/label_flag_new.png", height: "20", width: "30" }]],
-    ["Trending", [{ asset: "drawables/label_flag_trending.png", height: "25", width: "44" }]],
+    ["new", [{ asset: "drawables/label_flag_new.png", height: "20px", width: "30px" }]],
+    ["NEW", [{ asset: "drawables/label_flag_new.png", height: "20px", width: "30px" }]],
+    ["nEw", [{ asset: "drawables/label_flag_new.png", height: "20px", width: "30px" }]],
+    ["Trending", [{ asset: "drawables/label_flag_trending.png", height: "25px", width: "44px" }]],
     [
       "editors_pick",
-      [{ asset: "drawables/label_flag_editor_pick.png", height: "25", width: "44" }],
+      [{ asset: "drawables/label_flag_editor_pick.png", height: "25px", width: "44px" }],
     ],
-    ["hot", [{ asset: "drawables/label_flag_hot.png", height: "16", width: "25" }]],
+    ["hot", [{ asset: "drawables/label_flag_hot.png", height: "16px", width: "25px" }]],
   ])("flag type %j gives %j", (flagType, expected) => {
     const { container } = render(<>{buildFlag(flagType)}</>);
     expect(images(container)).toEqual(expected);
-    if (expected.length) {
-      expect(container.querySelector("img")).toHaveAttribute("src", `/${expected[0].asset}`);
-    }
   });
 });
 
@@ -62,7 +60,7 @@ describe("buildTemplateFeatureIcon", () => {
     const { container } = render(<>{buildTemplateFeatureIcon(tags, null)}</>);
     const shown = images(container);
     expect(shown.map((s) => s.asset)).toEqual(expected);
-    for (const icon of shown) expect(icon).toMatchObject({ height: "22", width: "22" });
+    for (const icon of shown) expect(icon).toMatchObject({ height: "22px", width: "22px" });
   });
 });
 

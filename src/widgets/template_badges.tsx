@@ -55,17 +55,19 @@ const featureIcons: readonly {
   { contains: "faceswap", icons: [portrait] },
 ];
 
-/** An application image drawn at `height` × `width` pixels. */
+/** The style class of an application image: its file name without the folder and the type. */
+const assetClass = (asset: string) => styles[asset.replace(/^.*\//, "").replace(/\.png$/, "")];
+
+/**
+ * An application image drawn at `height` × `width` pixels, as a background the style sheet
+ * holds: a grid builds these at every step of a scroll, and no element of them loads anything.
+ */
 function buildFlagIcon(asset: string, height: number, width: number): ReactNode {
   return (
-    <img
-      className={styles.flagIcon}
-      src={`/${asset}`}
-      alt=""
-      height={height}
-      width={width}
+    <span
+      className={`${styles.flagIcon} ${assetClass(asset) ?? ""}`}
       style={{ height, width }}
-      draggable={false}
+      aria-hidden="true"
       data-asset={asset}
     />
   );
