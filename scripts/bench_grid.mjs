@@ -51,13 +51,15 @@ async function openGrid(page, origin) {
 
 /** `rates`: the CPU slow-downs to run (the bench runs both). */
 export async function benchTemplateGrid(root, { rates = [1, 4] } = {}) {
-  // The home opens on the styles tab, whose first style tag shows its grid.
+  // The home opens on the styles tab, whose first style tag shows its grid, with no daily
+  // claim dialog (and its animation) over it.
   const standin = await benchStandin(join(root, "dist"), {
     homebottomNavPosition: "1",
     showFullViewOfListOnLandingStyles: "true",
     showinterstitialAd: "false",
     showNativeAd: "false",
     showbannerAdBelowBottomNav: "false",
+    enableFreeCreditsDaily: "false",
   });
   const { origin } = standin;
 

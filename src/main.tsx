@@ -15,6 +15,7 @@ import {
 import { NativeAdProvider } from "./core/utils/app_ads/native_ad_provider";
 import { useOwnedNotifier } from "./core/utils/change_notifier";
 import { imageCache } from "./core/utils/image_cache";
+import { SafeTimer } from "./core/utils/safe_timer";
 import { useScreenState } from "./core/utils/screen_state";
 import { deviceLocales, getLocale } from "./l10n/interface_language";
 import { loadCatalogue, loadCataloguesInBackground } from "./l10n/catalogues";
@@ -24,7 +25,7 @@ import { localeToString, type Locale } from "./l10n/locale";
 import { catalogueIdFor } from "./l10n/lookup";
 import { resolveSupportedLocale } from "./l10n/locale_resolution";
 import { applyResolvedLocale } from "./l10n/locale_scope";
-import { appRootElement } from "./platform/display";
+import { appRootElement, viewportSize } from "./platform/display";
 import { consentPlatform } from "./platform/consent";
 import { messagingPlatform } from "./platform/messaging";
 import { jwtLibrary, toastLibrary } from "./platform/lazy_library";
@@ -106,6 +107,9 @@ export async function main(): Promise<void> {
       <MyApp initialLocale={initialLocale} />
     </StrictMode>,
   );
+  // The viewport's size is read at the first frame, where the page is laid out anyway, so
+  // that home's first read does not lay out its new screen again.
+  void SafeTimer.nextFrame().then(viewportSize);
   // The worker keeps this start's code for the next one; its install reads what this start
   // has fetched already from the HTTP cache.
   StartUpWork.afterFirstScreen(registerServiceWorker);

@@ -56,6 +56,8 @@ export function LazyMasonryGrid({
   const grid = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState<number | null>(null);
   const measured = useRef(new Map<string, number>());
+  // The height each record had in the newest layout.
+  const laidOut = useRef(new Map<string, number>());
   const [measures, setMeasures] = useState(0);
   const [shown, setShown] = useState<readonly number[]>([]);
   // One stable ref per cell, which watches the cell's height while it is drawn.
@@ -66,10 +68,10 @@ export function LazyMasonryGrid({
       ref = (element) => {
         if (!element) return () => {};
         const stop = elementSizePlatform().watchHeight(element, (height) => {
-          if (height > 0 && Math.abs((measured.current.get(id) ?? -1) - height) > 0.5) {
-            measured.current.set(id, height);
-            setMeasures((n) => n + 1);
-          }
+          if (height <= 0) return;
+          measured.current.set(id, height);
+          // The layout is made again only where the cell's height is not the one it used.
+          if (Math.abs((laidOut.current.get(id) ?? -1) - height) > 0.5) setMeasures((n) => n + 1);
         });
         return () => {
           stop();
@@ -87,7 +89,8 @@ export function LazyMasonryGrid({
     const heights = records.map(
       (r) => measured.current.get(r.tempId) ?? estimatedHeight(r, columnWidth),
     );
-    return masonryLayout(heights, columns);
+    const heightOf = new Map(records.map((r, i) => [r.tempId, heights[i]]));
+    return { ...masonryLayout(heights, columns), heightOf };
   }, [records, columnWidth, columns, measures]);
 
   const update = useCallback(() => {
@@ -120,6 +123,9 @@ export function LazyMasonryGrid({
   }, []);
   // Until the grid has its width and first window, each step runs before the first paint.
   const built = useRef(false);
+  useLayoutEffect(() => {
+    laidOut.current = layout.heightOf;
+  }, [layout]);
   useLayoutEffect(() => {
     latest.current = update;
     if (built.current) return schedule();

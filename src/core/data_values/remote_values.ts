@@ -615,16 +615,20 @@ function recordClass(): new () => RemoteValuesRecord {
       return rest;
     }
   }
+  // The setters go on an object of their own, defined in one call before it becomes a
+  // prototype: one by one on the class's prototype they took milliseconds of every start.
+  const setters: PropertyDescriptorMap = {};
   for (const [field] of entries) {
-    Object.defineProperty(Values.prototype, `set${field}`, {
+    setters[`set${field}`] = {
       value(this: Record<string, unknown>, value: unknown) {
         this[field] = value;
         return value;
       },
       writable: true,
       configurable: true,
-    });
+    };
   }
+  Object.setPrototypeOf(Values.prototype, Object.defineProperties({}, setters));
   return Values as unknown as new () => RemoteValuesRecord;
 }
 
@@ -643,17 +647,27 @@ export interface EndpointMember {
   readonly member: string;
 }
 
+/** What `pick` gives for each entry, in table order, leaving out nulls. */
+function collect<T>(pick: (field: RemoteValueField, entry: RemoteEntry<unknown>) => T | null): T[] {
+  const items: T[] = [];
+  for (const [field, entry] of entries) {
+    const item = pick(field, entry);
+    if (item !== null) items.push(item);
+  }
+  return items;
+}
+
 function keysOf(group: "first" | "second"): readonly RemoteKeyEntry[] {
-  return entries.flatMap(([field, { type, source }]) =>
-    source.kind === "key" && source.group === group ? [{ field, key: source.key, type }] : [],
+  return collect((field, { type, source }) =>
+    source.kind === "key" && source.group === group ? { field, key: source.key, type } : null,
   );
 }
 
 function membersOf(document: EndpointDocument): readonly EndpointMember[] {
-  return entries.flatMap(([field, { source }]) =>
+  return collect((field, { source }) =>
     source.kind === "member" && source.document === document
-      ? [{ field, member: source.member }]
-      : [],
+      ? { field, member: source.member }
+      : null,
   );
 }
 
@@ -676,15 +690,15 @@ export const artGenerationEndpointMembers = membersOf("artGenrationApisJson");
 export const nativeAdSettingsMembers: readonly {
   readonly field: RemoteValueField;
   readonly absent: number;
-}[] = entries.flatMap(([field, { source }]) =>
-  source.kind === "nativeAdSetting" ? [{ field, absent: source.absent }] : [],
+}[] = collect((field, { source }) =>
+  source.kind === "nativeAdSetting" ? { field, absent: source.absent } : null,
 );
 
 /** The credits addresses and every member of the address documents. */
 const serverAddressFields: readonly RemoteValueField[] = [
   "creditsFetchApi",
   "creditsUpdateApi",
-  ...entries.flatMap(([field, { source }]) => (source.kind === "member" ? [field] : [])),
+  ...collect((field, { source }) => (source.kind === "member" ? field : null)),
 ];
 
 /**
