@@ -1,4 +1,5 @@
 import { createContext, useContext, type ReactNode } from "react";
+import { useRouteShown } from "../navigation/navigator";
 import { useListenable } from "../utils/change_notifier";
 import type { AppProvider } from "./app_provider";
 import type { NativeAdProvider } from "../utils/app_ads/native_ad_provider";
@@ -40,14 +41,25 @@ function useRequired<T>(value: T | null, name: string): T {
   return value;
 }
 
-/** The AppProvider; with a selector the view re-renders only when the selected value changes. */
+/**
+ * The AppProvider; with a selector the view re-renders only when the selected value changes.
+ * Without one it re-renders on every change while its screen is drawn; a screen hidden under
+ * an opaque page renders again once it is shown.
+ */
 export function useAppProvider(): AppProvider;
 export function useAppProvider<S>(selector: (p: AppProvider) => S): S;
 export function useAppProvider<S>(selector?: (p: AppProvider) => S): AppProvider | S {
   const provider = useRequired(useContext(AppProviderContext), "AppProvider");
-  const selected = useListenable(provider, selector ?? ((p) => p.version as unknown as S));
+  const shown = useRouteShown();
+  const selected = useListenable(
+    provider,
+    selector ?? ((p) => (shown ? p.version : hiddenVersion) as unknown as S),
+  );
   return selector ? selected : provider;
 }
+
+/** What a hidden screen's whole-state subscription sees: no change at all. */
+const hiddenVersion = -1;
 
 /**
  * A value of the daily-claim countdown (`AppProvider.claimCountdown`): the one subscription

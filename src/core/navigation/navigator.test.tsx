@@ -3,7 +3,7 @@ import { StrictMode } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { showDialog, showModalBottomSheet } from "./dialogs";
 import { GlobalKey } from "./global_key";
-import { Navigator, useNavigator, useRoute, useWillPop } from "./navigator";
+import { Navigator, useNavigator, useRoute, useRouteShown, useWillPop } from "./navigator";
 import type { NavigatorState } from "./navigator_state";
 import { RouteObserver, type RouteAware } from "./route_observer";
 import { PageRoute, fadeTransition, slideTransition, type Route } from "./routes";
@@ -106,6 +106,38 @@ describe("NavigatorState", () => {
     act(() => void nav.pop());
     expect(screen.getByText("counted")).toBeInTheDocument();
     expect(renders).toBe(first);
+  });
+});
+
+describe("screens under an opaque page", () => {
+  it("are hidden once it has entered, also while a page replaces it, and shown as it leaves", () => {
+    vi.useFakeTimers();
+    try {
+      function Home() {
+        return <div data-testid="home" data-shown={useRouteShown()} />;
+      }
+      const key = new GlobalKey<NavigatorState>();
+      render(
+        <Navigator
+          navigatorKey={key}
+          initialRoute={() => new PageRoute(() => <Home />, { settings: { name: "home" } })}
+        />,
+      );
+      const nav = key.currentState!;
+      const shown = () => screen.getByTestId("home").dataset.shown;
+      act(() => void nav.push(page("a", slideTransition(300))));
+      expect(shown()).toBe("true");
+      act(() => void vi.advanceTimersByTime(300));
+      expect(shown()).toBe("false");
+      act(() => void nav.pushReplacement(page("b", slideTransition(300))));
+      expect(shown()).toBe("false");
+      act(() => void vi.advanceTimersByTime(300));
+      expect(shown()).toBe("false");
+      act(() => void nav.pop());
+      expect(shown()).toBe("true");
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

@@ -29,6 +29,14 @@ const RouteContext = createContext<RouteScope | null>(null);
  */
 export const RebuildScope = createContext<string>("");
 
+/** False while the calling screen's route is hidden under an opaque page. */
+const RouteShownContext = createContext(true);
+
+/** Whether the calling screen is drawn: false while an opaque page covers its route. */
+export function useRouteShown(): boolean {
+  return useContext(RouteShownContext);
+}
+
 /** The navigator of the calling screen. */
 export function useNavigator(): NavigatorState {
   const scope = useContext(RouteContext);
@@ -127,7 +135,9 @@ function LayerView({
             if (e.target === e.currentTarget) onBarrier();
           }}
         >
-          <RouteContext.Provider value={scope}>{content}</RouteContext.Provider>
+          <RouteShownContext.Provider value={!hidden}>
+            <RouteContext.Provider value={scope}>{content}</RouteContext.Provider>
+          </RouteShownContext.Provider>
         </div>
       </div>
     );
@@ -154,7 +164,9 @@ function LayerView({
       data-route-id={route.id}
       data-route-name={route.settings.name}
     >
-      <RouteContext.Provider value={scope}>{content}</RouteContext.Provider>
+      <RouteShownContext.Provider value={!hidden}>
+        <RouteContext.Provider value={scope}>{content}</RouteContext.Provider>
+      </RouteShownContext.Provider>
     </div>
   );
 }
@@ -202,11 +214,12 @@ export function Navigator({
 
   const layers = navigator.layers;
   const current = navigator.currentRoute;
-  // The lowest visible layer is the top-most opaque page that has fully entered.
+  // The lowest visible layer is the top-most opaque page that has fully entered, or one that
+  // stays still under the page replacing it.
   let firstVisible = 0;
   for (let i = layers.length - 1; i >= 0; i--) {
     const l = layers[i];
-    if (l.route.opaque && l.phase === "idle") {
+    if (l.route.opaque && (l.phase === "idle" || l.phase === "replaced")) {
       firstVisible = i;
       break;
     }

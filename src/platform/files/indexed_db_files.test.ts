@@ -1,6 +1,6 @@
 import "fake-indexeddb/auto";
 import { IDBFactory } from "fake-indexeddb";
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { FileNotFoundError } from "./files_service";
 import { IndexedDbFiles } from "./indexed_db_files";
 
@@ -50,5 +50,62 @@ describe("browser file listing", () => {
     await files.deleteFile(`${dir}/a.mp4`);
     expect(await files.exists(`${dir}/a.mp4`)).toBe(false);
     await expect(files.modifiedTime(`${dir}/a.mp4`)).rejects.toBeInstanceOf(FileNotFoundError);
+  });
+});
+
+describe("browser display addresses", () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  /** Object addresses that say which bytes they were made of, and which are still live. */
+  function objectUrls() {
+    const live = new Set<string>();
+    let made = 0;
+    vi.spyOn(URL, "createObjectURL").mockImplementation((blob) => {
+      const url = `blob:${++made}:${(blob as Blob).size}`;
+      live.add(url);
+      return url;
+    });
+    vi.spyOn(URL, "revokeObjectURL").mockImplementation((url) => void live.delete(url));
+    return live;
+  }
+
+  it("shares one address per file among the views that show it, until the last gives it back", async () => {
+    const live = objectUrls();
+    const files = new IndexedDbFiles(new IDBFactory());
+    await files.writeFile("/cache/photo.jpg", new Uint8Array([1, 2, 3]));
+    const [first, second] = await Promise.all([
+      files.displayUrl("/cache/photo.jpg"),
+      files.displayUrl("/cache/photo.jpg"),
+    ]);
+    expect(second).toBe(first);
+    expect(await files.displayUrl("/cache/photo.jpg")).toBe(first);
+    files.releaseDisplayUrl(first);
+    files.releaseDisplayUrl(first);
+    expect(live).toEqual(new Set([first]));
+    files.releaseDisplayUrl(first);
+    expect(live).toEqual(new Set());
+    const next = await files.displayUrl("/cache/photo.jpg");
+    expect(next).not.toBe(first);
+    expect(live).toEqual(new Set([next]));
+  });
+
+  it("gives a written or deleted file a new address, and keeps the old one for its holders", async () => {
+    const live = objectUrls();
+    const files = new IndexedDbFiles(new IDBFactory());
+    await files.writeFile("/cache/photo.jpg", new Uint8Array([1, 2, 3]));
+    const before = await files.displayUrl("/cache/photo.jpg");
+    await files.writeFile("/cache/photo.jpg", new Uint8Array([4, 5]));
+    const after = await files.displayUrl("/cache/photo.jpg");
+    expect(after).not.toBe(before);
+    expect(after.endsWith(":2")).toBe(true);
+    expect(live).toEqual(new Set([before, after]));
+    files.releaseDisplayUrl(before);
+    expect(live).toEqual(new Set([after]));
+    await files.deleteFile("/cache/photo.jpg");
+    await expect(files.displayUrl("/cache/photo.jpg")).rejects.toBeInstanceOf(FileNotFoundError);
+    files.releaseDisplayUrl(after);
+    expect(live).toEqual(new Set());
   });
 });

@@ -31,9 +31,24 @@ function transactionDone(transaction: IDBTransaction): Promise<void> {
   });
 }
 
-/** Files in the browser: one IndexedDB record per path. */
+/** An object address of a file's bytes and how many views hold it. */
+interface Shown {
+  path: string;
+  url: string;
+  holders: number;
+}
+
+/**
+ * Files in the browser: one IndexedDB record per path. Views that show the same file share
+ * one object address (a screen and the one replacing it draw the same photo) until the last
+ * of them gives it back or the file is written again.
+ */
 export class IndexedDbFiles implements FilesPlatform {
   private database: Promise<IDBDatabase> | null = null;
+  /** The current address of each shown path. */
+  private readonly shown = new Map<string, Shown>();
+  /** Every address still held, current or from before a write. */
+  private readonly held = new Map<string, Shown>();
 
   constructor(
     private readonly factory: IDBFactory = indexedDB,
@@ -63,6 +78,7 @@ export class IndexedDbFiles implements FilesPlatform {
   }
 
   async writeFile(path: string, bytes: Uint8Array): Promise<void> {
+    this.shown.delete(path);
     const db = await this.open();
     const transaction = db.transaction(storeName, "readwrite");
     const record: StoredFile = {
@@ -72,6 +88,7 @@ export class IndexedDbFiles implements FilesPlatform {
     };
     transaction.objectStore(storeName).put(record, path);
     await transactionDone(transaction);
+    this.shown.delete(path);
   }
 
   private async record(path: string): Promise<StoredFile | undefined> {
@@ -93,12 +110,30 @@ export class IndexedDbFiles implements FilesPlatform {
   }
 
   async displayUrl(path: string): Promise<string> {
-    const record = await this.record(path);
-    if (!record) throw new FileNotFoundError(path);
-    return URL.createObjectURL(new Blob([record.bytes], { type: record.type }));
+    let entry = this.shown.get(path);
+    if (!entry) {
+      const record = await this.record(path);
+      if (!record) throw new FileNotFoundError(path);
+      // Another view may have asked for the same file meanwhile.
+      entry = this.shown.get(path);
+      if (!entry) {
+        const url = URL.createObjectURL(new Blob([record.bytes], { type: record.type }));
+        entry = { path, url, holders: 0 };
+        this.shown.set(path, entry);
+        this.held.set(url, entry);
+      }
+    }
+    entry.holders++;
+    return entry.url;
   }
 
   releaseDisplayUrl(url: string): void {
+    const entry = this.held.get(url);
+    if (entry && --entry.holders > 0) return;
+    if (entry) {
+      this.held.delete(url);
+      if (this.shown.get(entry.path) === entry) this.shown.delete(entry.path);
+    }
     if (url.startsWith("blob:")) URL.revokeObjectURL(url);
   }
 
@@ -123,7 +158,9 @@ export class IndexedDbFiles implements FilesPlatform {
   async deleteFile(path: string): Promise<void> {
     const db = await this.open();
     const transaction = db.transaction(storeName, "readwrite");
+    this.shown.delete(path);
     transaction.objectStore(storeName).delete(path);
     await transactionDone(transaction);
+    this.shown.delete(path);
   }
 }

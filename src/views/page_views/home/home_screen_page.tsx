@@ -1,5 +1,4 @@
 import { useEffect, useState, type ReactNode } from "react";
-import type { AppProvider } from "#/core/controller/app_provider";
 import { useAppProvider } from "#/core/controller/providers";
 import { RemoteValues } from "#/core/data_values/remote_values";
 import { useNavigator, useRoute, useWillPop } from "#/core/navigation";
@@ -66,8 +65,6 @@ const homeTabs: readonly HomeTab[] = [
   },
 ];
 
-const theProvider = (provider: AppProvider) => provider;
-
 /**
  * The home page: the app bar, the four tabs (each built once and kept with its scroll
  * position), the bottom bar with the banner under it, and the exit sheet on back.
@@ -75,13 +72,10 @@ const theProvider = (provider: AppProvider) => provider;
 export function HomeScreenPage(props: HomeScreenPageProps) {
   const navigator = useNavigator();
   const route = useRoute();
-  const appProvider = useAppProvider(theProvider);
+  const appProvider = useAppProvider();
   const state = useScreenState(
     () => new _HomeScreenPageState(props, navigator, route, appProvider),
   );
-  // Covered by another screen, the page does not render again for the app-wide state; it
-  // renders once it is uncovered.
-  useAppProvider((p) => (state.tickersOff ? null : p.version));
   useWillPop(() => state.onBack());
   const t = translation();
   const current = state.currentTab;
