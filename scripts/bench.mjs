@@ -18,8 +18,7 @@ import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { brotliCompressSync, gzipSync } from "node:zlib";
-import { findChromium } from "./ensure.mjs";
-import { phoneContext } from "./bench_frames.mjs";
+import { launchChromium, phoneContext } from "./bench_frames.mjs";
 import {
   buildNext,
   buildPlainApp,
@@ -72,19 +71,6 @@ async function section(name, body) {
   await body();
   console.log(`(${name}: ${seconds(started)})`);
 }
-
-const launchBrowser = async () =>
-  (await import("@playwright/test")).chromium.launch({
-    executablePath: findChromium() ?? "/usr/bin/chromium",
-    args: [
-      "--disable-gpu",
-      "--disable-quic",
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-    ],
-  });
 
 /**
  * The launches of one run, in order, in one browser profile: `screen` is the first
@@ -281,7 +267,7 @@ async function benchLaunches() {
   const plain = await serve("plain", plainDir);
   const apps = launchApps({ ours, plain, plainDir, next });
 
-  const browser = await launchBrowser();
+  const browser = await launchChromium();
   const samples = {};
   const started = Date.now();
   try {
@@ -404,7 +390,7 @@ await section("faces", async () => {
   const { benchFaceDetector } = await import("./bench_faces.mjs");
   const dataDir = mkdtempSync(join(tmpdir(), "zentrova-bench-faces-"));
   const standin = await switchableStandin(buildStandin, dataDir, join(root, "dist"));
-  const browser = await launchBrowser();
+  const browser = await launchChromium();
   try {
     await benchFaceDetector(browser, standin.url().replace(/\/$/, ""));
   } finally {

@@ -15,11 +15,19 @@ const frameMs = 1000 / 60;
 /** The targets of a scrolled list: main thread per frame unthrottled, frames dropped at 4x. */
 export const listTargets = { busyPerFrameMs: 4, droppedShareAt4x: 0.1 };
 
+/** Debian's Chromium with every bench's flags: no GPU, no background traffic of its own. */
 export async function launchChromium() {
   const { chromium } = await import("@playwright/test");
   return chromium.launch({
     executablePath: findChromium() ?? "/usr/bin/chromium",
-    args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"],
+    args: [
+      "--disable-gpu",
+      "--disable-quic",
+      "--no-first-run",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+    ],
   });
 }
 
