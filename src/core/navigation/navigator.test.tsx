@@ -1,5 +1,5 @@
 import { act, render, screen } from "@testing-library/react";
-import { StrictMode } from "react";
+import { StrictMode, type ReactNode } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { showDialog, showModalBottomSheet } from "./dialogs";
 import { GlobalKey } from "./global_key";
@@ -15,11 +15,16 @@ function names(nav: NavigatorState): (string | undefined)[] {
   return nav.routes.map((r) => r.settings.name);
 }
 
-function setUp(observers: RouteObserver[] = []) {
+/** A navigator whose first screen, "home", draws `home`. */
+function setUp(observers: RouteObserver[] = [], home: () => ReactNode = () => <div>home</div>) {
   const key = new GlobalKey<NavigatorState>();
   render(
     <StrictMode>
-      <Navigator navigatorKey={key} initialRoute={() => page("home")} observers={observers} />
+      <Navigator
+        navigatorKey={key}
+        initialRoute={() => new PageRoute(home, { settings: { name: "home" } })}
+        observers={observers}
+      />
     </StrictMode>,
   );
   return key.currentState!;
@@ -92,14 +97,7 @@ describe("NavigatorState", () => {
       renders++;
       return <div>counted</div>;
     }
-    const key = new GlobalKey<NavigatorState>();
-    render(
-      <Navigator
-        navigatorKey={key}
-        initialRoute={() => new PageRoute(() => <Counted />, { settings: { name: "home" } })}
-      />,
-    );
-    const nav = key.currentState!;
+    const nav = setUp([], () => <Counted />);
     const first = renders;
     act(() => void nav.push(page("a")));
     act(() => void nav.push(page("b")));
@@ -116,14 +114,7 @@ describe("screens under an opaque page", () => {
       function Home() {
         return <div data-testid="home" data-shown={useRouteShown()} />;
       }
-      const key = new GlobalKey<NavigatorState>();
-      render(
-        <Navigator
-          navigatorKey={key}
-          initialRoute={() => new PageRoute(() => <Home />, { settings: { name: "home" } })}
-        />,
-      );
-      const nav = key.currentState!;
+      const nav = setUp([], () => <Home />);
       const shown = () => screen.getByTestId("home").dataset.shown;
       act(() => void nav.push(page("a", slideTransition(300))));
       expect(shown()).toBe("true");
