@@ -12,7 +12,7 @@ interface ModuleGraph {
  * `import("...")`, or the one of the loader constant it calls (`history().then(...)`).
  * Null when the route has no lazy line.
  */
-function lazyImportOf(tableSource: string, route: string): string | null {
+export function lazyImportOf(tableSource: string, route: string): string | null {
   const line = new RegExp(`^\\s*${route}:\\s*lazyScreen\\(([\\s\\S]*?)\\),?$`, "m").exec(
     tableSource,
   );

@@ -9,6 +9,7 @@
 import { dirname, resolve } from "node:path";
 import type { Plugin, ResolvedConfig } from "vite";
 import type { ManifestTransform } from "workbox-build";
+import { lazyImportOf } from "./screen_chunks_plugin.ts";
 
 /** What a bundle file tells about its dependencies (a chunk or an asset of the output). */
 export interface BundleFile {
@@ -67,19 +68,6 @@ function preloadedRoutes(code: string): string[] {
   return routes;
 }
 
-/** The specifier a screen table's lazy line for `route` imports (its own, or its loader constant's). */
-function lazyImportIn(table: string, route: string): string | null {
-  const line = new RegExp(
-    `\\b${route}\\s*:\\s*lazyScreen\\(\\s*\\(\\)\\s*=>\\s*(?:import\\(\\s*["'\`]([^"'\`]+)["'\`]|(\\w+)\\(\\))`,
-  ).exec(table);
-  if (!line) return null;
-  if (line[1]) return line[1];
-  const loader = new RegExp(
-    `\\b${line[2]}\\s*=\\s*\\(\\)\\s*=>\\s*import\\(\\s*["'\`]([^"'\`]+)["'\`]`,
-  ).exec(table);
-  return loader?.[1] ?? null;
-}
-
 /**
  * For each module that loads screens ahead through `preloadScreen`, the modules of those
  * screens, read from the lazy lines of the screen tables (the modules whose code has them).
@@ -90,7 +78,7 @@ export function preloadedScreens(modules: readonly ModuleSource[]): Map<string, 
   const tables = modules.filter((m) => m.code && /\b\w+\s*:\s*lazyScreen\(/.test(m.code));
   const moduleOf = (route: string) =>
     tables.flatMap((table) => {
-      const specifier = lazyImportIn(table.code!, route);
+      const specifier = lazyImportOf(table.code!, route);
       if (specifier === null) return [];
       const base = resolve(dirname(table.id), specifier);
       const found = table.dynamicallyImportedIds.find(
