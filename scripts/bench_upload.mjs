@@ -76,7 +76,8 @@ async function toGenerateScreen(page, origin, root) {
     .first();
   await cell.waitFor({ timeout: 30_000 });
   const id = await cell.getAttribute("data-template-id");
-  await cell.getByTestId("card-picture").click();
+  // A finger's tap: a mouse press gets no click if the picture replaces the spinner it pressed.
+  await cell.getByTestId("card-picture").tap();
   await page
     .locator(`[data-testid="reel-card"][data-post-id="${id}"]`)
     .getByTestId("reel-use-template")
