@@ -156,15 +156,13 @@ const median = (values) => {
 export async function benchUpload(root) {
   const pairs = Math.max(1, Number(process.env.BENCH_UPLOAD_PAIRS ?? 5));
   const folder = mkdtempSync(join(tmpdir(), "zentrova-bench-upload-"));
-  const servers = [];
+  // Each stand-in is kept as soon as it runs, so a later failure still closes it.
+  const apps = {};
   let browser = null;
   try {
     const baselineDir = buildBaseline(root, folder);
-    const apps = {
-      ours: await serve(join(root, "dist")),
-      baseline: await serve(baselineDir),
-    };
-    servers.push(apps.ours, apps.baseline);
+    apps.ours = await serve(join(root, "dist"));
+    apps.baseline = await serve(baselineDir);
     browser = await launchChromium();
     const runs = { ours: [], baseline: [] };
     const load = [loadavg()[0]];
@@ -181,8 +179,14 @@ export async function benchUpload(root) {
       load: { median: median(load), cores: cpus().length },
     };
   } finally {
-    await browser?.close();
-    for (const standin of servers) await standin.close();
+    // One failing close leaves the others to run.
+    const closed = await Promise.allSettled([
+      browser?.close(),
+      ...Object.values(apps).map((standin) => standin.close()),
+    ]);
+    for (const { reason } of closed.filter((c) => c.status === "rejected")) {
+      console.warn(`Upload bench: closing failed: ${reason}`);
+    }
     rmSync(folder, { recursive: true, force: true });
   }
 }
