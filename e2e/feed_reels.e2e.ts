@@ -100,7 +100,7 @@ test("a post opens the reel viewer at that post and swiping goes on into new pos
     );
   const last = mostUsed.locator(`[data-testid="image-view-card-item"][data-index="${count - 1}"]`);
   const id = await last.getAttribute("data-template-id");
-  await last.getByTestId("card-picture").click();
+  await last.getByTestId("card-picture").tap();
   const viewer = page.getByTestId("reel-viewer");
   await expect(viewer).toBeVisible();
   await expect(viewer.locator(`[data-testid="reel-card"][data-post-id="${id}"]`)).toBeVisible();
@@ -126,7 +126,7 @@ test("the most-used list opens with its own ad; the viewer plays the swipe hint 
   await expect(mostUsed.getByTestId("feed-scroll").getByTestId("native-ad-top-list")).toBeVisible({
     timeout: 15000,
   });
-  await mostUsed.getByTestId("card-picture").first().click();
+  await mostUsed.getByTestId("card-picture").first().tap();
   const viewer = page.getByTestId("reel-viewer");
   const hint = viewer.getByTestId("reel-swipe-hint").first();
   // The hint's animation is drawn, 200 high, and lets a swipe through.
@@ -157,7 +157,7 @@ test("a guest's like goes through sign-in and counts on the server; a report is 
     .first();
   await expect(cell).toBeVisible({ timeout: 15000 });
   const id = (await cell.getAttribute("data-template-id"))!;
-  await cell.getByTestId("card-picture").click();
+  await cell.getByTestId("card-picture").tap();
   const card = page.locator(`[data-testid="reel-card"][data-post-id="${id}"]`);
   const count = card.getByTestId("reel-like-count");
   const likesOf = async () => {
@@ -226,7 +226,7 @@ test("an author name holding markup shows as text in the feed and on the reel ca
   });
   await openFeed(page, control, { feedTabPosition: "2" });
   const cell = list(page, "recent").locator(`[data-template-id="${ids[0]}"]`);
-  await cell.getByTestId("card-picture").click({ timeout: 15000 });
+  await cell.getByTestId("card-picture").tap({ timeout: 15000 });
   const card = page.locator(`[data-testid="reel-card"][data-post-id="${ids[0]}"]`);
   // Longer than 20 characters: its first 8 and "...".
   await expect(card.getByTestId("reel-author-name")).toHaveText("<img src...");

@@ -47,11 +47,12 @@ export async function toGenerateScreen(
 
 /**
  * A tap on a template cell (its picture, or the control `testId`) opens the reel viewer on
- * that template; its Use Template opens the template's first screen.
+ * that template; its Use Template opens the template's first screen. A finger's tap, as on the
+ * phone: a mouse press whose spinner is replaced by the arriving picture gets no click.
  */
 export async function useTemplateInReel(page: Page, cell: Locator, testId = "card-picture") {
   const id = await cell.getAttribute("data-template-id");
-  await cell.getByTestId(testId).click();
+  await cell.getByTestId(testId).tap();
   await page
     .locator(`[data-testid="reel-card"][data-post-id="${id}"]`)
     .getByTestId("reel-use-template")

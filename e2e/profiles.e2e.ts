@@ -317,7 +317,9 @@ test("a reel's author row opens the author's profile, where a follow moves the c
     .first();
   await expect(cell).toBeVisible({ timeout: 15000 });
   const id = (await cell.getAttribute("data-template-id"))!;
-  await cell.getByTestId("card-picture").click();
+  // Tapped, not clicked: a mouse press gets no click when the picture arriving under it
+  // replaces the spinner it pressed.
+  await cell.getByTestId("card-picture").tap();
   const card = page.locator(`[data-testid="reel-card"][data-post-id="${id}"]`);
   const author = (await card.getByTestId("reel-author-name").textContent())!;
   await card.getByTestId("reel-author").click();

@@ -146,7 +146,7 @@ test("a tap on a template opens the first screen of its kind", async ({
     const cell = cellOf(kind);
     await cell.scrollIntoViewIfNeeded();
     const id = await cell.getAttribute("data-template-id");
-    await cell.getByTestId("card-picture").click();
+    await cell.getByTestId("card-picture").tap();
     const opened = page.getByTestId(screen);
     await expect(opened).toHaveAttribute("data-template-id", `${id}`);
     await expect(stackRoutes(page)).toHaveCount(2);
@@ -177,7 +177,7 @@ test("with reels on, a tap opens the reel viewer on that template in place of th
   await toTrendingGrid(page);
   const cell = page.locator('[data-testid="image-view-card-item"][data-index="1"]');
   const id = await cell.getAttribute("data-template-id");
-  await cell.getByTestId("card-picture").click();
+  await cell.getByTestId("card-picture").tap();
   const viewer = page.getByTestId("reel-viewer");
   await expect(viewer).toHaveAttribute("data-current", "1");
   await expect(viewer.locator(`[data-testid="reel-card"][data-post-id="${id}"]`)).toBeVisible();

@@ -61,8 +61,11 @@ export async function benchStandin(clientDir, config) {
         body: JSON.stringify(body),
       }),
     close: async () => {
-      await standin.close();
-      removeData();
+      try {
+        await standin.close();
+      } finally {
+        removeData();
+      }
     },
   };
 }

@@ -76,7 +76,8 @@ async function toGenerateScreen(page, origin, root) {
     .first();
   await cell.waitFor({ timeout: 30_000 });
   const id = await cell.getAttribute("data-template-id");
-  await cell.getByTestId("card-picture").click();
+  // A finger's tap: a mouse press gets no click if the picture replaces the spinner it pressed.
+  await cell.getByTestId("card-picture").tap();
   await page
     .locator(`[data-testid="reel-card"][data-post-id="${id}"]`)
     .getByTestId("reel-use-template")
@@ -155,15 +156,13 @@ const median = (values) => {
 export async function benchUpload(root) {
   const pairs = Math.max(1, Number(process.env.BENCH_UPLOAD_PAIRS ?? 5));
   const folder = mkdtempSync(join(tmpdir(), "zentrova-bench-upload-"));
-  const servers = [];
+  // Each stand-in is kept as soon as it runs, so a later failure still closes it.
+  const apps = {};
   let browser = null;
   try {
     const baselineDir = buildBaseline(root, folder);
-    const apps = {
-      ours: await serve(join(root, "dist")),
-      baseline: await serve(baselineDir),
-    };
-    servers.push(apps.ours, apps.baseline);
+    apps.ours = await serve(join(root, "dist"));
+    apps.baseline = await serve(baselineDir);
     browser = await launchChromium();
     const runs = { ours: [], baseline: [] };
     const load = [loadavg()[0]];
@@ -180,8 +179,14 @@ export async function benchUpload(root) {
       load: { median: median(load), cores: cpus().length },
     };
   } finally {
-    await browser?.close();
-    for (const standin of servers) await standin.close();
+    // One failing close leaves the others to run.
+    const closed = await Promise.allSettled([
+      browser?.close(),
+      ...Object.values(apps).map((standin) => standin.close()),
+    ]);
+    for (const { reason } of closed.filter((c) => c.status === "rejected")) {
+      console.warn(`Upload bench: closing failed: ${reason}`);
+    }
     rmSync(folder, { recursive: true, force: true });
   }
 }
