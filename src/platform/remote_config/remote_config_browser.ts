@@ -45,6 +45,9 @@ export class BrowserRemoteConfig extends ActivatedRemoteConfig implements Remote
 
   prefetch(): void {
     this.early.send(() => this.request(earlyRequestTimeoutMs));
+    // The device's first open of the store takes tens of milliseconds: done beside the
+    // start, it is over before the last good configuration is read or the fetched one kept.
+    this.lastGood.prepare();
   }
 
   /** The fetch of the document; the first may take the one the page sent at its start. */

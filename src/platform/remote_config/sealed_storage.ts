@@ -7,6 +7,8 @@ export interface SealedStorage {
   /** The text last written, or null when there is none or it cannot be opened. */
   read(): Promise<string | null>;
   write(text: string): Promise<void>;
+  /** Opens the store ahead of the first read or write, which then waits less. */
+  prepare(): void;
 }
 
 const databaseName = "zentrova-sealed";
@@ -44,6 +46,8 @@ interface SealedEntry {
 /** The browser's sealed store, one entry per name. */
 export class BrowserSealedStorage implements SealedStorage {
   private key: Promise<CryptoKey> | null = null;
+  /** The connection `prepare` opened, for the next read or write to take. */
+  private opening: Promise<IDBDatabase> | null = null;
 
   constructor(private readonly name: string) {}
 
@@ -69,10 +73,24 @@ export class BrowserSealedStorage implements SealedStorage {
     return this.key;
   }
 
+  prepare(): void {
+    if (!this.available() || this.opening) return;
+    this.opening = openDatabase();
+    // The read or write that takes it meets the failure.
+    this.opening.catch(() => {});
+  }
+
+  /** The prepared connection, else a new one; the caller closes it. */
+  private connection(): Promise<IDBDatabase> {
+    const prepared = this.opening;
+    this.opening = null;
+    return prepared ?? openDatabase();
+  }
+
   async read(): Promise<string | null> {
     if (!this.available()) return null;
     try {
-      const db = await openDatabase();
+      const db = await this.connection();
       try {
         const entry = await get<SealedEntry>(db, this.name);
         if (!entry) return null;
@@ -94,7 +112,7 @@ export class BrowserSealedStorage implements SealedStorage {
 
   async write(text: string): Promise<void> {
     if (!this.available()) return;
-    const db = await openDatabase();
+    const db = await this.connection();
     try {
       const key = await this.deviceKey(db);
       const iv = crypto.getRandomValues(new Uint8Array(12));
@@ -119,4 +137,5 @@ export class SealedStorageDouble implements SealedStorage {
   async write(text: string): Promise<void> {
     this.text = text;
   }
+  prepare(): void {}
 }
