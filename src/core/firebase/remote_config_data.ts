@@ -86,6 +86,12 @@ async function guarded(what: string, step: () => void | Promise<void>): Promise<
   }
 }
 
+/** `task`, already running; a failure reaches whoever awaits it later, and only them. */
+function started<T>(task: Promise<T>): Promise<T> {
+  task.catch(() => {});
+  return task;
+}
+
 /** The server key of a value that has one. */
 function keyOf(field: string): string {
   const entry = [...firstGroupKeys, ...secondGroupKeys].find((e) => e.field === field);
@@ -162,8 +168,19 @@ export class RemoteConfigData {
       return false;
     }
 
+    // The five documents go to the worker together; each is applied below in its turn.
+    const adUnitsParsed = started(compute("parseAdUnits", config.getString("aappAdunitsJson")));
+    const apiParsed = started(compute("parseStringMap", config.getString("templateDataJson")));
+    const aiToolsParsed = started(compute("parseStringMap", config.getString("aiToolsAPIJson")));
+    const artGenerationParsed = started(
+      compute("parseStringMap", config.getString("artGenrationApisJson")),
+    );
+    const nativeAdSettingsParsed = started(
+      compute("parseDynamicMap", config.getString("nativeAdSettingsJson")),
+    );
+
     await guarded("ad units", async () => {
-      const adUnits = await compute("parseAdUnits", config.getString("aappAdunitsJson"));
+      const adUnits = await adUnitsParsed;
       const android = adUnits["android"] ?? {};
       if (!isJsonObject(android)) throw new TypeError('Ad units "android" is not an object');
       AdUnitIdValue.setAndroidAdUnitIds(android);
@@ -175,17 +192,11 @@ export class RemoteConfigData {
       debugPrint("Error In loadings native Ads ", error);
     }
 
-    this.apiEndpoints = await compute("parseStringMap", config.getString("templateDataJson"));
-    this.aiToolsEndpoints = await compute("parseStringMap", config.getString("aiToolsAPIJson"));
-    this.artGenerationEndpoints = await compute(
-      "parseStringMap",
-      config.getString("artGenrationApisJson"),
-    );
+    this.apiEndpoints = await apiParsed;
+    this.aiToolsEndpoints = await aiToolsParsed;
+    this.artGenerationEndpoints = await artGenerationParsed;
 
-    const nativeAdSettings = await compute(
-      "parseDynamicMap",
-      config.getString("nativeAdSettingsJson"),
-    );
+    const nativeAdSettings = await nativeAdSettingsParsed;
 
     await guarded("colours", () =>
       RemoteColorConstants.initializeFromJson(config.getString("aappColorCodes")),
