@@ -1,17 +1,5 @@
 import { defineConfig } from "@playwright/test";
-import { execSync } from "node:child_process";
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execSync("command -v chromium || command -v chromium-browser", {
-      encoding: "utf8",
-      shell: "/bin/sh",
-    }).trim();
-  } catch {
-    return "/usr/bin/chromium";
-  }
-}
+import { chromiumFlags, findChromium } from "./scripts/chromium.mjs";
 
 export default defineConfig({
   testDir: "e2e",
@@ -33,15 +21,8 @@ export default defineConfig({
     locale: "en-US",
     trace: "retain-on-failure",
     launchOptions: {
-      executablePath: chromiumPath(),
-      args: [
-        "--disable-gpu",
-        "--disable-quic",
-        "--no-first-run",
-        "--disable-background-networking",
-        "--disable-component-update",
-        "--disable-sync",
-      ],
+      executablePath: findChromium() ?? "/usr/bin/chromium",
+      args: [...chromiumFlags],
     },
   },
   projects: [{ name: "phone", use: { browserName: "chromium" } }],

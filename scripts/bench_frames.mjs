@@ -6,7 +6,7 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { loadavg, tmpdir } from "node:os";
 import { join } from "node:path";
-import { findChromium } from "./ensure.mjs";
+import { chromiumFlags, findChromium } from "./chromium.mjs";
 
 /** Pixels scrolled per frame: 6,000 pixels a second, a fast fling held all the way down. */
 export const scrollStep = 100;
@@ -15,19 +15,12 @@ const frameMs = 1000 / 60;
 /** The targets of a scrolled list: main thread per frame unthrottled, frames dropped at 4x. */
 export const listTargets = { busyPerFrameMs: 4, droppedShareAt4x: 0.1 };
 
-/** Debian's Chromium with every bench's flags: no GPU, no background traffic of its own. */
+/** Debian's Chromium with the journeys' flags. */
 export async function launchChromium() {
   const { chromium } = await import("@playwright/test");
   return chromium.launch({
     executablePath: findChromium() ?? "/usr/bin/chromium",
-    args: [
-      "--disable-gpu",
-      "--disable-quic",
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-    ],
+    args: [...chromiumFlags],
   });
 }
 

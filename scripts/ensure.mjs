@@ -1,8 +1,9 @@
 // Installs what a fresh machine lacks: npm packages, and (as root) Debian's
 // chromium and Noto fonts for the browser journeys.
-import { execSync, spawnSync } from "node:child_process";
+import { spawnSync } from "node:child_process";
 import { existsSync, statSync } from "node:fs";
 import { join } from "node:path";
+import { findChromium } from "./chromium.mjs";
 
 const root = new URL("..", import.meta.url).pathname;
 
@@ -89,21 +90,6 @@ function hasDebPackage(name) {
   return spawnSync("dpkg-query", ["-W", "-f=${Status}", name], {
     encoding: "utf8",
   }).stdout?.includes("install ok installed");
-}
-
-/** The path of a chromium on PATH or in CHROMIUM_PATH, if any. */
-export function findChromium() {
-  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH))
-    return process.env.CHROMIUM_PATH;
-  for (const name of ["chromium", "chromium-browser"]) {
-    try {
-      const path = execSync(`command -v ${name}`, { encoding: "utf8", shell: "/bin/sh" }).trim();
-      if (path) return path;
-    } catch {
-      // not on PATH
-    }
-  }
-  return null;
 }
 
 /** Debian's chromium and fonts, through apt-get when running as root and they are absent. */
