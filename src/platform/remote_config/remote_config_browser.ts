@@ -45,8 +45,7 @@ export class BrowserRemoteConfig extends ActivatedRemoteConfig implements Remote
 
   prefetch(): void {
     this.early.send(() => this.request(earlyRequestTimeoutMs));
-    // The device's first open of the store takes tens of milliseconds: done beside the
-    // start, it is over before the last good configuration is read or the fetched one kept.
+    // Read beside the start: a returning user's calls sent ahead are made of it.
     this.lastGood.prepare();
   }
 

@@ -35,7 +35,7 @@ describe("BrowserSealedStorage", () => {
     expect(await nextStart.read()).toBe('{"jwtKey":"secret"}');
   });
 
-  it("reads nothing when the prepared open fails, and opens again for the next call", async () => {
+  it("reads nothing when the read started ahead fails, and opens again for the next read", async () => {
     await new BrowserSealedStorage("remote-config").write("kept");
     const store = new BrowserSealedStorage("remote-config");
     vi.spyOn(indexedDB, "open").mockImplementationOnce(failingOpen);
@@ -44,14 +44,22 @@ describe("BrowserSealedStorage", () => {
     expect(await store.read()).toBe("kept");
   });
 
-  it("takes a prepared connection only once", async () => {
-    const open = vi.spyOn(indexedDB, "open");
+  it("gives a read after a write the written text, not the one read ahead", async () => {
+    await new BrowserSealedStorage("remote-config").write("old");
     const store = new BrowserSealedStorage("remote-config");
     store.prepare();
-    store.prepare();
-    await store.write("one");
-    await store.write("two");
-    expect(await store.read()).toBe("two");
-    expect(open).toHaveBeenCalledTimes(3);
+    await store.write("new");
+    expect(await store.read()).toBe("new");
+  });
+
+  it("takes a read started ahead only once", async () => {
+    const first = new BrowserSealedStorage("remote-config");
+    first.prepare();
+    first.prepare();
+    const open = vi.spyOn(indexedDB, "open");
+    expect(await first.read()).toBeNull();
+    expect(open).not.toHaveBeenCalled();
+    await new BrowserSealedStorage("remote-config").write("later");
+    expect(await first.read()).toBe("later");
   });
 });

@@ -7,7 +7,7 @@ export interface SealedStorage {
   /** The text last written, or null when there is none or it cannot be opened. */
   read(): Promise<string | null>;
   write(text: string): Promise<void>;
-  /** Opens the store ahead of the first read or write, which then waits less. */
+  /** Starts the next read now: the device's first open of the store takes tens of ms. */
   prepare(): void;
 }
 
@@ -46,8 +46,8 @@ interface SealedEntry {
 /** The browser's sealed store, one entry per name. */
 export class BrowserSealedStorage implements SealedStorage {
   private key: Promise<CryptoKey> | null = null;
-  /** The connection `prepare` opened, for the next read or write to take. */
-  private opening: Promise<IDBDatabase> | null = null;
+  /** The read `prepare` started, for the next read to take. */
+  private ahead: Promise<string | null> | null = null;
 
   constructor(private readonly name: string) {}
 
@@ -74,23 +74,20 @@ export class BrowserSealedStorage implements SealedStorage {
   }
 
   prepare(): void {
-    if (!this.available() || this.opening) return;
-    this.opening = openDatabase();
-    // The read or write that takes it meets the failure.
-    this.opening.catch(() => {});
+    if (this.ahead) return;
+    this.ahead = this.readKept();
   }
 
-  /** The prepared connection, else a new one; the caller closes it. */
-  private connection(): Promise<IDBDatabase> {
-    const prepared = this.opening;
-    this.opening = null;
-    return prepared ?? openDatabase();
+  read(): Promise<string | null> {
+    const ahead = this.ahead;
+    this.ahead = null;
+    return ahead ?? this.readKept();
   }
 
-  async read(): Promise<string | null> {
+  private async readKept(): Promise<string | null> {
     if (!this.available()) return null;
     try {
-      const db = await this.connection();
+      const db = await openDatabase();
       try {
         const entry = await get<SealedEntry>(db, this.name);
         if (!entry) return null;
@@ -111,8 +108,10 @@ export class BrowserSealedStorage implements SealedStorage {
   }
 
   async write(text: string): Promise<void> {
+    // A read from now on finds this text, not the one read ahead.
+    this.ahead = null;
     if (!this.available()) return;
-    const db = await this.connection();
+    const db = await openDatabase();
     try {
       const key = await this.deviceKey(db);
       const iv = crypto.getRandomValues(new Uint8Array(12));
