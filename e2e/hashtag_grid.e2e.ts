@@ -90,3 +90,90 @@ test("the hashtag grid's two columns end within one cell of each other", async (
     expect(Math.abs(feet[0] - feet[1])).toBeLessThanOrEqual(tallest);
   }).toPass({ timeout: 5000 });
 });
+
+test("a grid cell shows its picture while more than the set share of it is on screen, else a spinner", async ({
+  page,
+  control,
+}) => {
+  test.setTimeout(60000);
+  await control.post("remote-config", { showinterstitialAd: "false", homebottomNavPosition: "0" });
+  await page.addInitScript(() => {
+    localStorage.setItem("CapacitorStorage.appLaunchedSecondtime", "true");
+  });
+  await page.goto("/");
+  await expect(page.getByTestId("templates-tab")).toHaveAttribute("data-loaded", "true", {
+    timeout: 15000,
+  });
+  await page
+    .locator('[data-testid="tag-row"][data-key="trending"]')
+    .getByTestId("see-all-pill")
+    .click();
+  const grid = page.locator('[data-route-name="HashTagPageView"]');
+  const scroll = grid.getByTestId("hashtag-scroll");
+  await expect(grid.getByTestId("image-view-card-item").first()).toBeVisible();
+  // The served share is 3 tenths. Cells within a few pixels of it are left out: the check
+  // reads the page a moment after the grid did.
+  const misdrawn = () =>
+    scroll.evaluate((view) => {
+      const clip = view.getBoundingClientRect();
+      const wrong: string[] = [];
+      let spinners = 0;
+      for (const picture of view.querySelectorAll<HTMLElement>('[data-testid="card-picture"]')) {
+        const box = picture.getBoundingClientRect();
+        const shown = Math.max(0, Math.min(box.bottom, clip.bottom) - Math.max(box.top, clip.top));
+        const share = shown / box.height;
+        const spinner = picture.querySelector(
+          ':scope > [class] > [data-testid="progress-spinner"]',
+        );
+        if (picture.dataset.visible === "false") spinners++;
+        if (Math.abs(share - 0.3) < 0.02) continue;
+        if (share > 0.3 !== (picture.dataset.visible === "true") || share <= 0.3 !== !!spinner)
+          wrong.push(`${share.toFixed(2)} ${picture.dataset.visible}`);
+      }
+      return { wrong, spinners };
+    });
+  let spinnersSeen = 0;
+  for (const offset of [0, 130, 260, 545, 1000, 1610]) {
+    await scroll.evaluate((view, top) => view.scrollTo({ top }), offset);
+    await expect
+      .poll(async () => {
+        const { wrong, spinners } = await misdrawn();
+        spinnersSeen += spinners;
+        return wrong;
+      })
+      .toEqual([]);
+  }
+  // Some of those offsets leave a cell mostly below the fold: it waits with its spinner.
+  expect(spinnersSeen).toBeGreaterThan(0);
+});
+
+test("a press on a cell whose picture still loads lands on what stays when the picture comes", async ({
+  page,
+  control,
+}) => {
+  test.setTimeout(60000);
+  await control.post("remote-config", { showinterstitialAd: "false", homebottomNavPosition: "0" });
+  await page.addInitScript(() => {
+    localStorage.setItem("CapacitorStorage.appLaunchedSecondtime", "true");
+  });
+  await page.goto("/");
+  await expect(page.getByTestId("templates-tab")).toHaveAttribute("data-loaded", "true", {
+    timeout: 15000,
+  });
+  // The grid's pictures are held back. A mouse press whose element goes before the release
+  // gives no click: the spinner over a loading picture must not be that element.
+  await page.route("**/media/templates/**", () => {});
+  await page
+    .locator('[data-testid="tag-row"][data-key="trending"]')
+    .getByTestId("see-all-pill")
+    .click();
+  const grid = page.locator('[data-route-name="HashTagPageView"]');
+  const loading = grid.locator('[data-testid="network-picture"][data-state="loading"]').first();
+  await expect(loading.getByTestId("progress-spinner")).toBeVisible();
+  const hit = await loading.evaluate((picture) => {
+    const box = picture.getBoundingClientRect();
+    const target = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    return target === picture;
+  });
+  expect(hit).toBe(true);
+});

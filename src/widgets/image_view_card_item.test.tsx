@@ -6,6 +6,7 @@ import { ResponseDataModel } from "../model/response_data_model";
 import { doubles } from "../test/platform_doubles";
 import { registerTestScreens, renderScreen, restoreScreens } from "../test/screen_harness";
 import { settle } from "../test/settle";
+import { CellShare, CellShareContext } from "./cell_share";
 import { ImageViewCardItem, type ImageViewCardItemProps } from "./image_view_card_item";
 
 const after = "https://media.test/after.png";
@@ -22,21 +23,27 @@ function record(fields: Partial<ResponseDataModel> = {}): ResponseDataModel {
   });
 }
 
-function open(template = record(), props: Partial<ImageViewCardItemProps> = {}) {
+function open(
+  template = record(),
+  props: Partial<ImageViewCardItemProps> = {},
+  share: CellShare | null = null,
+) {
   const templates = [record({ tempId: "t0" }), template];
   return renderScreen(
     () => (
-      <ImageViewCardItem
-        template={template}
-        templates={templates}
-        index={1}
-        tagList={[]}
-        source="feed_view_trending"
-        currentTag="feed"
-        analyticsName="trending"
-        from="trending"
-        {...props}
-      />
+      <CellShareContext.Provider value={share}>
+        <ImageViewCardItem
+          template={template}
+          templates={templates}
+          index={1}
+          tagList={[]}
+          source="feed_view_trending"
+          currentTag="feed"
+          analyticsName="trending"
+          from="trending"
+          {...props}
+        />
+      </CellShareContext.Provider>
     ),
     { name: "grid" },
   );
@@ -137,6 +144,24 @@ describe("the picture", () => {
       expect(screen.queryByTestId("network-picture") !== null).toBe(loads);
     },
   );
+
+  it("inside a grid that measures it, follows the grid's share instead of watching itself", async () => {
+    RemoteValues.setimageVisibilityShowingFraction(3);
+    doubles.networkImage.serve(after);
+    // Already on screen when first drawn: the picture comes without a spinner first.
+    const share = new CellShare(0.5);
+    open(record(), {}, share);
+    expect(doubles.visibility.elements).toEqual([]);
+    expect(within(picture()).getByTestId("network-picture")).toBeInTheDocument();
+    await settle();
+    expect(picture().querySelector("[data-url]")).toHaveAttribute("data-state", "loaded");
+    act(() => void (share.fraction = 0.3));
+    expect(screen.queryByTestId("network-picture")).toBeNull();
+    expect(within(picture()).getByTestId("progress-spinner")).toBeInTheDocument();
+    act(() => void (share.fraction = 0.31));
+    expect(screen.queryByTestId("progress-spinner")).toBeNull();
+    expect(share.element).toBe(picture());
+  });
 
   it("loads with the cache header, shows the before image of AI video kinds meanwhile, and drops it off screen", async () => {
     const held = doubles.networkImage.hold(after);

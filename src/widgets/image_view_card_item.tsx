@@ -1,9 +1,11 @@
 import {
   memo,
   useCallback,
+  useContext,
   useEffect,
   useRef,
   useState,
+  useSyncExternalStore,
   type PointerEvent,
   type ReactNode,
 } from "react";
@@ -22,6 +24,7 @@ import {
   reelsNativeAdId,
 } from "../model/response_data_model";
 import { visibilityPlatform } from "../platform/visibility";
+import { CellShareContext } from "./cell_share";
 import { placeHolder } from "./image_views";
 import { NetworkPicture, ProgressSpinner } from "./network_picture";
 import { buildFlag, buildTemplateFeatureIcon } from "./template_badges";
@@ -200,27 +203,40 @@ const _CardContent = function CardContent({
 /**
  * Reports whether enough of the element given the returned ref is on screen, for as long as
  * it is mounted. The ref watches the element itself, so a cell is drawn once before the first
- * report rather than once more for holding its element.
+ * report rather than once more for holding its element. Inside a grid that measures its
+ * cells (`CellShareContext`), the grid's share of the cell is followed instead.
  */
 export function useVisible(
   key: string,
   threshold: number,
 ): [(element: HTMLElement | null) => () => void, boolean] {
+  const share = useContext(CellShareContext);
   const [isVisible, setVisible] = useState(false);
+  const shown = useSyncExternalStore(share?.subscribe ?? noSubscription, () =>
+    share ? share.fraction > threshold : false,
+  );
   const watch = useCallback(
     (element: HTMLElement | null) => {
       void key;
       if (!element) return () => {};
+      if (share) {
+        share.element = element;
+        return () => {
+          if (share.element === element) share.element = null;
+        };
+      }
       return visibilityPlatform().watch(
         element,
         (fraction) => setVisible(fraction > threshold),
         threshold,
       );
     },
-    [key, threshold],
+    [key, threshold, share],
   );
-  return [watch, isVisible];
+  return [watch, share ? shown : isVisible];
 }
+
+const noSubscription = () => () => {};
 
 /** Tap, long press and its release, with the tap left out after a long press. */
 function usePress(handlers: { onTap: () => void; onLongPress: () => void; onRelease: () => void }) {

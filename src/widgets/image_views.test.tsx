@@ -60,10 +60,7 @@ describe("customCachedNetworkImage", () => {
     const url = "https://media.test/onboard.png";
     const held = doubles.networkImage.hold(url);
     const { container } = render(<>{customCachedNetworkImage(url)}</>);
-    expect(screen.getByTestId("progress-spinner").querySelector("circle")).toHaveAttribute(
-      "stroke-width",
-      "2",
-    );
+    expect(screen.getByTestId("progress-spinner").style.getPropertyValue("--stroke")).toBe("2px");
     held.release();
     await waitFor(() => expect(picture()).toHaveAttribute("data-state", "loaded"));
     expect(doubles.networkImage.decodes.map((d) => d.size)).toContainEqual({ width: n, height: n });

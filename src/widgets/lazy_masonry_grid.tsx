@@ -1,3 +1,4 @@
+import { flushSync } from "react-dom";
 import {
   useCallback,
   useEffect,
@@ -10,7 +11,10 @@ import {
 } from "react";
 import { SafeTimer, type Timer } from "../core/utils/safe_timer";
 import { ResponseDataModel } from "../model/response_data_model";
+import { viewportSize } from "../platform/display";
 import { elementSizePlatform } from "../platform/element_size";
+import { visibilityPlatform } from "../platform/visibility";
+import { CellShare, CellShareContext, shareInside } from "./cell_share";
 import { cellsInWindow, masonryLayout } from "./lazy_layout";
 import { MasonryGrid } from "./masonry_grid";
 import styles from "./lazy_masonry_grid.module.css";
@@ -37,7 +41,9 @@ const sameIndices = (a: readonly number[], b: readonly number[]) =>
  *
  * The geometry is read once a frame, before the frame is drawn (a scroll, a change of size or
  * of the layout asks for it), never right after the grid's own changes; built cells keep their
- * element and stand where the layout puts them.
+ * element and stand where the layout puts them. The same read gives each built cell the share
+ * of its picture on screen (`CellShareContext`), and the cells built, dropped and turned
+ * visible are committed together within that frame.
  */
 export function LazyMasonryGrid({
   records,
@@ -60,6 +66,13 @@ export function LazyMasonryGrid({
   const laidOut = useRef(new Map<string, number>());
   const [measures, setMeasures] = useState(0);
   const [shown, setShown] = useState<readonly number[]>([]);
+  // The share of each built cell's picture on screen, by record.
+  const shares = useRef(new Map<string, CellShare>());
+  const shareOf = (id: string) => {
+    let share = shares.current.get(id);
+    if (!share) shares.current.set(id, (share = new CellShare()));
+    return share;
+  };
   // One stable ref per cell, which watches the cell's height while it is drawn.
   const cellRefs = useRef(new Map<string, (element: HTMLElement | null) => () => void>());
   const refOf = useCallback((id: string) => {
@@ -93,26 +106,62 @@ export function LazyMasonryGrid({
     return { ...masonryLayout(heights, columns), heightOf };
   }, [records, columnWidth, columns, measures]);
 
-  const update = useCallback(() => {
-    const box = scroller.current;
-    const element = grid.current;
-    if (!box || !element) return;
-    const w = element.clientWidth;
-    // A grid laid out once keeps its width while it is hidden (a tab out of view).
-    if (w === 0 && width !== null) return;
-    if (w !== width) {
-      setWidth(w);
-      return;
-    }
-    const top = element.getBoundingClientRect().top;
-    const view = box.getBoundingClientRect();
-    const next = cellsInWindow(
-      layout.cells,
-      view.top - top - cacheExtent,
-      view.bottom - top + cacheExtent,
-    ).map((cell) => cell.index);
-    setShown((previous) => (sameIndices(previous, next) ? previous : next));
-  }, [scroller, layout, cacheExtent, width]);
+  /** `inCommit`: called while React commits, which draws the changes itself. */
+  const update = useCallback(
+    (inCommit = false) => {
+      const box = scroller.current;
+      const element = grid.current;
+      if (!box || !element) return;
+      const w = element.clientWidth;
+      // A grid laid out once keeps its width while it is hidden (a tab out of view).
+      if (w === 0 && width !== null) return;
+      if (w !== width) {
+        setWidth(w);
+        return;
+      }
+      const place = element.getBoundingClientRect();
+      const view = box.getBoundingClientRect();
+      const cells = cellsInWindow(
+        layout.cells,
+        view.top - place.top - cacheExtent,
+        view.bottom - place.top + cacheExtent,
+      );
+      const next = cells.map((cell) => cell.index);
+      // What shows of the scroll view: its box within the screen.
+      const screen = viewportSize();
+      const clip = {
+        top: Math.max(0, view.top),
+        bottom: Math.min(screen.height, view.bottom),
+        left: Math.max(0, view.left),
+        right: Math.min(screen.width, view.right),
+      };
+      const kept = new Map<string, CellShare>();
+      const fractions: [CellShare, number][] = [];
+      for (const cell of cells) {
+        const id = records[cell.index]?.tempId;
+        if (id === undefined) continue;
+        const share = shares.current.get(id) ?? new CellShare();
+        kept.set(id, share);
+        // A cell not drawn yet has its picture above its strip.
+        const left = place.left + (cell.column * w) / columns;
+        const picture = share.element?.getBoundingClientRect() ?? {
+          top: place.top + cell.top,
+          bottom: place.top + cell.top + Math.max(0, cell.height - stripHeight),
+          left,
+          right: left + w / columns,
+        };
+        fractions.push([share, shareInside(picture, clip)]);
+      }
+      shares.current = kept;
+      const apply = () => {
+        for (const [share, fraction] of fractions) share.fraction = fraction;
+        setShown((previous) => (sameIndices(previous, next) ? previous : next));
+      };
+      if (inCommit) apply();
+      else flushSync(apply);
+    },
+    [scroller, layout, cacheExtent, width, records, columns],
+  );
 
   // The frame callback always runs the newest update.
   const latest = useRef(update);
@@ -130,7 +179,7 @@ export function LazyMasonryGrid({
     latest.current = update;
     if (built.current) return schedule();
     if (width !== null) built.current = true;
-    update();
+    update(true);
   }, [update, schedule, width]);
 
   useEffect(() => {
@@ -141,9 +190,12 @@ export function LazyMasonryGrid({
     const sizes = [box, element]
       .filter((e): e is HTMLElement => e !== null)
       .map((e) => elementSizePlatform().watchSize(e, schedule));
+    // The scroll view coming on screen or going (a tab sliding) changes what its cells show.
+    const shown = visibilityPlatform().watch(box, schedule);
     return () => {
       box.removeEventListener("scroll", schedule);
       for (const stop of sizes) stop();
+      shown();
       frame.current?.cancel();
     };
   }, [scroller, schedule, width]);
@@ -179,7 +231,9 @@ export function LazyMasonryGrid({
               width: `${100 / columns}%`,
             }}
           >
-            {renderCell(record, index)}
+            <CellShareContext.Provider value={shareOf(id)}>
+              {renderCell(record, index)}
+            </CellShareContext.Provider>
           </div>
         );
       })}

@@ -26,7 +26,11 @@ function turnLater(element: HTMLDivElement | null) {
   return () => timer.cancel();
 }
 
-/** The progress spinner of loading pictures, centred in its space. */
+/**
+ * The progress spinner of loading pictures, centred in its space: a 70 % arc of a ring
+ * `size` pixels across and `strokeWidth` thick, drawn by the style sheet (a grid builds and
+ * drops spinners at every step of a scroll).
+ */
 export function ProgressSpinner({
   strokeWidth = 2,
   size = 36,
@@ -34,7 +38,6 @@ export function ProgressSpinner({
   strokeWidth?: number;
   size?: number;
 }) {
-  const r = (size - strokeWidth) / 2;
   return (
     <div className={styles.centre}>
       <div
@@ -43,18 +46,8 @@ export function ProgressSpinner({
         role="progressbar"
         aria-busy="true"
         data-testid="progress-spinner"
-      >
-        <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`}>
-          <circle
-            cx={size / 2}
-            cy={size / 2}
-            r={r}
-            fill="none"
-            strokeWidth={strokeWidth}
-            pathLength={100}
-          />
-        </svg>
-      </div>
+        style={{ ["--size" as string]: `${size}px`, ["--stroke" as string]: `${strokeWidth}px` }}
+      />
     </div>
   );
 }
@@ -179,7 +172,7 @@ export function NetworkPicture({
       )}
       {showPlaceholder && (
         <div
-          className={`${styles.layer} ${status === "loaded" ? styles.fadeOut : ""}`}
+          className={`${styles.layer} ${styles.placeholder} ${status === "loaded" ? styles.fadeOut : ""}`}
           style={{ ["--fade-out-ms" as string]: `${fadeOutMs}ms` }}
           onAnimationEnd={() => setPlaceholderGone(source)}
           aria-hidden={status === "loaded" || undefined}
