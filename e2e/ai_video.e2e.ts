@@ -1,6 +1,6 @@
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
-import { useTemplateInReel } from "./generation_steps";
+import { openTagGrid, useTemplateInReel } from "./generation_steps";
 import { expect, test, type Control } from "./fixtures";
 
 const photosDir = join("e2e", "fixtures", "photos");
@@ -26,9 +26,9 @@ async function toSelection(
 ) {
   const uid = `ai-video-${Date.now()}`;
   await control.post("credits/wallet", { deviceId: sentDeviceId(uid), reward_coins: credits });
-  await control.post("remote-config", {
-    showinterstitialAd: "false",
-    homebottomNavPosition: "0",
+  await control.post("generation/duration", { ms: 500 });
+  await page.addInitScript((id) => localStorage.setItem("_capuid", id), uid);
+  const grid = await openTagGrid(page, control, "hug kiss", {
     showProIconOnTemplates: "true",
     enableTheUserEditPromtView: "true",
     enablePVRHelperNew: "true",
@@ -38,21 +38,7 @@ async function toSelection(
     imagetoVideo2APicallDelay: "60",
     ...values,
   });
-  await control.post("generation/duration", { ms: 500 });
-  await page.addInitScript((id) => {
-    localStorage.setItem("CapacitorStorage.appLaunchedSecondtime", "true");
-    localStorage.setItem("_capuid", id);
-  }, uid);
-  await page.goto("/");
-  await expect(page.getByTestId("templates-tab")).toHaveAttribute("data-loaded", "true", {
-    timeout: 15000,
-  });
-  await page
-    .locator('[data-testid="tag-row"][data-key="hug kiss"]')
-    .getByTestId("see-all-pill")
-    .click();
-  const cell = page
-    .locator('[data-route-name="HashTagPageView"]')
+  const cell = grid
     .locator('[data-testid="image-view-card-item"][data-kind="hug_kiss_video"]')
     .filter(
       paid

@@ -3,7 +3,7 @@
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import { expect, test, type Control } from "./fixtures";
-import { startJob, toGenerateScreen, useTemplateInReel } from "./generation_steps";
+import { openTagGrid, startJob, toGenerateScreen, useTemplateInReel } from "./generation_steps";
 
 const photo = join("e2e", "fixtures", "photos", "grace_hopper.jpg");
 
@@ -115,9 +115,8 @@ test("Generate HD right after the standard result charges each job once, at its 
   const uid = "e2e-charge-hd";
   await control.post("credits/wallet", { deviceId: deviceIdOf(uid), reward_coins: 40 });
   await control.post("generation/duration", { ms: 300 });
-  await control.post("remote-config", {
-    showinterstitialAd: "false",
-    homebottomNavPosition: "0",
+  await knownDevice(page, uid);
+  const grid = await openTagGrid(page, control, "ai video", {
     showProIconOnTemplates: "true",
     enablePVRHelperNew: "true",
     setPVRTemplateServiceDefaultToPro: "false",
@@ -127,20 +126,7 @@ test("Generate HD right after the standard result charges each job once, at its 
     creditsNeededForHdVideo: "8",
     watchRewardAdToSaveVideo: "false",
   });
-  await knownDevice(page, uid);
-  await page.addInitScript(() => {
-    localStorage.setItem("CapacitorStorage.appLaunchedSecondtime", "true");
-  });
-  await page.goto("/");
-  await expect(page.getByTestId("templates-tab")).toHaveAttribute("data-loaded", "true", {
-    timeout: 15000,
-  });
-  await page
-    .locator('[data-testid="tag-row"][data-key="ai video"]')
-    .getByTestId("see-all-pill")
-    .click();
-  const cell = page
-    .locator('[data-route-name="HashTagPageView"]')
+  const cell = grid
     .locator('[data-testid="image-view-card-item"][data-kind="ai_features_video"]')
     .filter({ has: page.getByTestId("paid-badge") })
     .first();

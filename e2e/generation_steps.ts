@@ -8,6 +8,35 @@ import { expect, type Control } from "./fixtures";
 const photo = join("e2e", "fixtures", "photos", "grace_hopper.jpg");
 
 /**
+ * A returning user's start on home's templates tab, with the configuration `values` over the
+ * journeys' usual ones, then the grid of the tag row `key` through its See all.
+ */
+export async function openTagGrid(
+  page: Page,
+  control: Control,
+  key: string,
+  values: Record<string, string> = {},
+): Promise<Locator> {
+  await control.post("remote-config", {
+    showinterstitialAd: "false",
+    homebottomNavPosition: "0",
+    ...values,
+  });
+  await page.addInitScript(() => {
+    localStorage.setItem("CapacitorStorage.appLaunchedSecondtime", "true");
+  });
+  await page.goto("/");
+  await expect(page.getByTestId("templates-tab")).toHaveAttribute("data-loaded", "true", {
+    timeout: 15000,
+  });
+  await page
+    .locator(`[data-testid="tag-row"][data-key="${key}"]`)
+    .getByTestId("see-all-pill")
+    .click();
+  return page.locator('[data-route-name="HashTagPageView"]');
+}
+
+/**
  * A returning user's start on the home page, through the face-swap row's grid and the
  * photo picker's gallery tile to the generate screen with a cropped photo.
  */
@@ -17,24 +46,11 @@ export async function toGenerateScreen(
   values: Record<string, string>,
   row: { key: string; kind: string; paid?: boolean } = { key: "faceswap", kind: "faceswap_image" },
 ) {
-  await control.post("remote-config", {
-    showinterstitialAd: "false",
-    homebottomNavPosition: "0",
+  const grid = await openTagGrid(page, control, row.key, {
     resultTimeDelayFaceSwap: "1",
     ...values,
   });
-  await page.addInitScript(() => {
-    localStorage.setItem("CapacitorStorage.appLaunchedSecondtime", "true");
-  });
-  await page.goto("/");
-  const tab = page.getByTestId("templates-tab");
-  await expect(tab).toHaveAttribute("data-loaded", "true", { timeout: 15000 });
-  await page
-    .locator(`[data-testid="tag-row"][data-key="${row.key}"]`)
-    .getByTestId("see-all-pill")
-    .click();
-  const cell = page
-    .locator('[data-route-name="HashTagPageView"]')
+  const cell = grid
     .locator(`[data-testid="image-view-card-item"][data-kind="${row.kind}"]`)
     .filter(row.paid ? { has: page.getByTestId("paid-badge") } : {})
     .first();

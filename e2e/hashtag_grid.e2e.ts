@@ -1,23 +1,12 @@
 import { expect, test } from "./fixtures";
+import { openTagGrid } from "./generation_steps";
 
 test("the hashtag grid's two columns end within one cell of each other", async ({
   page,
   control,
 }) => {
   test.setTimeout(60000);
-  await control.post("remote-config", { showinterstitialAd: "false", homebottomNavPosition: "0" });
-  await page.addInitScript(() => {
-    localStorage.setItem("CapacitorStorage.appLaunchedSecondtime", "true");
-  });
-  await page.goto("/");
-  await expect(page.getByTestId("templates-tab")).toHaveAttribute("data-loaded", "true", {
-    timeout: 15000,
-  });
-  await page
-    .locator('[data-testid="tag-row"][data-key="trending"]')
-    .getByTestId("see-all-pill")
-    .click();
-  const grid = page.locator('[data-route-name="HashTagPageView"]');
+  const grid = await openTagGrid(page, control, "trending");
   const scroll = grid.getByTestId("hashtag-scroll");
   const cells = grid.getByTestId("masonry-grid");
   await expect(grid.getByTestId("image-view-card-item").first()).toBeVisible();
@@ -96,19 +85,7 @@ test("a grid cell shows its picture while more than the set share of it is on sc
   control,
 }) => {
   test.setTimeout(60000);
-  await control.post("remote-config", { showinterstitialAd: "false", homebottomNavPosition: "0" });
-  await page.addInitScript(() => {
-    localStorage.setItem("CapacitorStorage.appLaunchedSecondtime", "true");
-  });
-  await page.goto("/");
-  await expect(page.getByTestId("templates-tab")).toHaveAttribute("data-loaded", "true", {
-    timeout: 15000,
-  });
-  await page
-    .locator('[data-testid="tag-row"][data-key="trending"]')
-    .getByTestId("see-all-pill")
-    .click();
-  const grid = page.locator('[data-route-name="HashTagPageView"]');
+  const grid = await openTagGrid(page, control, "trending");
   const scroll = grid.getByTestId("hashtag-scroll");
   await expect(grid.getByTestId("image-view-card-item").first()).toBeVisible();
   // The served share is 3 tenths. Cells within a few pixels of it are left out: the check
@@ -152,22 +129,10 @@ test("a press on a cell whose picture still loads lands on what stays when the p
   control,
 }) => {
   test.setTimeout(60000);
-  await control.post("remote-config", { showinterstitialAd: "false", homebottomNavPosition: "0" });
-  await page.addInitScript(() => {
-    localStorage.setItem("CapacitorStorage.appLaunchedSecondtime", "true");
-  });
-  await page.goto("/");
-  await expect(page.getByTestId("templates-tab")).toHaveAttribute("data-loaded", "true", {
-    timeout: 15000,
-  });
-  // The grid's pictures are held back. A mouse press whose element goes before the release
-  // gives no click: the spinner over a loading picture must not be that element.
+  // The pictures are held back. A mouse press whose element goes before the release gives no
+  // click: the spinner over a loading picture must not be that element.
   await page.route("**/media/templates/**", () => {});
-  await page
-    .locator('[data-testid="tag-row"][data-key="trending"]')
-    .getByTestId("see-all-pill")
-    .click();
-  const grid = page.locator('[data-route-name="HashTagPageView"]');
+  const grid = await openTagGrid(page, control, "trending");
   const loading = grid.locator('[data-testid="network-picture"][data-state="loading"]').first();
   await expect(loading.getByTestId("progress-spinner")).toBeVisible();
   const hit = await loading.evaluate((picture) => {
